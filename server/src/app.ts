@@ -1,0 +1,214 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { areas } from './areas/index.ts';
+import { bearerToken, userByToken } from './auth.ts';
+import { openDatabase } from './db.ts';
+import { unauthorized, fail } from './result.ts';
+import { seedImageSvg } from './seedImages.ts';
+import {
+  Answer,
+  type ActionContext,
+  type Db,
+  type Handler,
+  type ServerConfig,
+  type ServerHandle,
+  type UploadedFile,
+} from './types.ts';
+
+type Endpoint = 'zr' | 'auser' | 'chat';
+
+function table(endpoint: Endpoint): Map<string, Handler> {
+  const map = new Map<string, Handler>();
+  for (const area of areas) {
+    for (const [name, handler] of Object.entries(area[endpoint] ?? {})) {
+      if (map.has(name)) throw new Error(`action ${endpoint}.${name} defined twice`);
+      map.set(name, handler);
+    }
+  }
+  return map;
+}
+
+function flatten(q: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (q && typeof q === 'object') {
+    for (const [k, v] of Object.entries(q as Record<string, unknown>)) {
+      out[k] = Array.isArray(v) ? String(v[v.length - 1] ?? '') : v == null ? '' : String(v);
+    }
+  }
+  return out;
+}
+
+async function readBody(req: FastifyRequest): Promise<{ body: Record<string, unknown>; files: UploadedFile[] }> {
+  if (req.method !== 'POST') return { body: {}, files: [] };
+  if (req.isMultipart()) {
+    const body: Record<string, unknown> = {};
+    const files: UploadedFile[] = [];
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
+      } else {
+        body[part.fieldname] = part.value;
+      }
+    }
+    return { body, files };
+  }
+  const b = req.body;
+  if (b && typeof b === 'object' && !Array.isArray(b)) return { body: b as Record<string, unknown>, files: [] };
+  return { body: {}, files: [] };
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  handle: ServerHandle;
+}
+
+export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    dbPath: process.env.DB_PATH ?? 'data/lanyu.sqlite',
+    testMode: process.env.TEST_MODE === '1',
+    staticDir: existsSync('dist') ? resolve('dist') : null,
+    uploadDir: resolve(process.env.UPLOAD_DIR ?? 'data/uploads'),
+    maxUpload: 5 * 1024 * 1024,
+    ...overrides,
+  };
+}
+
+export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
+  let db: Db = openDatabase(config.dbPath, areas);
+  const handle: ServerHandle = { config, db: () => db, testState: new Map() };
+  mkdirSync(config.uploadDir, { recursive: true });
+
+  // No request logging: bodies and tokens must never reach a log.
+  const app = Fastify({ logger: false, bodyLimit: config.maxUpload * 2, trustProxy: false });
+  await app.register(multipart, { limits: { fileSize: config.maxUpload, files: 20 } });
+  await app.register(websocket);
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, JSON.parse(String(body)));
+    } catch {
+      done(null, {});
+    }
+  });
+
+  const tables: Record<Endpoint, Map<string, Handler>> = { zr: table('zr'), auser: table('auser'), chat: table('chat') };
+  const endpoints: Array<[string, Endpoint]> = [
+    ['/Zr.php', 'zr'],
+    ['/Auser.php', 'auser'],
+    ['/Chat.php', 'chat'],
+  ];
+
+  const dispatch = (endpoint: Endpoint) => async (req: FastifyRequest, reply: FastifyReply) => {
+    reply.header('Cache-Control', 'no-store');
+    const query = flatten(req.query);
+    const action = query.action ?? '';
+    const handler = tables[endpoint].get(action);
+    if (!handler) return { code: 404, msg: `未知的操作：${action}`, data: null };
+    let parsed: { body: Record<string, unknown>; files: UploadedFile[] };
+    try {
+      parsed = await readBody(req);
+    } catch {
+      return { code: 413, msg: '上传的文件过大或格式不正确', data: null };
+    }
+    const token = bearerToken(req.headers.authorization);
+    let cachedUser: ActionContext['user'] | undefined;
+    const host = req.headers.host ?? '127.0.0.1';
+    const ctx: ActionContext = {
+      db,
+      method: req.method === 'POST' ? 'POST' : 'GET',
+      action,
+      query,
+      body: parsed.body,
+      files: parsed.files,
+      token,
+      get user() {
+        if (cachedUser === undefined) cachedUser = userByToken(db, token);
+        return cachedUser;
+      },
+      requireUser() {
+        const u = this.user;
+        if (!u) unauthorized();
+        return u;
+      },
+      requireAdmin() {
+        const u = this.requireUser();
+        if (u.is_admin !== 'Y') fail('没有管理权限', endpoint === 'auser' ? 1 : 0);
+        return u;
+      },
+      param(name) {
+        if (query[name] !== undefined) return query[name];
+        const v = parsed.body[name];
+        return v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+      },
+      intParam(name, fallback = 0) {
+        const n = Number.parseInt(this.param(name), 10);
+        return Number.isFinite(n) ? n : fallback;
+      },
+      config,
+      origin: `${req.protocol}://${host}`,
+    };
+    try {
+      return await handler(ctx);
+    } catch (e) {
+      if (e instanceof Answer) return e.body;
+      console.error(`[server] ${endpoint}.${action} failed:`, e instanceof Error ? e.message : e);
+      reply.code(500);
+      return { code: 500, msg: '服务器内部错误', data: null };
+    }
+  };
+
+  for (const [path, endpoint] of endpoints) {
+    app.get(path, dispatch(endpoint));
+    app.post(path, dispatch(endpoint));
+  }
+
+  app.get('/uploads/seed/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml');
+    return seedImageSvg(name);
+  });
+  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, index: false });
+
+  for (const area of areas) area.routes?.(app, handle);
+
+  if (config.testMode) {
+    app.post('/__test/reset', async () => {
+      db.close();
+      db = openDatabase(config.dbPath, areas, true);
+      handle.testState.clear();
+      return { ok: true };
+    });
+    app.get('/__test/state/:key', async (req) => {
+      const { key } = req.params as { key: string };
+      return { value: handle.testState.get(key) ?? null };
+    });
+    app.post('/__test/state/:key', async (req) => {
+      const { key } = req.params as { key: string };
+      handle.testState.set(key, (req.body as { value?: unknown } | undefined)?.value ?? null);
+      return { ok: true };
+    });
+  }
+
+  if (config.staticDir) {
+    const root = config.staticDir;
+    await app.register(fastifyStatic, { root, prefix: '/', wildcard: false });
+    // The app routes itself: any other page address gets the app's shell.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith('/uploads/') && !req.url.startsWith('/__test/')) {
+        return reply.type('text/html').sendFile('index.html', root);
+      }
+      return reply.code(404).send({ code: 404, msg: 'not found' });
+    });
+  }
+
+  app.addHook('onClose', async () => db.close());
+  return { app, handle };
+}
+
+export const uploadPath = (config: ServerConfig, name: string) => join(config.uploadDir, name);

@@ -1,0 +1,5 @@
+import type { Area } from '../types.ts';
+import { usersArea } from './users.ts';
+
+/** Every area of the server, in seeding order: an area's seed may use the rows of those before it. */
+export const areas: Area[] = [usersArea];

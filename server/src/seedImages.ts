@@ -1,0 +1,43 @@
+import { createHash } from 'node:crypto';
+
+const PALETTES = [
+  ['#3B82F6', '#93C5FD', '#1E3A8A'],
+  ['#10B981', '#A7F3D0', '#064E3B'],
+  ['#F59E0B', '#FDE68A', '#78350F'],
+  ['#EF4444', '#FECACA', '#7F1D1D'],
+  ['#8B5CF6', '#DDD6FE', '#4C1D95'],
+  ['#EC4899', '#FBCFE8', '#831843'],
+  ['#14B8A6', '#99F6E4', '#134E4A'],
+  ['#6366F1', '#C7D2FE', '#312E81'],
+];
+
+/**
+ * Demo images, drawn from the name: a gradient sky, hills and a sun or moon, so every seeded thread, avatar and
+ * banner looks distinct without shipping picture files. Names like "avatar-3.svg" draw a face-like badge.
+ */
+export function seedImageSvg(name: string): string {
+  const safe = name.replace(/[^a-zA-Z0-9_.-]/g, '');
+  const h = createHash('sha1').update(safe).digest();
+  const [a, b, c] = PALETTES[h[0] % PALETTES.length];
+  const label = safe.replace(/\.svg$/, '').slice(0, 24);
+  if (safe.startsWith('avatar')) {
+    const eye = 30 + (h[2] % 10);
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 100 100">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b}"/><stop offset="1" stop-color="${a}"/></linearGradient></defs>
+<rect width="100" height="100" fill="url(#g)"/>
+<circle cx="50" cy="44" r="22" fill="#fff" fill-opacity=".92"/>
+<circle cx="${eye + 2}" cy="42" r="3" fill="${c}"/><circle cx="${100 - eye - 2}" cy="42" r="3" fill="${c}"/>
+<path d="M40 52 Q50 ${58 + (h[3] % 5)} 60 52" stroke="${c}" stroke-width="3" fill="none" stroke-linecap="round"/>
+<path d="M14 100 Q50 62 86 100Z" fill="#fff" fill-opacity=".85"/></svg>`;
+  }
+  const sun = 20 + (h[4] % 60);
+  const hill1 = 55 + (h[5] % 20);
+  const hill2 = 60 + (h[6] % 20);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 160 100">
+<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="160" height="100" fill="url(#s)"/>
+<circle cx="${sun + 40}" cy="28" r="11" fill="#fff" fill-opacity=".85"/>
+<path d="M0 ${hill1} Q40 ${hill1 - 25} 80 ${hill1} T160 ${hill1 - 5} V100 H0Z" fill="${c}" fill-opacity=".55"/>
+<path d="M0 ${hill2 + 10} Q60 ${hill2 - 10} 110 ${hill2 + 8} T160 ${hill2} V100 H0Z" fill="${c}" fill-opacity=".85"/>
+<text x="8" y="94" font-family="sans-serif" font-size="7" fill="#fff" fill-opacity=".8">${label}</text></svg>`;
+}
