@@ -6,8 +6,8 @@ import { buildServer, defaultConfig, type BuiltServer } from '../server/src/app.
 
 export { expect };
 
-/** The client build with test hooks, made by "npm run build:e2e". */
-const DIST = resolve('dist-e2e');
+/** The client build with test hooks, made by "npm run build:e2e" (E2E_DIST picks another folder). */
+const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e');
 
 interface WorkerFixtures {
   server: BuiltServer & { url: string };
