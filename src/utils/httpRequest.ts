@@ -1,4 +1,6 @@
-// STUB: the signatures are settled; the implementation is being written.
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { ApiSecurity } from './apiSecurity';
+
 /** What every server call yields: "code", "msg", "data" and whatever else the server sent. */
 export type ResultMap = Record<string, unknown>;
 
@@ -13,23 +15,223 @@ export interface PostOptions {
   headers?: Record<string, string>;
 }
 
+export const NETWORK_ERROR_MSG = '网络请求异常，请检查网络后重试';
+
+
+let client: AxiosInstance | null = null;
+let clientBaseUrl = '';
+
+function sharedClient(): AxiosInstance {
+  if (!client) {
+    // The base URL is read once, when the client is made; later changes do not reach requests.
+    clientBaseUrl = ApiSecurity.baseUrl;
+    const c = axios.create({
+      responseType: 'arraybuffer',
+      transformResponse: [(d: unknown) => d],
+      maxRedirects: 0,
+      validateStatus: (s) => s >= 200 && s <= 299,
+    });
+    // No default headers.
+    for (const k of Object.keys(c.defaults.headers.common)) delete c.defaults.headers.common[k];
+    ApiSecurity.configureClient(c);
+    client = c;
+  }
+  return client;
+}
+
+function isJsonType(contentType: string): boolean {
+  const t = contentType.split(';')[0].trim().toLowerCase();
+  return t === 'application/json' || t === 'text/json' || t.endsWith('+json');
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data == null) return new Uint8Array(0);
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (typeof data === 'string') return new TextEncoder().encode(data);
+  return new Uint8Array(0);
+}
+
+/** The answer body: JSON for a JSON content type (empty gives null, bad JSON throws), text otherwise. */
+function decodeBody(data: unknown, contentType: string): unknown {
+  const text = new TextDecoder('utf-8').decode(toBytes(data));
+  if (!isJsonType(contentType)) return text;
+  if (text.trim() === '') return null;
+  return JSON.parse(text);
+}
+
+function encodeQuery(query: Array<[string, unknown]>): string {
+  const parts: string[] = [];
+  for (const [k, v] of query) {
+    if (v === undefined) continue;
+    const values = Array.isArray(v) ? v : [v];
+    for (const one of values) {
+      const s = one == null ? '' : typeof one === 'object' ? JSON.stringify(one) : String(one);
+      parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(s)}`);
+    }
+  }
+  return parts.join('&');
+}
+
+const ABSOLUTE = /^https?:/i;
+
+/**
+ * Base URL immediately followed by the path; doubled slashes after the scheme collapse and dot segments resolve.
+ * A path that is itself an http(s) URL replaces the base.
+ */
+export function joinUrl(base: string, path: string): string {
+  const raw = ABSOLUTE.test(path) ? path : base + path;
+  const m = /^([a-z][a-z0-9+.-]*:)(\/\/)?(.*)$/is.exec(raw);
+  if (!m) return raw.replace(/\/{2,}/g, '/');
+  const [, scheme, slashes, rest] = m;
+  const collapsed = `${scheme}${slashes ?? ''}${rest.replace(/\/{2,}/g, '/')}`;
+  try {
+    return new URL(collapsed).href;
+  } catch {
+    return collapsed;
+  }
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Drops "Authorization" unless the request goes to the base URL's own origin. */
+function headersFor(url: string, headers: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers) return out;
+  const sameOrigin = originOf(url) !== null && originOf(url) === originOf(clientBaseUrl);
+  for (const [k, v] of Object.entries(headers)) {
+    if (!sameOrigin && k.toLowerCase() === 'authorization') continue;
+    out[k] = v;
+  }
+  return out;
+}
+
+/** Sends one request with the answer bound; resolves with the decoded body. */
+async function send(config: AxiosRequestConfig): Promise<unknown> {
+  const c = sharedClient();
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    const ms = HttpRequest.answerTimeoutMs;
+    timer = setTimeout(() => abort.abort(new Error(`no answer within ${ms} ms`)), ms);
+  };
+  arm();
+  try {
+    const res = await c.request({
+      ...config,
+      signal: abort.signal,
+      // A body still being sent keeps the call alive; the first bytes of the answer end the wait.
+      onUploadProgress: arm,
+      onDownloadProgress: () => clearTimeout(timer),
+    });
+    const type = String(res.headers['content-type'] ?? '');
+    return decodeBody(res.data, type);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export class HttpRequest {
-  static async get(_path: string, _opts: GetOptions = {}): Promise<ResultMap> {
-    throw new Error('not built yet');
+  /** The browser has no separate connect phase: this bounds the wait for the answer once the body is sent. */
+  static answerTimeoutMs = 8000;
+
+  /** "/api/Zr/getAds" → { path: "/Zr.php", action: "getAds" }; other paths stay, without an action. */
+  static _toNewApiPath(path: string): { path: string; action: string | null } {
+    const pieces = path.split('/').filter((p) => p.length > 0);
+    if (pieces.length >= 3 && pieces[0].toLowerCase() === 'api') {
+      const mod = pieces[1].toLowerCase();
+      const file = mod === 'zr' ? 'Zr.php' : mod === 'auser' ? 'Auser.php' : `${pieces[1]}.php`;
+      return { path: `/${file}`, action: pieces.slice(2).join('/') };
+    }
+    return { path, action: null };
   }
-  static async post(_path: string, _opts: PostOptions = {}): Promise<ResultMap> {
-    throw new Error('not built yet');
+
+  /** A JSON object comes back as it is; anything else is wrapped as a success carrying the body. */
+  static _parseResponse(body: unknown): ResultMap {
+    if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as ResultMap;
+    return { code: 1, msg: 'success', data: body ?? null };
   }
-  static async downloadBytes(_url: string): Promise<Uint8Array> {
-    throw new Error('not built yet');
+
+  /** The full URL a logical path is sent to, with its query. */
+  static _requestUrl(path: string, query: Array<[string, unknown]>): string {
+    const { path: p } = HttpRequest._toNewApiPath(path);
+    const url = joinUrl(clientBaseUrl, p);
+    const qs = encodeQuery(query);
+    if (!qs) return url;
+    return url + (url.includes('?') ? '&' : '?') + qs;
   }
+
+  static async get(path: string, opts: GetOptions = {}): Promise<ResultMap> {
+    try {
+      sharedClient();
+      const { path: p, action } = HttpRequest._toNewApiPath(path);
+      debugUrl(p);
+      const query = new Map<string, unknown>();
+      if (action !== null) query.set('action', action);
+      for (const [k, v] of Object.entries(opts.params ?? {})) query.set(k, v);
+      const url = HttpRequest._requestUrl(path, [...query]);
+      const body = await send({ method: 'GET', url, headers: headersFor(url, opts.headers) });
+      return HttpRequest._parseResponse(body);
+    } catch {
+      return { code: -1, msg: NETWORK_ERROR_MSG };
+    }
+  }
+
+  static async post(path: string, opts: PostOptions = {}): Promise<ResultMap> {
+    try {
+      sharedClient();
+      const { path: p, action } = HttpRequest._toNewApiPath(path);
+      debugUrl(p);
+      const url = HttpRequest._requestUrl(path, action !== null ? [['action', action]] : []);
+      const body = await send({
+        method: 'POST',
+        url,
+        data: opts.data ?? undefined,
+        headers: headersFor(url, opts.headers),
+      });
+      return HttpRequest._parseResponse(body);
+    } catch (e) {
+      const out: ResultMap = { code: -1, msg: NETWORK_ERROR_MSG };
+      if (e instanceof AxiosError && e.response) out.status = e.response.status;
+      out.detail = String(e);
+      return out;
+    }
+  }
+
+  /** The bytes of a GET of `url`; no rewriting, no extra headers; every failure reaches the caller. */
+  static async downloadBytes(url: string): Promise<Uint8Array> {
+    const c = sharedClient();
+    const res = await c.request({ method: 'GET', url: joinUrl(clientBaseUrl, url) });
+    return toBytes(res.data);
+  }
+
   static isZrSuccess(r: ResultMap): boolean {
     return typeof r.code === 'number' && r.code === 1;
   }
+
   static isUserSuccess(r: ResultMap): boolean {
     return typeof r.code === 'number' && r.code === 0;
   }
+
   static isNetworkError(r: ResultMap): boolean {
     return typeof r.code === 'number' && r.code === -1;
   }
+
+  /** Tests only: the next request makes a new client from the base URL as it then stands. */
+  static _resetClient(): void {
+    client = null;
+    clientBaseUrl = '';
+  }
+}
+
+function debugUrl(path: string): void {
+  if (import.meta.env.DEV) console.debug(`完整请求url：${clientBaseUrl}${path}`);
 }
