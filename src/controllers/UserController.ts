@@ -1,9 +1,379 @@
-// STUB: the session controller is being written; `token` is its observable bearer token ("" when logged out).
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Nav } from '../platform/navigator';
+import { Notice } from '../platform/notice';
+import { Registry } from '../platform/registry';
+import { UserModel } from '../models/UserModel';
+import { localStorageBackend, Preferences } from '../platform/preferences';
+import { ApiSecurity, BaiduStatsService } from '../utils/apiSecurity';
+import { HttpRequest, type ResultMap } from '../utils/httpRequest';
 
+// Interim until the shared store and readers land.
+let store: Preferences | null = null;
+const StorageService = {
+  get prefs(): Preferences {
+    return (store ??= new Preferences(localStorageBackend()));
+  },
+};
+const asInt = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number.parseInt(v, 10) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+};
+const imageCache = { remove: async (_url: string): Promise<void> => {} };
+
+const TOKEN_KEY = 'token';
+
+export interface UpdateUserInfoArgs {
+  age?: number | null;
+  /** A picked image; its name's last segment becomes the uploaded file name. */
+  avatarFile?: Blob | File | null;
+  clearAge?: boolean;
+  gender?: string | null;
+  nickname?: string | null;
+  signature?: string | null;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The value's text form, or null when there is none. */
+function textOrNull(v: unknown): string | null {
+  if (v == null) return null;
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function msgOf(r: ResultMap): string {
+  return textOrNull(r.msg) ?? '';
+}
+
+function fileNameOf(file: Blob | File): string {
+  const name = (file as File).name ?? '';
+  const last = name.split(/[\\/]/).pop() ?? '';
+  return last || 'avatar.png';
+}
+
+/** An avatar path as the full URL the image cache keys it by. */
+export function avatarFullUrl(path: string): string {
+  if (path === '') return '';
+  if (path.startsWith('http://') || path.startsWith('https://')) return path;
+  if (path.startsWith('/')) return ApiSecurity.baseUrl + path;
+  return `${ApiSecurity.baseUrl}/${path}`;
+}
+
+/** The one session of the app: bearer token, logged-in user and today's sign-in state. */
 export class UserController {
   token = '';
+  user: UserModel = UserModel.empty;
+  isSigned = 0;
+  signExp = 0;
+  level = 0;
+  today = '';
+  /** The message of the last failed login. */
+  msg = '';
+
+  /**
+   * Bumped whenever the session ends or a new one starts; an answer to a call sent under an older session is
+   * dropped instead of being written into (or ending) the current one.
+   */
+  private session = 0;
+
   constructor() {
-    makeObservable(this, { token: observable });
+    makeObservable(this, {
+      token: observable,
+      user: observable.ref,
+      isSigned: observable,
+      signExp: observable,
+      level: observable,
+      today: observable,
+    });
+  }
+
+  static get to(): UserController {
+    return Registry.find(UserController);
+  }
+
+  onInit(): void {
+    void this._restoreSession();
+  }
+
+  private get authHeader(): Record<string, string> {
+    return { Authorization: `Bearer ${this.token}` };
+  }
+
+  private isCurrent(session: number): boolean {
+    return session === this.session;
+  }
+
+  private static onLoginRoute(): boolean {
+    try {
+      return Nav.currentRoute.endsWith('/login');
+    } catch {
+      return false;
+    }
+  }
+
+  private static toLogin(): void {
+    try {
+      void Nav.offAllNamed('/login');
+    } catch {
+      // no navigator yet (start-up, tests)
+    }
+  }
+
+  async _restoreSession(): Promise<void> {
+    const stored = StorageService.prefs.getString(TOKEN_KEY) ?? '';
+    if (stored === '') return;
+    // Set before anything is awaited: the chat controller registered next finds it at once.
+    runInAction(() => {
+      this.token = stored;
+    });
+    await this.getUserInfo({ redirectToLogin: false });
+    await this.checkSignStatus();
+  }
+
+  async login(username: string, password: string): Promise<boolean> {
+    this.msg = '';
+    const form = new FormData();
+    form.append('username', username);
+    form.append('password', password);
+    const r = await HttpRequest.post('/api/AUser/login', { data: form });
+    if (HttpRequest.isNetworkError(r)) {
+      this.msg = '网络请求失败，请稍后重试';
+      return false;
+    }
+    if (!HttpRequest.isUserSuccess(r)) {
+      const m = textOrNull(r.msg);
+      this.msg = m ? m : '登录失败，请重试';
+      return false;
+    }
+    let token: string | null = null;
+    if (isObject(r.data)) token = textOrNull(r.data.token);
+    else if (typeof r.data === 'string') token = r.data;
+    if (token == null) token = textOrNull(r.token);
+    if (!token) {
+      this.msg = '登录成功但未返回 token';
+      return false;
+    }
+    const session = ++this.session;
+    runInAction(() => {
+      this.token = token;
+    });
+    StorageService.prefs.setString(TOKEN_KEY, token);
+    try {
+      await this.getUserInfo();
+    } catch {
+      // the user is fetched again later
+    }
+    // A 401 to the user information (or another login meanwhile) ended this session: the login did not open it.
+    if (!this.isCurrent(session) || this.token !== token) {
+      this.msg = '登录已失效，请重新登录';
+      return false;
+    }
+    await this.checkSignStatus();
+    void BaiduStatsService.reportEvent(username);
+    return true;
+  }
+
+  async getUserInfo({ redirectToLogin = true }: { redirectToLogin?: boolean } = {}): Promise<void> {
+    if (this.token === '') return;
+    const session = this.session;
+    const r = await HttpRequest.post('/api/Zr/info', { headers: this.authHeader });
+    if (!this.isCurrent(session)) return;
+    if (HttpRequest.isZrSuccess(r)) {
+      if (isObject(r.data)) {
+        const user = UserModel.fromJson(r.data);
+        runInAction(() => {
+          this.user = user;
+        });
+      }
+      return;
+    }
+    if (r.code === 401) {
+      await this.clearLoginState();
+      if (redirectToLogin && !UserController.onLoginRoute()) UserController.toLogin();
+    }
+  }
+
+  async checkSignStatus(): Promise<void> {
+    if (this.token === '') {
+      runInAction(() => {
+        this.isSigned = 0;
+      });
+      return;
+    }
+    const session = this.session;
+    const r = await HttpRequest.post('/api/zr/signCheck', { headers: this.authHeader });
+    if (!this.isCurrent(session)) return;
+    if (HttpRequest.isZrSuccess(r) && isObject(r.data)) {
+      const d = r.data;
+      runInAction(() => {
+        this.isSigned = asInt(d.is_signed);
+        this.signExp = asInt(d.sign_exp);
+        this.level = asInt(d.level);
+        this.today = textOrNull(d.today) ?? '';
+      });
+    }
+  }
+
+  async signIn(): Promise<string> {
+    if (this.token === '') return '请先登录';
+    const session = this.session;
+    const r = await HttpRequest.post('/api/zr/sign', { headers: this.authHeader });
+    const message = msgOf(r);
+    if (!this.isCurrent(session)) return message;
+    if (HttpRequest.isZrSuccess(r)) {
+      if (isObject(r.data)) {
+        const d = r.data;
+        runInAction(() => {
+          this.isSigned = 1;
+          this.signExp = asInt(d.sign_exp);
+          this.level = asInt(d.level);
+        });
+      }
+      return message;
+    }
+    if (r.code === 401) {
+      await this.clearLoginState();
+      if (!UserController.onLoginRoute()) UserController.toLogin();
+      return '登录已失效，请重新登录';
+    }
+    return message || '签到失败，请稍后重试';
+  }
+
+  async changePassword(newPassword: string, oldPassword: string): Promise<boolean> {
+    if (this.token === '') return false;
+    const session = this.session;
+    const form = new FormData();
+    form.append('old_password', oldPassword);
+    form.append('new_password', newPassword);
+    // Closed through its own handle, so no other dialog is ever closed by this one.
+    const progress = Notice.progress();
+    let r: ResultMap;
+    try {
+      r = await HttpRequest.post('/api/zr/editPassword', { data: form, headers: this.authHeader });
+    } finally {
+      progress.close();
+    }
+    if (HttpRequest.isZrSuccess(r)) return true;
+    if (r.code === 401) {
+      if (this.isCurrent(session)) {
+        await this.clearLoginState();
+        UserController.toLogin();
+      }
+      this._showSnackbar('登录失效', msgOf(r) || '登录已失效，请重新登录');
+      return false;
+    }
+    this._showSnackbar('修改失败', msgOf(r) || '修改失败，请稍后重试');
+    return false;
+  }
+
+  async updateUserInfo(args: UpdateUserInfoArgs = {}): Promise<boolean> {
+    if (this.token === '') return false;
+    const { age, avatarFile, clearAge = false } = args;
+    const nickname = (args.nickname ?? '').trim();
+    const signature = (args.signature ?? '').trim();
+    const gender = (args.gender ?? '').trim();
+    const form = new FormData();
+    let fields = 0;
+    const add = (k: string, v: string) => {
+      form.append(k, v);
+      fields++;
+    };
+    if (nickname) add('nickname', nickname);
+    if (signature) add('signature', signature);
+    if (gender) add('gender', gender);
+    if (clearAge) add('age', '0');
+    else if (age != null) add('age', String(Math.trunc(age)));
+    if (avatarFile) {
+      form.append('avatar_image', avatarFile, fileNameOf(avatarFile));
+      fields++;
+    }
+    if (fields === 0) return false;
+
+    const session = this.session;
+    const r = await HttpRequest.post('/api/zr/editUserInfo', { data: form, headers: this.authHeader });
+    if (HttpRequest.isZrSuccess(r)) {
+      if (!this.isCurrent(session)) return true;
+      const oldAvatar = this.user.avatarImage;
+      const newAvatar = isObject(r.data) ? (textOrNull(r.data.avatar_image) ?? '') : '';
+      if (avatarFile || (newAvatar !== '' && newAvatar !== oldAvatar)) await this.evictAvatarCachePair(oldAvatar, newAvatar);
+      await this.updateLocalProfile(age ?? null, newAvatar, clearAge, gender, nickname, signature);
+      if (newAvatar === '' && avatarFile) {
+        await this.getUserInfo();
+        await this.evictAvatarCache(this.user.avatarImage);
+      }
+      return true;
+    }
+    if (r.code === 401) {
+      if (this.isCurrent(session)) {
+        await this.clearLoginState();
+        UserController.toLogin();
+      }
+      return false;
+    }
+    this._showSnackbar('保存失败', msgOf(r) || '保存失败，请稍后重试');
+    return false;
+  }
+
+  async updateLocalProfile(
+    age: number | null,
+    avatar: string,
+    clearAge: boolean,
+    gender: string,
+    nickname: string,
+    signature: string,
+  ): Promise<void> {
+    const cur = this.user.toJson();
+    const pick = (v: string, key: string) => (v.trim() !== '' ? v.trim() : cur[key]);
+    const next = {
+      ...cur,
+      nickname: pick(nickname, 'nickname'),
+      signature: pick(signature, 'signature'),
+      gender: pick(gender, 'gender'),
+      avatar_image: pick(avatar, 'avatar_image'),
+      age: clearAge ? null : age != null ? Math.trunc(age) : cur.age,
+    };
+    const user = UserModel.fromJson(next);
+    runInAction(() => {
+      this.user = user;
+    });
+  }
+
+  async clearLoginState(): Promise<void> {
+    this.session++;
+    runInAction(() => {
+      this.token = '';
+      this.user = UserModel.empty;
+      this.isSigned = 0;
+      this.signExp = 0;
+      this.level = 0;
+      this.today = '';
+    });
+    StorageService.prefs.remove(TOKEN_KEY);
+  }
+
+  async evictAvatarCache(path: string): Promise<void> {
+    const url = avatarFullUrl(path.trim());
+    if (url === '') return;
+    try {
+      await imageCache.remove(url);
+    } catch {
+      // a missing entry or a closed cache changes nothing
+    }
+  }
+
+  async evictAvatarCachePair(oldPath: string, newPath: string): Promise<void> {
+    const oldUrl = avatarFullUrl(oldPath.trim());
+    const newUrl = avatarFullUrl(newPath.trim());
+    if (oldUrl !== '') await this.evictAvatarCache(oldUrl);
+    if (newUrl !== '' && newUrl !== oldUrl) await this.evictAvatarCache(newUrl);
+  }
+
+  _showSnackbar(title: string, message: string): void {
+    try {
+      Notice.show(title, message, 1400);
+    } catch {
+      // no overlay host (tests without a screen)
+    }
   }
 }

@@ -8,7 +8,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-function answer(body: unknown, status = 200) {
+function answer(body: Record<string, unknown>, status = 200) {
   server.use(
     http.get(`${ApiSecurity.baseUrl}/Auser.php`, ({ request }) =>
       new URL(request.url).searchParams.get('action') === 'getGenderOptions'
