@@ -1,5 +1,6 @@
 import type { Area } from '../types.ts';
 import { usersArea } from './users.ts';
+import { sessionArea } from './session.ts';
 
 /** Every area of the server, in seeding order: an area's seed may use the rows of those before it. */
-export const areas: Area[] = [usersArea];
+export const areas: Area[] = [usersArea, sessionArea];

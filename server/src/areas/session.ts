@@ -1,0 +1,206 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { hashPassword, issueToken, verifyPassword } from '../auth.ts';
+import { fail, ok, userFail, userOk } from '../result.ts';
+import type { ActionContext, Area, Db, UserRow } from '../types.ts';
+import { NOW } from './users.ts';
+
+export const GENDER_OPTIONS = [
+  { id: 1, name: '男' },
+  { id: 2, name: '女' },
+  { id: 3, name: '保密' },
+];
+
+/** Experience a daily sign-in grants. */
+export const SIGN_EXP = 10;
+
+const THRESHOLDS = [0, 100, 220, 360, 520, 720, 960, 1240, 1560, 1920];
+
+export function levelFromExp(exp: number): number {
+  for (let i = 1; i < THRESHOLDS.length; i++) if (exp < THRESHOLDS[i]) return i;
+  return THRESHOLDS.length;
+}
+
+/** The calendar day of the service (China time), "YYYY-MM-DD". */
+export function serviceDay(at = new Date()): string {
+  return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 10);
+}
+
+/** The logged-in user as the session reads it. */
+export function sessionUserJson(u: UserRow) {
+  return {
+    id: u.id,
+    username: u.username,
+    nickname: u.nickname,
+    avatar_image: u.avatar_image,
+    avatar_frame: u.avatar_frame,
+    vip_expire_time: u.vip_expire_time,
+    is_verified: u.is_verified,
+    user_group: u.user_group,
+    online_time: u.online_time,
+    last_active_time: u.last_active_time,
+    signature: u.signature,
+    gender: u.gender,
+    age: u.age,
+    follow_num: countIfTable(u, 'follow_num'),
+    fans_num: countIfTable(u, 'fans_num'),
+    admin: u.is_admin,
+    exp: u.exp,
+  };
+}
+
+function countIfTable(u: UserRow, key: string): number {
+  const v = u[key];
+  return typeof v === 'number' ? v : 0;
+}
+
+function reload(db: Db, id: number): UserRow {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+}
+
+function signedToday(db: Db, userId: number, day: string): boolean {
+  return db.prepare('SELECT 1 FROM sign_log WHERE user_id = ? AND day = ?').get(userId, day) !== undefined;
+}
+
+/** What a raster image's first bytes say it is; anything else (SVG included) is refused. */
+function imageType(data: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return null;
+}
+
+/** Avatar images may be at most this large. */
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+
+function saveAvatar(ctx: ActionContext, userId: number): string | null {
+  const file = ctx.files.find((f) => f.field === 'avatar_image');
+  if (!file) return null;
+  if (file.data.length === 0) fail('头像文件为空');
+  if (file.data.length > Math.min(AVATAR_MAX_BYTES, ctx.config.maxUpload)) fail('头像图片不能超过 2MB');
+  const type = imageType(file.data);
+  if (!type) fail('头像只支持 PNG、JPG、GIF 或 WEBP 图片');
+  // The server names the file; the client's name never reaches the file system.
+  const name = `${userId}-${Date.now().toString(36)}-${randomBytes(6).toString('hex')}.${type}`;
+  const dir = join(ctx.config.uploadDir, 'avatars');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, name), file.data);
+  return `/uploads/avatars/${name}`;
+}
+
+export const sessionArea: Area = {
+  name: 'session',
+  schema: `
+    CREATE TABLE sign_log (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      exp INTEGER NOT NULL,
+      create_time INTEGER NOT NULL,
+      PRIMARY KEY (user_id, day)
+    );
+  `,
+  auser: {
+    login(ctx) {
+      const username = ctx.param('username').trim();
+      const password = ctx.param('password');
+      if (!username || !password) userFail('请输入账号和密码');
+      const row = ctx.db
+        .prepare('SELECT * FROM users WHERE username = ? OR (email <> \'\' AND email = ?)')
+        .get(username, username) as (UserRow & { password_hash: string }) | undefined;
+      if (!row || !verifyPassword(password, row.password_hash)) userFail('账号或密码错误');
+      ctx.db.prepare('UPDATE users SET last_active_time = ? WHERE id = ?').run(NOW(), row.id);
+      const token = issueToken(ctx.db, row.id);
+      return userOk({ token, user: sessionUserJson(reload(ctx.db, row.id)) }, {}, '登录成功');
+    },
+
+    getGenderOptions() {
+      return userOk(GENDER_OPTIONS);
+    },
+  },
+  zr: {
+    info(ctx) {
+      const u = ctx.requireUser();
+      ctx.db.prepare('UPDATE users SET last_active_time = ? WHERE id = ?').run(NOW(), u.id);
+      return ok(sessionUserJson(reload(ctx.db, u.id)));
+    },
+
+    signCheck(ctx) {
+      const u = ctx.requireUser();
+      const today = serviceDay();
+      const signed = signedToday(ctx.db, u.id, today);
+      return ok({ is_signed: signed ? 1 : 0, sign_exp: SIGN_EXP, level: levelFromExp(Number(u.exp)), exp: u.exp, today });
+    },
+
+    sign(ctx) {
+      const u = ctx.requireUser();
+      const today = serviceDay();
+      const done = ctx.db.transaction(() => {
+        const inserted = ctx.db
+          .prepare('INSERT OR IGNORE INTO sign_log (user_id, day, exp, create_time) VALUES (?, ?, ?, ?)')
+          .run(u.id, today, SIGN_EXP, NOW());
+        if (inserted.changes === 0) return false;
+        ctx.db.prepare('UPDATE users SET exp = exp + ? WHERE id = ?').run(SIGN_EXP, u.id);
+        return true;
+      })();
+      if (!done) fail('今天已经签到过了');
+      const exp = Number(reload(ctx.db, u.id).exp);
+      return ok({ is_signed: 1, sign_exp: SIGN_EXP, level: levelFromExp(exp), exp, today }, {}, `签到成功，经验 +${SIGN_EXP}`);
+    },
+
+    editPassword(ctx) {
+      const u = ctx.requireUser() as UserRow & { password_hash: string };
+      const oldPassword = ctx.param('old_password');
+      const newPassword = ctx.param('new_password');
+      if (!oldPassword || !newPassword) fail('请输入原密码和新密码');
+      if (newPassword.length < 6 || newPassword.length > 32) fail('新密码长度为 6 到 32 位');
+      if (!verifyPassword(oldPassword, u.password_hash)) fail('原密码错误');
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(hashPassword(newPassword), NOW(), u.id);
+        // Other devices must log in again; this one keeps its session.
+        ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(u.id, ctx.token);
+      })();
+      return ok(null, {}, '密码修改成功');
+    },
+
+    editUserInfo(ctx) {
+      const u = ctx.requireUser();
+      const changes: Record<string, unknown> = {};
+      const has = (k: string) => ctx.body[k] !== undefined || ctx.query[k] !== undefined;
+      if (has('nickname')) {
+        const nickname = ctx.param('nickname').trim();
+        if (!nickname) fail('昵称不能为空');
+        if ([...nickname].length > 20) fail('昵称不能超过 20 个字');
+        changes.nickname = nickname;
+      }
+      if (has('signature')) {
+        const signature = ctx.param('signature').trim();
+        if ([...signature].length > 100) fail('签名不能超过 100 个字');
+        changes.signature = signature;
+      }
+      if (has('gender')) {
+        const gender = ctx.param('gender').trim();
+        if (!GENDER_OPTIONS.some((g) => g.name === gender)) fail('性别选项无效');
+        changes.gender = gender;
+      }
+      if (has('age')) {
+        const raw = ctx.param('age').trim();
+        if (!/^\d{1,3}$/.test(raw)) fail('年龄无效');
+        const age = Number(raw);
+        if (age > 150) fail('年龄无效');
+        changes.age = age === 0 ? null : age;
+      }
+      const avatar = saveAvatar(ctx, u.id);
+      if (avatar) changes.avatar_image = avatar;
+      if (Object.keys(changes).length === 0) fail('没有需要保存的资料');
+      const cols = Object.keys(changes);
+      // Column names come from the fixed list above, never from the request.
+      ctx.db
+        .prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')}, update_time = @update_time WHERE id = @id`)
+        .run({ ...changes, update_time: NOW(), id: u.id });
+      const row = reload(ctx.db, u.id);
+      return ok(sessionUserJson(row), {}, '资料已保存');
+    },
+  },
+};
