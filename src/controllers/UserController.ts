@@ -3,21 +3,11 @@ import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
 import { Registry } from '../platform/registry';
 import { UserModel } from '../models/UserModel';
-import { localStorageBackend, Preferences } from '../platform/preferences';
+import { StorageService } from '../services/StorageService';
 import { ApiSecurity, BaiduStatsService } from '../utils/apiSecurity';
 import { HttpRequest, type ResultMap } from '../utils/httpRequest';
+import { asInt } from '../utils/jsonSafe';
 
-// Interim until the shared store and readers land.
-let store: Preferences | null = null;
-const StorageService = {
-  get prefs(): Preferences {
-    return (store ??= new Preferences(localStorageBackend()));
-  },
-};
-const asInt = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number.parseInt(v, 10) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-};
 const imageCache = { remove: async (_url: string): Promise<void> => {} };
 
 const TOKEN_KEY = 'token';
