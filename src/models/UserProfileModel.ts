@@ -1,12 +1,5 @@
+import { levelMinExp, nextLevelExp } from '../utils/levelExp';
 import { adminFlag, clean, isObject, plain, toInt, toNullableInt } from './userReaders';
-
-// Experience at which levels 1 to 10 start.
-const THRESHOLDS = [0, 100, 220, 360, 520, 720, 960, 1240, 1560, 1920];
-
-function levelOf(exp: number): number {
-  for (let i = 1; i < THRESHOLDS.length; i++) if (exp < THRESHOLDS[i]) return i;
-  return THRESHOLDS.length;
-}
 
 /** Any user's public profile. `level` holds experience points; the level follows from them. */
 export class UserProfileModel {
@@ -88,10 +81,10 @@ export class UserProfileModel {
   }
 
   get levelMinExp(): number {
-    return THRESHOLDS[levelOf(this.level) - 1];
+    return levelMinExp(this.level);
   }
 
   get nextLevelExp(): number {
-    return THRESHOLDS[Math.min(levelOf(this.level), THRESHOLDS.length - 1)];
+    return nextLevelExp(this.level);
   }
 }

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { ApiSecurity } from './apiSecurity';
+import { AppLog } from './appLog';
 
 /** What every server call yields: "code", "msg", "data" and whatever else the server sent. */
 export type ResultMap = Record<string, unknown>;
@@ -233,5 +234,5 @@ export class HttpRequest {
 }
 
 function debugUrl(path: string): void {
-  if (import.meta.env.DEV) console.debug(`完整请求url：${clientBaseUrl}${path}`);
+  AppLog.debug(() => `完整请求url：${clientBaseUrl}${path}`);
 }
