@@ -14,8 +14,8 @@ describe('DeviceUtil', () => {
   it('makes version-4 UUIDs with the RFC 4122 variant, also from extreme random bytes', () => {
     for (let i = 0; i < 50; i++) expect(DeviceUtil._generateUuidV4()).toMatch(UUID_V4);
     for (const fill of [0x00, 0xff]) {
-      vi.spyOn(crypto, 'getRandomValues').mockImplementationOnce(<T extends ArrayBufferView | null>(a: T) => {
-        new Uint8Array((a as Uint8Array).buffer).fill(fill);
+      vi.spyOn(crypto, 'getRandomValues').mockImplementationOnce((a) => {
+        new Uint8Array(a.buffer).fill(fill);
         return a;
       });
       const id = DeviceUtil._generateUuidV4();
