@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_FALLBACK_BASE_URL?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_REMEMBER_MIX_KEY?: string;
 }
