@@ -1,0 +1,20 @@
+import { UserController } from '../controllers/UserController';
+import { Nav } from '../platform/navigator';
+import { Registry } from '../platform/registry';
+
+/** What browser tests may drive before the screens exist; installed only by test builds. */
+export interface TestHooks {
+  login(account: string, password: string): Promise<boolean>;
+  readonly userController: UserController;
+  currentRoute(): string;
+}
+
+export function testHooks(): TestHooks {
+  return {
+    login: (account, password) => Registry.find(UserController).login(account, password),
+    get userController() {
+      return Registry.find(UserController);
+    },
+    currentRoute: () => Nav.currentRoute,
+  };
+}
