@@ -2,6 +2,7 @@ import type { Area } from '../types.ts';
 import { usersArea } from './users.ts';
 import { sessionArea } from './session.ts';
 import { forumArea } from './forum.ts';
+import { accountArea } from './account.ts';
 
 /** Every area of the server, in seeding order: an area's seed may use the rows of those before it. */
-export const areas: Area[] = [usersArea, forumArea, sessionArea];
+export const areas: Area[] = [usersArea, forumArea, sessionArea, accountArea];
