@@ -27,8 +27,22 @@ export function serviceDay(at = new Date()): string {
   return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 10);
 }
 
+/** Follow and fan counts, from the follow table when the forum area provides one. */
+function followCounts(db: Db, id: number): { follow: number; fans: number } {
+  try {
+    const n = (sql: string) => (db.prepare(sql).get(id) as { n: number }).n;
+    return {
+      follow: n('SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ?'),
+      fans: n('SELECT COUNT(*) AS n FROM user_follows WHERE to_user_id = ?'),
+    };
+  } catch {
+    return { follow: 0, fans: 0 };
+  }
+}
+
 /** The logged-in user as the session reads it. */
-export function sessionUserJson(u: UserRow) {
+export function sessionUserJson(db: Db, u: UserRow) {
+  const counts = followCounts(db, u.id);
   return {
     id: u.id,
     username: u.username,
@@ -43,16 +57,11 @@ export function sessionUserJson(u: UserRow) {
     signature: u.signature,
     gender: u.gender,
     age: u.age,
-    follow_num: countIfTable(u, 'follow_num'),
-    fans_num: countIfTable(u, 'fans_num'),
+    follow_num: counts.follow,
+    fans_num: counts.fans,
     admin: u.is_admin,
     exp: u.exp,
   };
-}
-
-function countIfTable(u: UserRow, key: string): number {
-  const v = u[key];
-  return typeof v === 'number' ? v : 0;
 }
 
 function reload(db: Db, id: number): UserRow {
@@ -112,7 +121,7 @@ export const sessionArea: Area = {
       if (!row || !verifyPassword(password, row.password_hash)) userFail('账号或密码错误');
       ctx.db.prepare('UPDATE users SET last_active_time = ? WHERE id = ?').run(NOW(), row.id);
       const token = issueToken(ctx.db, row.id);
-      return userOk({ token, user: sessionUserJson(reload(ctx.db, row.id)) }, {}, '登录成功');
+      return userOk({ token, user: sessionUserJson(ctx.db, reload(ctx.db, row.id)) }, {}, '登录成功');
     },
 
     getGenderOptions() {
@@ -123,7 +132,7 @@ export const sessionArea: Area = {
     info(ctx) {
       const u = ctx.requireUser();
       ctx.db.prepare('UPDATE users SET last_active_time = ? WHERE id = ?').run(NOW(), u.id);
-      return ok(sessionUserJson(reload(ctx.db, u.id)));
+      return ok(sessionUserJson(ctx.db, reload(ctx.db, u.id)));
     },
 
     signCheck(ctx) {
@@ -200,7 +209,7 @@ export const sessionArea: Area = {
         .prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')}, update_time = @update_time WHERE id = @id`)
         .run({ ...changes, update_time: NOW(), id: u.id });
       const row = reload(ctx.db, u.id);
-      return ok(sessionUserJson(row), {}, '资料已保存');
+      return ok(sessionUserJson(ctx.db, row), {}, '资料已保存');
     },
   },
 };
