@@ -47,11 +47,11 @@ const env = import.meta.env;
 
 /** Build settings: where the service is when the native side says nothing, and whom a TLS runtime trusts. */
 export const ApiSecurity = {
-  fallbackBaseUrl: (env.VITE_FALLBACK_BASE_URL as string | undefined) || 'http://127.0.0.1:8787',
+  fallbackBaseUrl: env.VITE_FALLBACK_BASE_URL || 'http://127.0.0.1:8787',
   /** The service's own certificate in PEM form, the only trust anchor of a runtime that exposes TLS. */
-  trustedCertificatePem: (env.VITE_TRUSTED_CERT_PEM as string | undefined) ?? '',
+  trustedCertificatePem: env.VITE_TRUSTED_CERT_PEM ?? '',
   /** SHA-256 fingerprints (95-character form) accepted even when the chain does not verify. */
-  pins: ((env.VITE_CERT_PINS as string | undefined) ?? '')
+  pins: (env.VITE_CERT_PINS ?? '')
     .split(',')
     .map((p) => p.trim().toUpperCase())
     .filter((p) => p.length > 0),
