@@ -1,0 +1,98 @@
+import { isJsonObject, objectsOf, type JsonMap } from '../models/jsonObjects';
+import { ManageComment, ManageConfig, ManageUser } from '../models/manageModels';
+import { HttpRequest, type ResultMap } from '../utils/httpRequest';
+import { asInt, asString } from '../utils/jsonSafe';
+import { CommunityService } from './CommunityService';
+import { bearerHeader, currentToken, DataFormatError, optionalHeader } from './serviceAuth';
+
+const ok = CommunityService._ok;
+
+export interface ManagePage<T> {
+  items: T[];
+  hasMore: boolean;
+}
+
+function page<T>(reply: ResultMap, read: (o: JsonMap) => T): ManagePage<T> {
+  ok(reply, '加载失败');
+  return { items: objectsOf(reply.data).map(read), hasMore: asInt(reply.has_more) === 1 };
+}
+
+/** The permission keys of the manage centre; never fails (an empty list on any failure). */
+export async function fetchManagePerms(): Promise<string[]> {
+  try {
+    const reply = await HttpRequest.get('/api/Zr/manageConfig', { headers: optionalHeader() });
+    if (reply.code !== 1 || !isJsonObject(reply.data) || !Array.isArray(reply.data.perms)) return [];
+    return reply.data.perms.map((p) => asString(p));
+  } catch {
+    return [];
+  }
+}
+
+/** The moderators' centre. The server decides every operation by the caller's login. */
+export class ManageService {
+  private constructor() {}
+
+  static _auth(): Record<string, string> {
+    return bearerHeader(currentToken());
+  }
+
+  private static async action(path: string, data: Record<string, number>, failure: string, success: string): Promise<string> {
+    const reply = ok(await HttpRequest.post(path, { data, headers: ManageService._auth() }), failure);
+    return reply.msg != null ? asString(reply.msg) : success;
+  }
+
+  static async fetchConfig(): Promise<ManageConfig> {
+    const reply = ok(await HttpRequest.get('/api/Zr/manageConfig', { headers: optionalHeader() }), '加载失败');
+    if (!isJsonObject(reply.data)) throw new DataFormatError('manage config is not an object');
+    return ManageConfig.fromJson(reply.data);
+  }
+
+  static async fetchStats(): Promise<JsonMap> {
+    const reply = ok(await HttpRequest.get('/api/Zr/manageStats', { headers: ManageService._auth() }), '加载失败');
+    return isJsonObject(reply.data) ? { ...reply.data } : {};
+  }
+
+  static async fetchUserList(keyword: string, pageNo: number): Promise<ManagePage<ManageUser>> {
+    const reply = await HttpRequest.get('/api/Zr/manageUserList', { params: { page: pageNo, limit: 15, keyword }, headers: ManageService._auth() });
+    return page(reply, ManageUser.fromJson);
+  }
+
+  /** The threads awaiting audit, as sent. */
+  static async fetchAuditList(pageNo: number): Promise<ManagePage<JsonMap>> {
+    const reply = await HttpRequest.get('/api/Zr/manageAuditList', { params: { page: pageNo, limit: 15 }, headers: ManageService._auth() });
+    return page(reply, (o) => o);
+  }
+
+  static async fetchCommentList(keyword: string, pageNo: number): Promise<ManagePage<ManageComment>> {
+    const reply = await HttpRequest.get('/api/Zr/manageCommentList', { params: { page: pageNo, limit: 20, keyword }, headers: ManageService._auth() });
+    return page(reply, ManageComment.fromJson);
+  }
+
+  static cleanupUser(userId: number): Promise<string> {
+    return ManageService.action('/api/Zr/manageUserCleanup', { user_id: userId }, '操作失败', '清理完成');
+  }
+
+  static setVerified(userId: number, verified: boolean): Promise<string> {
+    return ManageService.action('/api/Zr/manageSetVerified', { user_id: userId, verified: verified ? 1 : 0 }, '操作失败', '操作成功');
+  }
+
+  static banUser(userId: number, ban: boolean): Promise<string> {
+    return ManageService.action('/api/Zr/manageUserBan', { user_id: userId, ban: ban ? 1 : 0 }, '操作失败', '操作成功');
+  }
+
+  static grantVip(userId: number, days: number): Promise<string> {
+    return ManageService.action('/api/Zr/manageGrantVip', { user_id: userId, days }, '操作失败', '赠送成功');
+  }
+
+  static auditPass(threadId: number): Promise<string> {
+    return ManageService.action('/api/Zr/auditPassThread', { thread_id: threadId }, '操作失败', '已通过');
+  }
+
+  static auditReject(threadId: number): Promise<string> {
+    return ManageService.action('/api/Zr/auditRejectThread', { thread_id: threadId }, '操作失败', '已驳回');
+  }
+
+  static deleteComment(commentId: number): Promise<string> {
+    return ManageService.action('/api/Zr/manageDelComment', { comment_id: commentId }, '删除失败', '已删除');
+  }
+}
