@@ -1,6 +1,6 @@
 // Test helper: fakes "/Zr.php" at the network boundary and records what each call sent.
 import { http, HttpResponse } from 'msw';
-import type { SetupServerApi } from 'msw/node';
+import type { SetupServer } from 'msw/node';
 import { UserController } from '../controllers/UserController';
 import { Registry } from '../platform/registry';
 import { ApiSecurity } from '../utils/apiSecurity';
@@ -16,7 +16,7 @@ export interface Sent {
   raw: string;
 }
 
-export function recordZr(server: SetupServerApi, reply: (action: string) => unknown = () => ({ code: 1, msg: 'success', data: null })) {
+export function recordZr(server: SetupServer, reply: (action: string) => unknown = () => ({ code: 1, msg: 'success', data: null })) {
   const sent: Sent[] = [];
   server.use(
     http.all(`${ApiSecurity.baseUrl}/Zr.php`, async ({ request }) => {
