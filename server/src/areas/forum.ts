@@ -939,7 +939,7 @@ const zr: Area['zr'] = {
     const count = (sql: string) => (db.prepare(sql).get(id) as { n: number }).n;
     const badges: Record<string, unknown> = {};
     if (u.user_group && u.user_group !== 'user') {
-      badges.member = { label: u.user_group, color: u.is_admin === 'Y' ? '#8B5CF6' : '#F59E0B', effect: Number(u.exp) >= 1920 ? 'gold' : 'none' };
+      badges.member = { label: u.user_group, color: u.is_admin === 'Y' ? '#8B5CF6' : '#F59E0B', effect: Number(u.exp) >= 1920 ? 'gold' : Number(u.exp) >= 360 ? 'elder' : 'none' };
     }
     if (u.is_admin === 'Y') badges.admin = { label: '管理员' };
     return ok({

@@ -3,6 +3,7 @@ import { usersArea } from './users.ts';
 import { sessionArea } from './session.ts';
 import { forumArea } from './forum.ts';
 import { accountArea } from './account.ts';
+import { adsArea } from './ads.ts';
 
 /** Every area of the server, in seeding order: an area's seed may use the rows of those before it. */
-export const areas: Area[] = [usersArea, forumArea, sessionArea, accountArea];
+export const areas: Area[] = [usersArea, forumArea, sessionArea, accountArea, adsArea];
