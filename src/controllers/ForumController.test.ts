@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { Notice } from '../platform/notice';
 import { ApiSecurity } from '../utils/apiSecurity';
@@ -9,7 +9,7 @@ const BASE = ApiSecurity.baseUrl;
 const server = setupServer();
 
 /** Answers of the tree call, taken in order; each may wait for its own release. */
-type Step = { body: unknown; gate?: Promise<void> } | 'network';
+type Step = { body: JsonBodyType; gate?: Promise<void> } | 'network';
 let steps: Step[] = [];
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -18,7 +18,7 @@ beforeEach(() => {
   steps = [];
   server.use(
     http.get(`${BASE}/Zr.php`, async () => {
-      const step = steps.shift() ?? { body: { code: 1, data: [] } };
+      const step: Step = steps.shift() ?? { body: { code: 1, data: [] } };
       if (step === 'network') return HttpResponse.error();
       await step.gate;
       return HttpResponse.json(step.body);
