@@ -1,0 +1,103 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+const FRAME_MS = 16;
+
+const easeOut = (t: number) => 1 - (1 - t) * (1 - t) * (1 - t);
+
+/**
+ * A horizontal pager of full-width pages. It reports the page nearest to its position whenever that changes, and
+ * every page on the way when the position jumps, so a switch from 0 to 4 reports 1, 2, 3 and 4 in turn.
+ */
+export class PagerController {
+  /** The page nearest to the position. */
+  page: number;
+  /** True while `animateToPage` runs (the view lets go of snapping meanwhile). */
+  animating = false;
+  /** The page an animation is heading for, or null. */
+  target: number | null = null;
+
+  onPageChanged: (index: number) => void = () => {};
+  /** Moves the view; set by the view while it is mounted. */
+  scrollTo: (position: number) => void = () => {};
+
+  private position: number;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    initialPage = 0,
+    private readonly pageCount = 5,
+  ) {
+    this.page = initialPage;
+    this.position = initialPage;
+    makeObservable(this, { page: observable, animating: observable, target: observable });
+  }
+
+  /** The view's scroll position in pages (0 = first page). */
+  reportPosition(position: number): void {
+    this.position = position;
+    const nearest = Math.max(0, Math.min(this.pageCount - 1, Math.round(position)));
+    if (nearest === this.page) return;
+    const step = nearest > this.page ? 1 : -1;
+    for (let i = this.page + step; ; i += step) {
+      runInAction(() => {
+        this.page = i;
+      });
+      this.onPageChanged(i);
+      if (i === nearest) break;
+    }
+  }
+
+  /** Moves to `index` over `durationMs` with an ease-out curve; without a duration it jumps (still reporting). */
+  animateToPage(index: number, durationMs: number): Promise<void> {
+    this.stop();
+    const from = this.position;
+    const to = Math.max(0, Math.min(this.pageCount - 1, index));
+    runInAction(() => {
+      this.animating = true;
+      this.target = to;
+    });
+    return new Promise((resolve) => {
+      const started = Date.now();
+      const frame = () => {
+        const t = durationMs <= 0 ? 1 : Math.min(1, (Date.now() - started) / durationMs);
+        const pos = from + (to - from) * easeOut(t);
+        this.scrollTo(pos);
+        this.reportPosition(pos);
+        if (t < 1) {
+          this.timer = setTimeout(frame, FRAME_MS);
+          return;
+        }
+        this.timer = null;
+        runInAction(() => {
+          this.animating = false;
+          this.target = null;
+        });
+        resolve();
+      };
+      frame();
+    });
+  }
+
+  jumpToPage(index: number): void {
+    this.stop();
+    this.scrollTo(index);
+    this.reportPosition(index);
+  }
+
+  private stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.animating) {
+      runInAction(() => {
+        this.animating = false;
+        this.target = null;
+      });
+    }
+  }
+
+  dispose(): void {
+    this.stop();
+    this.onPageChanged = () => {};
+    this.scrollTo = () => {};
+  }
+}

@@ -1,0 +1,254 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { UserController } from '../../controllers/UserController';
+import { Nav } from '../../platform/navigator';
+import { Notice } from '../../platform/notice';
+import { Registry } from '../../platform/registry';
+import { DeviceUtil } from '../../utils/deviceUtil';
+import { HttpRequest, type ResultMap } from '../../utils/httpRequest';
+import { LoginRemember } from '../../utils/loginRemember';
+
+/** One line of text input. */
+export class TextField {
+  text = '';
+  constructor() {
+    makeObservable(this, { text: observable });
+  }
+  set(value: string): void {
+    runInAction(() => {
+      this.text = value;
+    });
+  }
+  clear(): void {
+    this.set('');
+  }
+}
+
+/** The whole text must be one address: ASCII word runs with hyphens, dot-separated, and a dotted host. */
+export const EMAIL_RE = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+$/;
+
+export const CODE_WAIT_S = 60;
+
+function msgText(r: ResultMap): string | null {
+  const m = r.msg;
+  if (m == null) return null;
+  return typeof m === 'object' ? JSON.stringify(m) : String(m);
+}
+
+/** The login screen's state: both modes, the e-mail code and the password reset. */
+export class LoginController {
+  readonly accountController = new TextField();
+  readonly passwordController = new TextField();
+  readonly nicknameController = new TextField();
+  readonly emailController = new TextField();
+  readonly codeController = new TextField();
+
+  isRegister = false;
+  remember = false;
+  obscurePassword = true;
+  isLoading = false;
+  sendingCode = false;
+  resetting = false;
+  codeCountdown = 0;
+
+  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      isRegister: observable,
+      remember: observable,
+      obscurePassword: observable,
+      isLoading: observable,
+      sendingCode: observable,
+      resetting: observable,
+      codeCountdown: observable,
+    });
+  }
+
+  static get to(): LoginController {
+    return Registry.find(LoginController);
+  }
+
+  onInit(): void {
+    void this._loadRemembered();
+  }
+
+  onClose(): void {
+    this.cancelCountdown();
+  }
+
+  async _loadRemembered(): Promise<void> {
+    const stored = await LoginRemember.load();
+    if (!stored || stored.length < 2) return;
+    this.accountController.set(stored[0]);
+    this.passwordController.set(stored[1]);
+    runInAction(() => {
+      this.remember = true;
+    });
+  }
+
+  private set<K extends 'isRegister' | 'remember' | 'obscurePassword' | 'isLoading' | 'sendingCode' | 'resetting' | 'codeCountdown'>(
+    key: K,
+    value: this[K],
+  ): void {
+    runInAction(() => {
+      this[key] = value;
+    });
+  }
+
+  toggleMode(): void {
+    this.set('isRegister', !this.isRegister);
+  }
+
+  toggleRemember(): void {
+    this.set('remember', !this.remember);
+    if (!this.remember) void LoginRemember.clear();
+  }
+
+  togglePasswordVisible(): void {
+    this.set('obscurePassword', !this.obscurePassword);
+  }
+
+  /** The first failing check's message, or null. */
+  validate(): string | null {
+    const account = this.accountController.text.trim();
+    const password = this.passwordController.text;
+    if (this.isRegister) {
+      if (this.nicknameController.text.trim() === '') return '请输入昵称';
+      if (!EMAIL_RE.test(this.emailController.text.trim())) return '请输入正确的邮箱地址';
+      if (this.codeController.text.trim().length !== 6) return '请输入6位邮箱验证码';
+    }
+    if (account.length < 6 || account.length > 12) return '账号长度需为 6-12 位';
+    if (password.length < 6) return '密码长度至少 6 位';
+    return null;
+  }
+
+  async login(): Promise<void> {
+    const account = this.accountController.text.trim();
+    const password = this.passwordController.text;
+    const nickname = this.nicknameController.text.trim();
+    const invalid = this.validate();
+    if (invalid) {
+      Notice.show('校验失败', invalid);
+      return;
+    }
+    if (this.isLoading) return;
+    this.set('isLoading', true);
+    const registering = this.isRegister;
+    try {
+      if (registering) await this.register(account, password, nickname);
+      else await this.logIn(account, password);
+    } catch {
+      // A failed registration says so; the login's own text otherwise.
+      Notice.show(registering ? '注册失败' : '登录失败', registering ? '注册过程中出现异常，请重试' : '登录过程中出现异常，请重试');
+    } finally {
+      this.set('isLoading', false);
+    }
+  }
+
+  private async register(account: string, password: string, nickname: string): Promise<void> {
+    const form = new FormData();
+    form.append('username', account);
+    form.append('password', password);
+    form.append('nickname', nickname);
+    form.append('email', this.emailController.text.trim());
+    form.append('code', this.codeController.text.trim());
+    const deviceId = await DeviceUtil.getDeviceId();
+    if (deviceId !== '') form.append('device_id', deviceId);
+    const r = await HttpRequest.post('/api/AUser/register', { data: form });
+    if (HttpRequest.isUserSuccess(r)) {
+      this.nicknameController.clear();
+      this.emailController.clear();
+      this.codeController.clear();
+      this.cancelCountdown();
+      this.set('codeCountdown', 0);
+      this.set('isRegister', false);
+      Notice.show('提示', '注册成功，请登录');
+      return;
+    }
+    const msg = (msgText(r) ?? '注册失败，请重试').split('用户名已存在').join('账号已存在');
+    Notice.show('注册失败', msg);
+  }
+
+  private async logIn(account: string, password: string): Promise<void> {
+    const session = UserController.to;
+    const ok = await session.login(account, password);
+    if (!ok) {
+      Notice.show('登录失败', session.msg);
+      return;
+    }
+    if (this.remember) await LoginRemember.save(account, password);
+    else await LoginRemember.clear();
+    if (Nav.stack.length > 1) Nav.back();
+    else void Nav.offAllNamed('/home');
+    Notice.show('提示', '登录成功');
+  }
+
+  async sendEmailCode(): Promise<void> {
+    const email = this.emailController.text.trim();
+    if (!EMAIL_RE.test(email)) {
+      Notice.show('校验失败', '请输入正确的邮箱地址');
+      return;
+    }
+    if (this.sendingCode) return;
+    this.set('sendingCode', true);
+    try {
+      const form = new FormData();
+      form.append('email', email);
+      const r = await HttpRequest.post('/api/AUser/sendEmailCode', { data: form });
+      if (HttpRequest.isUserSuccess(r)) {
+        Notice.show('验证码已发送', '请查收邮件');
+        this._startCountdown();
+      } else {
+        Notice.show('发送失败', msgText(r) ?? '请稍后重试');
+      }
+    } catch {
+      Notice.show('发送失败', '网络异常，请重试');
+    } finally {
+      this.set('sendingCode', false);
+    }
+  }
+
+  _startCountdown(): void {
+    this.cancelCountdown();
+    this.set('codeCountdown', CODE_WAIT_S);
+    this.countdownTimer = setInterval(() => {
+      if (this.codeCountdown > 1) {
+        this.set('codeCountdown', this.codeCountdown - 1);
+      } else {
+        this.cancelCountdown();
+        this.set('codeCountdown', 0);
+      }
+    }, 1000);
+  }
+
+  async forgetPassword(): Promise<void> {
+    const account = this.accountController.text.trim();
+    if (account === '') {
+      Notice.show('提示', '请先输入账号');
+      return;
+    }
+    const yes = await Notice.confirm({
+      title: '找回密码',
+      content: `将向账号「${account}」绑定的邮箱发送新密码，确认找回？`,
+      cancelText: '取消',
+      confirmText: '确定',
+    });
+    if (yes !== true) return;
+    if (this.resetting) return;
+    this.set('resetting', true);
+    try {
+      const r = await HttpRequest.get('/api/AUser/forgetPassword', { params: { username: account } });
+      if (HttpRequest.isUserSuccess(r)) Notice.show('重置成功', msgText(r) ?? '新密码已发送到你的邮箱，请查收');
+      else Notice.show('找回失败', msgText(r) ?? '操作失败，请稍后重试');
+    } catch {
+      Notice.show('找回失败', '网络异常，请重试');
+    } finally {
+      this.set('resetting', false);
+    }
+  }
+
+  private cancelCountdown(): void {
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+}

@@ -1,0 +1,24 @@
+import { AppColor } from '../../constants/appColors';
+
+/** The browser's stand-in for the system bars: the theme colour of the page's chrome. */
+export function setSystemBars(color: string): void {
+  if (typeof document === 'undefined') return;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = color;
+}
+
+/** Holds nothing: it only colours the system bars when the splash starts. */
+export class SplashController {
+  onInit(): void {
+    this._setupSystemUI();
+  }
+
+  _setupSystemUI(): void {
+    setSystemBars(AppColor.background);
+  }
+}
