@@ -339,7 +339,7 @@ function seed(db: Db) {
   users.forEach((u, i) => {
     if (u.id === linxiao) return;
     insFollow.run(u.id, linxiao, now - i * 3600);
-    if (i % 10 !== 9) insFollow.run(linxiao, u.id, now - i * 4000);
+    if (i !== 9) insFollow.run(linxiao, u.id, now - i * 4000);
   });
 
   const insNotice = db.prepare(`INSERT INTO notices (receive_user_id, send_user_id, type, thread_id, comment_id,
