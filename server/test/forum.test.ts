@@ -232,6 +232,14 @@ describe('state changes', () => {
     expect((await add('好')).json.code).toBe(1);
   });
 
+  it('the seed leaves today\'s tasks undone and sends no notice to oneself', async () => {
+    const { json } = await srv.call('Zr', 'getTaskStatus', { token: tokens.linxiao });
+    expect(json.data).toEqual({ is_sign: 0, task_post: 0, task_comment: 0, task_reply: 0 });
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE receive_user_id = send_user_id').n).toBe(0);
+    await srv.call('Zr', 'addComment', { body: { thread_id: '1', content: '今天来过', pid: '0', to_user_id: '0' }, form: true, token: tokens.linxiao });
+    expect((await srv.call('Zr', 'getTaskStatus', { token: tokens.linxiao })).json.data.task_comment).toBe(1);
+  });
+
   it('the wheel draws once a day and adds the experience', async () => {
     const exp = () => one<{ e: number }>('SELECT exp AS e FROM users WHERE id = ?', userId('qingshan')).e;
     const start = exp();

@@ -159,6 +159,9 @@ const schema = `
 
 // ---------------------------------------------------------------- seed
 
+const today = () => serviceDay();
+const dayStart = () => Math.floor(Date.parse(`${today()}T00:00:00+08:00`) / 1000);
+
 const CATEGORIES: Array<[string, Array<[string, string]>]> = [
   ['岛屿生活', [
     ['岚屿日常', '记录岛上的每一天：早餐、海风和晚霞。'],
@@ -208,7 +211,8 @@ const COMMENTS = [
 const REGIONS = ['东岛', '西岸', '南湾', '北港', '老城区'];
 
 function seed(db: Db) {
-  const now = NOW();
+  // Demo content predates today, so nobody's daily tasks start out done.
+  const now = dayStart() - 60;
   const users = (db.prepare('SELECT id, username FROM users ORDER BY id').all() as Array<{ id: number; username: string }>);
   const uid = (name: string) => users.find((u) => u.username === name)!.id;
   const linxiao = uid('linxiao');
@@ -305,7 +309,9 @@ function seed(db: Db) {
 
   const insComment = db.prepare(`INSERT INTO thread_comments (thread_id, app_user_id, pid, to_user_id, content,
     create_time) VALUES (?, ?, ?, ?, ?, ?)`);
+  const createdAt = db.prepare('SELECT create_time FROM threads WHERE id = ?');
   threadIds.forEach((tid, i) => {
+    const base = (createdAt.get(tid) as { create_time: number }).create_time;
     const count = i === 0 ? 26 : i % 3 === 0 ? 4 : 1;
     let last = 0;
     let lastUser = 0;
@@ -313,7 +319,7 @@ function seed(db: Db) {
       const user = others[(i + k * 3) % others.length];
       const reply = k % 4 === 3 && last > 0;
       last = Number(insComment.run(tid, user, reply ? last : 0, reply ? lastUser : 0, COMMENTS[(i + k) % COMMENTS.length],
-        now - i * 5400 + k * 120).lastInsertRowid);
+        base + 60 + k * 15).lastInsertRowid);
       lastUser = user;
     }
   });
@@ -344,10 +350,10 @@ function seed(db: Db) {
 
   const insNotice = db.prepare(`INSERT INTO notices (receive_user_id, send_user_id, type, thread_id, comment_id,
     comment_content, reply_comment_content, is_read, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const firstComment = db.prepare('SELECT id, content, app_user_id FROM thread_comments WHERE thread_id = ? ORDER BY id LIMIT 1');
+  const firstComment = db.prepare('SELECT id, content, app_user_id FROM thread_comments WHERE thread_id = ? AND app_user_id != ? ORDER BY id LIMIT 1');
   for (let i = 0; i < 14; i++) {
     const tid = threadIds[i * 4];
-    const c = firstComment.get(tid) as { id: number; content: string; app_user_id: number } | undefined;
+    const c = firstComment.get(tid, linxiao) as { id: number; content: string; app_user_id: number } | undefined;
     const type = [1, 2, 1, 5, 2, 6, 1][i % 7];
     insNotice.run(linxiao, type === 5 || type === 6 ? moderator : c?.app_user_id ?? qingshan, type, tid,
       type === 1 ? c?.id ?? 0 : 0, type === 1 ? c?.content ?? '' : '', i % 7 === 2 ? '我也觉得这里很美。' : '',
@@ -585,8 +591,6 @@ function notify(db: Db, n: { to: number; from: number; type: number; thread: num
     n.to, n.from, n.type, n.thread, n.comment ?? 0, n.content ?? '', n.reply ?? '', NOW());
 }
 
-const today = () => serviceDay();
-const dayStart = () => Math.floor(Date.parse(`${today()}T00:00:00+08:00`) / 1000);
 
 function sniffImage(data: Buffer): string | null {
   if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
