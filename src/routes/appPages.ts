@@ -1,11 +1,70 @@
-import { createElement } from 'react';
+import type { ComponentType } from 'react';
 import type { RouteDef } from '../platform/navigator';
+import { HomeBinding } from '../pages/home/HomeBinding';
+import HomePage from '../pages/home/HomePage';
+import { LoginBinding } from '../pages/login/LoginBinding';
+import { SplashBinding } from '../pages/splash/SplashBinding';
+import SplashPage from '../pages/splash/SplashPage';
 
-// The first screen until the full route table lands.
-function SplashPlaceholder() {
-  return createElement('div', { style: { padding: 24 } }, '岚屿社区');
+type Placeholders = typeof import('./placeholderPages');
+
+// Screens still to come share one chunk; each area's real screens get their own when they arrive.
+const later =
+  (name: keyof Placeholders) =>
+  (): Promise<{ default: ComponentType }> =>
+    import('./placeholderPages').then((m) => ({ default: m[name] as ComponentType }));
+
+function build(): RouteDef[] {
+  return [
+    // Start-up and the shell stay in the entry chunk; everything else loads when first opened.
+    { name: '/splash', page: SplashPage, binding: SplashBinding.dependencies },
+    { name: '/login', page: () => import('../pages/login/LoginPage'), binding: LoginBinding.dependencies },
+    { name: '/home', page: HomePage, binding: HomeBinding.dependencies },
+    { name: '/settings', page: later('SettingsPage') },
+    { name: '/edit_profile', page: later('EditProfilePage') },
+    { name: '/custom_background', page: later('CustomBackgroundPage') },
+    { name: '/change_password', page: later('ChangePasswordPage') },
+    { name: '/change_email', page: later('ChangeEmailPage') },
+    { name: '/forum_threads', page: later('ForumThreadListPage') },
+    { name: '/forum_thread_detail', page: later('ForumThreadDetailPage') },
+    { name: '/forum_create_thread', page: later('ForumCreateThreadPage') },
+    { name: '/forum_collect_list', page: later('ForumCollectListPage') },
+    { name: '/forum_like_list', page: later('ForumLikeListPage') },
+    { name: '/forum_follow_list', page: later('ForumFollowListPage') },
+    { name: '/forum_fans_list', page: later('ForumFansListPage') },
+    { name: '/forum_my_threads', page: later('ForumMyThreadListPage') },
+    { name: '/forum_history', page: later('ForumHistoryListPage') },
+    { name: '/forum_audit_list', page: later('ForumAuditListPage') },
+    { name: '/user_profile', page: later('UserProfilePage') },
+    { name: '/forum_search', page: later('ForumSearchPage') },
+    { name: '/web_view', page: () => import('../pages/web/WebViewPage') },
+    { name: '/system_notice', page: later('SystemNoticePage') },
+    { name: '/sponsor_rank_list', page: later('SponsorRankListPage') },
+    { name: '/chat_list', page: later('ChatListPage') },
+    { name: '/chat_detail', page: later('ChatDetailPage') },
+    { name: '/daily_task', page: later('DailyTaskPage') },
+    { name: '/report', page: later('ReportPage') },
+    { name: '/block_list', page: later('BlockListPage') },
+    { name: '/draft_list', page: later('DraftListPage') },
+    { name: '/avatar_frame_shop', page: later('AvatarFrameShopPage') },
+    { name: '/circle_list', page: later('CircleListPage') },
+    { name: '/circle_create', page: later('CircleCreatePage') },
+    { name: '/circle_detail', page: later('CircleDetailPage') },
+    { name: '/circle_manage', page: later('CircleManagePage') },
+    { name: '/wallet', page: later('WalletPage') },
+    { name: '/recharge', page: later('RechargePage') },
+    { name: '/member_center', page: later('MemberCenterPage') },
+    { name: '/withdraw', page: later('WithdrawPage') },
+    { name: '/manage_center', page: later('ManageCenterPage') },
+  ];
 }
 
+let routes: RouteDef[] | null = null;
+
 export const AppPages = {
-  routes: [{ name: '/splash', page: SplashPlaceholder }] as RouteDef[],
+  /** The named routes, built once when first read. */
+  get routes(): RouteDef[] {
+    routes ??= build();
+    return routes;
+  },
 };

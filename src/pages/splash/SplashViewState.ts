@@ -41,6 +41,7 @@ export class SplashViewState {
   /** Ad pages opened above the splash and not yet closed. */
   private openPages = 0;
   private departurePending = false;
+  private versionCheckScheduled = false;
 
   constructor(private readonly deps: SplashDeps) {
     makeObservable(this, {
@@ -53,6 +54,7 @@ export class SplashViewState {
 
   /** The screen has mounted: the ad query and the animation start. */
   start(): void {
+    this.mounted = true;
     void this._loadSplashAd();
     this.animationTimer = setTimeout(() => {
       this.animationTimer = null;
@@ -65,6 +67,8 @@ export class SplashViewState {
 
   /** The first frame is drawn: the version check follows later, whether or not the splash is still shown. */
   onFirstFrame(): void {
+    if (this.versionCheckScheduled) return;
+    this.versionCheckScheduled = true;
     setTimeout(() => this.deps.checkVersion(), VERSION_CHECK_DELAY_MS);
   }
 

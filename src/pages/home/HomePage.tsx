@@ -1,0 +1,168 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { AppColor } from '../../constants/appColors';
+import { ChatController } from '../../controllers/ChatController';
+import { Lottie } from '../../platform/Lottie';
+import { Registry } from '../../platform/registry';
+import { withAlpha } from '../../theme/appTheme';
+import { setSystemBars } from '../splash/SplashController';
+import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
+import { TabIcon, type TabIconName } from './icons';
+import './home.css';
+
+const tabs = () => import('./tabPages');
+const lazyTab = (name: 'HomeTabPage' | 'CommunityTabPage' | 'PlanetMeetPage' | 'MessagesTabPage' | 'ProfileTabPage') =>
+  lazy(() => tabs().then((m) => ({ default: m[name] as ComponentType })));
+
+interface BottomTabItem {
+  label: string;
+  icon: TabIconName | null;
+  activeIcon: TabIconName | null;
+  animation: string | null;
+  showLabel: boolean;
+  /** Built with the shell and kept while it lives, or built again on each visit. */
+  keepAlive: boolean;
+  edgeToEdge: boolean;
+  page: ComponentType;
+}
+
+const TABS: BottomTabItem[] = [
+  { label: '首页', icon: 'exploreOutlined', activeIcon: 'explore', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: lazyTab('HomeTabPage') },
+  { label: '板块', icon: 'workspacesOutlined', activeIcon: 'workspaces', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: lazyTab('CommunityTabPage') },
+  { label: '星球', icon: null, activeIcon: null, animation: 'globev3.json', showLabel: false, keepAlive: false, edgeToEdge: true, page: lazyTab('PlanetMeetPage') },
+  { label: '消息', icon: 'notificationsNone', activeIcon: 'notifications', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: lazyTab('MessagesTabPage') },
+  { label: '我的', icon: 'personOutlined', activeIcon: 'person', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: lazyTab('ProfileTabPage') },
+];
+
+const PLANET = 2;
+
+function UnreadBadge({ count }: { count: number }) {
+  const text = badgeText(count);
+  if (!text) return null;
+  return (
+    <span className="home-badge" data-testid="message-badge">
+      {text}
+    </span>
+  );
+}
+
+function BottomNavIcon({ active, tab, badge, activeColor, inactiveColor }: {
+  active: boolean;
+  tab: BottomTabItem;
+  badge?: number;
+  activeColor: string;
+  inactiveColor: string;
+}) {
+  const icon = active ? tab.activeIcon : tab.icon;
+  return (
+    <span className={`home-nav-icon${active ? ' active' : ''}`}>
+      {tab.animation ? (
+        <Lottie src={tab.animation} loop className="globe" />
+      ) : (
+        icon && <TabIcon name={icon} color={active ? activeColor : inactiveColor} />
+      )}
+      {badge !== undefined && badge > 0 && <UnreadBadge count={badge} />}
+    </span>
+  );
+}
+
+const BottomNavigation = observer(function BottomNavigation({ home }: { home: HomeController }) {
+  const chat = Registry.maybe(ChatController);
+  const total = messageBadgeTotal(home.unreadCount, chat?.unreadTotal);
+  const planet = home.currentIndex === PLANET;
+  const fill = planet ? 'transparent' : withAlpha(AppColor.card, 0.62);
+  const selected = planet ? '#60A5FA' : '#3B82F6';
+  const unselected = planet ? 'rgba(255, 255, 255, 0.62)' : AppColor.textHint;
+  return (
+    <nav className={`home-bar${planet ? ' transparent' : ''}`} style={{ background: fill }} aria-label="底部导航">
+      {TABS.map((tab, i) => {
+        const active = i === home.currentIndex;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            aria-label={tab.label}
+            className="home-bar-item"
+            style={{ color: active ? selected : unselected }}
+            onClick={() => home.changeTab(i)}
+          >
+            <BottomNavIcon
+              active={active}
+              tab={tab}
+              badge={tab.label === '消息' ? total : undefined}
+              activeColor={selected}
+              inactiveColor={unselected}
+            />
+            {tab.showLabel && <span>{tab.label}</span>}
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+const Pager = observer(function Pager({ home }: { home: HomeController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const pager = home.pageController;
+  // A page merely passed on the way to another is not built.
+  const shown = pager.animating && pager.target != null ? pager.target : home.currentIndex;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    pager.scrollTo = (pos) => {
+      el.scrollLeft = pos * el.clientWidth;
+    };
+    el.scrollLeft = pager.page * el.clientWidth;
+    return () => {
+      pager.scrollTo = () => {};
+    };
+  }, [pager]);
+
+  return (
+    <div
+      ref={ref}
+      className={`home-pager${pager.animating ? ' animating' : ''}`}
+      data-testid="home-pager"
+      onScroll={(e) => {
+        if (pager.animating) return;
+        const el = e.currentTarget;
+        if (el.clientWidth > 0) pager.reportPosition(el.scrollLeft / el.clientWidth);
+      }}
+    >
+      {TABS.map((tab, i) => {
+        const build = tab.keepAlive || shown === i;
+        const Page = tab.page;
+        return (
+          <section key={tab.label} className={`home-page${tab.edgeToEdge ? ' edge' : ''}`} aria-label={tab.label} data-tab={i}>
+            {build && (
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            )}
+          </section>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The five-tab shell with its floating bottom bar. */
+const HomePage = observer(function HomePage() {
+  const home = Registry.find(HomeController);
+  const planet = home.currentIndex === PLANET;
+  useEffect(() => {
+    // Light status-bar icons over the planet's dark page, dark ones elsewhere.
+    setSystemBars(planet ? '#0b1020' : AppColor.background);
+  }, [planet]);
+  return (
+    <div className="home-shell" data-testid="home-shell" style={{ background: AppColor.background }}>
+      <Pager home={home} />
+      <BottomNavigation home={home} />
+    </div>
+  );
+});
+
+export default HomePage;

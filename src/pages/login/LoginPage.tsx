@@ -1,0 +1,134 @@
+import { observer } from 'mobx-react-lite';
+import type { HTMLInputTypeAttribute, InputHTMLAttributes, ReactNode } from 'react';
+import { Registry } from '../../platform/registry';
+import { LoginController, type TextField } from './LoginController';
+import { Icon, type IconName } from './icons';
+import './login.css';
+
+interface FieldProps {
+  id: string;
+  label: string;
+  hint: string;
+  icon: IconName;
+  field: TextField;
+  type?: HTMLInputTypeAttribute;
+  inputMode?: InputHTMLAttributes<HTMLInputElement>['inputMode'];
+  maxLength?: number;
+  trailing?: ReactNode;
+}
+
+const Field = observer(function Field({ id, label, hint, icon, field, type = 'text', inputMode, maxLength, trailing }: FieldProps) {
+  return (
+    <div className="login-field">
+      <label className="login-label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="login-input-row">
+        <Icon name={icon} />
+        <input
+          id={id}
+          type={type}
+          inputMode={inputMode}
+          maxLength={maxLength}
+          placeholder={hint}
+          autoComplete="off"
+          value={field.text}
+          onChange={(e) => field.set(e.target.value)}
+        />
+        {trailing}
+      </div>
+    </div>
+  );
+});
+
+const CodeButton = observer(function CodeButton({ c }: { c: LoginController }) {
+  const text = c.codeCountdown > 0 ? `${c.codeCountdown}s` : c.sendingCode ? '发送中…' : '获取验证码';
+  return (
+    <button
+      type="button"
+      className="login-code-button"
+      disabled={c.codeCountdown > 0 || c.sendingCode}
+      onClick={() => void c.sendEmailCode()}
+    >
+      {text}
+    </button>
+  );
+});
+
+/** Log in, register, or ask for a new password. */
+const LoginPage = observer(function LoginPage() {
+  const c = Registry.find(LoginController);
+  const reg = c.isRegister;
+  return (
+    <div className="login-page" data-testid="login-page">
+      <h1 className="login-title">{reg ? '账号注册' : '账号登录'}</h1>
+      <p className="login-subtitle">{reg ? '创建你的社区账号' : '欢迎回来，请登录你的账号'}</p>
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          void c.login();
+        }}
+      >
+        <Field id="login-account" label="账号(6-12位)" hint="请输入账号" icon="person" field={c.accountController} inputMode="email" maxLength={12} />
+        <Field
+          id="login-password"
+          label="密码(最低6位)"
+          hint="请输入密码"
+          icon="lock"
+          field={c.passwordController}
+          type={c.obscurePassword ? 'password' : 'text'}
+          trailing={
+            <button
+              type="button"
+              className="login-icon-button"
+              aria-label={c.obscurePassword ? '显示密码' : '隐藏密码'}
+              onClick={() => c.togglePasswordVisible()}
+            >
+              <Icon name={c.obscurePassword ? 'eyeOff' : 'eye'} />
+            </button>
+          }
+        />
+        <div className={`login-register-block${reg ? ' open' : ''}`} inert={!reg} data-testid="register-block">
+          <div>
+            <Field id="login-nickname" label="昵称" hint="请输入昵称" icon="badge" field={c.nicknameController} />
+            <Field id="login-email" label="邮箱" hint="请输入邮箱" icon="email" field={c.emailController} type="email" inputMode="email" />
+            <Field
+              id="login-code"
+              label="邮箱验证码"
+              hint="请输入6位验证码"
+              icon="verified"
+              field={c.codeController}
+              inputMode="numeric"
+              maxLength={6}
+              trailing={<CodeButton c={c} />}
+            />
+          </div>
+        </div>
+        {!reg && (
+          <div className="login-remember">
+            <input id="login-remember" type="checkbox" checked={c.remember} onChange={() => c.toggleRemember()} />
+            <label htmlFor="login-remember">记住账号密码</label>
+            <span className="hint">仅保存在本机，不会上传</span>
+          </div>
+        )}
+        <button type="submit" className="login-submit" disabled={c.isLoading}>
+          {c.isLoading ? <span className="login-spinner" role="progressbar" aria-label="加载中" /> : reg ? '注册' : '登录'}
+        </button>
+      </form>
+      <div className="login-links">
+        <span>
+          {!reg && (
+            <button type="button" onClick={() => void c.forgetPassword()}>
+              找回密码
+            </button>
+          )}
+        </span>
+        <button type="button" onClick={() => c.toggleMode()}>
+          {reg ? '已有账号？前往登录' : '前往注册'}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+export default LoginPage;

@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Nav } from '../../platform/navigator';
+import { device } from '../../platform/device';
+import { Lottie } from '../../platform/Lottie';
+import { AdService } from '../../services/AdService';
+import { checkVersionUpdate } from '../../utils/versionUpdate';
+import { SplashViewState, type SplashDeps } from './SplashViewState';
+import './splash.css';
+
+const deps: SplashDeps = {
+  fetchAd: () => AdService.fetchOneRandom(2),
+  checkVersion: () => void checkVersionUpdate(),
+  launchUrl: (url) => void device.launchUrl(url).catch(() => false),
+  openWebView: (args) => Nav.toNamed('/web_view', args),
+  currentRoute: () => Nav.currentRoute,
+  replaceWithHome: () => void Nav.offNamed('/home'),
+};
+
+function SplashContent() {
+  return (
+    <div className="splash-content">
+      <div className="splash-circle one" />
+      <div className="splash-circle two" />
+      <div className="splash-column">
+        <Lottie src="Bros.json" loop className="splash-lottie" />
+        <h1 className="splash-title">岚屿社区</h1>
+        <p className="splash-subtitle">探索社区，分享精彩</p>
+      </div>
+    </div>
+  );
+}
+
+const SplashAdOverlay = observer(function SplashAdOverlay({ state }: { state: SplashViewState }) {
+  const ad = state.splashAd;
+  const [broken, setBroken] = useState(false);
+  if (!ad) return null;
+  return (
+    <div className="splash-ad" data-testid="splash-ad">
+      {!broken && (
+        <img
+          className="splash-ad-image"
+          src={ad.image}
+          alt={ad.title}
+          onClick={() => state.openAd(ad)}
+          onError={() => {
+            setBroken(true);
+            state.onAdImageError();
+          }}
+        />
+      )}
+      <button type="button" className="splash-skip" onClick={() => state.skip()}>
+        跳过 {state.pillSeconds}
+      </button>
+    </div>
+  );
+});
+
+/** The first screen: title animation, the splash ad with its countdown, then the home shell. */
+export default function SplashPage() {
+  const [state] = useState(() => new SplashViewState(deps));
+  useEffect(() => {
+    state.start();
+    // An effect runs after the first frame has been committed and painted.
+    state.onFirstFrame();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div className="splash-page" data-testid="splash-page">
+      <SplashContent />
+      <SplashAdOverlay state={state} />
+    </div>
+  );
+}

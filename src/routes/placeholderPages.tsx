@@ -1,0 +1,133 @@
+import type { ReactNode } from 'react';
+import { Nav, useRouteArgs } from '../platform/navigator';
+import {
+  readChatDetailArgs,
+  readCircleDetailArgs,
+  readCircleManageArgs,
+  readForumThreadsArgs,
+  readReportArgs,
+  readThreadDetailArgs,
+  readUserProfileArgs,
+  reportTargetText,
+} from './routeArgs';
+
+// Screens that are still to come: each shows its title and what it read of its arguments, so routes and their
+// arguments can be followed end to end until the real screen takes its place.
+
+function Row({ name, value }: { name: string; value: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', gap: 8, padding: '6px 0', borderBottom: '1px solid var(--app-divider)' }}>
+      <span style={{ color: 'var(--app-text-hint)', minWidth: 110 }}>{name}</span>
+      <span data-testid={`arg-${name}`} style={{ color: 'var(--app-text-primary)', wordBreak: 'break-all' }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function Placeholder({ title, values = {}, children }: { title: string; values?: Record<string, unknown>; children?: ReactNode }) {
+  return (
+    <div style={{ minHeight: '100%', background: 'var(--app-background)', color: 'var(--app-text-primary)' }}>
+      <div style={{ display: 'flex', alignItems: 'center', height: 48, padding: '0 8px', background: 'var(--app-card)' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => Nav.back()}
+          style={{ border: 0, background: 'transparent', color: 'var(--app-text-primary)', fontSize: 20, padding: '4px 10px' }}
+        >
+          ‹
+        </button>
+        <h1 style={{ fontSize: 17, margin: 0, flex: 1, textAlign: 'center', paddingRight: 40 }}>{title}</h1>
+      </div>
+      <div style={{ padding: 16, fontSize: 14 }}>
+        {children}
+        {Object.entries(values).map(([k, v]) => (
+          <Row key={k} name={k} value={typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)} />
+        ))}
+        <p style={{ color: 'var(--app-text-hint)', marginTop: 24 }}>该页面即将上线，敬请期待</p>
+      </div>
+    </div>
+  );
+}
+
+const simple = (title: string) =>
+  function SimplePlaceholder() {
+    return <Placeholder title={title} />;
+  };
+
+export const SettingsPage = simple('设置');
+export const EditProfilePage = simple('编辑资料');
+export const CustomBackgroundPage = simple('自定义背景');
+export const ChangePasswordPage = simple('修改密码');
+export const ChangeEmailPage = simple('修改邮箱');
+
+export function ForumThreadListPage() {
+  const a = readForumThreadsArgs(useRouteArgs());
+  return <Placeholder title={a.sectionName} values={{ ...a }} />;
+}
+
+export function ForumThreadDetailPage() {
+  const a = readThreadDetailArgs(useRouteArgs());
+  return <Placeholder title="帖子详情" values={{ ...a, thread: a.thread ?? '' }} />;
+}
+
+export function ForumCreateThreadPage() {
+  const args = useRouteArgs();
+  return <Placeholder title="发布帖子" values={args} />;
+}
+
+export const ForumCollectListPage = simple('我的收藏');
+export const ForumLikeListPage = simple('我的点赞');
+export const ForumFollowListPage = simple('我的关注');
+export const ForumFansListPage = simple('我的粉丝');
+export const ForumMyThreadListPage = simple('我的帖子');
+export const ForumHistoryListPage = simple('浏览历史');
+export const ForumAuditListPage = simple('帖子审核');
+
+export function UserProfilePage() {
+  const a = readUserProfileArgs(useRouteArgs());
+  return <Placeholder title="用户主页" values={{ ...a }} />;
+}
+
+export const ForumSearchPage = simple('搜索');
+export const SystemNoticePage = simple('系统通知');
+export const SponsorRankListPage = simple('赞助排行');
+export const ChatListPage = simple('私信');
+
+export function ChatDetailPage() {
+  const a = readChatDetailArgs(useRouteArgs());
+  return <Placeholder title={a.nickname || '私信'} values={{ ...a }} />;
+}
+
+export const DailyTaskPage = simple('每日任务');
+
+export function ReportPage() {
+  const a = readReportArgs(useRouteArgs());
+  return (
+    <Placeholder title="举报" values={{ ...a }}>
+      <p data-testid="report-target">{reportTargetText(a)}</p>
+    </Placeholder>
+  );
+}
+
+export const BlockListPage = simple('黑名单');
+export const DraftListPage = simple('草稿箱');
+export const AvatarFrameShopPage = simple('头像框商城');
+export const CircleListPage = simple('圈子');
+export const CircleCreatePage = simple('创建圈子');
+
+export function CircleDetailPage() {
+  const a = readCircleDetailArgs(useRouteArgs());
+  return <Placeholder title="圈子详情" values={{ ...a }} />;
+}
+
+export function CircleManagePage() {
+  const a = readCircleManageArgs(useRouteArgs());
+  return <Placeholder title="圈子管理" values={{ ...a }} />;
+}
+
+export const WalletPage = simple('我的钱包');
+export const RechargePage = simple('充值');
+export const MemberCenterPage = simple('会员中心');
+export const WithdrawPage = simple('提现');
+export const ManageCenterPage = simple('管理中心');
