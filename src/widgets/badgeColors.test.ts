@@ -1,0 +1,32 @@
+import { DEFAULT_BADGE_COLOR, parseGroupColor, parseHeadwearColor } from './badgeColors';
+import { DeviceLayout } from './DeviceLayout';
+
+describe('badge colour readers', () => {
+  it.each([
+    ['ff8800', '#FF8800', '#FF8800'],
+    ['  #3b82f6 ', '#3B82F6', '#3B82F6'],
+    ['#f80', DEFAULT_BADGE_COLOR, '#FF8800'],
+    ['#abc', DEFAULT_BADGE_COLOR, '#AABBCC'],
+    ['##ff8800', DEFAULT_BADGE_COLOR, '#FF8800'],
+    ['#ff88', DEFAULT_BADGE_COLOR, DEFAULT_BADGE_COLOR],
+    ['gg0000', DEFAULT_BADGE_COLOR, DEFAULT_BADGE_COLOR],
+    ['-12345', DEFAULT_BADGE_COLOR, DEFAULT_BADGE_COLOR],
+    ['', DEFAULT_BADGE_COLOR, DEFAULT_BADGE_COLOR],
+  ])('%j: headwear %s, group %s', (text, headwear, group) => {
+    expect(parseHeadwearColor(text)).toBe(headwear);
+    expect(parseGroupColor(text)).toBe(group);
+  });
+});
+
+describe('DeviceLayout', () => {
+  it.each([
+    [360, 1, 2],
+    [899.9, 1, 2],
+    [900, 2, 3],
+    [1359, 2, 3],
+    [1360, 3, 4],
+  ])('width %d: %i thread columns, %i section columns', (w, threads, sections) => {
+    expect(DeviceLayout.threadColumns(w)).toBe(threads);
+    expect(DeviceLayout.sectionColumns(w)).toBe(sections);
+  });
+});
