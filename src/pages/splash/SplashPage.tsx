@@ -4,13 +4,13 @@ import { Nav } from '../../platform/navigator';
 import { device } from '../../platform/device';
 import { Lottie } from '../../platform/Lottie';
 import { AdService } from '../../services/AdService';
-import { checkVersionUpdate } from '../../utils/versionUpdate';
 import { SplashViewState, type SplashDeps } from './SplashViewState';
 import './splash.css';
 
 const deps: SplashDeps = {
   fetchAd: () => AdService.fetchOneRandom(2),
-  checkVersion: () => void checkVersionUpdate(),
+  // The check and its dialog load only when due, outside the entry chunk.
+  checkVersion: () => void import('../../utils/versionUpdate').then((m) => m.checkVersionUpdate()),
   launchUrl: (url) => void device.launchUrl(url).catch(() => false),
   openWebView: (args) => Nav.toNamed('/web_view', args),
   currentRoute: () => Nav.currentRoute,

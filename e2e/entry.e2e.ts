@@ -1,0 +1,125 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+const TABS = ['首页', '板块', '星球', '消息', '我的'];
+
+/** From a first start to the shell, skipping the splash ad when one shows. */
+async function startToShell(page: Page) {
+  await page.goto('/');
+  const skip = page.getByRole('button', { name: /^跳过 \d$/ });
+  const shell = page.getByTestId('home-shell');
+  await expect(skip.or(shell).first()).toBeVisible({ timeout: 8000 });
+  if (await skip.isVisible()) await skip.click();
+  await expect(shell).toBeVisible();
+}
+
+async function openLoginFromProfile(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
+}
+
+test('a first start shows the splash and lands on the shell with its five tabs', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByText('探索社区，分享精彩')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/splash-light.png' });
+  const skip = page.getByRole('button', { name: /^跳过 \d$/ });
+  await expect(skip.or(page.getByTestId('home-shell')).first()).toBeVisible({ timeout: 8000 });
+  if (await skip.isVisible()) {
+    await page.screenshot({ path: '/tmp/shots/splash-ad.png' });
+    await skip.click();
+  }
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  for (const name of TABS) await expect(page.getByRole('tab', { name })).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/shell-light.png' });
+  await page.getByRole('tab', { name: '星球' }).click();
+  await expect(page.getByRole('tab', { name: '星球' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: '/tmp/shots/shell-planet.png' });
+});
+
+test('register a new account with the e-mail code and log in with it', async ({ page, server }) => {
+  await startToShell(page);
+  await openLoginFromProfile(page);
+  await page.getByRole('button', { name: '前往注册' }).click();
+  await expect(page.getByRole('heading', { name: '账号注册' })).toBeVisible();
+  await page.getByLabel('昵称').fill('海边的风');
+  await page.getByLabel('邮箱', { exact: true }).fill('breeze@example.com');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('请查收邮件')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled();
+  const state = (await (await fetch(`${server.url}/__test/state/email_code`)).json()) as { value: { code: string } };
+  await page.getByLabel('邮箱验证码').fill(state.value.code);
+  await page.getByLabel('账号(6-12位)').fill('breeze01');
+  await page.getByLabel('密码(最低6位)').fill('sea-wind-1');
+  await page.screenshot({ path: '/tmp/shots/register-light.png' });
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(page.getByText('注册成功，请登录')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
+  await expect(page.getByLabel('账号(6-12位)')).toHaveValue('breeze01');
+
+  await page.getByLabel('记住账号密码').check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  // Pushed from the shell, so it returns there.
+  await expect(page.getByTestId('profile-nickname')).toHaveText('海边的风');
+});
+
+test('the remembered account and password fill the login form when it opens again', async ({ page }) => {
+  await startToShell(page);
+  await openLoginFromProfile(page);
+  await page.getByLabel('账号(6-12位)').fill('linxiao');
+  await page.getByLabel('密码(最低6位)').fill('lanyu123');
+  await page.getByLabel('记住账号密码').check();
+  await page.screenshot({ path: '/tmp/shots/login-light.png' });
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByTestId('profile-nickname')).toBeVisible();
+  // A fresh run with the session gone: the form comes back filled.
+  await page.evaluate(() => localStorage.removeItem('token'));
+  await page.reload();
+  await startToShell(page);
+  await openLoginFromProfile(page);
+  await expect(page.getByLabel('账号(6-12位)')).toHaveValue('linxiao');
+  await expect(page.getByLabel('密码(最低6位)')).toHaveValue('lanyu123');
+  await expect(page.getByLabel('记住账号密码')).toBeChecked();
+});
+
+test('a wrong password shows the server\'s message', async ({ page }) => {
+  await startToShell(page);
+  await openLoginFromProfile(page);
+  await page.getByLabel('账号(6-12位)').fill('linxiao');
+  await page.getByLabel('密码(最低6位)').fill('wrong-pass');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
+});
+
+test('the update dialog appears after start-up and "取消" closes it', async ({ page, server }) => {
+  await fetch(`${server.url}/__test/state/app_version`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ value: { version_name: '2.0.0', version_code: 999 } }),
+  });
+  await page.goto('/');
+  await expect(page.getByText('发现新版本')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText('v2.0.0')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/update-light.png' });
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('发现新版本')).toHaveCount(0);
+});
+
+test.describe('dark look', () => {
+  test.use({ colorScheme: 'dark' });
+  test('splash, login, registration and shell in the dark', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('探索社区，分享精彩')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/splash-dark.png' });
+    await startToShell(page);
+    await page.screenshot({ path: '/tmp/shots/shell-dark.png' });
+    await openLoginFromProfile(page);
+    await page.screenshot({ path: '/tmp/shots/login-dark.png' });
+    await page.getByRole('button', { name: '前往注册' }).click();
+    await page.screenshot({ path: '/tmp/shots/register-dark.png' });
+  });
+});
