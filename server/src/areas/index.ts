@@ -2,8 +2,12 @@ import type { Area } from '../types.ts';
 import { usersArea } from './users.ts';
 import { sessionArea } from './session.ts';
 import { forumArea } from './forum.ts';
+import { socialArea } from './social.ts';
+import { manageArea } from './manage.ts';
+import { communityArea } from './community.ts';
+import { walletArea } from './wallet.ts';
 import { accountArea } from './account.ts';
 import { adsArea } from './ads.ts';
 
 /** Every area of the server, in seeding order: an area's seed may use the rows of those before it. */
-export const areas: Area[] = [usersArea, forumArea, sessionArea, accountArea, adsArea];
+export const areas: Area[] = [usersArea, forumArea, socialArea, manageArea, communityArea, walletArea, sessionArea, accountArea, adsArea];
