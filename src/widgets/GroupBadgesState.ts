@@ -1,0 +1,41 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { HttpRequest } from '../utils/httpRequest';
+
+export type BadgeMap = Record<string, unknown>;
+
+function isObject(v: unknown): v is BadgeMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The member-group and administrator badges of one user, as the server gives them. */
+export class GroupBadgesState {
+  member: BadgeMap | null = null;
+  admin: BadgeMap | null = null;
+  private userId = 0;
+  private disposed = false;
+
+  constructor() {
+    makeObservable(this, { member: observable.ref, admin: observable.ref });
+  }
+
+  /** Asks for the badges of `userId`; ids of 0 or less ask nothing. Earlier badges stay until new ones arrive. */
+  async load(userId: number): Promise<void> {
+    this.userId = userId;
+    if (userId <= 0) return;
+    // No login needed: badges are public.
+    const r = await HttpRequest.get('/api/Zr/getUserInfo', { params: { user_id: userId } });
+    // Lists reuse rows: an answer for a user no longer shown is dropped.
+    if (this.disposed || this.userId !== userId) return;
+    const data = r.data;
+    if (!isObject(data) || !isObject(data.badges)) return;
+    const { member, admin } = data.badges;
+    runInAction(() => {
+      this.member = isObject(member) ? { ...member } : null;
+      this.admin = isObject(admin) ? { ...admin } : null;
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

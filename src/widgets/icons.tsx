@@ -1,0 +1,93 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+// Line icons drawn for the shared views (24-unit grid, stroked in the current colour).
+
+export interface IconProps {
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+}
+
+function icon(paths: ReactNode, filled = false) {
+  return function Icon({ size = 24, color = 'currentColor', style }: IconProps) {
+    return (
+      <svg
+        width={size}
+        height={size}
+        viewBox="0 0 24 24"
+        fill={filled ? color : 'none'}
+        stroke={filled ? 'none' : color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        aria-hidden="true"
+        style={{ display: 'block', flexShrink: 0, ...style }}
+      >
+        {paths}
+      </svg>
+    );
+  };
+}
+
+export const MegaphoneIcon = icon(
+  <>
+    <path d="M3 10v4a1 1 0 0 0 1 1h3l6 4V5L7 9H4a1 1 0 0 0-1 1z" />
+    <path d="M16.5 8.5a5 5 0 0 1 0 7" />
+  </>,
+);
+export const CloudOffIcon = icon(
+  <>
+    <path d="M8.5 6.3A6 6 0 0 1 17.6 10H18a4 4 0 0 1 2.3 7.3M17 18H6.5A4.5 4.5 0 0 1 5.6 9.1" />
+    <path d="M3 3l18 18" />
+  </>,
+);
+export const SyncProblemIcon = icon(
+  <>
+    <path d="M20 12a8 8 0 0 0-13.7-5.7L4 8.6M4 4v4.6h4.6" />
+    <path d="M4 12a8 8 0 0 0 13.7 5.7L20 15.4M20 20v-4.6h-4.6" />
+    <path d="M12 8.5v4M12 15.5v.01" />
+  </>,
+);
+export const PersonIcon = icon(
+  <>
+    <circle cx="12" cy="8" r="4" />
+    <path d="M4 21a8 8 0 0 1 16 0z" />
+  </>,
+  true,
+);
+export const CheckIcon = icon(<path d="M5 12.5l4.5 4.5L19 7.5" />);
+export const SearchIcon = icon(
+  <>
+    <circle cx="11" cy="11" r="6.5" />
+    <path d="M16 16l4.5 4.5" />
+  </>,
+);
+export const PeopleIcon = icon(
+  <>
+    <circle cx="9" cy="8" r="3.5" />
+    <path d="M2.5 20a6.5 6.5 0 0 1 13 0" />
+    <path d="M16 4.6a3.5 3.5 0 0 1 0 6.8M18 14a6.5 6.5 0 0 1 3.5 6" />
+  </>,
+);
+export const ArrowDownIcon = icon(<path d="M7 10l5 5 5-5" />);
+export const WifiOffIcon = icon(
+  <>
+    <path d="M3 3l18 18" />
+    <path d="M8.5 16.4a5 5 0 0 1 7 0M5 12.9a10 10 0 0 1 4.2-2.4M14.8 10.5A10 10 0 0 1 19 12.9M1.8 9.3a15 15 0 0 1 4-2.6M10.7 6.1A15 15 0 0 1 22.2 9.3" />
+    <path d="M12 20h.01" />
+  </>,
+);
+export const ShieldIcon = icon(<path d="M12 3l8 3v6c0 4.5-3.4 8.3-8 9-4.6-.7-8-4.5-8-9V6z" />);
+export const RefreshIcon = icon(
+  <>
+    <path d="M20 12a8 8 0 1 1-2.3-5.7" />
+    <path d="M20 4v5h-5" />
+  </>,
+);
+export const OpenInBrowserIcon = icon(
+  <>
+    <path d="M10 4H6a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-4" />
+    <path d="M14 4h6v6M20 4l-9 9" />
+  </>,
+);
+export const BackIcon = icon(<path d="M15 5l-7 7 7 7" />);
