@@ -168,3 +168,21 @@ describe('recharge orders', () => {
     expect(sum + coins('linxiao').frozen).toBe(coins('linxiao').coin);
   });
 });
+
+describe('statistics and heartbeat', () => {
+  it('counts users and today\'s threads; the heartbeat needs a login and adds a heartbeat gap to the online time', async () => {
+    const stats = (await srv.call('Zr', 'getStats')).json.data;
+    expect(stats.total_users).toBe(one<{ n: number }>('SELECT COUNT(*) AS n FROM users').n);
+    expect(stats.today_threads).toEqual(expect.any(Number));
+    expect((await srv.call('Zr', 'userHeartbeat')).json.code).toBe(401);
+    const id = userId('qingshan');
+    db().prepare('UPDATE users SET last_active_time = ?, online_time = 0 WHERE id = ?').run(Math.floor(Date.now() / 1000) - 180, id);
+    expect((await srv.call('Zr', 'userHeartbeat', { token: tokens.qingshan })).json.code).toBe(1);
+    const after = one<{ online_time: number }>('SELECT online_time FROM users WHERE id = ?', id).online_time;
+    expect(after).toBeGreaterThanOrEqual(180);
+    expect(after).toBeLessThan(200);
+    db().prepare('UPDATE users SET last_active_time = 0 WHERE id = ?').run(id);
+    await srv.call('Zr', 'userHeartbeat', { token: tokens.qingshan });
+    expect(one<{ online_time: number }>('SELECT online_time FROM users WHERE id = ?', id).online_time).toBe(after);
+  });
+});
