@@ -1,0 +1,167 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { AppColor } from '../../constants/appColors';
+import { Nav, useRouteArgs } from '../../platform/navigator';
+import { Notice } from '../../platform/notice';
+import { ApiSecurity } from '../../utils/apiSecurity';
+import { launchHttpUrl } from '../../widgets/openAd';
+import { BackIcon, OpenInBrowserIcon, RefreshIcon, ShieldIcon, WifiOffIcon, type IconProps } from '../../widgets/icons';
+import '../../widgets/widgets.css';
+import { WebViewPageState, type WebViewEnv } from './WebViewPageState';
+
+function confirmLeave(host: string): Promise<boolean> {
+  return Notice.confirm({
+    title: <span style={{ fontSize: 16, fontWeight: 700, color: 'var(--app-text-primary)' }}>即将离开本站</span>,
+    content: (
+      <span style={{ display: 'block', fontSize: 13, lineHeight: 1.5, color: 'var(--app-text-secondary)', whiteSpace: 'pre-wrap' }}>
+        {`该链接将离开本站，可能不是我们提供的页面，是否继续？\n\n${host}`}
+      </span>
+    ),
+    cancelText: '取消',
+    confirmText: '继续访问',
+    dismissible: false,
+  });
+}
+
+function defaultEnv(): WebViewEnv {
+  return {
+    apiBaseUrl: ApiSecurity.baseUrl,
+    appOrigin: new URL(document.baseURI).origin,
+    canGoBack: () => Nav.stack.length > 1,
+    back: () => Nav.back(),
+    confirmLeave,
+    launchExternal: launchHttpUrl,
+    showNotice: (message, ms) => Notice.show('', message, ms),
+  };
+}
+
+function Spinner() {
+  return (
+    <svg width={32} height={32} viewBox="0 0 32 32" role="progressbar" aria-label="加载中" style={{ animation: 'app-spin 900ms linear infinite' }}>
+      <circle cx="16" cy="16" r="14.5" fill="none" stroke={AppColor.primaryDeep} strokeWidth={3} strokeLinecap="round" strokeDasharray="60 100" />
+    </svg>
+  );
+}
+
+function NoticeView({ icon: Icon, text, hint, onRetry }: { icon: ComponentType<IconProps>; text: string; hint?: string; onRetry: (() => void) | null }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: 24 }}>
+        <Icon size={56} color="var(--app-text-placeholder)" />
+        <div style={{ marginTop: 16, fontSize: 14, color: 'var(--app-text-hint)' }}>{text}</div>
+        {hint ? <div style={{ marginTop: 8, fontSize: 12, color: 'var(--app-text-placeholder)' }}>{hint}</div> : null}
+        <button
+          type="button"
+          disabled={onRetry === null}
+          onClick={onRetry ?? undefined}
+          style={{
+            marginTop: 24,
+            minWidth: 140,
+            height: 48,
+            borderRadius: 12,
+            border: 0,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 6,
+            padding: '0 20px',
+            fontSize: 15,
+            cursor: onRetry ? 'pointer' : 'default',
+            background: onRetry ? AppColor.primaryDeep : 'var(--app-button-disabled-bg)',
+            color: onRetry ? '#fff' : 'var(--app-button-disabled-text)',
+          }}
+        >
+          <RefreshIcon size={18} />
+          重新加载
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The in-app browser of one page. */
+const WebViewPage = observer(function WebViewPage() {
+  const args = useRouteArgs();
+  const [state] = useState(() => new WebViewPageState(args, defaultEnv()));
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+
+  useEffect(() => {
+    state.afterFirstFrame();
+    return () => state.dispose();
+  }, [state]);
+
+  const { frame, failed, rejected, loading } = state;
+  const showFrame = state.url !== '' && !failed && !rejected;
+  return (
+    <div className="web-view-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--app-background)' }}>
+      <header
+        style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px', gap: 4, background: 'var(--app-background)', flexShrink: 0 }}
+      >
+        {Nav.stack.length > 1 ? (
+          <button type="button" aria-label="返回" onClick={() => Nav.back()} style={iconButton}>
+            <BackIcon size={24} color="var(--app-text-primary)" />
+          </button>
+        ) : (
+          <span style={{ width: 12 }} />
+        )}
+        <h1
+          data-testid="web-view-title"
+          style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 18, fontWeight: 600, color: 'var(--app-text-primary)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {state.title}
+        </h1>
+        <button type="button" aria-label="在浏览器中打开" title="在浏览器中打开" onClick={() => void state.openInBrowser()} style={iconButton}>
+          <OpenInBrowserIcon size={22} color="var(--app-text-primary)" />
+        </button>
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {showFrame ? (
+          frame ? (
+            <iframe
+              key={frame.key}
+              ref={frameRef}
+              title={state.title}
+              src={frame.src}
+              sandbox={frame.sandbox}
+              referrerPolicy="strict-origin-when-cross-origin"
+              onLoad={() =>
+                state.pageFinished(() => {
+                  try {
+                    // Readable only for a page of the app's own origin that keeps it; elsewhere the title stays.
+                    return frameRef.current?.contentDocument?.title ?? null;
+                  } catch {
+                    return null;
+                  }
+                })
+              }
+              style={{ display: 'block', width: '100%', height: '100%', border: 0, background: '#fff' }}
+            />
+          ) : null
+        ) : rejected ? (
+          <NoticeView icon={ShieldIcon} text="已取消打开该链接" hint="该地址不在本站白名单内" onRetry={() => state.retry()} />
+        ) : (
+          <NoticeView icon={WifiOffIcon} text="加载失败" onRetry={state.url !== '' ? () => state.retry() : null} />
+        )}
+        {loading && !failed && !rejected ? (
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <Spinner />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+const iconButton = {
+  width: 44,
+  height: 44,
+  border: 0,
+  background: 'transparent',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  padding: 0,
+} as const;
+
+export default WebViewPage;
