@@ -1,3 +1,4 @@
+import './platform/antdRender';
 import { createRoot } from 'react-dom/client';
 import './theme/global.css';
 import { CommunityApp } from './app/CommunityApp';

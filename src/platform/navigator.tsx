@@ -1,14 +1,26 @@
-// STUB: the signatures are settled; the implementation is being written.
-import type { ComponentType } from 'react';
+import {
+  createContext,
+  createElement,
+  lazy,
+  Suspense,
+  useContext,
+  useSyncExternalStore,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { Registry } from './registry';
 
 export type RouteArgs = Record<string, unknown>;
 export type RouteResult = Record<string, unknown>;
+
+type PageLoader = () => Promise<{ default: ComponentType }>;
 
 export interface RouteDef {
   /** "/forum_thread_detail" */
   name: string;
   /** The page; a lazy loader keeps the area out of the entry chunk. */
-  page: ComponentType | (() => Promise<{ default: ComponentType }>);
+  page: ComponentType | PageLoader;
   /** Runs before the page is built; what it registers in the Registry is deleted when the route leaves the stack. */
   binding?: () => void;
 }
@@ -19,45 +31,236 @@ export interface RouteEntry {
   args: RouteArgs;
 }
 
+interface LiveEntry extends RouteEntry {
+  def: RouteDef;
+  resolve: (result: RouteResult | undefined) => void;
+}
+
+let table = new Map<string, RouteDef>();
+let stack: LiveEntry[] = [];
+let seq = 0;
+const listeners = new Set<() => void>();
+
+function publish(): void {
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+function makeEntry<R extends RouteResult>(def: RouteDef, args: RouteArgs): { entry: LiveEntry; done: Promise<R | undefined> } {
+  let resolve!: (r: RouteResult | undefined) => void;
+  const done = new Promise<R | undefined>((res) => (resolve = res as (r: RouteResult | undefined) => void));
+  const entry: LiveEntry = { key: `${def.name}#${++seq}`, name: def.name, args, def, resolve };
+  // The binding runs before the page exists, recording its controllers under this route.
+  if (def.binding) Registry.runInScope(entry.key, def.binding);
+  return { entry, done };
+}
+
+function leave(entries: LiveEntry[], result?: RouteResult): void {
+  for (const e of entries) {
+    Registry.closeScope(e.key);
+    e.resolve(result);
+  }
+}
+
+function lookup(name: string): RouteDef {
+  const def = table.get(name);
+  if (!def) throw new Error(`unknown route ${name}`);
+  return def;
+}
+
+// The browser's back button: while more than one route is open, one extra history entry sits on top of the page's
+// own; leaving it (back) closes the top route and puts it back while routes remain. The address never changes, so a
+// reload starts at the initial route.
+const GUARD = 'lanyu-nav-guard';
+let historyBound = false;
+
+function hasHistory(): boolean {
+  return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
+}
+
+function onGuard(): boolean {
+  return (window.history.state as { nav?: string } | null)?.nav === GUARD;
+}
+
+function syncHistory(): void {
+  if (!hasHistory()) return;
+  if (!historyBound) {
+    historyBound = true;
+    window.addEventListener('popstate', () => {
+      if (onGuard()) return; // forward onto the guard again: nothing to open
+      if (stack.length > 1) Nav.back();
+      syncHistory();
+    });
+  }
+  if (stack.length > 1 && !onGuard()) window.history.pushState({ nav: GUARD }, '');
+}
+
 export const Nav = {
   /** Installs the route table and opens the first route. */
-  setRoutes(_routes: RouteDef[], _initial: string, _args?: RouteArgs): void {
-    throw new Error('not built yet');
+  setRoutes(routes: RouteDef[], initial: string, args: RouteArgs = {}): void {
+    table = new Map(routes.map((r) => [r.name, r]));
+    const old = stack;
+    stack = [];
+    leave([...old].reverse());
+    stack = [makeEntry(lookup(initial), args).entry];
+    publish();
   },
+
   /** Pushes a route; resolves with the map given to `back`, or undefined when it closed without one. */
-  toNamed<R extends RouteResult = RouteResult>(_name: string, _args?: RouteArgs): Promise<R | undefined> {
-    throw new Error('not built yet');
+  toNamed<R extends RouteResult = RouteResult>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+    try {
+      const { entry, done } = makeEntry<R>(lookup(name), args);
+      stack = [...stack, entry];
+      publish();
+      syncHistory();
+      return done;
+    } catch (e) {
+      return Promise.reject(e);
+    }
   },
+
   /** Replaces the top route. */
-  offNamed<R extends RouteResult = RouteResult>(_name: string, _args?: RouteArgs): Promise<R | undefined> {
-    throw new Error('not built yet');
+  offNamed<R extends RouteResult = RouteResult>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+    try {
+      const def = lookup(name);
+      const top = stack.slice(-1);
+      stack = stack.slice(0, -1);
+      leave(top);
+      const { entry, done } = makeEntry<R>(def, args);
+      stack = [...stack, entry];
+      publish();
+      syncHistory();
+      return done;
+    } catch (e) {
+      return Promise.reject(e);
+    }
   },
+
   /** Replaces the whole stack. */
-  offAllNamed<R extends RouteResult = RouteResult>(_name: string, _args?: RouteArgs): Promise<R | undefined> {
-    throw new Error('not built yet');
+  offAllNamed<R extends RouteResult = RouteResult>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
+    try {
+      const def = lookup(name);
+      const old = stack;
+      stack = [];
+      leave([...old].reverse());
+      const { entry, done } = makeEntry<R>(def, args);
+      stack = [entry];
+      publish();
+      return done;
+    } catch (e) {
+      return Promise.reject(e);
+    }
   },
+
   /** Closes the top route with an optional result; does nothing on the last route. */
-  back(_result?: RouteResult): void {
-    throw new Error('not built yet');
+  back(result?: RouteResult): void {
+    if (stack.length <= 1) return;
+    const top = stack[stack.length - 1];
+    stack = stack.slice(0, -1);
+    leave([top], result);
+    publish();
   },
+
   /** Pushes a page that is not in the route table. */
-  to<R extends RouteResult = RouteResult>(_page: ComponentType, _args?: RouteArgs): Promise<R | undefined> {
-    throw new Error('not built yet');
+  to<R extends RouteResult = RouteResult>(page: ComponentType, args: RouteArgs = {}): Promise<R | undefined> {
+    const name = page.displayName || page.name || 'page';
+    const { entry, done } = makeEntry<R>({ name, page }, args);
+    stack = [...stack, entry];
+    publish();
+    syncHistory();
+    return done;
   },
+
   get currentRoute(): string {
-    throw new Error('not built yet');
+    return stack.length ? stack[stack.length - 1].name : '';
   },
+
   get stack(): readonly RouteEntry[] {
-    throw new Error('not built yet');
+    return stack;
+  },
+
+  /** Tests only: closes every route without resolving, forgets the table. */
+  reset(): void {
+    for (const e of stack) Registry.closeScope(e.key);
+    stack = [];
+    table = new Map();
+    publish();
   },
 };
 
+const RouteContext = createContext<RouteEntry | null>(null);
+
 /** The arguments of the route the calling page belongs to. */
 export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T {
-  throw new Error('not built yet');
+  return (useContext(RouteContext)?.args ?? {}) as T;
 }
 
+/** Whether the calling page is the top route (lower pages stay mounted while hidden). */
+export function useIsTopRoute(): boolean {
+  const entry = useContext(RouteContext);
+  const entries = useSyncExternalStore(subscribe, () => stack);
+  return entry != null && entries[entries.length - 1]?.key === entry.key;
+}
+
+// A route's page is either a component or a loader of one; both are plain functions, so the first render of a
+// function page calls it: a promise means a loader (then drawn lazily), anything else is the page's own output.
+type PageKind = { kind: 'component' } | { kind: 'lazy'; Lazy: ComponentType };
+const kinds = new WeakMap<object, PageKind>();
+
+function isComponentObject(page: RouteDef['page']): boolean {
+  return typeof page !== 'function' || Boolean((page as { prototype?: { isReactComponent?: unknown } }).prototype?.isReactComponent);
+}
+
+function isThenable(v: unknown): v is Promise<{ default: ComponentType }> {
+  return v != null && typeof (v as { then?: unknown }).then === 'function';
+}
+
+function PageHost({ page }: { page: RouteDef['page'] }): ReactNode {
+  if (isComponentObject(page)) return createElement(page as ComponentType);
+  const known = kinds.get(page);
+  if (known?.kind === 'lazy') return <Suspense fallback={<div className="nav-page-loading" />}>{createElement(known.Lazy)}</Suspense>;
+  // Called as a function on every render, so its hooks stay in the same order.
+  const out = (page as (props: object) => unknown)({});
+  if (isThenable(out)) {
+    const loaded = out;
+    const Lazy = lazy(() => loaded);
+    kinds.set(page, { kind: 'lazy', Lazy });
+    return <Suspense fallback={<div className="nav-page-loading" />}>{createElement(Lazy)}</Suspense>;
+  }
+  if (!known) kinds.set(page, { kind: 'component' });
+  return out as ReactNode;
+}
+
+const pageStyle = (top: boolean): CSSProperties => ({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+  // Hidden, not removed: a lower page keeps its state, layout and scroll offsets.
+  visibility: top ? 'visible' : 'hidden',
+  pointerEvents: top ? 'auto' : 'none',
+});
+
 /** The view that draws the route stack (pages under the top one stay mounted, hidden). */
-export function NavigatorView(): null {
-  throw new Error('not built yet');
+export function NavigatorView(): ReactNode {
+  const live = useSyncExternalStore(subscribe, () => stack);
+  return (
+    <div className="nav-stack" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {live.map((e, i) => {
+        const top = i === live.length - 1;
+        return (
+          <div key={e.key} className="nav-page" data-route={e.name} style={pageStyle(top)} aria-hidden={!top} inert={!top}>
+            <RouteContext.Provider value={e}>
+              <PageHost page={e.def.page} />
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </div>
+  );
 }

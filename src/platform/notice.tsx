@@ -1,29 +1,151 @@
-// STUB: the signatures are settled; the implementation is being written.
-import type { ReactNode } from 'react';
+import './antdRender';
+import { Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 
 export interface OverlayHandle {
   close(): void;
 }
 
+/**
+ * Mounts one overlay in a root of its own above the route stack, so closing it can never close another one. The
+ * overlay gets a `hide` it calls to start closing and `onGone` unmounts it once its closing animation has run.
+ */
+function mountOverlay(render: (visible: boolean, onGone: () => void) => ReactNode): OverlayHandle {
+  const container = document.createElement('div');
+  container.className = 'platform-overlay';
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  let visible = true;
+  let gone = false;
+  const listeners = new Set<() => void>();
+  const subscribe = (l: () => void) => {
+    listeners.add(l);
+    return () => void listeners.delete(l);
+  };
+  const onGone = () => {
+    if (gone) return;
+    gone = true;
+    setTimeout(() => {
+      root.unmount();
+      container.remove();
+    }, 0);
+  };
+  function Host() {
+    return render(useSyncExternalStore(subscribe, () => visible), onGone);
+  }
+  root.render(<Host />);
+  return {
+    close() {
+      if (!visible) return;
+      visible = false;
+      for (const l of [...listeners]) l();
+    },
+  };
+}
+
 export const Notice = {
   /** The short notice: a title and a message for `durationMs` (3 s when not given). */
-  show(_title: string, _message: string, _durationMs?: number): void {
-    throw new Error('not built yet');
+  show(title: string, message: string, durationMs = 3000): void {
+    Toast.show({
+      content: (
+        <div className="platform-notice" style={{ textAlign: 'left', minWidth: 160, maxWidth: '80vw' }}>
+          {title !== '' && <div style={{ fontWeight: 600, marginBottom: message ? 2 : 0 }}>{title}</div>}
+          {message !== '' && <div style={{ fontSize: '0.9em', opacity: 0.9 }}>{message}</div>}
+        </div>
+      ),
+      duration: durationMs,
+      position: 'bottom',
+      maskClickable: true,
+    });
   },
+
   /** A dialog; resolves true for confirm, false for cancel or dismiss. */
-  confirm(_opts: { title?: ReactNode; content?: ReactNode; confirmText?: string; cancelText?: string; dismissible?: boolean }): Promise<boolean> {
-    throw new Error('not built yet');
+  confirm(opts: { title?: ReactNode; content?: ReactNode; confirmText?: string; cancelText?: string; dismissible?: boolean }): Promise<boolean> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const finish = (v: boolean) => {
+        if (settled) return;
+        settled = true;
+        handler.close();
+        resolve(v);
+      };
+      const handler = Dialog.show({
+        title: opts.title,
+        content: opts.content,
+        closeOnMaskClick: opts.dismissible ?? false,
+        onClose: () => finish(false),
+        actions: [
+          [
+            { key: 'cancel', text: opts.cancelText ?? '取消', onClick: () => finish(false) },
+            { key: 'confirm', text: opts.confirmText ?? '确定', bold: true, onClick: () => finish(true) },
+          ],
+        ],
+      });
+    });
   },
+
   /** A dialog with one button. */
-  alert(_opts: { title?: ReactNode; content?: ReactNode; confirmText?: string }): Promise<void> {
-    throw new Error('not built yet');
+  alert(opts: { title?: ReactNode; content?: ReactNode; confirmText?: string }): Promise<void> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const finish = () => {
+        if (settled) return;
+        settled = true;
+        handler.close();
+        resolve();
+      };
+      const handler = Dialog.show({
+        title: opts.title,
+        content: opts.content,
+        onClose: finish,
+        actions: [{ key: 'confirm', text: opts.confirmText ?? '确定', bold: true, onClick: finish }],
+      });
+    });
   },
+
   /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */
-  sheet(_render: (handle: OverlayHandle) => ReactNode, _opts?: { dismissible?: boolean }): OverlayHandle {
-    throw new Error('not built yet');
+  sheet(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean } = {}): OverlayHandle {
+    const handle: OverlayHandle = mountOverlay((visible, onGone) => (
+      <Popup
+        visible={visible}
+        onMaskClick={opts.dismissible === false ? undefined : () => handle.close()}
+        afterClose={onGone}
+        bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '85vh', overflowY: 'auto' }}
+      >
+        {render(handle)}
+      </Popup>
+    ));
+    return handle;
   },
+
   /** A modal progress dialog; close it through the handle it returns. */
-  progress(_message?: string): OverlayHandle {
-    throw new Error('not built yet');
+  progress(message?: string): OverlayHandle {
+    return mountOverlay((visible, onGone) => (
+      <Mask visible={visible} afterClose={onGone} opacity={0.35} style={{ zIndex: 1200 }}>
+        <div
+          role="progressbar"
+          aria-label={message ?? ''}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            minWidth: 120,
+            padding: '18px 22px',
+            borderRadius: 12,
+            background: 'var(--adm-color-background, #fff)',
+            color: 'var(--adm-color-text, #1f2937)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 10,
+          }}
+        >
+          <SpinLoading style={{ '--size': '32px' }} />
+          {message ? <div style={{ fontSize: 14 }}>{message}</div> : null}
+        </div>
+      </Mask>
+    ));
   },
 };

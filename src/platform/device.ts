@@ -1,0 +1,153 @@
+/** What a phone gives an app beside its screens: clipboard, vibration, opening links, picking and saving images. */
+
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: string;
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+/** Only absolute http and https addresses ever leave the app. */
+export function isWebUrl(url: string): boolean {
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function clickAnchor(setup: (a: HTMLAnchorElement) => void): void {
+  const a = document.createElement('a');
+  setup(a);
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
+function copyByCommand(text: string): boolean {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  document.body.appendChild(area);
+  area.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    area.remove();
+  }
+}
+
+let segmenter: Intl.Segmenter | null | undefined;
+
+export const device = {
+  /** Copies a text; says whether it worked. */
+  async copyText(text: string): Promise<boolean> {
+    try {
+      if (navigator.clipboard?.writeText) {
+        await navigator.clipboard.writeText(text);
+        return true;
+      }
+    } catch {
+      // denied: try the old way
+    }
+    return copyByCommand(text);
+  },
+
+  async readText(): Promise<string> {
+    try {
+      return (await navigator.clipboard?.readText?.()) ?? '';
+    } catch {
+      return '';
+    }
+  },
+
+  /** A short tick where the device can vibrate. */
+  hapticTick(): void {
+    try {
+      navigator.vibrate?.(10);
+    } catch {
+      // not allowed here
+    }
+  },
+
+  /** Opens an http or https address outside the app; anything else is refused. Says whether it opened. */
+  async launchUrl(url: string): Promise<boolean> {
+    if (!isWebUrl(url)) return false;
+    const href = new URL(url.trim()).href;
+    clickAnchor((a) => {
+      a.href = href;
+      a.target = '_blank';
+      a.rel = 'noopener noreferrer';
+    });
+    return true;
+  },
+
+  /** Lets the user pick images; an empty list when they cancel. */
+  pickImages(opts: { multiple?: boolean } = {}): Promise<File[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = opts.multiple ?? false;
+      input.style.display = 'none';
+      let done = false;
+      const finish = (files: File[]) => {
+        if (done) return;
+        done = true;
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => {
+        const files = [...(input.files ?? [])].filter((f) => f.type === '' || f.type.startsWith('image/'));
+        finish(opts.multiple ? files : files.slice(0, 1));
+      });
+      input.addEventListener('cancel', () => finish([]));
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+
+  /** Saves image bytes where the user keeps downloads (the web's album). */
+  async saveImage(bytes: Blob | ArrayBuffer | Uint8Array, fileName: string, type = 'image/png'): Promise<boolean> {
+    try {
+      const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type });
+      const url = URL.createObjectURL(blob);
+      clickAnchor((a) => {
+        a.href = url;
+        a.download = fileName;
+      });
+      setTimeout(() => URL.revokeObjectURL(url), 30_000);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async packageInfo(): Promise<PackageInfo> {
+    return { version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ };
+  },
+
+  /** Lower-case hex SHA-256 of a text (as UTF-8) or of bytes. */
+  async sha256(data: string | ArrayBuffer | Uint8Array): Promise<string> {
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    const digest = await crypto.subtle.digest('SHA-256', bytes as BufferSource);
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  },
+
+  /** The first user-perceived character ("👨‍👩‍👧" stays whole); "" for an empty text. */
+  firstGrapheme(text: string): string {
+    if (text === '') return '';
+    if (segmenter === undefined) segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+    if (segmenter) {
+      for (const s of segmenter.segment(text)) return s.segment;
+    }
+    return Array.from(text)[0] ?? '';
+  },
+};
