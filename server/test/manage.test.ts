@@ -65,8 +65,10 @@ describe('moderation actions', () => {
     expect(await send('manageGrantVip', 'POST', { user_id: userId('qingshan'), days: 99999 }, tokens.moderator)).toMatchObject({ code: 0 });
   });
 
-  it('lists users by keyword, with the ban flag, taking wildcards literally', async () => {
+  it('a ban ends the user\'s sessions; the list shows it by keyword, taking wildcards literally', async () => {
+    const qingshan = await srv.tokenFor('qingshan');
     await send('manageUserBan', 'POST', { user_id: userId('qingshan'), ban: 1 }, tokens.moderator);
+    expect((await send('getWallet', 'GET', {}, qingshan)).code).toBe(401);
     const hit = await send('manageUserList', 'GET', { page: 1, limit: 15, keyword: '青山' }, tokens.moderator);
     expect(hit.data).toEqual([expect.objectContaining({ username: 'qingshan', ban: 1 })]);
     expect((await send('manageUserList', 'GET', { page: 1, limit: 15, keyword: '%' }, tokens.moderator)).data).toEqual([]);

@@ -5,6 +5,8 @@ import { asInt, asString } from '../utils/jsonSafe';
 import { CommunityService } from './CommunityService';
 import { bearerHeader, currentToken, DataFormatError, optionalHeader } from './serviceAuth';
 
+export { ManageComment, ManageConfig, ManageUser };
+
 const ok = CommunityService._ok;
 
 export interface ManagePage<T> {

@@ -1,3 +1,4 @@
+import { revokeTokens } from '../auth.ts';
 import { NOW, idParam, likeAnywhere, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
@@ -143,7 +144,11 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
     const admin = ctx.requireAdmin();
     const u = targetUser(ctx, admin);
     if (flag(ctx, 'ban') === 1) {
-      ctx.db.prepare('INSERT OR IGNORE INTO user_bans (user_id, by_user_id, create_time) VALUES (?, ?, ?)').run(u.id, admin.id, NOW());
+      ctx.db.transaction(() => {
+        ctx.db.prepare('INSERT OR IGNORE INTO user_bans (user_id, by_user_id, create_time) VALUES (?, ?, ?)').run(u.id, admin.id, NOW());
+        // A ban ends the account's open sessions at once.
+        revokeTokens(ctx.db, Number(u.id));
+      })();
       return ok(null, {}, '已封禁该用户');
     }
     ctx.db.prepare('DELETE FROM user_bans WHERE user_id = ?').run(u.id);
