@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { imageCache } from '../platform/imageCache';
 import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
 import { Registry } from '../platform/registry';
@@ -7,8 +8,6 @@ import { StorageService } from '../services/StorageService';
 import { ApiSecurity, BaiduStatsService } from '../utils/apiSecurity';
 import { HttpRequest, type ResultMap } from '../utils/httpRequest';
 import { asInt } from '../utils/jsonSafe';
-
-const imageCache = { remove: async (_url: string): Promise<void> => {} };
 
 const TOKEN_KEY = 'token';
 

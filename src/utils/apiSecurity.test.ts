@@ -1,3 +1,4 @@
+import { channels, SECURE_NATIVE } from '../platform/channels';
 import { ApiSecurity, BaiduStatsService, SecureNative, setChannelInvoke } from './apiSecurity';
 
 afterEach(() => {
@@ -28,9 +29,17 @@ describe('SecureNative and the base URL', () => {
     expect(ApiSecurity.baseUrl).toBe(ApiSecurity.fallbackBaseUrl);
   });
 
-  it('without any channel handler keeps the fallback', async () => {
+  it('without a native handler keeps the fallback; the web handler answers the page origin', async () => {
+    channels.setHandler(SECURE_NATIVE, 'getBaseUrl', null);
+    try {
+      await SecureNative.init();
+      expect(ApiSecurity.baseUrl).toBe(ApiSecurity.fallbackBaseUrl);
+    } finally {
+      channels.installWebHandlers();
+    }
+    SecureNative._reset();
     await SecureNative.init();
-    expect(ApiSecurity.baseUrl).toBe(ApiSecurity.fallbackBaseUrl);
+    expect(ApiSecurity.baseUrl).toBe(window.location.origin);
   });
 });
 
@@ -41,6 +50,10 @@ describe('BaiduStatsService', () => {
     await expect(BaiduStatsService.reportEvent('linxiao')).resolves.toBeUndefined();
     expect(invoke).toHaveBeenCalledWith('com.brimfeld.kw/baidu_stats', 'onEvent', { event: 'login_success', label: 'linxiao', acc: 1 });
     setChannelInvoke(null);
+    const sink = vi.fn();
+    channels.setStatsSink(sink);
     await expect(BaiduStatsService.reportEvent('x')).resolves.toBeUndefined();
+    expect(sink).toHaveBeenCalledWith({ method: 'onEvent', args: { event: 'login_success', label: 'x', acc: 1 } });
+    channels.setStatsSink(null);
   });
 });

@@ -1,17 +1,18 @@
 import type { AxiosInstance } from 'axios';
+import { channels } from '../platform/channels';
 
 /** A platform channel call: the channel's name, the method and its argument; resolves with the answer. */
 export type ChannelInvoke = (channel: string, method: string, args?: unknown) => Promise<unknown>;
 
-let invokeChannel: ChannelInvoke | null = null;
+const platformInvoke: ChannelInvoke = (channel, method, args) => channels.invoke(channel, method, args);
+let invokeChannel: ChannelInvoke = platformInvoke;
 
-/** Start-up hands the platform channels in here; without them every call below behaves as "no native side". */
+/** Tests only: answers the channels in place of the platform (null puts the platform back). */
 export function setChannelInvoke(fn: ChannelInvoke | null): void {
-  invokeChannel = fn;
+  invokeChannel = fn ?? platformInvoke;
 }
 
 function invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
-  if (!invokeChannel) return Promise.reject(new Error(`no handler for ${channel}`));
   return invokeChannel(channel, method, args);
 }
 
