@@ -1,0 +1,84 @@
+// The in-memory copies of images: one object URL per image URL, shared by every view that shows it. The bytes come
+// from the disk cache; clearing revokes every copy so the next view reads the image again.
+
+type BlobSource = (url: string) => Promise<Blob>;
+
+interface Entry {
+  objectUrl: string | null;
+  bytes: number;
+  pending: Promise<string> | null;
+}
+
+const entries = new Map<string, Entry>();
+// Bumped by every clear, so a load that was under way then does not put its copy back.
+let generation = 0;
+
+export const ImageMemoryCache = {
+  /** The object URL of `url`, reading it through `source` once; overlapping calls share one read. */
+  load(url: string, source: BlobSource): Promise<string> {
+    const hit = entries.get(url);
+    if (hit?.objectUrl) return Promise.resolve(hit.objectUrl);
+    if (hit?.pending) return hit.pending;
+    const gen = generation;
+    const entry: Entry = { objectUrl: null, bytes: 0, pending: null };
+    entry.pending = source(url).then(
+      (blob) => {
+        const objectUrl = URL.createObjectURL(blob);
+        if (gen !== generation || entries.get(url) !== entry) return objectUrl;
+        entry.objectUrl = objectUrl;
+        entry.bytes = blob.size;
+        entry.pending = null;
+        return objectUrl;
+      },
+      (e: unknown) => {
+        if (entries.get(url) === entry) entries.delete(url);
+        throw e;
+      },
+    );
+    entries.set(url, entry);
+    return entry.pending;
+  },
+
+  /** The object URL already held for `url`, if any. */
+  peek(url: string): string | null {
+    return entries.get(url)?.objectUrl ?? null;
+  },
+
+  /**
+   * Checks a held copy against the disk cache: when the disk entry was removed or replaced, the copy is dropped and
+   * read again. Resolves with the new object URL, or null when the copy stands (or there is none).
+   */
+  async revalidate(url: string, lookup: (url: string) => Promise<Blob | null>, source: BlobSource): Promise<string | null> {
+    const e = entries.get(url);
+    if (!e?.objectUrl) return null;
+    let disk: Blob | null;
+    try {
+      disk = await lookup(url);
+    } catch {
+      return null;
+    }
+    if (entries.get(url) !== e || (disk && disk.size === e.bytes)) return null;
+    ImageMemoryCache.evict(url);
+    return ImageMemoryCache.load(url, source);
+  },
+
+  /** Bytes held by the copies. */
+  get bytes(): number {
+    let n = 0;
+    for (const e of entries.values()) n += e.bytes;
+    return n;
+  },
+
+  evict(url: string): void {
+    const e = entries.get(url);
+    if (!e) return;
+    entries.delete(url);
+    if (e.objectUrl) URL.revokeObjectURL(e.objectUrl);
+  },
+
+  clear(): void {
+    generation++;
+    for (const e of entries.values()) if (e.objectUrl) URL.revokeObjectURL(e.objectUrl);
+    entries.clear();
+  },
+};

@@ -1,0 +1,22 @@
+// Where views get image bytes: the disk cache of downloaded images, kept in memory once read.
+import { imageCache } from '../platform/imageCache';
+import { ImageMemoryCache } from './imageMemoryCache';
+
+export function loadCachedImage(url: string): Promise<string> {
+  return ImageMemoryCache.load(url, (u) => imageCache.get(u));
+}
+
+/** A newer copy of a held image when the disk cache no longer holds the same one (an evicted avatar), else null. */
+export function revalidateCachedImage(url: string): Promise<string | null> {
+  return ImageMemoryCache.revalidate(url, (u) => imageCache.lookup(u), (u) => imageCache.get(u));
+}
+
+export function peekCachedImage(url: string): string | null {
+  return ImageMemoryCache.peek(url);
+}
+
+/** Drops an image from both caches, so the next view downloads it again. */
+export async function evictCachedImage(url: string): Promise<void> {
+  ImageMemoryCache.evict(url);
+  await imageCache.remove(url);
+}

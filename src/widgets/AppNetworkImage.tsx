@@ -1,0 +1,105 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { loadCachedImage, peekCachedImage, revalidateCachedImage } from '../utils/imageSource';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface AppNetworkImageProps {
+  /** Already absolute. */
+  url: string;
+  fit?: ImageFit;
+  width?: number;
+  height?: number;
+  /** Given the image view and the progress (null once complete), returns what to show. */
+  loadingBuilder?: (image: ReactNode, progress: number | null) => ReactNode;
+  /** What to show instead of the image when it cannot be loaded; nothing (0 by 0) without it. */
+  errorBuilder?: (error: unknown) => ReactNode;
+  style?: CSSProperties;
+  className?: string;
+  alt?: string;
+}
+
+type Phase = { kind: 'loading' } | { kind: 'ready'; src: string } | { kind: 'failed'; error: unknown };
+
+function initialPhase(url: string): Phase {
+  const held = peekCachedImage(url);
+  return held ? { kind: 'ready', src: held } : { kind: 'loading' };
+}
+
+/**
+ * An image drawn through the disk cache: fetched once, kept, shown from memory. Nothing is drawn while it
+ * downloads; it fades in once there. When the URL changes the old picture stays until the new one is ready.
+ */
+export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuilder, errorBuilder, style, className, alt = '' }: AppNetworkImageProps) {
+  const [state, setState] = useState<{ url: string; phase: Phase; shown: string | null }>(() => {
+    const phase = initialPhase(url);
+    return { url, phase, shown: phase.kind === 'ready' ? phase.src : null };
+  });
+  const [decoded, setDecoded] = useState<string | null>(null);
+
+  if (state.url !== url) {
+    // A new address: keep the old picture on screen (gapless) until the new one is ready.
+    const phase = initialPhase(url);
+    setState({ url, phase, shown: phase.kind === 'ready' ? phase.src : state.shown });
+  }
+
+  useEffect(() => {
+    // A copy held in memory shows at once; a newer one on disk (an evicted image fetched again) replaces it.
+    if (url === '' || peekCachedImage(url) === null) return;
+    let live = true;
+    revalidateCachedImage(url).then(
+      (src) => live && src !== null && setState((s) => (s.url === url ? { url, phase: { kind: 'ready', src }, shown: src } : s)),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+
+  useEffect(() => {
+    if (state.phase.kind !== 'loading') return;
+    let live = true;
+    if (url === '') {
+      setState((s) => (s.url === url ? { ...s, phase: { kind: 'failed', error: new Error('empty image URL') } } : s));
+      return;
+    }
+    loadCachedImage(url).then(
+      (src) => live && setState((s) => (s.url === url ? { url, phase: { kind: 'ready', src }, shown: src } : s)),
+      (error: unknown) => live && setState((s) => (s.url === url ? { ...s, phase: { kind: 'failed', error }, shown: null } : s)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, state.phase.kind]);
+
+  const phase = state.phase;
+  if (phase.kind === 'failed') {
+    return errorBuilder ? <>{errorBuilder(phase.error)}</> : <span data-image-error="" style={{ display: 'inline-block', width: 0, height: 0 }} />;
+  }
+  const src = state.shown;
+  const complete = src !== null && decoded === src;
+  const box: CSSProperties = { width: width ?? '100%', height: height ?? (width !== undefined ? undefined : '100%'), display: 'block', ...style };
+  const image =
+    src === null ? (
+      <span style={{ ...box, display: 'inline-block' }} />
+    ) : (
+      <img
+        src={src}
+        alt={alt}
+        className={className}
+        decoding="async"
+        loading="lazy"
+        draggable={false}
+        onLoad={() => setDecoded(src)}
+        onError={() => setState((s) => (s.url === url ? { ...s, phase: { kind: 'failed', error: new Error('image could not be decoded') }, shown: null } : s))}
+        style={{
+          ...box,
+          objectFit: fit,
+          objectPosition: 'center',
+          imageRendering: 'auto',
+          opacity: complete ? 1 : 0,
+          transition: 'opacity 500ms ease',
+        }}
+      />
+    );
+  return <>{loadingBuilder ? loadingBuilder(image, complete ? null : 0) : image}</>;
+}
