@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Nav, NavigatorView, useRouteArgs, type RouteDef } from './navigator';
+import { Registry } from './registry';
+
+class ListController {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+class DetailController {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>{`${label} ${n}`}</button>;
+}
+
+function ListPage() {
+  return <Counter label="list" />;
+}
+function DetailPage() {
+  const args = useRouteArgs<{ id: string }>();
+  return <div>{`detail ${args.id}`}</div>;
+}
+function LoginPage() {
+  return <div>login</div>;
+}
+
+let order: string[] = [];
+
+function routes(): RouteDef[] {
+  return [
+    { name: '/list', page: ListPage, binding: () => void (order.push('bind list'), Registry.put(new ListController())) },
+    { name: '/detail', page: DetailPage, binding: () => void (order.push('bind detail'), Registry.put(new DetailController())) },
+    { name: '/login', page: LoginPage },
+    { name: '/lazy', page: () => import('./navigatorLazyFixture') },
+  ];
+}
+
+beforeEach(() => {
+  order = [];
+  Registry.reset();
+  Nav.reset();
+  Nav.setRoutes(routes(), '/list');
+});
+
+describe('route stack', () => {
+  it('push resolves with the result given to back, and back on the last route does nothing', async () => {
+    const pushed = Nav.toNamed<{ liked: boolean }>('/detail', { id: '7' });
+    expect(Nav.currentRoute).toBe('/detail');
+    expect(Nav.stack.map((e) => e.args)).toEqual([{}, { id: '7' }]);
+    Nav.back({ liked: true });
+    await expect(pushed).resolves.toEqual({ liked: true });
+    expect(Nav.currentRoute).toBe('/list');
+    Nav.back();
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/list']);
+  });
+
+  it('replace closes the top route without a result; replace all leaves only the new route', async () => {
+    const detail = Nav.toNamed('/detail', { id: '1' });
+    void Nav.offNamed('/login');
+    await expect(detail).resolves.toBeUndefined();
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/list', '/login']);
+
+    void Nav.toNamed('/detail', { id: '2' });
+    void Nav.offAllNamed('/login');
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/login']);
+  });
+
+  it('an unknown route is refused and leaves the stack alone', async () => {
+    await expect(Nav.toNamed('/nowhere')).rejects.toThrow('/nowhere');
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/list']);
+  });
+
+  it('to() pushes a page outside the table', async () => {
+    function Sub() {
+      return <div>sub</div>;
+    }
+    const p = Nav.to(Sub, { a: 1 });
+    expect(Nav.currentRoute).toBe('Sub');
+    Nav.back({ ok: 1 });
+    await expect(p).resolves.toEqual({ ok: 1 });
+  });
+});
+
+describe('bindings', () => {
+  it('run before the page and have their controllers deleted when the route leaves', () => {
+    expect(order).toEqual(['bind list']);
+    void Nav.toNamed('/detail', { id: '1' });
+    const detail = Registry.find(DetailController);
+    Nav.back();
+    expect(detail.closed).toBe(true);
+    expect(Registry.isRegistered(DetailController)).toBe(false);
+    expect(Registry.isRegistered(ListController)).toBe(true);
+  });
+
+  it('each leaving route takes only its own controllers: replace and replace all', () => {
+    const list = Registry.find(ListController);
+    void Nav.toNamed('/detail', { id: '1' });
+    const detail = Registry.find(DetailController);
+    void Nav.offNamed('/login');
+    expect([list.closed, detail.closed]).toEqual([false, true]);
+    void Nav.offAllNamed('/login');
+    expect(list.closed).toBe(true);
+  });
+
+  it('a controller registered permanently in a binding stays', () => {
+    class Session {}
+    Nav.setRoutes([...routes(), { name: '/p', page: LoginPage, binding: () => void Registry.put(new Session(), { permanent: true }) }], '/list');
+    void Nav.toNamed('/p');
+    Nav.back();
+    expect(Registry.isRegistered(Session)).toBe(true);
+  });
+});
+
+describe('NavigatorView', () => {
+  it('keeps lower pages mounted with their state, shows only the top one, and hands each page its arguments', () => {
+    render(<NavigatorView />);
+    fireEvent.click(screen.getByText('list 0'));
+    expect(screen.getByText('list 1')).toBeInTheDocument();
+    act(() => void Nav.toNamed('/detail', { id: '42' }));
+    expect(screen.getByText('detail 42')).toBeVisible();
+    expect(screen.getByText('list 1')).not.toBeVisible();
+    act(() => Nav.back());
+    expect(screen.getByText('list 1')).toBeVisible();
+    expect(screen.queryByText('detail 42')).toBeNull();
+  });
+
+  it('draws a lazy page once its module has loaded', async () => {
+    render(<NavigatorView />);
+    act(() => void Nav.toNamed('/lazy', { word: 'hi' }));
+    expect(await screen.findByText('lazy hi')).toBeVisible();
+  });
+
+  it('the browser back button closes one route', async () => {
+    render(<NavigatorView />);
+    act(() => void Nav.toNamed('/detail', { id: '1' }));
+    act(() => void Nav.toNamed('/detail', { id: '2' }));
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(Nav.stack.map((e) => e.args)).toEqual([{}, { id: '1' }]);
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(Nav.currentRoute).toBe('/list');
+  });
+});
