@@ -20,6 +20,7 @@ let lines: string[] = [];
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
+  vi.clearAllMocks();
   HttpRequest._resetClient();
   LocalVersion._reset();
   vi.mocked(device.packageInfo).mockResolvedValue({ version: '1.0.0', buildNumber: '12' } as never);

@@ -232,6 +232,7 @@ export class LoginController {
       content: `将向账号「${account}」绑定的邮箱发送新密码，确认找回？`,
       cancelText: '取消',
       confirmText: '确定',
+      dismissible: true,
     });
     if (yes !== true) return;
     if (this.resetting) return;
