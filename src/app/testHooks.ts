@@ -7,6 +7,10 @@ export interface TestHooks {
   login(account: string, password: string): Promise<boolean>;
   readonly userController: UserController;
   currentRoute(): string;
+  /** Pushes a route by name, as a screen would. */
+  openRoute(name: string, args?: Record<string, unknown>): void;
+  /** Opens the page that shows every shared view. */
+  openGallery(): Promise<void>;
 }
 
 export function testHooks(): TestHooks {
@@ -16,5 +20,7 @@ export function testHooks(): TestHooks {
       return Registry.find(UserController);
     },
     currentRoute: () => Nav.currentRoute,
+    openRoute: (name, args) => void Nav.toNamed(name, args),
+    openGallery: () => import('../widgets/WidgetGallery').then((m) => void Nav.to(m.default)),
   };
 }

@@ -1,0 +1,93 @@
+// Test builds only: every shared view on one screen, so browser tests can look at them in both looks.
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { AppPalette, AppPaletteData } from '../constants/appColors';
+import { AdItem } from '../models/adItem';
+import { UserOption } from '../models/UserOption';
+import { ApiSecurity } from '../utils/apiSecurity';
+import { AppEmptyState } from './AppEmptyState';
+import { AppLoadFooter } from './AppLoadFooter';
+import { FeedAdCard } from './FeedAdCard';
+import { GroupBadges } from './GroupBadges';
+import { HoverLift } from './HoverLift';
+import { NeuSearchBar } from './NeuSearchBar';
+import { OptionSelectField, OptionSheet } from './OptionSelectField';
+import { SearchIcon } from './icons';
+import { AvatarWithFrame, HeadwearMedal, LevelTag, PayTag, VerifiedBadge, VipBadge, VipNameText } from './userBadges';
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ background: 'var(--app-card)', borderRadius: 16, padding: 14, margin: '0 12px 12px' }}>
+      <h2 style={{ fontSize: 13, margin: '0 0 10px', color: 'var(--app-text-hint)', fontWeight: 600 }}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+const row = { display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap' } as const;
+
+const WidgetGallery = observer(function WidgetGallery() {
+  const [value, setValue] = useState('');
+  const base = ApiSecurity.baseUrl;
+  const seed = (name: string) => `${base}/uploads/seed/${name}`;
+  const options = [new UserOption(1, '学生'), new UserOption(2, '上班族'), new UserOption(3, '自由职业')];
+  return (
+    <div data-testid="widget-gallery" data-dark={AppPalette.isDark ? '1' : '0'} style={{ background: 'var(--app-background)', minHeight: '100%', padding: '12px 0', overflowY: 'auto', height: '100%' }}>
+      <div style={{ padding: '0 12px 12px' }}>
+        <button type="button" onClick={() => (AppPalette.current = AppPalette.isDark ? AppPaletteData.light : AppPaletteData.dark)}>
+          {AppPalette.isDark ? '浅色' : '深色'}
+        </button>
+      </div>
+      <Section title="搜索栏">
+        <NeuSearchBar hint="搜索帖子、用户" height={44} onTap={() => undefined} />
+      </Section>
+      <Section title="用户徽章">
+        <div style={row}>
+          <AvatarWithFrame avatar="" frame="" size={48} />
+          <AvatarWithFrame avatar={seed('avatar-1.svg')} frame="" size={48} />
+          <VipNameText name="林小屿" isVip style={{ fontSize: 16, fontWeight: 700 }} />
+          <VipNameText name="青山不语" isVip={false} style={{ fontSize: 16, color: 'var(--app-text-primary)' }} />
+          <VerifiedBadge size={16} />
+          <VipBadge />
+          <VipBadge small />
+          <PayTag kind={1} />
+          <PayTag kind={2} />
+          <HeadwearMedal text="岚屿元老" color="ff8800" medal="" medalSize={16} />
+          <HeadwearMedal text="三位色" color="#f80" medal="" medalSize={16} />
+        </div>
+        <div style={{ ...row, gap: 4, marginTop: 10 }}>
+          {[0, 100, 220, 360, 520, 720, 960, 1240, 1560, 1920].map((exp) => (
+            <LevelTag key={exp} exp={exp} />
+          ))}
+        </div>
+        <GroupBadges userId={3} />
+        <GroupBadges userId={1} />
+      </Section>
+      <Section title="属性">
+        <OptionSelectField placeholder="请选择" value={value} onTap={() => setValue(value === '' ? '学生' : '')} />
+        <div style={{ marginTop: 12, border: '1px solid var(--app-divider)', borderRadius: 20, overflow: 'hidden' }}>
+          <OptionSheet options={options} current="学生" onPick={setValue} />
+        </div>
+      </Section>
+      <Section title="信息流广告">
+        <HoverLift radius={16}>
+          <FeedAdCard ad={new AdItem('海岛民宿精选', seed('ad-feed-stay.svg'), 'https://travel.example.com/island', 2)} />
+        </HoverLift>
+        <div style={{ height: 10 }} />
+        <FeedAdCard ad={new AdItem('', `${base}/uploads/seed/missing-image.png`, '', 1)} />
+      </Section>
+      <Section title="空状态">
+        <AppEmptyState.empty icon={SearchIcon} title="暂无帖子" subtitle="换个关键词试试" />
+        <AppEmptyState.error title="加载失败" subtitle="网络请求异常，请检查网络后重试" onRetry={() => undefined} compact />
+        <AppEmptyState.error title="加载失败" />
+      </Section>
+      <Section title="加载更多">
+        <AppLoadFooter state={{ offset: 60, triggerOffset: 60, mode: 'processing', result: 'none' }} hidden={false} />
+        <AppLoadFooter state={{ offset: 60, triggerOffset: 60, mode: 'inactive', result: 'fail' }} hidden={false} />
+        <AppLoadFooter state={{ offset: 60, triggerOffset: 60, mode: 'done', result: 'noMore' }} hidden={false} />
+      </Section>
+    </div>
+  );
+});
+
+export default WidgetGallery;
