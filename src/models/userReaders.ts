@@ -1,4 +1,5 @@
 // Lenient readers of the user models: no input makes them throw.
+import { parseIntLiteral } from '../utils/jsonSafe';
 
 function textOf(v: unknown): string {
   if (v == null) return '';
@@ -12,26 +13,20 @@ function textOf(v: unknown): string {
   return String(v);
 }
 
-const INT_LITERAL = /^[+-]?\d+$/;
-
 /** An integer gives itself, another number is truncated; text parses as an integer literal, else 0. */
 export function toInt(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : 0;
   if (typeof v === 'boolean') return 0;
-  const s = textOf(v).trim();
-  if (!INT_LITERAL.test(s)) return 0;
-  const n = Number.parseInt(s, 10);
-  return Number.isSafeInteger(n) ? n : 0;
+  return parseIntLiteral(textOf(v)) ?? 0;
 }
 
 /** Nothing, "", "''" and text that is no integer give null. */
 export function toNullableInt(v: unknown): number | null {
   if (v == null) return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) || 0 : null;
   const s = textOf(v).trim();
-  if (s === '' || s === "''" || !INT_LITERAL.test(s)) return null;
-  const n = Number.parseInt(s, 10);
-  return Number.isSafeInteger(n) ? n : null;
+  if (s === '' || s === "''") return null;
+  return parseIntLiteral(s);
 }
 
 /** Trimmed text; nothing and "''" give "". */
