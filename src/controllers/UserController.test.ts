@@ -1,7 +1,7 @@
-import { http, HttpResponse, delay } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { Nav } from '../platform/navigator';
-import { Notice, type OverlayHandle } from '../platform/notice';
+import { Notice } from '../platform/notice';
 import { memoryBackend } from '../platform/preferences';
 import { Registry } from '../platform/registry';
 import { StorageService } from '../services/StorageService';
@@ -268,22 +268,19 @@ describe('sign-in', () => {
 describe('password change', () => {
   it('sends the old password first and closes only its own progress dialog', async () => {
     const c = await loggedIn();
-    const handles: OverlayHandle[] = [];
-    const other = { close: vi.fn() };
-    vi.mocked(Notice.progress).mockImplementation(() => {
-      const h = { close: vi.fn() };
-      handles.push(h);
-      return h;
-    });
+    vi.mocked(Notice.progress).mockRestore();
+    const other = Notice.sheet(() => '另一个弹层');
+    let progressShown = false;
     replies.editPassword = async () => {
-      await delay(5);
+      await vi.waitFor(() => expect(document.querySelector('[role="progressbar"]')).not.toBeNull()).then(() => (progressShown = true), () => {});
       return { code: 1 };
     };
     expect(await c.changePassword('new1', 'old1')).toBe(true);
     expect(sent[0].fields).toEqual([['old_password', 'old1'], ['new_password', 'new1']]);
-    expect(handles).toHaveLength(1);
-    expect(handles[0].close).toHaveBeenCalledTimes(1);
-    expect(other.close).not.toHaveBeenCalled();
+    expect(progressShown).toBe(true);
+    await vi.waitFor(() => expect(document.querySelector('[role="progressbar"]')).toBeNull());
+    expect(document.body).toHaveTextContent('另一个弹层');
+    other.close();
   });
 
   it('shows the failure with the server message or its default', async () => {
