@@ -19,11 +19,25 @@ async function openLoginFromProfile(page: Page) {
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
 }
 
+/** No splash ad: the splash shows its own content until the animation ends. */
+async function withoutAds(page: Page) {
+  await page.route('**/Zr.php?action=getAds*', (r) => r.fulfill({ json: { code: 1, msg: 'ok', data: [] } }));
+}
+
+test('without an ad the splash shows its title and gives way to the shell', async ({ page }) => {
+  await withoutAds(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '岚屿社区' })).toBeVisible();
+  await expect(page.getByText('探索社区，分享精彩')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: '/tmp/shots/splash-light.png' });
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 4000 });
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+});
+
 test('a first start shows the splash and lands on the shell with its five tabs', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect(page.getByText('探索社区，分享精彩')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/splash-light.png' });
   const skip = page.getByRole('button', { name: /^跳过 \d$/ });
   await expect(skip.or(page.getByTestId('home-shell')).first()).toBeVisible({ timeout: 8000 });
   if (await skip.isVisible()) {
@@ -33,9 +47,11 @@ test('a first start shows the splash and lands on the shell with its five tabs',
   await expect(page.getByTestId('home-shell')).toBeVisible();
   for (const name of TABS) await expect(page.getByRole('tab', { name })).toBeVisible();
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/shell-light.png' });
   await page.getByRole('tab', { name: '星球' }).click();
   await expect(page.getByRole('tab', { name: '星球' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: '星球' })).toBeInViewport();
   await page.screenshot({ path: '/tmp/shots/shell-planet.png' });
 });
 
@@ -76,7 +92,9 @@ test('the remembered account and password fill the login form when it opens agai
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('profile-nickname')).toBeVisible();
   // A fresh run with the session gone: the form comes back filled.
-  await page.evaluate(() => localStorage.removeItem('token'));
+  await page.evaluate(() =>
+    (window as unknown as { __lanyu: { userController: { clearLoginState(): Promise<void> } } }).__lanyu.userController.clearLoginState(),
+  );
   await page.reload();
   await startToShell(page);
   await openLoginFromProfile(page);
@@ -112,10 +130,13 @@ test('the update dialog appears after start-up and "取消" closes it', async ({
 test.describe('dark look', () => {
   test.use({ colorScheme: 'dark' });
   test('splash, login, registration and shell in the dark', async ({ page }) => {
+    await withoutAds(page);
     await page.goto('/');
     await expect(page.getByText('探索社区，分享精彩')).toBeVisible();
+    await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/shots/splash-dark.png' });
     await startToShell(page);
+    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
     await page.screenshot({ path: '/tmp/shots/shell-dark.png' });
     await openLoginFromProfile(page);
     await page.screenshot({ path: '/tmp/shots/login-dark.png' });
