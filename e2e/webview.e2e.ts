@@ -9,7 +9,8 @@ interface Hooks {
 
 async function start(page: Page) {
   await page.goto('/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __lanyu?: unknown }).__lanyu));
+  // Screens opened while the splash is up would be replaced with it when it leaves for the home shell.
+  await page.waitForFunction(() => (window as unknown as { __lanyu?: Hooks }).__lanyu?.currentRoute() === '/home', null, { timeout: 15_000 });
 }
 
 const hooks = (page: Page) => ({

@@ -74,7 +74,7 @@ const WidgetGallery = observer(function WidgetGallery() {
           <FeedAdCard ad={new AdItem('海岛民宿精选', seed('ad-feed-stay.svg'), 'https://travel.example.com/island', 2)} />
         </HoverLift>
         <div style={{ height: 10 }} />
-        <FeedAdCard ad={new AdItem('', `${base}/uploads/seed/missing-image.png`, '', 1)} />
+        <FeedAdCard ad={new AdItem('', `${base}/uploads/none/missing-image.png`, '', 1)} />
       </Section>
       <Section title="空状态">
         <AppEmptyState.empty icon={SearchIcon} title="暂无帖子" subtitle="换个关键词试试" />

@@ -1,0 +1,36 @@
+import { expect, test } from './fixtures.ts';
+
+test('the shared views in the light and the dark look', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(
+    () => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home',
+    null,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(() => (window as unknown as { __lanyu: { openGallery(): Promise<void> } }).__lanyu.openGallery());
+  const gallery = page.getByTestId('widget-gallery');
+  await expect(gallery).toBeVisible();
+  // The seeded moderator carries both group chips; level icons and the ad image come from the server.
+  await expect(gallery.getByText('管理员')).toBeVisible();
+  await expect(gallery.locator('.level-tag')).toHaveCount(10);
+  await expect(gallery.locator('.feed-ad-card img')).toHaveCount(1);
+  await expect(gallery.getByText('到底啦，没有更多了')).toBeVisible();
+  await expect(gallery.getByText('加载失败，上拉重试')).toBeVisible();
+  await expect(gallery.getByRole('button', { name: '重新加载' })).toHaveCount(1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shots-F/widgets-light.png', fullPage: true });
+  await gallery.locator('.feed-ad-card').first().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/shots-F/widgets-light-ad.png' });
+  await gallery.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: '/tmp/shots-F/widgets-light-end.png' });
+  await gallery.evaluate((el) => el.scrollTo(0, 0));
+
+  await gallery.getByRole('button', { name: '深色' }).click();
+  await expect(gallery).toHaveAttribute('data-dark', '1');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shots-F/widgets-dark.png' });
+  await gallery.locator('.feed-ad-card').first().scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/shots-F/widgets-dark-ad.png' });
+  await gallery.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: '/tmp/shots-F/widgets-dark-end.png' });
+});
