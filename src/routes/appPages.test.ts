@@ -31,9 +31,10 @@ describe('route table', () => {
 
   it('loads every lazy page to a component', async () => {
     for (const r of AppPages.routes.slice(3)) {
-      if (r.name === '/web_view') continue; // another screen's own module
       const loaded = await (r.page as () => Promise<{ default: unknown }>)();
-      expect(typeof loaded.default, r.name).toBe('function');
+      // A function component, or a memo/observer wrapper of one.
+      expect(['function', 'object'], r.name).toContain(typeof loaded.default);
+      expect(loaded.default, r.name).toBeTruthy();
     }
   });
 });
