@@ -1,16 +1,9 @@
 // What the load-more footer shows for the list wrapper's footer state; kept apart from the view so it can be tested.
 
-export type FooterMode = 'inactive' | 'drag' | 'armed' | 'processing' | 'processed' | 'done';
-export type FooterResult = 'none' | 'success' | 'fail' | 'noMore';
+import type { IndicatorState } from '../platform/refreshState';
 
-export interface FooterState {
-  /** How far the list is pulled past its end. */
-  offset: number;
-  /** The pull at which loading starts. */
-  triggerOffset: number;
-  mode: FooterMode;
-  result: FooterResult;
-}
+/** What the footer reads of the list wrapper's footer state. */
+export type FooterState = Pick<IndicatorState, 'offset' | 'triggerOffset' | 'mode' | 'result'>;
 
 export type FooterContent =
   | { kind: 'none' }
