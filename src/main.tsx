@@ -6,10 +6,19 @@ import { ThemeController } from './controllers/ThemeController';
 import { Registry } from './platform/registry';
 import { StorageService } from './services/StorageService';
 import { SecureNative } from './utils/apiSecurity';
+import { AppLog } from './utils/appLog';
 
 // Start-up order: each step is awaited before the next.
 async function main() {
-  await StorageService.init();
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await StorageService.init();
+  } catch (e) {
+    // Without the store the app cannot keep a session or settings: say so instead of a blank page.
+    AppLog.always(() => `[启动] 本地存储无法打开 error=${String(e)}`);
+    root.render(<div style={{ padding: 24, textAlign: 'center' }}>无法打开本地存储，请检查浏览器设置后重试</div>);
+    return;
+  }
   await SecureNative.init();
   const theme = new ThemeController();
   await theme.load();
@@ -20,7 +29,7 @@ async function main() {
     (window as unknown as { __lanyu: unknown }).__lanyu = testHooks();
   }
 
-  createRoot(document.getElementById('root')!).render(<CommunityApp />);
+  root.render(<CommunityApp />);
 }
 
 void main();

@@ -30,6 +30,9 @@ function sharedClient(): AxiosInstance {
       responseType: 'arraybuffer',
       transformResponse: [(d: unknown) => d],
       maxRedirects: 0,
+      // No cookie-derived header: besides being a header of its own, its asynchronous cookie read delays every send.
+      xsrfCookieName: '',
+      withXSRFToken: false,
       validateStatus: (s) => s >= 200 && s <= 299,
     });
     // No default headers.
