@@ -144,3 +144,17 @@ test.describe('dark look', () => {
     await page.screenshot({ path: '/tmp/shots/register-dark.png' });
   });
 });
+
+test('a route opened with arguments shows what it read, and its back button returns to the shell', async ({ page }) => {
+  await startToShell(page);
+  await page.evaluate(() =>
+    (window as unknown as { __lanyu: { openRoute(n: string, a: unknown): void } }).__lanyu.openRoute('/report', {
+      targetType: 2,
+      targetId: '7',
+    }),
+  );
+  await expect(page.getByTestId('report-target')).toHaveText('正在举报评论 #7');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(page.getByTestId('report-target')).toHaveCount(0);
+});
