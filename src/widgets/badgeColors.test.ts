@@ -1,3 +1,4 @@
+import { levelTagAsset } from './userBadges';
 import { DEFAULT_BADGE_COLOR, parseGroupColor, parseHeadwearColor } from './badgeColors';
 import { DeviceLayout } from './DeviceLayout';
 
@@ -28,5 +29,19 @@ describe('DeviceLayout', () => {
   ])('width %d: %i thread columns, %i section columns', (w, threads, sections) => {
     expect(DeviceLayout.threadColumns(w)).toBe(threads);
     expect(DeviceLayout.sectionColumns(w)).toBe(sections);
+  });
+});
+
+describe('LevelTag asset', () => {
+  it.each([
+    [-1, null],
+    [0, '/assets/lv/ic_union_room_tag_1.svg'],
+    [99, '/assets/lv/ic_union_room_tag_1.svg'],
+    [100, '/assets/lv/ic_union_room_tag_2.svg'],
+    [1919, '/assets/lv/ic_union_room_tag_9.svg'],
+    [1920, '/assets/lv/ic_union_room_tag_10.svg'],
+    [99999, '/assets/lv/ic_union_room_tag_10.svg'],
+  ])('experience %i → %s', (exp, asset) => {
+    expect(levelTagAsset(exp)).toBe(asset);
   });
 });
