@@ -1,0 +1,48 @@
+import { device } from './device';
+
+describe('launchUrl', () => {
+  let clicked: HTMLAnchorElement[] = [];
+  beforeEach(() => {
+    clicked = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this);
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(['javascript:alert(1)', 'JAVASCRIPT:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'weixin://dl', '/relative', '', 'not a url'])(
+    'refuses %j',
+    async (url) => {
+      await expect(device.launchUrl(url)).resolves.toBe(false);
+      expect(clicked).toHaveLength(0);
+    },
+  );
+
+  it.each(['https://example.com/a?b=1', 'http://x.cn', ' HTTPS://Example.com/ '])('opens %j in a new context without opener', async (url) => {
+    await expect(device.launchUrl(url)).resolves.toBe(true);
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0].target).toBe('_blank');
+    expect(clicked[0].rel).toBe('noopener noreferrer');
+  });
+});
+
+describe('text helpers', () => {
+  it.each([
+    ['林晓', '林'],
+    ['👨‍👩‍👧 family', '👨‍👩‍👧'],
+    ['🇨🇳', '🇨🇳'],
+    ['é', 'é'],
+    ['', ''],
+  ])('firstGrapheme(%j) is %j', (text, first) => {
+    expect(device.firstGrapheme(text)).toBe(first);
+  });
+
+  it('sha256 of a text is the digest of its UTF-8 bytes', async () => {
+    expect(await device.sha256('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(await device.sha256(new TextEncoder().encode('abc'))).toBe(await device.sha256('abc'));
+  });
+
+  it('packageInfo comes from the build constants', async () => {
+    expect(await device.packageInfo()).toEqual({ version: '1.0.0', buildNumber: '1' });
+  });
+});

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Dialog, Toast } from 'antd-mobile';
+import { Notice } from './notice';
+
+afterEach(async () => {
+  await act(async () => {
+    Toast.clear();
+    Dialog.clear();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+});
+
+describe('antd-mobile under React 19', () => {
+  it('Toast.show and Dialog.show really draw into the page', async () => {
+    await act(async () => void Toast.show({ content: '已复制' }));
+    expect(await screen.findByText('已复制')).toBeInTheDocument();
+    await act(async () => void Dialog.show({ content: '确定删除吗', closeOnAction: true, actions: [{ key: 'ok', text: '好' }] }));
+    expect(await screen.findByText('确定删除吗')).toBeInTheDocument();
+  });
+});
+
+// Closed means removed, or faded out while its closing animation ends.
+async function expectGone(text: string) {
+  await waitFor(
+    () => {
+      const el = screen.queryByText(text);
+      if (el) expect(el).not.toBeVisible();
+    },
+    { timeout: 3000 },
+  );
+}
+
+describe('Notice', () => {
+  it('shows the title and the message for the given time', async () => {
+    act(() => Notice.show('刷新失败', '网络请求异常，请稍后重试', 400));
+    expect(await screen.findByText('刷新失败')).toBeInTheDocument();
+    expect(screen.getByText('网络请求异常，请稍后重试')).toBeInTheDocument();
+    await expectGone('刷新失败');
+  });
+
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('confirm answers %s with %s', async (button, answer) => {
+    let p!: Promise<boolean>;
+    act(() => void (p = Notice.confirm({ title: '提示', content: `退出登录？${button}` })));
+    const dialog = (await screen.findByText(`退出登录？${button}`, {}, { timeout: 3000 })).closest('.adm-dialog') as HTMLElement;
+    fireEvent.click(within(dialog).getByText(button));
+    await expect(p).resolves.toBe(answer);
+    await expectGone(`退出登录？${button}`);
+  });
+
+  it('closing one sheet leaves the other and the progress dialog open', async () => {
+    let a!: ReturnType<typeof Notice.sheet>;
+    act(() => {
+      a = Notice.sheet(() => <div>sheet A</div>);
+      Notice.sheet((h) => <button onClick={() => h.close()}>sheet B</button>);
+    });
+    let progress!: ReturnType<typeof Notice.progress>;
+    act(() => void (progress = Notice.progress('上传中')));
+    fireEvent.click(await screen.findByText('sheet B', {}, { timeout: 3000 }));
+    await expectGone('sheet B');
+    expect(screen.getByText('sheet A')).toBeVisible();
+    expect(screen.getByText('上传中')).toBeVisible();
+    act(() => {
+      progress.close();
+      a.close();
+    });
+    await expectGone('上传中');
+    await expectGone('sheet A');
+  });
+});
