@@ -5,7 +5,8 @@ import { CommunityApp } from './app/CommunityApp';
 import { ThemeController } from './controllers/ThemeController';
 import { Registry } from './platform/registry';
 import { StorageService } from './services/StorageService';
-import { SecureNative } from './utils/apiSecurity';
+import { channels } from './platform/channels';
+import { SecureNative, setChannelInvoke } from './utils/apiSecurity';
 import { AppLog } from './utils/appLog';
 
 // Start-up order: each step is awaited before the next.
@@ -19,6 +20,7 @@ async function main() {
     root.render(<div style={{ padding: 24, textAlign: 'center' }}>无法打开本地存储，请检查浏览器设置后重试</div>);
     return;
   }
+  setChannelInvoke((channel, method, args) => channels.invoke(channel, method, args));
   await SecureNative.init();
   const theme = new ThemeController();
   await theme.load();
