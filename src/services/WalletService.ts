@@ -61,7 +61,7 @@ export class WalletService {
     // Written by hand: a plain JSON writer would send 10 yuan as 10, not 10.0.
     const body = `{"amount_yuan":${decimalJson(amountYuan)},"pay_type":${JSON.stringify(payType)}}`;
     const reply = await HttpRequest.post('/api/Zr/createRechargeOrder', {
-      data: body as unknown as Record<string, unknown>,
+      data: body,
       headers: { ...WalletService._auth(), 'Content-Type': 'application/json' },
     });
     return RechargeOrderResult.fromJson(objectData(ok(reply, '下单失败')));

@@ -11,8 +11,11 @@ export interface GetOptions {
 }
 
 export interface PostOptions {
-  /** FormData is sent as multipart; a plain object as JSON; nothing as an empty body. */
-  data?: FormData | Record<string, unknown> | null;
+  /**
+   * FormData is sent as multipart; a plain object as JSON; a text as it stands (the caller names its content type,
+   * for JSON written by hand); nothing as an empty body.
+   */
+  data?: FormData | Record<string, unknown> | string | null;
   headers?: Record<string, string>;
 }
 
