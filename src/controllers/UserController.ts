@@ -1,13 +1,14 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { imageCache } from '../platform/imageCache';
 import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
 import { Registry } from '../platform/registry';
 import { UserModel } from '../models/UserModel';
 import { StorageService } from '../services/StorageService';
-import { ApiSecurity, BaiduStatsService } from '../utils/apiSecurity';
+import { BaiduStatsService } from '../utils/apiSecurity';
 import { HttpRequest, type ResultMap } from '../utils/httpRequest';
 import { asInt } from '../utils/jsonSafe';
+import { evictCachedImage } from '../utils/imageSource';
+import { fullImageUrl } from '../utils/imageUrl';
 
 const TOKEN_KEY = 'token';
 
@@ -43,10 +44,7 @@ function fileNameOf(file: Blob | File): string {
 
 /** An avatar path as the full URL the image cache keys it by. */
 export function avatarFullUrl(path: string): string {
-  if (path === '') return '';
-  if (path.startsWith('http://') || path.startsWith('https://')) return path;
-  if (path.startsWith('/')) return ApiSecurity.baseUrl + path;
-  return `${ApiSecurity.baseUrl}/${path}`;
+  return fullImageUrl(path);
 }
 
 /** The one session of the app: bearer token, logged-in user and today's sign-in state. */
@@ -345,7 +343,7 @@ export class UserController {
     const url = avatarFullUrl(path.trim());
     if (url === '') return;
     try {
-      await imageCache.remove(url);
+      await evictCachedImage(url);
     } catch {
       // a missing entry or a closed cache changes nothing
     }

@@ -21,8 +21,9 @@ import {
   SectionTopThread,
 } from '../models/threadModels';
 import { UserProfileModel } from '../models/UserProfileModel';
-import { ApiSecurity } from '../utils/apiSecurity';
+
 import { AppLog } from '../utils/appLog';
+import { fullImageUrl } from '../utils/imageUrl';
 import { HttpRequest, NETWORK_ERROR_MSG, type ResultMap } from '../utils/httpRequest';
 import { asInt, asString, parseIntLiteral } from '../utils/jsonSafe';
 import { ForumRequestException } from './forumRequestException';
@@ -428,9 +429,7 @@ export class ForumService {
    * the base URL with exactly one "/" between them, so one image has one URL wherever it is shown.
    */
   static imageUrl(path: string): string {
-    if (path === '') return '';
-    if (/^https?:\/\//i.test(path)) return path;
-    return `${ApiSecurity.baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+    return fullImageUrl(path);
   }
 
   // ------------------------------------------------------------ actions
