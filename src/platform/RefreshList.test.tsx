@@ -30,6 +30,7 @@ describe('RefreshList', () => {
     expect(screen.getByTestId('indicator')).toHaveTextContent('processed 56');
     expect(screen.getByText('footer inactive')).toBeInTheDocument();
   });
+
 });
 
 describe('Lottie', () => {

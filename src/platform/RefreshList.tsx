@@ -68,7 +68,9 @@ function Slot({ side, build }: { side: 'header' | 'footer'; build?: (s: Indicato
 
 /**
  * One scroll element that can always be pulled (a short or empty list too): pulling down past the header's trigger
- * and letting go refreshes, pulling past the end or scrolling to it loads more.
+ * and letting go refreshes, pulling past the end or scrolling to it loads more. A long list goes in as a virtua
+ * `Virtualizer` given the scroll element (children as a function); a pull indicator that grows with the pull belongs
+ * inside the Virtualizer as its first item, where virtua measures it like any row.
  */
 export function RefreshList({ onRefresh, onLoad, header, footer, children, stateRef, className, style }: RefreshListProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -122,7 +124,8 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
       side = null;
       startY = null;
     };
-    const onScroll = () => state.reachedEnd(endDistance());
+    // A pixel of slack: fractional scroll offsets on dense screens never quite reach 0.
+    const onScroll = () => state.reachedEnd(Math.max(0, endDistance() - 1));
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd);
