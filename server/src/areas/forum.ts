@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { imageType } from '../images.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
 import { serviceDay } from './session.ts';
@@ -592,14 +593,6 @@ function notify(db: Db, n: { to: number; from: number; type: number; thread: num
 }
 
 
-function sniffImage(data: Buffer): string | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return null;
-}
-
 // ---------------------------------------------------------------- operations
 
 const tree = (ctx: ActionContext) => {
@@ -1027,7 +1020,7 @@ const zr: Area['zr'] = {
     const u = ctx.requireUser();
     const file = ctx.files.find((f) => f.field === 'bg_image');
     if (!file) fail('请选择图片');
-    const ext = sniffImage(file.data);
+    const ext = imageType(file.data);
     if (!ext) fail('只能上传图片');
     const name = `bg-${randomBytes(12).toString('hex')}.${ext}`;
     writeFileSync(join(ctx.config.uploadDir, name), file.data);

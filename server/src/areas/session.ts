@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, issueToken, verifyPassword } from '../auth.ts';
+import { imageType } from '../images.ts';
 import { fail, ok, userFail, userOk } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
 import { NOW } from './users.ts';
@@ -70,15 +71,6 @@ function reload(db: Db, id: number): UserRow {
 
 function signedToday(db: Db, userId: number, day: string): boolean {
   return db.prepare('SELECT 1 FROM sign_log WHERE user_id = ? AND day = ?').get(userId, day) !== undefined;
-}
-
-/** What a raster image's first bytes say it is; anything else (SVG included) is refused. */
-function imageType(data: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  return null;
 }
 
 /** Avatar images may be at most this large. */
