@@ -6,7 +6,7 @@ import { imageType } from '../images.ts';
 import { NOW, idParam, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
-import { threadJson } from './forum.ts';
+import { PUBLIC, THREAD_SELECT, type ThreadRow, threadJson } from './forum.ts';
 import { levelFromExp } from './session.ts';
 
 /*
@@ -77,13 +77,6 @@ const schema = `
     frame_id INTEGER NOT NULL REFERENCES avatar_frames(id)
   );
 `;
-
-const THREAD_SELECT = `SELECT t.*, u.nickname AS u_nickname, u.avatar_image AS u_avatar, u.avatar_frame AS u_frame,
-  u.exp AS u_exp, u.vip_expire_time AS u_vip, u.is_verified AS u_verified, u.is_admin AS u_admin,
-  s.name AS s_name, s.plate_icon AS s_icon, s.cover_image AS s_cover
-  FROM threads t LEFT JOIN users u ON u.id = t.app_user_id LEFT JOIN forum_sections s ON s.id = t.app_forum_section_id`;
-type ThreadRow = Parameters<typeof threadJson>[1];
-const PUBLIC = "t.is_deleted = 0 AND t.audit = 'Y'";
 
 function threadFeed(ctx: ActionContext, from: string, where: string, args: unknown[], order: string) {
   const p = paging(ctx, 10);

@@ -374,7 +374,8 @@ function seed(db: Db) {
 
 // ---------------------------------------------------------------- reading threads for a viewer
 
-interface ThreadRow {
+/** A thread row as THREAD_SELECT reads it: the thread with its author's and section's columns. */
+export interface ThreadRow {
   id: number;
   app_user_id: number;
   app_forum_section_id: number;
@@ -416,12 +417,16 @@ interface ThreadRow {
   [key: string]: unknown;
 }
 
-const THREAD_SELECT = `SELECT t.*, u.nickname AS u_nickname, u.avatar_image AS u_avatar, u.avatar_frame AS u_frame,
+/** The columns threadJson and threadAccess read, for a query with threads as t. */
+const THREAD_COLUMNS = `t.*, u.nickname AS u_nickname, u.avatar_image AS u_avatar, u.avatar_frame AS u_frame,
   u.exp AS u_exp, u.vip_expire_time AS u_vip, u.is_verified AS u_verified, u.is_admin AS u_admin,
-  s.name AS s_name, s.plate_icon AS s_icon, s.cover_image AS s_cover
-  FROM threads t LEFT JOIN users u ON u.id = t.app_user_id LEFT JOIN forum_sections s ON s.id = t.app_forum_section_id`;
+  s.name AS s_name, s.plate_icon AS s_icon, s.cover_image AS s_cover`;
+const THREAD_JOINS = 'LEFT JOIN users u ON u.id = t.app_user_id LEFT JOIN forum_sections s ON s.id = t.app_forum_section_id';
 
-const PUBLIC = "t.is_deleted = 0 AND t.audit = 'Y'";
+export const THREAD_SELECT = `SELECT ${THREAD_COLUMNS} FROM threads t ${THREAD_JOINS}`;
+
+/** Threads anyone may see: published and not deleted. */
+export const PUBLIC = "t.is_deleted = 0 AND t.audit = 'Y'";
 
 const isVipUser = (vipExpire: number | null | undefined) => (vipExpire ?? 0) > NOW();
 
@@ -592,7 +597,6 @@ function notify(db: Db, n: { to: number; from: number; type: number; thread: num
     n.to, n.from, n.type, n.thread, n.comment ?? 0, n.content ?? '', n.reply ?? '', NOW());
 }
 
-
 // ---------------------------------------------------------------- operations
 
 const tree = (ctx: ActionContext) => {
@@ -659,11 +663,9 @@ function listOfUserThreads(ctx: ActionContext, table: 'thread_likes' | 'thread_c
   const where = `x.user_id = ? AND ${PUBLIC}${extra.sql}`;
   const args = [userId, ...extra.args];
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${table} x JOIN threads t ON t.id = x.thread_id WHERE ${where}`).get(...args) as { n: number }).n;
-  const rows = db.prepare(`SELECT x.id AS x_id, x.create_time AS x_time, t.*, u.nickname AS u_nickname, u.avatar_image AS u_avatar,
-    u.avatar_frame AS u_frame, u.exp AS u_exp, u.vip_expire_time AS u_vip, u.is_verified AS u_verified, u.is_admin AS u_admin,
-    s.name AS s_name, s.plate_icon AS s_icon, s.cover_image AS s_cover
-    FROM ${table} x JOIN threads t ON t.id = x.thread_id LEFT JOIN users u ON u.id = t.app_user_id
-    LEFT JOIN forum_sections s ON s.id = t.app_forum_section_id WHERE ${where} ORDER BY x.create_time DESC, x.id DESC LIMIT ? OFFSET ?`)
+  const rows = db.prepare(`SELECT x.id AS x_id, x.create_time AS x_time, ${THREAD_COLUMNS}
+    FROM ${table} x JOIN threads t ON t.id = x.thread_id ${THREAD_JOINS}
+    WHERE ${where} ORDER BY x.create_time DESC, x.id DESC LIMIT ? OFFSET ?`)
     .all(...args, limit, offset) as ThreadRow[];
   const key = table === 'thread_likes' ? 'like' : 'collect';
   return pagedOk(rows.map((r) => ({
@@ -759,11 +761,9 @@ const zr: Area['zr'] = {
     const { page, limit, offset } = paging(ctx, 10);
     const where = `h.user_id = ? AND ${PUBLIC}`;
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM thread_history h JOIN threads t ON t.id = h.thread_id WHERE ${where}`).get(u.id) as { n: number }).n;
-    const rows = db.prepare(`SELECT h.id AS h_id, h.first_time AS h_first, h.last_time AS h_last, t.*, u.nickname AS u_nickname,
-      u.avatar_image AS u_avatar, u.avatar_frame AS u_frame, u.exp AS u_exp, u.vip_expire_time AS u_vip, u.is_verified AS u_verified,
-      u.is_admin AS u_admin, s.name AS s_name, s.plate_icon AS s_icon, s.cover_image AS s_cover
-      FROM thread_history h JOIN threads t ON t.id = h.thread_id LEFT JOIN users u ON u.id = t.app_user_id
-      LEFT JOIN forum_sections s ON s.id = t.app_forum_section_id WHERE ${where} ORDER BY h.last_time DESC, h.id DESC LIMIT ? OFFSET ?`)
+    const rows = db.prepare(`SELECT h.id AS h_id, h.first_time AS h_first, h.last_time AS h_last, ${THREAD_COLUMNS}
+      FROM thread_history h JOIN threads t ON t.id = h.thread_id ${THREAD_JOINS}
+      WHERE ${where} ORDER BY h.last_time DESC, h.id DESC LIMIT ? OFFSET ?`)
       .all(u.id, limit, offset) as ThreadRow[];
     return pagedOk(rows.map((r) => ({
       ...threadJson(db, r, u), thread_id: r.id, history_id: r.h_id, first_time: r.h_first, last_time: r.h_last,

@@ -2,7 +2,7 @@ import { revokeTokens } from '../auth.ts';
 import { NOW, idParam, likeAnywhere, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
-import { threadJson } from './forum.ts';
+import { THREAD_SELECT, type ThreadRow, threadJson } from './forum.ts';
 import { serviceDay } from './session.ts';
 
 /* The moderators' centre: every operation asks for a moderator. */
@@ -21,12 +21,6 @@ const schema = `
 export function isBanned(db: Db, userId: number): boolean {
   return !!db.prepare('SELECT 1 FROM user_bans WHERE user_id = ?').get(userId);
 }
-
-const THREAD_SELECT = `SELECT t.*, u.nickname AS u_nickname, u.avatar_image AS u_avatar, u.avatar_frame AS u_frame,
-  u.exp AS u_exp, u.vip_expire_time AS u_vip, u.is_verified AS u_verified, u.is_admin AS u_admin,
-  s.name AS s_name, s.plate_icon AS s_icon, s.cover_image AS s_cover
-  FROM threads t LEFT JOIN users u ON u.id = t.app_user_id LEFT JOIN forum_sections s ON s.id = t.app_forum_section_id`;
-type ThreadRow = Parameters<typeof threadJson>[1];
 
 /** The account an action is about: it must exist, and moderators are not acted on by these tools. */
 function targetUser(ctx: ActionContext, admin: UserRow): UserRow {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { NOW, idParam, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, ServerHandle, UserRow } from '../types.ts';
-import { threadAccess, threadJson } from './forum.ts';
+import { PUBLIC, THREAD_SELECT, type ThreadRow, threadAccess } from './forum.ts';
 import { serviceDay } from './session.ts';
 
 /*
@@ -136,16 +136,9 @@ export function transfer(db: Db, from: number, to: number, amount: number, logs:
 
 const isVip = (u: UserRow) => Number(u.vip_expire_time ?? 0) > NOW();
 
-/** The columns threadJson and threadAccess read. */
-const THREAD_SELECT = `SELECT t.*, u.nickname AS u_nickname, u.avatar_image AS u_avatar, u.avatar_frame AS u_frame,
-  u.exp AS u_exp, u.vip_expire_time AS u_vip, u.is_verified AS u_verified, u.is_admin AS u_admin,
-  s.name AS s_name, s.plate_icon AS s_icon, s.cover_image AS s_cover
-  FROM threads t LEFT JOIN users u ON u.id = t.app_user_id LEFT JOIN forum_sections s ON s.id = t.app_forum_section_id`;
-type ThreadRow = Parameters<typeof threadJson>[1];
-
 /** A published thread; threads under review or deleted cannot be bought, unlocked or rewarded. */
 function publicThread(db: Db, id: number): ThreadRow {
-  const row = db.prepare(`${THREAD_SELECT} WHERE t.id = ? AND t.is_deleted = 0 AND t.audit = 'Y'`).get(id) as ThreadRow | undefined;
+  const row = db.prepare(`${THREAD_SELECT} WHERE t.id = ? AND ${PUBLIC}`).get(id) as ThreadRow | undefined;
   if (!row) fail('帖子不存在');
   return row;
 }
