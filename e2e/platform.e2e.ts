@@ -48,3 +48,66 @@ test('a short notice shows its title and message above the page', async ({ page 
   await page.waitForTimeout(500);
   await page.screenshot({ path: '/tmp/shots/platform-notice.png' });
 });
+
+/** A finger on the list: down at `fromY`, moved through `toYs`, then lifted unless `hold`; no moves: only lifted. */
+async function drag(page: Page, fromY: number, toYs: number[], hold = false) {
+  await page.evaluate(
+    ({ fromY, toYs, hold }) => {
+      const el = document.querySelector('[data-refresh-list]')!;
+      const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
+      const fire = (type: string, y: number | null) =>
+        el.dispatchEvent(
+          new TouchEvent(type, { touches: y === null ? [] : [t(y)], changedTouches: [t(y ?? fromY)], bubbles: true, cancelable: true }),
+        );
+      if (toYs.length) fire('touchstart', fromY);
+      for (const y of toYs) fire('touchmove', y);
+      if (!hold) fire('touchend', null);
+    },
+    { fromY, toYs, hold },
+  );
+}
+
+test('the list wrapper: pull down to refresh over a virtual list, scroll to the end to load until no more', async ({ page }) => {
+  await toShell(page);
+  await page.evaluate(() => (window as unknown as { __lanyu: { openPlatformDemo(): Promise<void> } }).__lanyu.openPlatformDemo());
+  await expect(page.getByText('第 1 行')).toBeVisible();
+  await expect(page.getByText('第 30 行')).toHaveCount(0); // virtual: rows below the screen are not drawn
+
+  await drag(page, 200, [240, 300, 360], true);
+  await expect(page.getByTestId('pull-indicator')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shots/platform-pull.png' });
+  await drag(page, 360, [], false);
+  await expect(page.getByTestId('refresh-count')).toHaveText('刷新 1 次，共 30 行');
+  await expect(page.getByTestId('pull-indicator')).toHaveCount(0, { timeout: 3000 });
+
+  const toEnd = () => page.evaluate(() => {
+    const el = document.querySelector('[data-refresh-list]')!;
+    el.scrollTop = el.scrollHeight;
+  });
+  await toEnd();
+  await expect(page.getByTestId('refresh-count')).toHaveText('刷新 1 次，共 60 行');
+  await page.waitForTimeout(1200);
+  await toEnd();
+  await expect(page.getByTestId('refresh-count')).toHaveText('刷新 1 次，共 90 行');
+  await expect(page.getByTestId('demo-footer')).toHaveText('到底啦');
+  await page.screenshot({ path: '/tmp/shots/platform-end.png' });
+  await page.waitForTimeout(1200);
+  await toEnd();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('refresh-count')).toHaveText('刷新 1 次，共 90 行');
+});
+
+test('a bottom sheet and the progress dialog sit above the page, each closed on its own', async ({ page }) => {
+  await toShell(page);
+  await page.evaluate(() => (window as unknown as { __lanyu: { openPlatformDemo(): Promise<void> } }).__lanyu.openPlatformDemo());
+  await page.getByRole('button', { name: '面板' }).click();
+  await expect(page.getByText('底部面板')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/platform-sheet.png' });
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await expect(page.getByText('底部面板')).toBeHidden();
+  await page.getByRole('button', { name: '进度' }).click();
+  await expect(page.getByText('处理中…')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/platform-progress.png' });
+  await expect(page.getByText('处理中…')).toHaveCount(0, { timeout: 4000 });
+});

@@ -11,6 +11,7 @@ export interface TestHooks {
   openRoute(name: string, args?: Record<string, unknown>): void;
   /** Opens the page that shows every shared view. */
   openGallery(): Promise<void>;
+  openPlatformDemo(): Promise<void>;
 }
 
 export function testHooks(): TestHooks {
@@ -22,5 +23,6 @@ export function testHooks(): TestHooks {
     currentRoute: () => Nav.currentRoute,
     openRoute: (name, args) => void Nav.toNamed(name, args),
     openGallery: () => import('../widgets/WidgetGallery').then((m) => void Nav.to(m.default)),
+    openPlatformDemo: () => import('../platform/PlatformDemo').then((m) => void Nav.to(m.default)),
   };
 }

@@ -69,8 +69,10 @@ function Slot({ side, build }: { side: 'header' | 'footer'; build?: (s: Indicato
 /**
  * One scroll element that can always be pulled (a short or empty list too): pulling down past the header's trigger
  * and letting go refreshes, pulling past the end or scrolling to it loads more. A long list goes in as a virtua
- * `Virtualizer` given the scroll element (children as a function); a pull indicator that grows with the pull belongs
- * inside the Virtualizer as its first item, where virtua measures it like any row.
+ * `Virtualizer` given the scroll element (children as a function). A pull indicator that grows with the pull goes
+ * before the Virtualizer (the header's `build`, or a sibling using `useRefreshHeader`), never inside it: virtua leaves
+ * a row of height 0 unmounted, so it could never grow. It only has height while the list rests at its top, where the
+ * Virtualizer draws from its first row anyway.
  */
 export function RefreshList({ onRefresh, onLoad, header, footer, children, stateRef, className, style }: RefreshListProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);

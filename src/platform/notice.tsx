@@ -142,7 +142,7 @@ export const Notice = {
             gap: 10,
           }}
         >
-          <SpinLoading style={{ '--size': '32px' }} />
+          <SpinLoading color="primary" style={{ '--size': '32px' }} />
           {message ? <div style={{ fontSize: 14 }}>{message}</div> : null}
         </div>
       </Mask>
