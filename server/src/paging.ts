@@ -13,10 +13,10 @@ export function pagedOk(data: unknown[], total: number, page: number, limit: num
   return ok(data, { has_more: page * limit < total ? 1 : 0, total }, msg);
 }
 
-/** A positive decimal id parameter; 0 when absent or not a plain number. */
-export function idParam(ctx: ActionContext, name: string): number {
+/** A positive decimal id parameter; 0 when absent, not a plain number or longer than `maxDigits`. */
+export function idParam(ctx: ActionContext, name: string, maxDigits = 15): number {
   const v = ctx.param(name).trim();
-  return /^\d{1,15}$/.test(v) ? Number(v) : 0;
+  return v.length <= maxDigits && /^\d+$/.test(v) ? Number(v) : 0;
 }
 
 /** An integer parameter written as a plain integer (a JSON integer or its text); null otherwise. */

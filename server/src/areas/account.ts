@@ -1,9 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { hashPassword } from '../auth.ts';
+import { NOW } from '../paging.ts';
 import { fail, ok, userFail, userOk } from '../result.ts';
 import type { ActionContext, Area, ServerConfig, ServerHandle } from '../types.ts';
-import { NOW } from './users.ts';
 
 const EMAIL_RE = /^[\w-]+(\.[\w-]+)*@[\w-]+(\.[\w-]+)+$/;
 /** How long an e-mail code stays valid, and how soon another may be asked for. */

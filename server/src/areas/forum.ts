@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { imageType } from '../images.ts';
+import { NOW, idParam as anyIdParam, likeAnywhere, pagedOk, paging } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
 import { serviceDay } from './session.ts';
-import { NOW } from './users.ts';
 
 /*
  * The forum: sections, threads, comments, likes, collects, history, follows, notices and the lucky wheel.
@@ -534,25 +534,8 @@ export function threadJson(db: Db, t: ThreadRow, viewer: UserRow | null): Record
 
 // ---------------------------------------------------------------- helpers
 
-function paging(ctx: ActionContext, defaultLimit: number) {
-  const page = Math.max(1, ctx.intParam('page', 1));
-  const limit = Math.min(50, Math.max(1, ctx.intParam('limit', defaultLimit)));
-  return { page, limit, offset: (page - 1) * limit };
-}
-
-/** A paged answer: the flag and the total stand beside "data". */
-function pagedOk(data: unknown[], total: number, page: number, limit: number) {
-  return ok(data, { has_more: page * limit < total ? 1 : 0, total });
-}
-
-function idParam(ctx: ActionContext, name: string): number {
-  const v = ctx.param(name).trim();
-  return /^\d+$/.test(v) ? Number(v) : 0;
-}
-
-function likeEscape(s: string): string {
-  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
+// Forum ids are read at any length: a long one names no row rather than falling back to 0.
+const idParam = (ctx: ActionContext, name: string) => anyIdParam(ctx, name, Infinity);
 
 type Where = { sql: string; args: unknown[] };
 
@@ -731,7 +714,7 @@ const zr: Area['zr'] = {
   searchThread: (ctx) => {
     const k = ctx.param('keyword').trim();
     if (k === '') return ok([], { has_more: 0, total: 0 });
-    const pattern = likeEscape(k);
+    const pattern = likeAnywhere(k);
     return threadPage(ctx, { sql: `${PUBLIC} AND (t.title LIKE ? ESCAPE '\\' OR t.content LIKE ? ESCAPE '\\')`, args: [pattern, pattern] }, NEW_ORDER);
   },
   getSectionTopThread: (ctx) => {
@@ -918,7 +901,7 @@ const zr: Area['zr'] = {
     const k = ctx.param('keyword').trim();
     const { page, limit, offset } = paging(ctx, 10);
     if (k === '') return ok([], { has_more: 0, total: 0 });
-    const p = likeEscape(k);
+    const p = likeAnywhere(k);
     const { db } = ctx;
     const where = "(nickname LIKE ? ESCAPE '\\' OR username LIKE ? ESCAPE '\\')";
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(p, p) as { n: number }).n;

@@ -3,9 +3,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, issueToken, verifyPassword } from '../auth.ts';
 import { imageType } from '../images.ts';
+import { NOW } from '../paging.ts';
 import { fail, ok, userFail, userOk } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
-import { NOW } from './users.ts';
 
 export const GENDER_OPTIONS = [
   { id: 1, name: '男' },

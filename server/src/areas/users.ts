@@ -1,4 +1,5 @@
 import { hashPassword } from '../auth.ts';
+import { NOW } from '../paging.ts';
 import type { Area, Db } from '../types.ts';
 
 /** The demo accounts' password; a setting so that no password is built into the code. */
@@ -14,8 +15,6 @@ const MORE_NICKNAMES = [
   '晚风', '南岛旅人', '橘子汽水', '山海之间', '阿鱼', '小满', '云朵收集者', '半夏', '拾光', '鹿野',
   '夏日冰茶', '猫咪老师', '北纬三十度', '听雨', '星河滚烫', '木子', '一只大白', '慢慢来', '海盐芝士', '风之子',
 ];
-
-export const NOW = () => Math.floor(Date.now() / 1000);
 
 function seed(db: Db) {
   const insert = db.prepare(`INSERT INTO users (username, nickname, email, password_hash, avatar_image, avatar_frame,
