@@ -6,15 +6,14 @@ import { imageType } from '../images.ts';
 import { NOW, idParam, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
-import { PUBLIC, THREAD_SELECT, type ThreadRow, threadJson } from './forum.ts';
-import { levelFromExp } from './session.ts';
+import { PUBLIC, THREAD_SELECT, type ThreadRow, badgesOf, threadJson } from './forum.ts';
+import { LEVEL_THRESHOLDS, levelFromExp } from './session.ts';
 
 /*
  * Around the forum: level card, hot words, site announcements, the personal feeds, circles, collect groups,
  * the avatar-frame shop (paid in experience), the wheel's published odds and thread image uploads.
  */
 
-const LEVEL_THRESHOLDS = [0, 100, 220, 360, 520, 720, 960, 1240, 1560, 1920];
 const LEVEL_NAMES = ['初来乍到', '岛屿新人', '渐入佳境', '岛屿常客', '活跃岛民', '资深岛民', '岛屿达人', '岛屿精英', '岛屿元老', '岚屿传说'];
 export const THREAD_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 const MAX_CIRCLES_OWNED = 5;
@@ -85,13 +84,6 @@ function threadFeed(ctx: ActionContext, from: string, where: string, args: unkno
     .prepare(`${THREAD_SELECT} ${from} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, p.limit, p.offset) as ThreadRow[];
   return pagedOk(rows.map((r) => threadJson(ctx.db, r, ctx.user)), total, p.page, p.limit);
-}
-
-function chips(exp: number, admin: string, verified: number) {
-  if (admin === 'Y') return { headwear_text: '管理员', headwear_color: '#EF4444', medal_image: '/uploads/seed/medal-admin.svg' };
-  if (exp >= 1240) return { headwear_text: '资深岛民', headwear_color: '#8B5CF6', medal_image: '/uploads/seed/medal-senior.svg' };
-  if (verified) return { headwear_text: '认证用户', headwear_color: '#3B82F6', medal_image: '' };
-  return { headwear_text: '', headwear_color: '', medal_image: '' };
 }
 
 // ---------------------------------------------------------------- circles
@@ -252,7 +244,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
     const rows = ctx.db.prepare(`SELECT u.id, u.nickname, u.avatar_image, u.exp, u.is_admin, u.is_verified, m.role
       FROM circle_members m JOIN users u ON u.id = m.user_id WHERE m.circle_id = ?
       ORDER BY m.role DESC, m.create_time, u.id LIMIT ? OFFSET ?`).all(c.id, p.limit, p.offset) as Array<{ id: number; nickname: string; avatar_image: string; exp: number; is_admin: string; is_verified: number; role: number }>;
-    return ok(rows.map((r) => ({ id: r.id, nickname: r.nickname, avatar_image: r.avatar_image, level: r.exp, role: r.role, ...chips(r.exp, r.is_admin, r.is_verified) })));
+    return ok(rows.map((r) => ({ id: r.id, nickname: r.nickname, avatar_image: r.avatar_image, level: r.exp, role: r.role, ...badgesOf(r.exp, r.is_admin, r.is_verified) })));
   },
 
   createCircle: (ctx) => {

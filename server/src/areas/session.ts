@@ -16,11 +16,12 @@ export const GENDER_OPTIONS = [
 /** Experience a daily sign-in grants. */
 export const SIGN_EXP = 10;
 
-const THRESHOLDS = [0, 100, 220, 360, 520, 720, 960, 1240, 1560, 1920];
+/** The experience each level starts at. */
+export const LEVEL_THRESHOLDS = [0, 100, 220, 360, 520, 720, 960, 1240, 1560, 1920];
 
 export function levelFromExp(exp: number): number {
-  for (let i = 1; i < THRESHOLDS.length; i++) if (exp < THRESHOLDS[i]) return i;
-  return THRESHOLDS.length;
+  for (let i = 1; i < LEVEL_THRESHOLDS.length; i++) if (exp < LEVEL_THRESHOLDS[i]) return i;
+  return LEVEL_THRESHOLDS.length;
 }
 
 /** The calendar day of the service (China time), "YYYY-MM-DD". */

@@ -1,6 +1,7 @@
 import { NOW, idParam, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db } from '../types.ts';
+import { badgesOf } from './forum.ts';
 
 /* Reports and blocks. */
 
@@ -32,14 +33,6 @@ const REPORT_TARGETS: Record<number, string> = {
 
 export function isBlocking(db: Db, userId: number, toUserId: number): boolean {
   return !!db.prepare('SELECT 1 FROM user_blocks WHERE user_id = ? AND to_user_id = ?').get(userId, toUserId);
-}
-
-/** The author's chips, by the same rule the forum uses for its lists. */
-function chips(exp: number, admin: string, verified: number) {
-  if (admin === 'Y') return { headwear_text: '管理员', headwear_color: '#EF4444', medal_image: '/uploads/seed/medal-admin.svg' };
-  if (exp >= 1240) return { headwear_text: '资深岛民', headwear_color: '#8B5CF6', medal_image: '/uploads/seed/medal-senior.svg' };
-  if (verified) return { headwear_text: '认证用户', headwear_color: '#3B82F6', medal_image: '' };
-  return { headwear_text: '', headwear_color: '', medal_image: '' };
 }
 
 const zr: Record<string, (ctx: ActionContext) => unknown> = {
@@ -81,7 +74,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
         avatar_image: r.avatar_image,
         level: r.exp,
         block_time: r.block_time,
-        ...chips(r.exp, r.is_admin, r.is_verified),
+        ...badgesOf(r.exp, r.is_admin, r.is_verified),
         signature: r.signature,
       })),
       total,
