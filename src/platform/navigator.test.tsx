@@ -153,4 +153,21 @@ describe('NavigatorView', () => {
     });
     expect(Nav.currentRoute).toBe('/list');
   });
+
+  it('a route closed in the app and another opened at once: the browser back button then closes just that one', async () => {
+    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    render(<NavigatorView />);
+    act(() => void Nav.toNamed('/detail', { id: '1' }));
+    act(() => {
+      Nav.back();
+      void Nav.toNamed('/detail', { id: '2' });
+    });
+    await settle();
+    expect(Nav.stack.map((e) => e.args)).toEqual([{}, { id: '2' }]);
+    window.history.back();
+    await settle();
+    expect(Nav.currentRoute).toBe('/list');
+    await settle();
+    expect(Nav.currentRoute).toBe('/list');
+  });
 });

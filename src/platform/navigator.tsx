@@ -77,6 +77,8 @@ function lookup(name: string): RouteDef {
 // reload starts at the initial route.
 const GUARD = 'lanyu-nav-guard';
 let historyBound = false;
+// A step back that this module asked the browser for: its popstate closes no route.
+let selfBack = false;
 
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
@@ -91,12 +93,18 @@ function syncHistory(): void {
   if (!historyBound) {
     historyBound = true;
     window.addEventListener('popstate', () => {
-      if (onGuard()) return; // forward onto the guard again: nothing to open
-      if (stack.length > 1) Nav.back();
+      if (selfBack) selfBack = false;
+      else if (onGuard()) return; // forward onto the guard again: nothing to open
+      else if (stack.length > 1) Nav.back();
       syncHistory();
     });
   }
   if (stack.length > 1 && !onGuard()) window.history.pushState({ nav: GUARD }, '');
+  else if (stack.length <= 1 && onGuard() && !selfBack) {
+    // Closed in the app down to one route: drop the guard so the next back press leaves the app as usual.
+    selfBack = true;
+    window.history.back();
+  }
 }
 
 export const Nav = {
@@ -150,6 +158,7 @@ export const Nav = {
       const { entry, done } = makeEntry<R>(def, args);
       stack = [entry];
       publish();
+      syncHistory();
       return done;
     } catch (e) {
       return Promise.reject(e);
@@ -163,6 +172,7 @@ export const Nav = {
     stack = stack.slice(0, -1);
     leave([top], result);
     publish();
+    syncHistory();
   },
 
   /** Pushes a page that is not in the route table. */
