@@ -6,7 +6,7 @@ import { imageType } from '../images.ts';
 import { NOW, idParam, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
-import { PUBLIC, THREAD_SELECT, type ThreadRow, badgesOf, threadJson } from './forum.ts';
+import { HOT_ORDER, NEW_ORDER, PUBLIC, badgesOf, threadPage } from './forum.ts';
 import { LEVEL_THRESHOLDS, levelFromExp } from './session.ts';
 
 /*
@@ -76,15 +76,6 @@ const schema = `
     frame_id INTEGER NOT NULL REFERENCES avatar_frames(id)
   );
 `;
-
-function threadFeed(ctx: ActionContext, from: string, where: string, args: unknown[], order: string) {
-  const p = paging(ctx, 10);
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM threads t ${from} WHERE ${where}`).get(...args) as { n: number }).n;
-  const rows = ctx.db
-    .prepare(`${THREAD_SELECT} ${from} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, p.limit, p.offset) as ThreadRow[];
-  return pagedOk(rows.map((r) => threadJson(ctx.db, r, ctx.user)), total, p.page, p.limit);
-}
 
 // ---------------------------------------------------------------- circles
 
@@ -210,11 +201,11 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
 
   getFollowThreads: (ctx) => {
     const u = ctx.requireUser();
-    return threadFeed(ctx, '', `${PUBLIC} AND t.app_user_id IN (SELECT to_user_id FROM user_follows WHERE user_id = ?)`, [u.id], 't.create_time DESC, t.id DESC');
+    return threadPage(ctx, { sql: `${PUBLIC} AND t.app_user_id IN (SELECT to_user_id FROM user_follows WHERE user_id = ?)`, args: [u.id] }, NEW_ORDER);
   },
 
   getRecommendThreads: (ctx) =>
-    threadFeed(ctx, '', PUBLIC, [], 't.is_essence DESC, (t.like_num * 3 + t.comment_num * 5 + t.view_num / 10) DESC, t.id DESC'),
+    threadPage(ctx, { sql: PUBLIC, args: [] }, `t.is_essence DESC, ${HOT_ORDER}`),
 
   getCircleList: (ctx) => {
     const tab = ctx.param('tab');
@@ -235,7 +226,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
 
   getCircleThreads: (ctx) => {
     const c = circleOf(ctx.db, idParam(ctx, 'circle_id'));
-    return threadFeed(ctx, 'JOIN circle_threads ct ON ct.thread_id = t.id', `ct.circle_id = ? AND ${PUBLIC}`, [c.id], 't.create_time DESC, t.id DESC');
+    return threadPage(ctx, { from: 'JOIN circle_threads ct ON ct.thread_id = t.id', sql: `ct.circle_id = ? AND ${PUBLIC}`, args: [c.id] }, NEW_ORDER);
   },
 
   getCircleMembers: (ctx) => {

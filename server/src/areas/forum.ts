@@ -427,6 +427,8 @@ export const THREAD_SELECT = `SELECT ${THREAD_COLUMNS} FROM threads t ${THREAD_J
 
 /** Threads anyone may see: published and not deleted. */
 export const PUBLIC = "t.is_deleted = 0 AND t.audit = 'Y'";
+/** Threads awaiting review. */
+export const PENDING = "t.is_deleted = 0 AND t.audit = 'N'";
 
 const isVipUser = (vipExpire: number | null | undefined) => (vipExpire ?? 0) > NOW();
 
@@ -537,18 +539,22 @@ export function threadJson(db: Db, t: ThreadRow, viewer: UserRow | null): Record
 // Forum ids are read at any length: a long one names no row rather than falling back to 0.
 const idParam = (ctx: ActionContext, name: string) => anyIdParam(ctx, name, Infinity);
 
-type Where = { sql: string; args: unknown[] };
+/** A filter on threads as t; `from` adds joins the filter needs. */
+type Where = { sql: string; args: unknown[]; from?: string };
 
-function threadPage(ctx: ActionContext, where: Where, order: string, defaultLimit = 10) {
+/** One page of threads as list items for the caller. */
+export function threadPage(ctx: ActionContext, where: Where, order: string, defaultLimit = 10) {
   const { page, limit, offset } = paging(ctx, defaultLimit);
   const { db } = ctx;
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM threads t WHERE ${where.sql}`).get(...where.args) as { n: number }).n;
-  const rows = db.prepare(`${THREAD_SELECT} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...where.args, limit, offset) as ThreadRow[];
+  const from = where.from ?? '';
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM threads t ${from} WHERE ${where.sql}`).get(...where.args) as { n: number }).n;
+  const rows = db.prepare(`${THREAD_SELECT} ${from} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...where.args, limit, offset) as ThreadRow[];
   return pagedOk(rows.map((r) => threadJson(db, r, ctx.user)), total, page, limit);
 }
 
-const HOT_ORDER = '(t.like_num * 3 + t.comment_num * 5 + t.view_num / 10) DESC, t.id DESC';
-const NEW_ORDER = 't.create_time DESC, t.id DESC';
+export const HOT_ORDER = '(t.like_num * 3 + t.comment_num * 5 + t.view_num / 10) DESC, t.id DESC';
+export const NEW_ORDER = 't.create_time DESC, t.id DESC';
 
 function loadThread(ctx: ActionContext, id: number): ThreadRow | null {
   const row = ctx.db.prepare(`${THREAD_SELECT} WHERE t.id = ? AND t.is_deleted = 0`).get(id) as ThreadRow | undefined;
@@ -725,7 +731,7 @@ const zr: Area['zr'] = {
   },
   getUnAuditThread: (ctx) => {
     ctx.requireAdmin();
-    return threadPage(ctx, { sql: "t.is_deleted = 0 AND t.audit = 'N'", args: [] }, NEW_ORDER);
+    return threadPage(ctx, { sql: PENDING, args: [] }, NEW_ORDER);
   },
   getThreadDetail: (ctx) => {
     const row = requireThread(ctx);

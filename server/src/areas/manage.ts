@@ -2,7 +2,7 @@ import { revokeTokens } from '../auth.ts';
 import { NOW, idParam, likeAnywhere, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
-import { THREAD_SELECT, type ThreadRow, threadJson } from './forum.ts';
+import { NEW_ORDER, PENDING, threadPage } from './forum.ts';
 import { serviceDay } from './session.ts';
 
 /* The moderators' centre: every operation asks for a moderator. */
@@ -91,12 +91,8 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   },
 
   manageAuditList: (ctx) => {
-    const admin = ctx.requireAdmin();
-    const p = paging(ctx, 15);
-    const where = "t.is_deleted = 0 AND t.audit = 'N'";
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM threads t WHERE ${where}`).get() as { n: number }).n;
-    const rows = ctx.db.prepare(`${THREAD_SELECT} WHERE ${where} ORDER BY t.create_time DESC, t.id DESC LIMIT ? OFFSET ?`).all(p.limit, p.offset) as ThreadRow[];
-    return pagedOk(rows.map((r) => threadJson(ctx.db, r, admin)), total, p.page, p.limit);
+    ctx.requireAdmin();
+    return threadPage(ctx, { sql: PENDING, args: [] }, NEW_ORDER, 15);
   },
 
   manageCommentList: (ctx) => {
