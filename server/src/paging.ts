@@ -32,3 +32,8 @@ export function likeAnywhere(s: string): string {
 }
 
 export const NOW = () => Math.floor(Date.now() / 1000);
+
+/** The calendar day of the service (China time), "YYYY-MM-DD". */
+export function serviceDay(at = new Date()): string {
+  return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 10);
+}

@@ -2,10 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { imageType } from '../images.ts';
-import { NOW, idParam as anyIdParam, likeAnywhere, pagedOk, paging } from '../paging.ts';
+import { NOW, idParam as anyIdParam, likeAnywhere, pagedOk, paging, serviceDay } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
-import { serviceDay } from './session.ts';
 
 /*
  * The forum: sections, threads, comments, likes, collects, history, follows, notices and the lucky wheel.

@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword, issueToken, verifyPassword } from '../auth.ts';
 import { imageType } from '../images.ts';
-import { NOW } from '../paging.ts';
+import { NOW, serviceDay } from '../paging.ts';
 import { fail, ok, userFail, userOk } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
 
@@ -22,11 +22,6 @@ export const LEVEL_THRESHOLDS = [0, 100, 220, 360, 520, 720, 960, 1240, 1560, 19
 export function levelFromExp(exp: number): number {
   for (let i = 1; i < LEVEL_THRESHOLDS.length; i++) if (exp < LEVEL_THRESHOLDS[i]) return i;
   return LEVEL_THRESHOLDS.length;
-}
-
-/** The calendar day of the service (China time), "YYYY-MM-DD". */
-export function serviceDay(at = new Date()): string {
-  return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 10);
 }
 
 /** Follow and fan counts, from the follow table when the forum area provides one. */

@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { NOW, idParam, paging, pagedOk, strictInt } from '../paging.ts';
+import { NOW, idParam, paging, pagedOk, serviceDay, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, ServerHandle, UserRow } from '../types.ts';
 import { PUBLIC, THREAD_SELECT, type ThreadRow, threadAccess } from './forum.ts';
-import { serviceDay } from './session.ts';
 
 /*
  * Coins. wallets.coin is the whole balance, frozen coins included; what a user may spend or withdraw is
