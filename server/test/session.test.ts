@@ -49,6 +49,17 @@ describe('login', () => {
     expect(r.msg).toBeTruthy();
     expect(r.data).toBeNull();
   });
+
+  it('refuses a banned account, and only once the password is right', async () => {
+    const moderator = await srv.tokenFor('moderator');
+    const { id } = srv.handle.db().prepare("SELECT id FROM users WHERE username = 'qingshan'").get() as { id: number };
+    const ban = (flag: number) => srv.call('Zr', 'manageUserBan', { body: { user_id: id, ban: flag }, token: moderator });
+    expect((await ban(1)).json.code).toBe(1);
+    expect(await multipart('Auser', 'login', { username: 'qingshan', password: SEED_PASSWORD })).toEqual({ code: 1, msg: '账号已被封禁', data: null });
+    expect((await multipart('Auser', 'login', { username: 'qingshan', password: 'wrong' })).msg).toBe('账号或密码错误');
+    await ban(0);
+    expect((await multipart('Auser', 'login', { username: 'qingshan', password: SEED_PASSWORD })).code).toBe(0);
+  });
 });
 
 describe('session calls need a known token', () => {

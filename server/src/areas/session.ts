@@ -6,6 +6,7 @@ import { imageType } from '../images.ts';
 import { NOW, serviceDay } from '../paging.ts';
 import { fail, ok, userFail, userOk } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
+import { isBanned } from './manage.ts';
 
 export const GENDER_OPTIONS = [
   { id: 1, name: '男' },
@@ -107,6 +108,8 @@ export const sessionArea: Area = {
         .prepare('SELECT * FROM users WHERE username = ? OR (email <> \'\' AND email = ?)')
         .get(username, username) as (UserRow & { password_hash: string }) | undefined;
       if (!row || !verifyPassword(password, row.password_hash)) userFail('账号或密码错误');
+      // Told only to whoever holds the password, so the ban list cannot be probed.
+      if (isBanned(ctx.db, row.id)) userFail('账号已被封禁');
       ctx.db.prepare('UPDATE users SET last_active_time = ? WHERE id = ?').run(NOW(), row.id);
       const token = issueToken(ctx.db, row.id);
       return userOk({ token, user: sessionUserJson(ctx.db, reload(ctx.db, row.id)) }, {}, '登录成功');
