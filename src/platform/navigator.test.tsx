@@ -40,10 +40,13 @@ function routes(): RouteDef[] {
     { name: '/detail', page: DetailPage, binding: () => void (order.push('bind detail'), Registry.put(new DetailController())) },
     { name: '/login', page: LoginPage },
     { name: '/lazy', page: () => import('./navigatorLazyFixture') },
+    { name: '/broken', page: () => Promise.reject(new Error('chunk gone')) },
   ];
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Steps back the navigator asked the browser for in the test before land first.
+  await new Promise((r) => setTimeout(r, 20));
   order = [];
   Registry.reset();
   Nav.reset();
@@ -136,6 +139,17 @@ describe('NavigatorView', () => {
     render(<NavigatorView />);
     act(() => void Nav.toNamed('/lazy', { word: 'hi' }));
     expect(await screen.findByText('lazy hi')).toBeVisible();
+  });
+
+  it('a page whose module fails to load leaves the pages below and the back button working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<NavigatorView />);
+    await act(async () => void Nav.toNamed('/broken'));
+    await act(async () => void (await new Promise((r) => setTimeout(r, 10))));
+    expect(document.querySelector('.nav-page-failed')).not.toBeNull();
+    act(() => Nav.back());
+    expect(screen.getByText('list 0')).toBeVisible();
+    vi.mocked(console.error).mockRestore();
   });
 
   it('the browser back button closes one route', async () => {

@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   createElement,
   lazy,
@@ -229,17 +230,40 @@ function isThenable(v: unknown): v is Promise<{ default: ComponentType }> {
   return v != null && typeof (v as { then?: unknown }).then === 'function';
 }
 
+// A page whose module failed to load (offline, a new build replaced the chunk) leaves an empty page that the back
+// button closes, instead of taking the whole app down; the next push of that route tries the load again.
+class LoadBoundary extends Component<{ page: object; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  componentDidCatch(): void {
+    kinds.delete(this.props.page);
+  }
+  render(): ReactNode {
+    return this.state.failed ? <div className="nav-page-failed" /> : this.props.children;
+  }
+}
+
+function lazyView(page: object, Lazy: ComponentType): ReactNode {
+  return (
+    <LoadBoundary page={page}>
+      <Suspense fallback={<div className="nav-page-loading" />}>{createElement(Lazy)}</Suspense>
+    </LoadBoundary>
+  );
+}
+
 function PageHost({ page }: { page: RouteDef['page'] }): ReactNode {
   if (isComponentObject(page)) return createElement(page as ComponentType);
   const known = kinds.get(page);
-  if (known?.kind === 'lazy') return <Suspense fallback={<div className="nav-page-loading" />}>{createElement(known.Lazy)}</Suspense>;
+  if (known?.kind === 'lazy') return lazyView(page, known.Lazy);
   // Called as a function on every render, so its hooks stay in the same order.
   const out = (page as (props: object) => unknown)({});
   if (isThenable(out)) {
     const loaded = out;
     const Lazy = lazy(() => loaded);
     kinds.set(page, { kind: 'lazy', Lazy });
-    return <Suspense fallback={<div className="nav-page-loading" />}>{createElement(Lazy)}</Suspense>;
+    return lazyView(page, Lazy);
   }
   if (!known) kinds.set(page, { kind: 'component' });
   return out as ReactNode;
