@@ -1,3 +1,4 @@
+import { escapeHtml } from '../html.ts';
 import { ok } from '../result.ts';
 import type { ActionContext, Area, Db } from '../types.ts';
 
@@ -54,10 +55,6 @@ export const STATIC_PAGES: Record<string, { title: string; paragraphs: string[] 
     paragraphs: ['本期共读《海边的卡夫卡》，周六晚八点在读书会圈子里见。', '欢迎带上你的书摘和感想。'],
   },
 };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
 
 export function staticPageHtml(slug: string): string | null {
   if (!Object.hasOwn(STATIC_PAGES, slug)) return null;

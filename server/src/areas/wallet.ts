@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml } from '../html.ts';
 import { NOW, idParam, paging, pagedOk, serviceDay, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, ServerHandle, UserRow } from '../types.ts';
@@ -165,10 +166,6 @@ export function payOrder(db: Db, orderNo: string): boolean {
     credit(db, o.user_id, o.coin, LOG.recharge, `充值 ${o.coin} 金币`);
     return true;
   })();
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }
 
 function payPage(order: { order_no: string; amount_cents: number; coin: number; status: number; pay_type: string } | undefined): string {
