@@ -14,6 +14,9 @@ export const GENDER_OPTIONS = [
   { id: 3, name: '保密' },
 ];
 
+// Kept here too for areas that take the service day from this module.
+export { serviceDay };
+
 /** Experience a daily sign-in grants. */
 export const SIGN_EXP = 10;
 

@@ -16,6 +16,9 @@ const MORE_NICKNAMES = [
   '夏日冰茶', '猫咪老师', '北纬三十度', '听雨', '星河滚烫', '木子', '一只大白', '慢慢来', '海盐芝士', '风之子',
 ];
 
+// Kept here too for areas that take the clock from this module.
+export { NOW };
+
 function seed(db: Db) {
   const insert = db.prepare(`INSERT INTO users (username, nickname, email, password_hash, avatar_image, avatar_frame,
     bg_image, vip_expire_time, is_verified, user_group, is_admin, signature, gender, age, exp, online_time,
