@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import { ThemeController } from '../controllers/ThemeController';
 import { NavigatorView, Nav } from '../platform/navigator';
+import { setDiagnosticWriter } from '../platform/diagnostics';
 import { Registry } from '../platform/registry';
 import { AppPages } from '../routes/appPages';
+import { routingLogWriter } from './routingLog';
 import { UserBinding } from './UserBinding';
 import { BASE_TEXT_PX, browserTextScale, clampTextScale } from './textScale';
 
@@ -18,6 +20,7 @@ export function startRouting(): void {
   started = true;
   UserBinding.dependencies();
   Nav.setRoutes(AppPages.routes, INITIAL_ROUTE);
+  setDiagnosticWriter(routingLogWriter);
 }
 
 /** Tests only. */

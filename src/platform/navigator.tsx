@@ -10,6 +10,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { diagnostic } from './diagnostics';
 import { Registry } from './registry';
 
 export type RouteArgs = Record<string, unknown>;
@@ -69,7 +70,10 @@ function leave(entries: LiveEntry[], result?: RouteResult): void {
 
 function lookup(name: string): RouteDef {
   const def = table.get(name);
-  if (!def) throw new Error(`unknown route ${name}`);
+  if (!def) {
+    diagnostic(`unknown route ${name}`, true);
+    throw new Error(`unknown route ${name}`);
+  }
   return def;
 }
 
@@ -123,6 +127,7 @@ export const Nav = {
   toNamed<R extends RouteResult = RouteResult>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
     try {
       const { entry, done } = makeEntry<R>(lookup(name), args);
+      diagnostic(`GOING TO ROUTE ${name}`);
       stack = [...stack, entry];
       publish();
       syncHistory();
@@ -137,6 +142,7 @@ export const Nav = {
     try {
       const def = lookup(name);
       const top = stack.slice(-1);
+      diagnostic(`REPLACE ROUTE ${top[0]?.name ?? ''} → ${name}`);
       stack = stack.slice(0, -1);
       leave(top);
       const { entry, done } = makeEntry<R>(def, args);
@@ -154,6 +160,7 @@ export const Nav = {
     try {
       const def = lookup(name);
       const old = stack;
+      diagnostic(`NEW ROUTE STACK ${name}`);
       stack = [];
       leave([...old].reverse());
       const { entry, done } = makeEntry<R>(def, args);
@@ -170,6 +177,7 @@ export const Nav = {
   back(result?: RouteResult): void {
     if (stack.length <= 1) return;
     const top = stack[stack.length - 1];
+    diagnostic(`CLOSE TO ROUTE ${stack[stack.length - 2].name}`);
     stack = stack.slice(0, -1);
     leave([top], result);
     publish();

@@ -16,6 +16,8 @@ interface Entry {
   scope: string | null;
 }
 
+import { diagnostic } from './diagnostics';
+
 const entries = new Map<Ctor<unknown>, Entry>();
 let currentScope: string | null = null;
 
@@ -27,7 +29,9 @@ export const Registry = {
     if (existing) return existing.instance as T;
     const permanent = opts.permanent ?? false;
     entries.set(key, { instance: instance as Lifecycle, permanent, scope: permanent ? null : currentScope });
+    diagnostic(`Instance "${key.name}" has been created${permanent ? ' (permanent)' : ''}`);
     (instance as Lifecycle).onInit?.();
+    diagnostic(`Instance "${key.name}" has been initialized`);
     const ready = instance as Lifecycle;
     if (ready.onReady) queueMicrotask(() => entries.get(key)?.instance === ready && ready.onReady?.());
     return instance;
@@ -54,6 +58,7 @@ export const Registry = {
     if (!e || (e.permanent && !force)) return false;
     entries.delete(cls);
     e.instance.onClose?.();
+    diagnostic(`"${cls.name}" deleted from memory`);
     return true;
   },
 

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { setDiagnosticWriter } from './diagnostics';
+import { Nav } from './navigator';
+import { Registry } from './registry';
+
+class Probe {}
+
+describe('diagnostics of the registry and the navigator', () => {
+  afterEach(() => {
+    setDiagnosticWriter(null);
+    Nav.reset();
+    Registry.reset();
+  });
+
+  it('reports instances made and deleted, route changes, and an unknown route as an error', async () => {
+    const lines: Array<[string, boolean]> = [];
+    setDiagnosticWriter((text, isError) => lines.push([text, isError]));
+    const Page = () => null;
+    Nav.setRoutes(
+      [
+        { name: '/a', page: Page },
+        { name: '/b', page: Page, binding: () => Registry.put(new Probe()) },
+      ],
+      '/a',
+    );
+    void Nav.toNamed('/b');
+    Nav.back();
+    await expect(Nav.toNamed('/nowhere')).rejects.toThrow();
+    expect(lines).toEqual([
+      ['Instance "Probe" has been created', false],
+      ['Instance "Probe" has been initialized', false],
+      ['GOING TO ROUTE /b', false],
+      ['CLOSE TO ROUTE /a', false],
+      ['"Probe" deleted from memory', false],
+      ['unknown route /nowhere', true],
+    ]);
+  });
+});
