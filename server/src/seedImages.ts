@@ -30,6 +30,18 @@ export function seedImageSvg(name: string): string {
 <path d="M40 52 Q50 ${58 + (h[3] % 5)} 60 52" stroke="${c}" stroke-width="3" fill="none" stroke-linecap="round"/>
 <path d="M14 100 Q50 62 86 100Z" fill="#fff" fill-opacity=".85"/></svg>`;
   }
+  if (safe.startsWith('ad-splash')) {
+    // Full-screen splash ads are drawn tall, so a cover crop on a phone keeps the whole scene.
+    const moon = 20 + (h[4] % 50);
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="780" height="1688" viewBox="0 0 90 195">
+<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c}"/><stop offset=".55" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
+<rect width="90" height="195" fill="url(#s)"/>
+<circle cx="${moon}" cy="48" r="10" fill="#fff" fill-opacity=".9"/>
+<g fill="#fff" fill-opacity=".7"><circle cx="12" cy="22" r=".8"/><circle cx="70" cy="16" r=".6"/><circle cx="54" cy="34" r=".7"/><circle cx="80" cy="60" r=".5"/></g>
+<path d="M0 130 Q25 112 50 128 T90 122 V195 H0Z" fill="${c}" fill-opacity=".45"/>
+<path d="M0 150 Q35 134 62 150 T90 146 V195 H0Z" fill="${c}" fill-opacity=".7"/>
+<path d="M0 170 Q45 160 90 172 V195 H0Z" fill="#fff" fill-opacity=".25"/></svg>`;
+  }
   const sun = 20 + (h[4] % 60);
   const hill1 = 55 + (h[5] % 20);
   const hill2 = 60 + (h[6] % 20);
