@@ -103,6 +103,23 @@ test('the remembered account and password fill the login form when it opens agai
   await expect(page.getByLabel('记住账号密码')).toBeChecked();
 });
 
+test('a malformed e-mail gets the screen\'s own message, and left in the hidden block it does not stop a login', async ({ page }) => {
+  await withoutAds(page);
+  await startToShell(page);
+  await openLoginFromProfile(page);
+  await page.getByRole('button', { name: '前往注册' }).click();
+  await page.getByLabel('昵称').fill('海边的风');
+  await page.getByLabel('邮箱', { exact: true }).fill('abc');
+  await page.getByLabel('邮箱验证码').fill('123456');
+  await page.getByLabel('账号(6-12位)').fill('linxiao');
+  await page.getByLabel('密码(最低6位)').fill('lanyu123');
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(page.getByText('请输入正确的邮箱地址')).toBeVisible();
+  await page.getByRole('button', { name: '已有账号？前往登录' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+});
+
 test('a wrong password shows the server\'s message', async ({ page }) => {
   await startToShell(page);
   await openLoginFromProfile(page);

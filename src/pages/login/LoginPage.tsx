@@ -63,7 +63,9 @@ const LoginPage = observer(function LoginPage() {
     <div className="login-page" data-testid="login-page">
       <h1 className="login-title">{reg ? '账号注册' : '账号登录'}</h1>
       <p className="login-subtitle">{reg ? '创建你的社区账号' : '欢迎回来，请登录你的账号'}</p>
+      {/* The screen checks its own fields: the browser's checks would stop a submit, even of hidden fields. */}
       <form
+        noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void c.login();
