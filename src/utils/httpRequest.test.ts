@@ -174,6 +174,22 @@ describe('downloadBytes', () => {
     expect([...(await HttpRequest.downloadBytes('https://img.example/a.png'))]).toEqual([9, 8, 7]);
     await expect(HttpRequest.downloadBytes('https://img.example/missing.png')).rejects.toThrow();
   });
+
+  it('fails once the answer wait runs out', async () => {
+    const before = HttpRequest.answerTimeoutMs;
+    HttpRequest.answerTimeoutMs = 50;
+    try {
+      server.use(
+        http.get('https://img.example/slow.png', async () => {
+          await delay('infinite');
+          return new HttpResponse(new Uint8Array([1]));
+        }),
+      );
+      await expect(HttpRequest.downloadBytes('https://img.example/slow.png')).rejects.toThrow();
+    } finally {
+      HttpRequest.answerTimeoutMs = before;
+    }
+  });
 });
 
 describe('code tests', () => {

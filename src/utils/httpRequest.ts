@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { ApiSecurity } from './apiSecurity';
 import { AppLog } from './appLog';
 
@@ -120,8 +120,8 @@ function headersFor(url: string, headers: Record<string, string> | undefined): R
   return out;
 }
 
-/** Sends one request with the answer bound; resolves with the decoded body. */
-async function send(config: AxiosRequestConfig): Promise<unknown> {
+/** Sends one request with the wait for its answer bound; resolves with the raw answer. */
+async function request(config: AxiosRequestConfig): Promise<AxiosResponse> {
   const c = sharedClient();
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -132,18 +132,22 @@ async function send(config: AxiosRequestConfig): Promise<unknown> {
   };
   arm();
   try {
-    const res = await c.request({
+    return await c.request({
       ...config,
       signal: abort.signal,
       // A body still being sent keeps the call alive; the first bytes of the answer end the wait.
       onUploadProgress: arm,
       onDownloadProgress: () => clearTimeout(timer),
     });
-    const type = String(res.headers['content-type'] ?? '');
-    return decodeBody(res.data, type);
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Sends one request; resolves with the decoded body. */
+async function send(config: AxiosRequestConfig): Promise<unknown> {
+  const res = await request(config);
+  return decodeBody(res.data, String(res.headers['content-type'] ?? ''));
 }
 
 export class HttpRequest {
@@ -215,8 +219,8 @@ export class HttpRequest {
 
   /** The bytes of a GET of `url`; no rewriting, no extra headers; every failure reaches the caller. */
   static async downloadBytes(url: string): Promise<Uint8Array> {
-    const c = sharedClient();
-    const res = await c.request({ method: 'GET', url: joinUrl(clientBaseUrl, url) });
+    sharedClient();
+    const res = await request({ method: 'GET', url: joinUrl(clientBaseUrl, url) });
     return toBytes(res.data);
   }
 
