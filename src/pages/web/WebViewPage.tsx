@@ -1,3 +1,4 @@
+import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppColor } from '../../constants/appColors';
@@ -9,17 +10,38 @@ import { BackIcon, OpenInBrowserIcon, RefreshIcon, ShieldIcon, WifiOffIcon, type
 import '../../widgets/widgets.css';
 import { WebViewPageState, type WebViewEnv } from './WebViewPageState';
 
+/** The "即将离开本站" dialog: a plain "取消" and a filled "继续访问"; only its buttons close it. */
 function confirmLeave(host: string): Promise<boolean> {
-  return Notice.confirm({
-    title: <span style={{ fontSize: 16, fontWeight: 700, color: 'var(--app-text-primary)' }}>即将离开本站</span>,
-    content: (
-      <span style={{ display: 'block', fontSize: 13, lineHeight: 1.5, color: 'var(--app-text-secondary)', whiteSpace: 'pre-wrap' }}>
-        {`该链接将离开本站，可能不是我们提供的页面，是否继续？\n\n${host}`}
-      </span>
-    ),
-    cancelText: '取消',
-    confirmText: '继续访问',
-    dismissible: false,
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (yes: boolean) => {
+      if (settled) return;
+      settled = true;
+      handler.close();
+      resolve(yes);
+    };
+    const button = { height: 40, padding: '0 18px', borderRadius: 10, border: 0, fontSize: 15, cursor: 'pointer' } as const;
+    const handler = Dialog.show({
+      title: <span style={{ fontSize: 16, fontWeight: 700, color: 'var(--app-text-primary)' }}>即将离开本站</span>,
+      content: (
+        <div>
+          <span style={{ display: 'block', fontSize: 13, lineHeight: 1.5, color: 'var(--app-text-secondary)', whiteSpace: 'pre-wrap' }}>
+            {`该链接将离开本站，可能不是我们提供的页面，是否继续？\n\n${host}`}
+          </span>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
+            <button type="button" onClick={() => finish(false)} style={{ ...button, background: 'transparent', color: 'var(--app-text-hint)' }}>
+              取消
+            </button>
+            <button type="button" onClick={() => finish(true)} style={{ ...button, background: AppColor.primaryDeep, color: '#fff' }}>
+              继续访问
+            </button>
+          </div>
+        </div>
+      ),
+      closeOnMaskClick: false,
+      onClose: () => finish(false),
+      actions: [],
+    });
   });
 }
 
