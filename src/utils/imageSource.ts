@@ -17,6 +17,7 @@ export function peekCachedImage(url: string): string | null {
 
 /** Drops an image from both caches, so the next view downloads it again. */
 export async function evictCachedImage(url: string): Promise<void> {
-  ImageMemoryCache.evict(url);
+  // Disk first: a view redrawn in between must not fetch the old bytes back into memory.
   await imageCache.remove(url);
+  ImageMemoryCache.evict(url);
 }
