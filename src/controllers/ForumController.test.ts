@@ -67,7 +67,7 @@ describe('ForumController', () => {
     await refreshing;
     expect(c.status).toBe(ForumLoadStatus.success);
     expect(names(c)).toEqual(['生活']);
-    expect(show).toHaveBeenCalledWith('刷新失败', '服务维护中', 1400);
+    expect(show).toHaveBeenCalledWith('刷新失败', '服务维护中', 1400, 'surface');
   });
 
   it('a failed refresh of an empty tree switches to failure; an empty tree is a success', async () => {

@@ -100,7 +100,7 @@ export class ForumController {
   _handleFailure(message: string, showLoading: boolean): void {
     if (!showLoading && this.allCategories.length > 0) {
       // The old tree stays on screen.
-      Notice.show('刷新失败', message, 1400);
+      Notice.show('刷新失败', message, 1400, 'surface');
       return;
     }
     runInAction(() => {

@@ -358,7 +358,7 @@ export class UserController {
 
   _showSnackbar(title: string, message: string): void {
     try {
-      Notice.show(title, message, 1400);
+      Notice.show(title, message, 1400, 'surface');
     } catch {
       // no overlay host (tests without a screen)
     }

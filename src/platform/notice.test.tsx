@@ -38,6 +38,16 @@ describe('Notice', () => {
     await expectGone('刷新失败');
   });
 
+  it('draws the surface look only when asked for', async () => {
+    act(() => Notice.show('提示', '已保存', 400, 'surface'));
+    const shown = await screen.findByText('已保存');
+    expect(shown.closest('.adm-toast-mask')).toHaveClass('platform-notice-surface');
+    await expectGone('已保存');
+    act(() => Notice.show('提示', '普通', 400));
+    expect((await screen.findByText('普通')).closest('.adm-toast-mask')).not.toHaveClass('platform-notice-surface');
+    await expectGone('普通');
+  });
+
   it.each([
     ['确定', true],
     ['取消', false],

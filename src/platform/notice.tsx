@@ -45,9 +45,13 @@ function mountOverlay(render: (visible: boolean, onGone: () => void) => ReactNod
 }
 
 export const Notice = {
-  /** The short notice: a title and a message for `durationMs` (3 s when not given). */
-  show(title: string, message: string, durationMs = 3000): void {
+  /**
+   * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
+   * page's surface colour with the primary text colour, as the session and the thread screens show it.
+   */
+  show(title: string, message: string, durationMs = 3000, look: 'default' | 'surface' = 'default'): void {
     Toast.show({
+      maskClassName: look === 'surface' ? 'platform-notice-surface' : undefined,
       content: (
         <div className="platform-notice" style={{ textAlign: 'left', minWidth: 160, maxWidth: '80vw' }}>
           {title !== '' && <div style={{ fontWeight: 600, marginBottom: message ? 2 : 0 }}>{title}</div>}
