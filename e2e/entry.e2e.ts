@@ -144,6 +144,19 @@ test('the update dialog appears after start-up and "取消" closes it', async ({
   await expect(page.getByText('发现新版本')).toHaveCount(0);
 });
 
+test("the phone's back button closes the update dialog and leaves the shell in place", async ({ page, server }) => {
+  await fetch(`${server.url}/__test/state/app_version`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ value: { version_name: '2.0.0', version_code: 999 } }),
+  });
+  await page.goto('/');
+  await expect(page.getByText('发现新版本')).toBeVisible({ timeout: 8000 });
+  await page.goBack();
+  await expect(page.getByText('发现新版本')).toHaveCount(0);
+  await expect(page.getByText('我的', { exact: true }).last()).toBeVisible();
+});
+
 test.describe('dark look', () => {
   test.use({ colorScheme: 'dark' });
   test('splash, login, registration and shell in the dark', async ({ page }) => {

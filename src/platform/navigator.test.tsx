@@ -184,4 +184,46 @@ describe('NavigatorView', () => {
     await settle();
     expect(Nav.currentRoute).toBe('/list');
   });
+
+  it('the browser back button closes the newest dismissible overlay before any route, also on the last route', async () => {
+    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    render(<NavigatorView />);
+    const closed: string[] = [];
+    let removeSheet = () => {};
+    const removeDialog = Nav.onBack(() => {
+      closed.push('dialog');
+      removeDialog();
+    });
+    removeSheet = Nav.onBack(() => {
+      closed.push('sheet');
+      removeSheet();
+    });
+    window.history.back();
+    await settle();
+    expect(closed).toEqual(['sheet']);
+    expect(Nav.currentRoute).toBe('/list');
+    window.history.back();
+    await settle();
+    expect(closed).toEqual(['sheet', 'dialog']);
+    // Nothing left to close in the app: a route opened now is closed by the next back press as usual.
+    act(() => void Nav.toNamed('/detail', { id: '3' }));
+    await settle();
+    window.history.back();
+    await settle();
+    expect(Nav.currentRoute).toBe('/list');
+  });
+
+  it('an overlay closed by its own button hands the back button back to the routes', async () => {
+    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    render(<NavigatorView />);
+    act(() => void Nav.toNamed('/detail', { id: '1' }));
+    const handler = vi.fn();
+    const remove = Nav.onBack(handler);
+    remove();
+    await settle();
+    window.history.back();
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(Nav.currentRoute).toBe('/list');
+  });
 });

@@ -93,6 +93,13 @@ function onGuard(): boolean {
   return (window.history.state as { nav?: string } | null)?.nav === GUARD;
 }
 
+// Overlays that the back button closes before any route (newest first).
+const backHandlers: Array<() => void> = [];
+
+function wantsGuard(): boolean {
+  return stack.length > 1 || backHandlers.length > 0;
+}
+
 function syncHistory(): void {
   if (!hasHistory()) return;
   if (!historyBound) {
@@ -100,12 +107,13 @@ function syncHistory(): void {
     window.addEventListener('popstate', () => {
       if (selfBack) selfBack = false;
       else if (onGuard()) return; // forward onto the guard again: nothing to open
+      else if (backHandlers.length > 0) backHandlers[backHandlers.length - 1]();
       else if (stack.length > 1) Nav.back();
       syncHistory();
     });
   }
-  if (stack.length > 1 && !onGuard()) window.history.pushState({ nav: GUARD }, '');
-  else if (stack.length <= 1 && onGuard() && !selfBack) {
+  if (wantsGuard() && !onGuard()) window.history.pushState({ nav: GUARD }, '');
+  else if (!wantsGuard() && onGuard() && !selfBack) {
     // Closed in the app down to one route: drop the guard so the next back press leaves the app as usual.
     selfBack = true;
     window.history.back();
@@ -194,6 +202,23 @@ export const Nav = {
     return done;
   },
 
+  /**
+   * While registered, the browser's back button calls `handler` (the newest registered first) instead of closing a
+   * route: a dismissible dialog or sheet closes itself. Returns the removal, which the overlay calls when it closes.
+   */
+  onBack(handler: () => void): () => void {
+    backHandlers.push(handler);
+    syncHistory();
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      const i = backHandlers.lastIndexOf(handler);
+      if (i >= 0) backHandlers.splice(i, 1);
+      syncHistory();
+    };
+  },
+
   get currentRoute(): string {
     return stack.length ? stack[stack.length - 1].name : '';
   },
@@ -206,6 +231,7 @@ export const Nav = {
   reset(): void {
     for (const e of stack) Registry.closeScope(e.key);
     stack = [];
+    backHandlers.length = 0;
     table = new Map();
     publish();
   },

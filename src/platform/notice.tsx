@@ -2,6 +2,7 @@ import './antdRender';
 import { Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Nav } from './navigator';
 
 export interface OverlayHandle {
   close(): void;
@@ -71,9 +72,11 @@ export const Notice = {
       const finish = (v: boolean) => {
         if (settled) return;
         settled = true;
+        releaseBack();
         handler.close();
         resolve(v);
       };
+      const releaseBack = opts.dismissible ? Nav.onBack(() => finish(false)) : () => {};
       const handler = Dialog.show({
         title: opts.title,
         content: opts.content,
@@ -110,7 +113,14 @@ export const Notice = {
 
   /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */
   sheet(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean } = {}): OverlayHandle {
-    const handle: OverlayHandle = mountOverlay((visible, onGone) => (
+    const releaseBack = opts.dismissible === false ? () => {} : Nav.onBack(() => handle.close());
+    const handle: OverlayHandle = {
+      close() {
+        releaseBack();
+        mounted.close();
+      },
+    };
+    const mounted: OverlayHandle = mountOverlay((visible, onGone) => (
       <Popup
         visible={visible}
         onMaskClick={opts.dismissible === false ? undefined : () => handle.close()}

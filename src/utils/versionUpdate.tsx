@@ -2,6 +2,7 @@ import { Button, Dialog } from 'antd-mobile';
 import { useState } from 'react';
 import { device } from '../platform/device';
 import { Lottie } from '../platform/Lottie';
+import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
 import { AppLog } from './appLog';
 import { HttpRequest } from './httpRequest';
@@ -218,11 +219,18 @@ export function showUpdateDialog(info: AppVersionInfo): Promise<void> {
       closeOnAction: false,
       actions: [],
       bodyStyle: { maxWidth: 520 },
-      afterClose: () => resolve(),
+      afterClose: () => {
+        closed = true;
+        releaseBack();
+        resolve();
+      },
     });
+    // A dialog that may be dismissed is closed by the back button too.
+    const releaseBack = info.isForceUpdate ? () => {} : Nav.onBack(() => close());
     function close() {
       if (closed) return;
       closed = true;
+      releaseBack();
       handler.close();
     }
   });

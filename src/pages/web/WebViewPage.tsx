@@ -17,9 +17,12 @@ function confirmLeave(host: string): Promise<boolean> {
     const finish = (yes: boolean) => {
       if (settled) return;
       settled = true;
+      releaseBack();
       handler.close();
       resolve(yes);
     };
+    // The back button answers like "取消".
+    const releaseBack = Nav.onBack(() => finish(false));
     const button = { height: 40, padding: '0 18px', borderRadius: 10, border: 0, fontSize: 15, cursor: 'pointer' } as const;
     const handler = Dialog.show({
       title: <span style={{ fontSize: 16, fontWeight: 700, color: 'var(--app-text-primary)' }}>即将离开本站</span>,
