@@ -27,9 +27,9 @@ describe('diagnostics of the registry and the navigator', () => {
     Nav.back();
     await expect(Nav.toNamed('/nowhere')).rejects.toThrow();
     expect(lines).toEqual([
+      ['GOING TO ROUTE /b', false],
       ['Instance "Probe" has been created', false],
       ['Instance "Probe" has been initialized', false],
-      ['GOING TO ROUTE /b', false],
       ['CLOSE TO ROUTE /a', false],
       ['"Probe" deleted from memory', false],
       ['unknown route /nowhere', true],

@@ -120,6 +120,24 @@ function syncHistory(): void {
   }
 }
 
+/** Puts a new entry of `def` on top (its binding runs first) and shows it. */
+function open<R extends RouteResult>(def: RouteDef, args: RouteArgs): Promise<R | undefined> {
+  const { entry, done } = makeEntry<R>(def, args);
+  stack = [...stack, entry];
+  publish();
+  syncHistory();
+  return done;
+}
+
+/** An unknown route or a failing binding rejects the caller's promise instead of throwing at it. */
+function attempt<R>(fn: () => Promise<R>): Promise<R> {
+  try {
+    return fn();
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
 export const Nav = {
   /** Installs the route table and opens the first route. */
   setRoutes(routes: RouteDef[], initial: string, args: RouteArgs = {}): void {
@@ -133,52 +151,35 @@ export const Nav = {
 
   /** Pushes a route; resolves with the map given to `back`, or undefined when it closed without one. */
   toNamed<R extends RouteResult = RouteResult>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
-    try {
-      const { entry, done } = makeEntry<R>(lookup(name), args);
+    return attempt(() => {
+      const def = lookup(name);
       diagnostic(`GOING TO ROUTE ${name}`);
-      stack = [...stack, entry];
-      publish();
-      syncHistory();
-      return done;
-    } catch (e) {
-      return Promise.reject(e);
-    }
+      return open<R>(def, args);
+    });
   },
 
   /** Replaces the top route. */
   offNamed<R extends RouteResult = RouteResult>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
-    try {
+    return attempt(() => {
       const def = lookup(name);
       const top = stack.slice(-1);
       diagnostic(`REPLACE ROUTE ${top[0]?.name ?? ''} → ${name}`);
       stack = stack.slice(0, -1);
       leave(top);
-      const { entry, done } = makeEntry<R>(def, args);
-      stack = [...stack, entry];
-      publish();
-      syncHistory();
-      return done;
-    } catch (e) {
-      return Promise.reject(e);
-    }
+      return open<R>(def, args);
+    });
   },
 
   /** Replaces the whole stack. */
   offAllNamed<R extends RouteResult = RouteResult>(name: string, args: RouteArgs = {}): Promise<R | undefined> {
-    try {
+    return attempt(() => {
       const def = lookup(name);
       const old = stack;
       diagnostic(`NEW ROUTE STACK ${name}`);
       stack = [];
       leave([...old].reverse());
-      const { entry, done } = makeEntry<R>(def, args);
-      stack = [entry];
-      publish();
-      syncHistory();
-      return done;
-    } catch (e) {
-      return Promise.reject(e);
-    }
+      return open<R>(def, args);
+    });
   },
 
   /** Closes the top route with an optional result; does nothing on the last route. */
@@ -194,12 +195,7 @@ export const Nav = {
 
   /** Pushes a page that is not in the route table. */
   to<R extends RouteResult = RouteResult>(page: ComponentType, args: RouteArgs = {}): Promise<R | undefined> {
-    const name = page.displayName || page.name || 'page';
-    const { entry, done } = makeEntry<R>({ name, page }, args);
-    stack = [...stack, entry];
-    publish();
-    syncHistory();
-    return done;
+    return open<R>({ name: page.displayName || page.name || 'page', page }, args);
   },
 
   /**
