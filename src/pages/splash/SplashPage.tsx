@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Nav } from '../../platform/navigator';
-import { device } from '../../platform/device';
 import { Lottie } from '../../platform/Lottie';
 import { AdService } from '../../services/AdService';
+import { launchHttpUrl } from '../../widgets/openAd';
 import { SplashViewState, type SplashDeps } from './SplashViewState';
 import './splash.css';
 
@@ -11,7 +11,7 @@ const deps: SplashDeps = {
   fetchAd: () => AdService.fetchOneRandom(2),
   // The check and its dialog load only when due, outside the entry chunk.
   checkVersion: () => void import('../../utils/versionUpdate').then((m) => m.checkVersionUpdate()),
-  launchUrl: (url) => void device.launchUrl(url).catch(() => false),
+  launchUrl: (url) => void launchHttpUrl(url),
   openWebView: (args) => Nav.toNamed('/web_view', args),
   currentRoute: () => Nav.currentRoute,
   replaceWithHome: () => void Nav.offNamed('/home'),
