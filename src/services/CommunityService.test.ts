@@ -1,6 +1,6 @@
 import { setupServer } from 'msw/node';
 import { AvatarFrameItem, LevelInfo, TurntableProbability, TurntableProbabilityResult } from '../models/communityModels';
-import { loginAs, recordZr } from '../test/zrRecorder';
+import { expectSentOnce, loginAs, recordZr } from '../test/zrRecorder';
 import { AppLog } from '../utils/appLog';
 import { HttpRequest } from '../utils/httpRequest';
 import { CommunityService, mediaTypeOf } from './CommunityService';
@@ -42,12 +42,7 @@ describe('CommunityService request shapes', () => {
     ['buyAvatarFrame', () => S.buyAvatarFrame(3), 'POST', 'buyAvatarFrame', {}, { frame_id: 3 }, B],
     ['fetchTurntableProbability', () => S.fetchTurntableProbability(), 'GET', 'getTurntableProbability', {}, null, null],
   ])('%s', async (_n, call, method, action, query, body, auth) => {
-    const sent = recordZr(server, () => ({ code: 1, data: {} }));
-    await (call as () => Promise<unknown>)();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method, action, query, auth });
-    expect(sent[0].body).toEqual(body);
-    if (body) expect(Object.keys(sent[0].body as object)).toEqual(Object.keys(body));
+    await expectSentOnce(server, call as () => Promise<unknown>, { method, action, query, body, auth });
   });
 
   it('logged out: "always" calls send "Bearer " alone, "optional" ones no header', async () => {

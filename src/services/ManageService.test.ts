@@ -1,6 +1,6 @@
 import { setupServer } from 'msw/node';
 import { ManageComment, ManageUser } from '../models/manageModels';
-import { loginAs, recordZr } from '../test/zrRecorder';
+import { expectSentOnce, loginAs, recordZr } from '../test/zrRecorder';
 import { ForumRequestException } from './forumRequestException';
 import { fetchManagePerms, ManageService as M } from './ManageService';
 
@@ -29,12 +29,7 @@ describe('ManageService request shapes', () => {
     ['auditReject', () => M.auditReject(9), 'POST', 'auditRejectThread', {}, { thread_id: 9 }],
     ['deleteComment', () => M.deleteComment(11), 'POST', 'manageDelComment', {}, { comment_id: 11 }],
   ])('%s', async (_n, call, method, action, query, body) => {
-    const sent = recordZr(server, () => ({ code: 1, data: {} }));
-    await (call as () => Promise<unknown>)();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method, action, query, auth: B });
-    expect(sent[0].body).toEqual(body);
-    if (body) expect(Object.keys(sent[0].body as object)).toEqual(Object.keys(body));
+    await expectSentOnce(server, call as () => Promise<unknown>, { method, action, query, body, auth: B });
   });
 
   it('logged out: the config goes without a header, the rest with "Bearer " alone', async () => {

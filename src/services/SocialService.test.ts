@@ -1,6 +1,6 @@
 import { setupServer } from 'msw/node';
 import { BlockedUser, BlockStatus, ReportTargetType } from '../models/socialModels';
-import { loginAs, recordZr } from '../test/zrRecorder';
+import { expectSentOnce, loginAs, recordZr } from '../test/zrRecorder';
 import { ForumRequestException } from './forumRequestException';
 import { SocialService } from './SocialService';
 
@@ -20,12 +20,7 @@ describe('SocialService request shapes', () => {
     ['toggleBlock', () => SocialService.toggleBlock('7'), 'POST', 'userBlock', {}, { to_user_id: '7' }],
     ['checkBlockStatus', () => SocialService.checkBlockStatus('7'), 'GET', 'isBlocked', { to_user_id: '7' }, null],
   ])('%s', async (_n, call, method, action, query, body) => {
-    const sent = recordZr(server, () => ({ code: 1, data: [] }));
-    await call().catch(() => undefined);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method, action, query, auth: 'Bearer tk' });
-    expect(sent[0].body).toEqual(body);
-    if (body) expect(Object.keys(sent[0].body as object)).toEqual(Object.keys(body));
+    await expectSentOnce(server, () => call().catch(() => undefined), { method, action, query, body, auth: 'Bearer tk' }, { code: 1, data: [] });
   });
 
   it('logged out: the three login calls send nothing; the block probe goes without a header', async () => {

@@ -1,6 +1,6 @@
 import { setupServer } from 'msw/node';
 import { RechargeConfig, ThreadPayGate, WalletData, WithdrawOrder } from '../models/walletModels';
-import { loginAs, recordZr } from '../test/zrRecorder';
+import { expectSentOnce, loginAs, recordZr } from '../test/zrRecorder';
 import { ForumRequestException } from './forumRequestException';
 import { bearerHeader, DataFormatError } from './serviceAuth';
 import { WalletService as W } from './WalletService';
@@ -33,12 +33,7 @@ describe('WalletService request shapes', () => {
     ['fetchStats', () => W.fetchStats(), 'GET', 'getStats', {}, null, null],
     ['userHeartbeat', () => W.userHeartbeat(), 'GET', 'userHeartbeat', {}, null, B],
   ])('%s', async (_n, call, method, action, query, body, auth) => {
-    const sent = recordZr(server, () => ({ code: 1, data: {} }));
-    await (call as () => Promise<unknown>)();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method, action, query, auth });
-    expect(sent[0].body).toEqual(body);
-    if (body) expect(Object.keys(sent[0].body as object)).toEqual(Object.keys(body));
+    await expectSentOnce(server, call as () => Promise<unknown>, { method, action, query, body, auth });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // Test helper: fakes "/Zr.php" at the network boundary and records what each call sent.
+import { expect } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { UserController } from '../controllers/UserController';
@@ -47,4 +48,19 @@ export function recordZr(server: SetupServer, reply: (action: string) => unknown
 export function loginAs(token: string): void {
   Registry.delete(UserController, true);
   Registry.put({ token } as UserController, { as: UserController, permanent: true });
+}
+
+/** The one request a service call sends: its method, action, query, header and body (keys in order). */
+export async function expectSentOnce(
+  server: SetupServer,
+  call: () => Promise<unknown>,
+  want: { method: string; action: string; query: Record<string, string>; body: unknown; auth: string | null },
+  reply: unknown = { code: 1, data: {} },
+) {
+  const sent = recordZr(server, () => reply);
+  await call();
+  expect(sent).toHaveLength(1);
+  expect(sent[0]).toMatchObject({ method: want.method, action: want.action, query: want.query, auth: want.auth });
+  expect(sent[0].body).toEqual(want.body);
+  if (want.body) expect(Object.keys(sent[0].body as object)).toEqual(Object.keys(want.body as object));
 }
