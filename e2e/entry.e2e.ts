@@ -130,14 +130,19 @@ test('a wrong password shows the server\'s message', async ({ page }) => {
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
 });
 
-test('the update dialog appears after start-up and "取消" closes it', async ({ page, server }) => {
-  await fetch(`${server.url}/__test/state/app_version`, {
+/** Starts the app with a newer version on the server and waits for the update dialog. */
+async function openWithUpdate(page: Page, serverUrl: string) {
+  await fetch(`${serverUrl}/__test/state/app_version`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ value: { version_name: '2.0.0', version_code: 999 } }),
   });
   await page.goto('/');
   await expect(page.getByText('发现新版本')).toBeVisible({ timeout: 8000 });
+}
+
+test('the update dialog appears after start-up and "取消" closes it', async ({ page, server }) => {
+  await openWithUpdate(page, server.url);
   await expect(page.getByText('v2.0.0')).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/update-light.png' });
   await page.getByRole('button', { name: '取消' }).click();
@@ -145,13 +150,7 @@ test('the update dialog appears after start-up and "取消" closes it', async ({
 });
 
 test("the phone's back button closes the update dialog and leaves the shell in place", async ({ page, server }) => {
-  await fetch(`${server.url}/__test/state/app_version`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ value: { version_name: '2.0.0', version_code: 999 } }),
-  });
-  await page.goto('/');
-  await expect(page.getByText('发现新版本')).toBeVisible({ timeout: 8000 });
+  await openWithUpdate(page, server.url);
   await page.goBack();
   await expect(page.getByText('发现新版本')).toHaveCount(0);
   await expect(page.getByText('我的', { exact: true }).last()).toBeVisible();
