@@ -68,3 +68,21 @@ export async function noAnimations(page: Page) {
     document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
   });
 }
+
+interface Hooks {
+  login(account: string, password: string): Promise<boolean>;
+  currentRoute(): string;
+  openRoute(name: string, args?: Record<string, unknown>): void;
+}
+
+/** Opens the app, waits for the home shell and logs the demo account in (password: the seed's). */
+export async function loggedInAs(page: Page, account: string, password = 'lanyu123') {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __lanyu?: Hooks }).__lanyu?.currentRoute() === '/home', null, { timeout: 15_000 });
+  expect(await page.evaluate(([a, p]) => (window as unknown as { __lanyu: Hooks }).__lanyu.login(a!, p!), [account, password])).toBe(true);
+}
+
+/** Pushes a route the way a screen would, for screens whose entry is not built yet. */
+export async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}) {
+  await page.evaluate(({ n, a }) => (window as unknown as { __lanyu: Hooks }).__lanyu.openRoute(n, a), { n: name, a: args });
+}

@@ -34,7 +34,7 @@ export function ThreadItemCard({ thread: t, onTap, onOpenImage }: ThreadItemCard
     }
   };
   return (
-    <div className="thread-item-card" role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-thread-id={t.id}>
+    <div className={t.isEssence === '1' ? 'thread-item-card essence' : 'thread-item-card'} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-thread-id={t.id}>
       <div className="thread-author">
         <span className="thread-avatar">
           <CoverImage url={ForumService.imageUrl(t.avatarImage)} placeholder={<AvatarPlaceholder />} />
