@@ -6,7 +6,7 @@ import { imageType } from '../images.ts';
 import { NOW, idParam, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
-import { HOT_ORDER, NEW_ORDER, PUBLIC, badgesOf, threadPage } from './forum.ts';
+import { HOT_ORDER, NEW_ORDER, PUBLIC, badgesOf, threadPage } from '../shared/threads.ts';
 import { LEVEL_THRESHOLDS, levelFromExp } from './session.ts';
 
 /*

@@ -1,7 +1,7 @@
 import type { Area } from '../types.ts';
 import { usersArea } from './users.ts';
 import { sessionArea } from './session.ts';
-import { forumArea } from './forum.ts';
+import { forumArea } from './forum/index.ts';
 import { socialArea } from './social.ts';
 import { manageArea } from './manage.ts';
 import { communityArea } from './community.ts';

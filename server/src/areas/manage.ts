@@ -2,7 +2,7 @@ import { revokeTokens } from '../auth.ts';
 import { NOW, idParam, likeAnywhere, paging, pagedOk, serviceDay, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
-import { NEW_ORDER, PENDING, threadPage } from './forum.ts';
+import { NEW_ORDER, PENDING, threadPage } from '../shared/threads.ts';
 
 /* The moderators' centre: every operation asks for a moderator. */
 

@@ -4,7 +4,7 @@ import { escapeHtml } from '../html.ts';
 import { NOW, idParam, paging, pagedOk, serviceDay, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, ServerHandle, UserRow } from '../types.ts';
-import { PUBLIC, THREAD_SELECT, type ThreadRow, threadAccess } from './forum.ts';
+import { PUBLIC, THREAD_SELECT, type ThreadRow, threadAccess } from '../shared/threads.ts';
 
 /*
  * Coins. wallets.coin is the whole balance, frozen coins included; what a user may spend or withdraw is
