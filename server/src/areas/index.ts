@@ -4,7 +4,7 @@ import { sessionArea } from './session.ts';
 import { forumArea } from './forum/index.ts';
 import { socialArea } from './social.ts';
 import { manageArea } from './manage.ts';
-import { communityArea } from './community.ts';
+import { communityArea } from './community/index.ts';
 import { walletArea } from './wallet.ts';
 import { accountArea } from './account.ts';
 import { adsArea } from './ads.ts';

@@ -17,10 +17,6 @@ const schema = `
   );
 `;
 
-export function isBanned(db: Db, userId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM user_bans WHERE user_id = ?').get(userId);
-}
-
 /** The account an action is about: it must exist, and moderators are not acted on by these tools. */
 function targetUser(ctx: ActionContext, admin: UserRow): UserRow {
   const id = idParam(ctx, 'user_id');
