@@ -5,7 +5,7 @@ import { forumArea } from './forum/index.ts';
 import { socialArea } from './social.ts';
 import { manageArea } from './manage.ts';
 import { communityArea } from './community/index.ts';
-import { walletArea } from './wallet.ts';
+import { walletArea } from './wallet/index.ts';
 import { accountArea } from './account.ts';
 import { adsArea } from './ads.ts';
 
