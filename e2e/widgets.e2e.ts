@@ -34,3 +34,28 @@ test('the shared views in the light and the dark look', async ({ page }) => {
   await gallery.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot({ path: '/tmp/shots-F/widgets-dark-end.png' });
 });
+
+test('the banner carousel advances by itself; the falling stars draw behind nothing', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(
+    () => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home',
+    null,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(() => (window as unknown as { __lanyu: { openGallery(): Promise<void> } }).__lanyu.openGallery());
+  const gallery = page.getByTestId('widget-gallery');
+  const banner = page.getByTestId('gallery-carousel');
+  await expect(banner.getByRole('button', { name: '新人指南：三分钟玩转岚屿' })).toBeAttached();
+  await expect(gallery.getByText('暂无内容')).toBeVisible();
+  await expect(gallery.getByText('活动')).toBeVisible();
+  const current = () => banner.locator('.carousel-dot').evaluateAll((dots) => dots.findIndex((d) => (d as HTMLElement).style.width === '10px'));
+  expect(await current()).toBe(0);
+  await expect.poll(current, { timeout: 5000 }).toBe(1);
+  await expect(page.locator('canvas')).toHaveCSS('pointer-events', 'none');
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: '/tmp/shots/carousel-light.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(gallery).toHaveAttribute('data-dark', '1');
+  await page.waitForTimeout(2000);
+  await page.screenshot({ path: '/tmp/shots/carousel-dark.png' });
+});
