@@ -1,6 +1,6 @@
-import { formatCount } from './countText';
+import { countText } from './countText';
 
-describe('formatCount', () => {
+describe('countText', () => {
   it.each([
     [0, '0'],
     [-5, '-5'],
@@ -13,6 +13,6 @@ describe('formatCount', () => {
     [1234567, '123万'],
     [2345678, '235万'],
   ])('%d is written %s', (n, text) => {
-    expect(formatCount(n)).toBe(text);
+    expect(countText(n)).toBe(text);
   });
 });

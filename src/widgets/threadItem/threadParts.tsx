@@ -1,6 +1,6 @@
 import type { ComponentType, MouseEvent, ReactNode } from 'react';
 import { ForumService } from '../../services/ForumService';
-import { formatCount } from '../../utils/countText';
+import { countText } from '../../utils/countText';
 import { AppNetworkImage } from '../AppNetworkImage';
 import { ImageIcon, PersonIcon, type IconProps } from '../icons';
 import './threadItem.css';
@@ -92,9 +92,9 @@ export function ThreadImageArea({ images, onOpen }: { images: readonly string[];
 
 export function CountItem({ icon: Icon, count, label }: { icon: ComponentType<IconProps>; count: number; label: string }): ReactNode {
   return (
-    <span className="thread-count" aria-label={`${label} ${formatCount(count)}`}>
+    <span className="thread-count" aria-label={`${label} ${countText(count)}`}>
       <Icon size={16} />
-      <span>{formatCount(count)}</span>
+      <span>{countText(count)}</span>
     </span>
   );
 }
