@@ -1,27 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
-
-/** A finger on the list: down at `fromY`, through `toYs`, lifted unless `hold`. */
-async function drag(page: Page, fromY: number, toYs: number[], hold = false) {
-  await page.evaluate(
-    ({ fromY, toYs, hold }) => {
-      const el = document.querySelector('[data-refresh-list]')!;
-      const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
-      const fire = (type: string, y: number | null) =>
-        el.dispatchEvent(new TouchEvent(type, { touches: y === null ? [] : [t(y)], changedTouches: [t(y ?? fromY)], bubbles: true, cancelable: true }));
-      if (toYs.length) fire('touchstart', fromY);
-      for (const y of toYs) fire('touchmove', y);
-      if (!hold) fire('touchend', null);
-    },
-    { fromY, toYs, hold },
-  );
-}
-
-const toEnd = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.querySelector('[data-refresh-list]')!;
-    el.scrollTop = el.scrollHeight;
-  });
+import { dragList, expect, loggedInAs, openRoute, scrollListToEnd, test } from './fixtures.ts';
 
 const cards = (page: Page) => page.locator('.thread-item-card');
 
@@ -34,10 +12,10 @@ test('the like list: pull down to refresh, scroll to the end for the next pages'
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/like-list-light.png' });
 
-  const pageOne = page.waitForRequest((r) => r.url().includes('action=getLikeList') && r.url().includes('page=1'));
-  await drag(page, 200, [240, 300, 360], true);
+  const pageOne = page.waitForRequest((r) => /action=getLikeList.*[?&]page=1(&|$)/.test(r.url()));
+  await dragList(page, 200, [240, 300, 360], true);
   await expect(page.getByTestId('pull-indicator')).toBeVisible();
-  await drag(page, 360, []);
+  await dragList(page, 360, []);
   await pageOne;
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0, { timeout: 3000 });
   await expect(cards(page).first().locator('.thread-title')).toHaveText(firstTitle!);
@@ -51,7 +29,7 @@ test('the like list: pull down to refresh, scroll to the end for the next pages'
   const end = page.getByText('到底啦，没有更多了');
   for (let i = 0; i < 6 && !(await end.isVisible()); i++) {
     const next = page.waitForResponse((r) => r.url().includes('action=getLikeList'));
-    await toEnd(page);
+    await scrollListToEnd(page);
     await next;
     await page.waitForTimeout(300);
   }

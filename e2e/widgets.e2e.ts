@@ -1,6 +1,7 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
-test('the shared views in the light and the dark look', async ({ page }) => {
+async function openGallery(page: Page) {
   await page.goto('/');
   await page.waitForFunction(
     () => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home',
@@ -8,6 +9,10 @@ test('the shared views in the light and the dark look', async ({ page }) => {
     { timeout: 15_000 },
   );
   await page.evaluate(() => (window as unknown as { __lanyu: { openGallery(): Promise<void> } }).__lanyu.openGallery());
+}
+
+test('the shared views in the light and the dark look', async ({ page }) => {
+  await openGallery(page);
   const gallery = page.getByTestId('widget-gallery');
   await expect(gallery).toBeVisible();
   // The seeded moderator carries both group chips; level icons and the ad image come from the server.
@@ -36,13 +41,7 @@ test('the shared views in the light and the dark look', async ({ page }) => {
 });
 
 test('the banner carousel advances by itself; the falling stars draw behind nothing', async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(
-    () => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home',
-    null,
-    { timeout: 15_000 },
-  );
-  await page.evaluate(() => (window as unknown as { __lanyu: { openGallery(): Promise<void> } }).__lanyu.openGallery());
+  await openGallery(page);
   const gallery = page.getByTestId('widget-gallery');
   const banner = page.getByTestId('gallery-carousel');
   await expect(banner.getByRole('button', { name: '新人指南：三分钟玩转岚屿' })).toBeAttached();
