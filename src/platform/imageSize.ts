@@ -5,6 +5,12 @@ export interface ImageSize {
 }
 
 const sizes = new Map<string, Promise<ImageSize>>();
+const known = new Map<string, ImageSize>();
+
+/** The size read earlier for the URL, without waiting; null while unknown. */
+export function peekImageSize(url: string): ImageSize | null {
+  return known.get(url) ?? null;
+}
 
 /**
  * Reads an image's size through the browser's own image loading (not the app's disk cache), as soon as the size is
@@ -34,6 +40,9 @@ export function measureImage(url: string): Promise<ImageSize> {
     }, 50);
   });
   sizes.set(url, p);
-  p.catch(() => sizes.delete(url));
+  p.then(
+    (s) => known.set(url, s),
+    () => sizes.delete(url),
+  );
   return p;
 }
