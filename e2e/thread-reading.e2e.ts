@@ -1,31 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { threadListItem } from './threadItem.ts';
 
 interface Hooks {
   currentRoute(): string;
-  login(account: string, password: string): Promise<boolean>;
   openRouteForResult(name: string, args?: Record<string, unknown>): void;
   routeResults(): unknown[];
-  threadMap(json: Record<string, unknown>): Record<string, unknown>;
 }
 type Win = Window & { __lanyu: Hooks };
 
 async function start(page: Page) {
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as { __lanyu?: Hooks }).__lanyu?.currentRoute() === '/home', null, { timeout: 15_000 });
-}
-
-/** A seeded thread as a feed item would hand it on. */
-async function listItem(page: Page, title: string): Promise<Record<string, unknown>> {
-  return page.evaluate(async (t) => {
-    for (let p = 1; p < 20; p++) {
-      const r = await (await fetch(`/Zr.php?action=getAllThread&page=${p}&limit=10`)).json();
-      const hit = (r.data as Array<Record<string, unknown>>).find((x) => x.title === t);
-      if (hit) return (window as unknown as Win).__lanyu.threadMap(hit);
-      if (!r.data.length) break;
-    }
-    throw new Error(`no thread ${t}`);
-  }, title);
 }
 
 const open = (page: Page, args: Record<string, unknown>) =>
@@ -35,7 +21,7 @@ const results = (page: Page) => page.evaluate(() => (window as unknown as Win)._
 
 test('reading a thread: body, pictures, comments page by page, a picture full screen, back with the counts', async ({ page }) => {
   await start(page);
-  const item = await listItem(page, '周末市集大家都去了吗？');
+  const item = await threadListItem(page, '周末市集大家都去了吗？');
   await open(page, { threadId: item.id, thread: item });
 
   await expect(page.getByRole('heading', { name: '帖子详情' })).toBeVisible();
@@ -75,6 +61,10 @@ test('reading a thread: body, pictures, comments page by page, a picture full sc
   await page.getByRole('button', { name: '保存到相册' }).click();
   expect((await download).suggestedFilename()).toMatch(/^岚屿社区_\d+\.svg$/);
   await expect(page.getByText('已保存到相册')).toBeVisible();
+  // The wheel (or two fingers) zooms up to five times; a tap closes at any zoom.
+  await page.mouse.move(195, 420);
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -100);
+  await expect(preview.locator('[style*="scale(5)"]')).toHaveCount(1);
   await preview.click({ position: { x: 195, y: 300 } });
   await expect(preview).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '帖子详情' })).toBeVisible();
@@ -89,7 +79,7 @@ test('reading a thread: body, pictures, comments page by page, a picture full sc
 
 test("the browser's back closes with the counts too; a thread opened by id alone takes the loaded counts", async ({ page }) => {
   await start(page);
-  const item = await listItem(page, '新人必看：岛上实用链接合集');
+  const item = await threadListItem(page, '新人必看：岛上实用链接合集');
   await open(page, { threadId: String(item.id) });
   await expect(page.getByRole('heading', { name: '新人必看：岛上实用链接合集' })).toBeVisible();
   // Only the http(s) addresses are links, without the punctuation that follows them.
@@ -104,16 +94,32 @@ test("the browser's back closes with the counts too; a thread opened by id alone
   ]);
 });
 
+test('a comment named by a notice is brought into view and marked', async ({ page }) => {
+  await start(page);
+  const item = await threadListItem(page, '周末市集大家都去了吗？');
+  const ninth = await page.evaluate(async (id) => {
+    const r = await (await fetch(`/Zr.php?action=getCommentList&thread_id=${id}&page=1&limit=10`)).json();
+    return r.data[8] as { id: number; content: string };
+  }, item.id);
+  await open(page, { threadId: String(item.id), commentId: ninth.id });
+  const target = page.locator(`[data-comment-id="${ninth.id}"]`);
+  await expect(target).toBeInViewport();
+  await expect(target.locator('.thread-comment')).toHaveCSS('background-color', 'rgba(37, 99, 235, 0.12)');
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`a thread with pictures and comments, ${scheme}`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
     await start(page);
-    const item = await listItem(page, '环岛随手拍·三张');
+    const item = await threadListItem(page, '环岛随手拍·三张');
     await open(page, { threadId: item.id, thread: item });
     await expect(page.getByTestId('pager-badge')).toHaveText('1/2');
     await expect(page.getByTestId('comment-count')).toHaveText('（12）');
     await page.waitForTimeout(800); // pictures fade in
     await page.screenshot({ path: `/tmp/shots-detail/thread-${scheme}.png` });
+    // A swipe turns the portrait pager's page.
+    await page.getByTestId('thread-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(page.getByTestId('pager-badge')).toHaveText('2/2');
     await page.locator('.thread-detail-page [data-refresh-list]').evaluate((el) => el.scrollTo(0, 700));
     await page.waitForTimeout(600);
     await page.screenshot({ path: `/tmp/shots-detail/comments-${scheme}.png` });

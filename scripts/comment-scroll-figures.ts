@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath } from '../e2e/chromium.ts';
+import { threadListItem } from '../e2e/threadItem.ts';
 import { buildServer, defaultConfig } from '../server/src/app.ts';
 
 const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e');
@@ -26,16 +27,7 @@ interface Figures {
 async function measure(page: Page, title: string): Promise<Figures> {
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home', null, { timeout: 20_000 });
-  const item = await page.evaluate(async (t) => {
-    const hooks = (window as unknown as { __lanyu: { threadMap(j: unknown): Record<string, unknown> } }).__lanyu;
-    for (let p = 1; p < 30; p++) {
-      const r = await (await fetch(`/Zr.php?action=getAllThread&page=${p}&limit=10`)).json();
-      const hit = (r.data as Array<Record<string, unknown>>).find((x) => x.title === t);
-      if (hit) return hooks.threadMap(hit);
-      if (!r.data.length) break;
-    }
-    throw new Error(`no thread ${t}`);
-  }, title);
+  const item = await threadListItem(page, title);
   const pages: number[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());

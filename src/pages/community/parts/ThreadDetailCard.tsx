@@ -73,12 +73,11 @@ export const ThreadDetailCard = observer(function ThreadDetailCard({ state }: { 
     >
       <AuthorRow state={state} />
       <h2 style={{ margin: 0, fontSize: fontPx(18), fontWeight: 700, lineHeight: 1.4, color: 'var(--app-text-primary)', overflowWrap: 'anywhere' }}>{t.title}</h2>
-      {/* A closed thread shows its pay card here instead of the body. */}
+      {/* A thread the viewer may not open yet shows neither body nor pictures. */}
       {closed ? null : (
         <>
           {t.content !== '' ? <LinkText text={t.content} style={{ fontSize: fontPx(15), lineHeight: 1.7, color: 'var(--app-text-primary)' }} /> : null}
           {t.images.length > 0 ? <ThreadImageArea paths={t.images} images={state.images} /> : null}
-          {/* The hidden block and the link card follow the pictures. */}
         </>
       )}
       <StatsBar state={state} />
