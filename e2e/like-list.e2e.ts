@@ -3,7 +3,7 @@ import { dragList, expect, loggedInAs, openRoute, scrollListToEnd, test } from '
 
 const cards = (page: Page) => page.locator('.thread-item-card');
 
-test('the like list: pull down to refresh, scroll to the end for the next pages', async ({ page }) => {
+test('the like list: pull down to refresh, open a thread and come back, an unliked one leaves, the next pages at the end', async ({ page }) => {
   await loggedInAs(page, 'linxiao');
   await openRoute(page, '/forum_like_list');
   await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
@@ -19,6 +19,39 @@ test('the like list: pull down to refresh, scroll to the end for the next pages'
   await pageOne;
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0, { timeout: 3000 });
   await expect(cards(page).first().locator('.thread-title')).toHaveText(firstTitle!);
+
+  // A thread opened and closed again: its card shows the view the detail screen counted.
+  const first = cards(page).first();
+  const firstId = await first.getAttribute('data-thread-id');
+  const views = Number((await first.locator('.thread-count').first().textContent())!);
+  await first.locator('.thread-title').click();
+  await expect(page.getByRole('heading', { name: '帖子详情' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: firstTitle! })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
+  await expect(page.locator(`[data-thread-id="${firstId}"] .thread-count`).first()).toHaveText(String(views + 1));
+
+  // The like taken back (here from the server, as another device would; the detail screen's own like button comes
+  // with the thread actions): back from that thread, it is gone from the list.
+  const second = cards(page).nth(1);
+  const secondId = (await second.getAttribute('data-thread-id'))!;
+  const secondTitle = (await second.locator('.thread-title').textContent())!;
+  expect(
+    await page.evaluate(async (id) => {
+      const hooks = (window as unknown as { __lanyu: { userController: { token: string } } }).__lanyu;
+      const body = new FormData();
+      body.append('thread_id', id);
+      const r = await fetch('/Zr.php?action=toggleThreadLike', { method: 'POST', body, headers: { Authorization: `Bearer ${hooks.userController.token}` } });
+      return (await r.json()).data.is_liked;
+    }, secondId),
+  ).toBe(0);
+  await second.locator('.thread-title').click();
+  await expect(page.getByRole('heading', { name: secondTitle })).toBeVisible();
+  await expect(page.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
+  await expect(page.locator(`[data-thread-id="${secondId}"]`)).toHaveCount(0);
+  await expect(page.locator(`[data-thread-id="${firstId}"]`)).toHaveCount(1);
 
   // Each scroll to the end asks for the next page, until the server says there is none.
   const pages: string[] = [];

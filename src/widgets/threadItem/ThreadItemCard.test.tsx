@@ -1,16 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { SectionThread } from '../../models/threadModels';
+import { showImagePreview } from '../imagePreview/showImagePreview';
 import { ThreadItemCard } from './ThreadItemCard';
+
+vi.mock('../imagePreview/showImagePreview', () => ({ showImagePreview: vi.fn() }));
 
 const thread = (extra: Record<string, unknown> = {}) =>
   SectionThread.fromJson({ id: '7', nickname: '林小屿', title: '海边的日出', content: '[img]a.png[/img] 清晨五点', view_num: 12, like_num: 3, comment_num: 0, ...extra });
 
 function renderCard(extra: Record<string, unknown> = {}) {
   const onTap = vi.fn();
-  const onOpenImage = vi.fn();
-  const view = render(<ThreadItemCard thread={thread(extra)} onTap={onTap} onOpenImage={onOpenImage} />);
+  vi.mocked(showImagePreview).mockClear();
+  const view = render(<ThreadItemCard thread={thread(extra)} onTap={onTap} />);
   const card = view.container.querySelector('.thread-item-card')!;
-  return { card, onTap, onOpenImage };
+  return { card, onTap, onOpenImage: vi.mocked(showImagePreview) };
 }
 
 describe('ThreadItemCard', () => {

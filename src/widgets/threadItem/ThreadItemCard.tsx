@@ -4,6 +4,7 @@ import { ForumService } from '../../services/ForumService';
 import { formatRelativeTime } from '../../utils/timeFormat';
 import { EssenceBadge } from '../EssenceBadge';
 import { ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons';
+import { showImagePreview } from '../imagePreview/showImagePreview';
 import { HeadwearMedal, LevelTag } from '../userBadges';
 import { AvatarPlaceholder, CountItem, CoverImage, HotMark, ThreadImageArea } from './threadParts';
 
@@ -15,9 +16,8 @@ export function publishTimeText(createTime: string): string {
 
 export interface ThreadItemCardProps {
   thread: SectionThread;
+  /** Runs on a tap anywhere but on an image, which opens that image full screen instead. */
   onTap(): void;
-  /** Opens one image full screen; a tap on an image never runs `onTap`. */
-  onOpenImage?(url: string): void;
 }
 
 /**
@@ -25,7 +25,7 @@ export interface ThreadItemCardProps {
  * preview, up to three images, the counts and the essence mark. Simpler than the feed card: one layout, no frame,
  * no VIP or verified marks, no paid tags, no section chip.
  */
-export function ThreadItemCard({ thread: t, onTap, onOpenImage }: ThreadItemCardProps): ReactNode {
+export function ThreadItemCard({ thread: t, onTap }: ThreadItemCardProps): ReactNode {
   const time = publishTimeText(t.createTime);
   const onKey = (e: KeyboardEvent) => {
     if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
@@ -51,7 +51,7 @@ export function ThreadItemCard({ thread: t, onTap, onOpenImage }: ThreadItemCard
         {t.viewNum > 100 ? <HotMark /> : null}
         <span className="thread-content">{t.content}</span>
       </div>
-      <ThreadImageArea images={t.images} onOpen={onOpenImage} />
+      <ThreadImageArea images={t.images} onOpen={showImagePreview} />
       <div className="thread-counts">
         <CountItem icon={EyeIcon} count={t.viewNum} label="浏览" />
         <CountItem icon={HeartIcon} count={t.likeNum} label="点赞" />

@@ -50,12 +50,12 @@ export function HotMark(): ReactNode {
   );
 }
 
-function ImageTile({ path, more, onOpen }: { path: string; more: number; onOpen?: (url: string) => void }) {
+function ImageTile({ path, more, onOpen }: { path: string; more: number; onOpen: (url: string) => void }) {
   const url = ForumService.imageUrl(path);
   const open = (e: MouseEvent) => {
     // The tile opens the image, never the card behind it.
     e.stopPropagation();
-    if (url !== '') onOpen?.(url);
+    if (url !== '') onOpen(url);
   };
   return (
     <span className="thread-image-tile">
@@ -71,7 +71,7 @@ function ImageTile({ path, more, onOpen }: { path: string; more: number; onOpen?
 }
 
 /** One image across the width 170 high, or the first three in a row 110 high, the third marked with the rest. */
-export function ThreadImageArea({ images, onOpen }: { images: readonly string[]; onOpen?: (url: string) => void }): ReactNode {
+export function ThreadImageArea({ images, onOpen }: { images: readonly string[]; onOpen: (url: string) => void }): ReactNode {
   if (images.length === 0) return null;
   if (images.length === 1) {
     return (
