@@ -147,6 +147,17 @@ describe('feeds and reads', () => {
     expect(rec.data).toHaveLength(10);
   });
 
+  it('the home start calls: a start is counted, the latest notice and the user counts need no login', async () => {
+    const before = (await srv.call('Zr', 'getStartCount')).json.data;
+    expect(before).toMatchObject({ total: expect.any(Number), today: expect.any(Number) });
+    expect((await srv.call('Zr', 'appStart')).json).toMatchObject({ code: 1 });
+    expect((await srv.call('Zr', 'getStartCount')).json.data).toMatchObject({ total: before.total + 1, today: before.today + 1 });
+    const latest = one<{ title: string }>('SELECT title FROM site_notices ORDER BY create_time DESC, id DESC LIMIT 1');
+    expect((await srv.call('Zr', 'notice')).json).toMatchObject({ code: 1, data: { title: latest.title, content: expect.any(String) } });
+    const users = one<{ n: number }>('SELECT COUNT(*) AS n FROM users').n;
+    expect((await srv.call('Zr', 'userCount')).json.data).toMatchObject({ total: users, online: expect.any(Number) });
+  });
+
   it('level card, notices, hot words and the wheel odds', async () => {
     db().prepare('UPDATE users SET exp = 150 WHERE id = ?').run(userId('qingshan'));
     expect((await srv.call('Zr', 'getLevelInfo', { token: tokens.qingshan })).json.data).toMatchObject({ exp: 150, level: 2, level_base: 100, next_exp: 220, is_max: 0 });

@@ -2,6 +2,7 @@ import type { Area } from '../../types.ts';
 import { circlesOps } from './circles.ts';
 import { collectGroupsOps } from './collectGroups.ts';
 import { feedsOps } from './feeds.ts';
+import { homeStartOps } from './homeStart.ts';
 import { frameRoutes, framesOps } from './frames.ts';
 import { levelsOps } from './levels.ts';
 import { schema } from './schema.ts';
@@ -13,6 +14,6 @@ export const communityArea: Area = {
   name: 'community',
   schema,
   seed,
-  zr: { ...levelsOps, ...feedsOps, ...circlesOps, ...collectGroupsOps, ...framesOps, ...wheelOps, ...uploadsOps },
+  zr: { ...levelsOps, ...feedsOps, ...homeStartOps, ...circlesOps, ...collectGroupsOps, ...framesOps, ...wheelOps, ...uploadsOps },
   routes: frameRoutes,
 };

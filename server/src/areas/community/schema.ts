@@ -10,6 +10,10 @@ export const schema = `
     content TEXT NOT NULL,
     create_time INTEGER NOT NULL
   );
+  CREATE TABLE app_starts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    create_time INTEGER NOT NULL
+  );
   CREATE TABLE hot_keywords (
     word TEXT PRIMARY KEY,
     weight INTEGER NOT NULL DEFAULT 0

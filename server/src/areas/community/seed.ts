@@ -33,6 +33,9 @@ export function seed(db: Db) {
   const now = NOW();
   const insNotice = db.prepare('INSERT INTO site_notices (title, content, create_time) VALUES (?, ?, ?)');
   NOTICES.forEach(([t, c], i) => insNotice.run(t, c, now - i * 86400 * 2 - 600));
+  // A week of app starts behind the start counter.
+  const insStart = db.prepare('INSERT INTO app_starts (create_time) VALUES (?)');
+  for (let i = 0; i < 120; i++) insStart.run(now - i * 4937 - 60);
   const insWord = db.prepare('INSERT INTO hot_keywords (word, weight) VALUES (?, ?)');
   HOT_WORDS.forEach((w, i) => insWord.run(w, 100 - i));
   const insFrame = db.prepare('INSERT INTO avatar_frames (name, image, price, is_default, sort) VALUES (?, ?, ?, ?, ?)');
