@@ -141,7 +141,7 @@ describe('feeds and reads', () => {
     const feed = (await srv.call('Zr', 'getFollowThreads', { query: { page: 1, limit: 10 }, token: tokens.linxiao })).json;
     expect(feed.code).toBe(1);
     expect(feed.data.every((t: { app_user_id: number; audit: string }) => follows.has(t.app_user_id) && t.audit === 'Y')).toBe(true);
-    expect((await srv.call('Zr', 'getFollowThreads', { query: { page: 1, limit: 10 } })).json.code).toBe(401);
+    expect((await srv.call('Zr', 'getFollowThreads', { query: { page: 1, limit: 10 } })).json).toMatchObject({ code: 401, msg: '请先登录' });
     const rec = (await srv.call('Zr', 'getRecommendThreads', { query: { page: 1, limit: 10 } })).json;
     expect(rec).toMatchObject({ has_more: 1, total: expect.any(Number) });
     expect(rec.data).toHaveLength(10);

@@ -1,5 +1,5 @@
 import './antdRender';
-import { Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
+import { CenterPopup, Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Nav } from './navigator';
@@ -109,6 +109,33 @@ export const Notice = {
         actions: [{ key: 'confirm', text: opts.confirmText ?? '确定', bold: true, onClick: finish }],
       });
     });
+  },
+
+  /**
+   * A dialog without buttons, holding what `render` draws; a tap beside it or the back button closes it. `maxWidth`
+   * caps its width (it never exceeds 90 % of the screen).
+   */
+  dialog(render: (handle: OverlayHandle) => ReactNode, opts: { maxWidth?: number } = {}): OverlayHandle {
+    const releaseBack = Nav.onBack(() => handle.close());
+    const handle: OverlayHandle = {
+      close() {
+        releaseBack();
+        mounted.close();
+      },
+    };
+    const maxWidth = `min(${opts.maxWidth ?? 520}px, 90vw)`;
+    const mounted: OverlayHandle = mountOverlay((visible, onGone) => (
+      <CenterPopup
+        visible={visible}
+        onMaskClick={() => handle.close()}
+        afterClose={onGone}
+        role="dialog"
+        style={{ '--max-width': maxWidth, '--min-width': `min(280px, ${maxWidth})`, '--border-radius': '12px' }}
+      >
+        {render(handle)}
+      </CenterPopup>
+    ));
+    return handle;
   },
 
   /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */

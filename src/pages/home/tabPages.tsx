@@ -3,7 +3,7 @@ import { UserController } from '../../controllers/UserController';
 import { Nav } from '../../platform/navigator';
 import { Registry } from '../../platform/registry';
 
-// The five tabs' screens are still to come; until then each shows its title, and "我的" the way to log in.
+// The tabs' screens still to come show their title, and "我的" the way to log in.
 
 function TabPlaceholder({ title, dark = false, children }: { title: string; dark?: boolean; children?: React.ReactNode }) {
   return (
@@ -15,9 +15,7 @@ function TabPlaceholder({ title, dark = false, children }: { title: string; dark
   );
 }
 
-export function HomeTabPage() {
-  return <TabPlaceholder title="首页" />;
-}
+export { default as HomeTabPage } from './HomeTabPage';
 
 export function CommunityTabPage() {
   return <TabPlaceholder title="板块" />;

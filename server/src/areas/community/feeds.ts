@@ -1,5 +1,5 @@
 import { paging, pagedOk } from '../../paging.ts';
-import { ok } from '../../result.ts';
+import { fail, ok } from '../../result.ts';
 import type { Area } from '../../types.ts';
 import { HOT_ORDER, NEW_ORDER, PUBLIC, threadPage } from '../../shared/threads.ts';
 
@@ -15,6 +15,8 @@ export const feedsOps: Area['zr'] = {
   },
 
   getFollowThreads: (ctx) => {
+    // Nobody logged in is told so, not that a login expired.
+    if (ctx.token === '') fail('请先登录', 401);
     const u = ctx.requireUser();
     return threadPage(ctx, { sql: `${PUBLIC} AND t.app_user_id IN (SELECT to_user_id FROM user_follows WHERE user_id = ?)`, args: [u.id] }, NEW_ORDER);
   },
