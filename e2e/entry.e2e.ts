@@ -47,7 +47,7 @@ test('a first start shows the splash and lands on the shell with its five tabs',
   await expect(page.getByTestId('home-shell')).toBeVisible();
   for (const name of TABS) await expect(page.getByRole('tab', { name })).toBeVisible();
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '岚屿社区' })).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/shell-light.png' });
   await page.getByRole('tab', { name: '星球' }).click();
   await expect(page.getByRole('tab', { name: '星球' })).toHaveAttribute('aria-selected', 'true');
@@ -165,7 +165,7 @@ test.describe('dark look', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/shots/splash-dark.png' });
     await startToShell(page);
-    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '岚屿社区' })).toBeVisible();
     await page.screenshot({ path: '/tmp/shots/shell-dark.png' });
     await openLoginFromProfile(page);
     await page.screenshot({ path: '/tmp/shots/login-dark.png' });

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type ElementHandle, type Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -87,11 +87,23 @@ export async function openRoute(page: Page, name: string, args: Record<string, u
   await page.evaluate(({ n, a }) => (window as unknown as { __lanyu: Hooks }).__lanyu.openRoute(n, a), { n: name, a: args });
 }
 
+/**
+ * The list a finger would touch: in the top route (pages below it stay mounted, inert) and on screen (the shell
+ * keeps its other tabs beside the shown one).
+ */
+async function shownList(page: Page): Promise<ElementHandle<HTMLElement>> {
+  const width = page.viewportSize()?.width ?? 390;
+  for (const h of await page.locator('.nav-page:not([inert]) [data-refresh-list]').elementHandles()) {
+    const box = await h.boundingBox();
+    if (box && box.width > 0 && box.x + box.width / 2 > 0 && box.x + box.width / 2 < width) return h as ElementHandle<HTMLElement>;
+  }
+  throw new Error('no paged list on screen');
+}
+
 /** A finger on the paged list: down at `fromY`, moved through `toYs`, then lifted unless `hold`; no moves: only lifted. */
 export async function dragList(page: Page, fromY: number, toYs: number[], hold = false) {
-  await page.evaluate(
-    ({ fromY, toYs, hold }) => {
-      const el = document.querySelector('[data-refresh-list]')!;
+  await (await shownList(page)).evaluate(
+    (el, { fromY, toYs, hold }) => {
       const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
       const fire = (type: string, y: number | null) =>
         el.dispatchEvent(
@@ -107,8 +119,13 @@ export async function dragList(page: Page, fromY: number, toYs: number[], hold =
 
 /** Scrolls the paged list to its very end, as a flick would. */
 export async function scrollListToEnd(page: Page) {
-  await page.evaluate(() => {
-    const el = document.querySelector('[data-refresh-list]')!;
-    el.scrollTop = el.scrollHeight;
-  });
+  await scrollListTo(page, Number.MAX_SAFE_INTEGER);
+}
+
+/** Scrolls the paged list to `top` px (clamped by the browser); resolves with where it ended up. */
+export async function scrollListTo(page: Page, top: number): Promise<number> {
+  return (await shownList(page)).evaluate((el, top) => {
+    el.scrollTop = Math.min(top, el.scrollHeight);
+    return el.scrollTop;
+  }, top);
 }

@@ -53,5 +53,12 @@ export function FallingStars({ count }: { count: number }): ReactNode {
       resize?.disconnect();
     };
   }, [count]);
-  return <canvas ref={canvas} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', display: 'block' }} />;
+  // A layer of its own: redrawing the meteors every frame must not repaint the content drawn over them.
+  return (
+    <canvas
+      ref={canvas}
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', display: 'block', willChange: 'transform' }}
+    />
+  );
 }

@@ -3,8 +3,8 @@ import type { ReactNode, RefObject } from 'react';
 import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
 import type { SiteNotice } from '../../../models/communityModels';
 import type { SectionThread } from '../../../models/threadModels';
+import { Lottie } from '../../../platform/Lottie';
 import { RefreshIcon, WifiOffIcon } from '../../../widgets/icons';
-import { ListLoadingView } from '../../../widgets/pagedList/PagedListView';
 import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import type { HomeFeed } from '../HomeFeed';
 import { HOME_FEED_EMPTY_TEXTS, type HomeTabPageState } from '../HomeTabPageState';
@@ -32,6 +32,14 @@ function FeedFailure({ text, onRetry }: { text: string; onRetry(): void }) {
         <RefreshIcon size={18} color="#fff" />
         重新加载
       </button>
+    </div>
+  );
+}
+
+function FeedLoading() {
+  return (
+    <div className="home-feed-state" role="status" aria-label="加载中">
+      <Lottie src="assets/lottie/Internet.json" playing style={{ width: 72, height: 72 }} />
     </div>
   );
 }
@@ -85,7 +93,7 @@ export const HomeFeedArea = observer(function HomeFeedArea({ state, ...list }: F
   const { status, errorText } = feed.list;
   const items = feed.items;
   if (status === 'failure') return <FeedFailure text={errorText} onRetry={() => void feed.firstLoad()} />;
-  if (status === 'loading') return <ListLoadingView />;
+  if (status === 'loading') return <FeedLoading />;
   if (items.length === 0) return <FeedEmpty text={HOME_FEED_EMPTY_TEXTS[tab]!} />;
   const rows =
     feed === state.siteNotices

@@ -1,0 +1,119 @@
+// The figures of a long home feed: the "公告" feed filled to 1,000 threads on the stand-in server, then scrolled
+// to its end in Chromium at a phone's size, every page loaded on the way. Prints the thread rows mounted in the page
+// at the end and the longest task while scrolling (the browser reports tasks over 50 ms). Needs the test build:
+// npm run build:e2e.
+//
+//   node --import tsx scripts/home-feed-figures.ts
+import { chromium, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromiumPath } from '../e2e/chromium.ts';
+import { buildServer, defaultConfig } from '../server/src/app.ts';
+import type { Db } from '../server/src/types.ts';
+
+const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e');
+const THREADS = 1000;
+
+/** Official threads up to `total`, a third of them with pictures, newest first after the seeded ones. */
+function fillOfficialFeed(db: Db, total: number): number {
+  const have = (db.prepare("SELECT COUNT(*) AS n FROM threads WHERE is_official = 1 AND audit = 'Y' AND is_deleted = 0").get() as { n: number }).n;
+  const { author, section } = db
+    .prepare("SELECT app_user_id AS author, app_forum_section_id AS section FROM threads WHERE is_official = 1 AND audit = 'Y' LIMIT 1")
+    .get() as { author: number; section: number };
+  const insert = db.prepare(`INSERT INTO threads (app_user_id, app_forum_section_id, title, content, images, view_num,
+    is_official, audit, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, 1, 'Y', ?, ?)`);
+  const oldest = (db.prepare('SELECT MIN(create_time) AS t FROM threads').get() as { t: number }).t;
+  db.transaction(() => {
+    for (let i = 0; i < total - have; i++) {
+      const images = i % 3 === 0 ? JSON.stringify(Array.from({ length: (i % 4) + 1 }, (_, k) => `/uploads/seed/thread-${(i % 90) + 1}-${k + 1}.svg`)) : '[]';
+      const at = oldest - (i + 1) * 3600;
+      insert.run(author, section, `【公告】岚屿社区往期通报 No.${i + 1}`, '感谢每一位岛民的陪伴。本期整理了社区近况与下阶段计划，欢迎在评论区留言。', images, 40 + (i % 300), at, at);
+    }
+  })();
+  return (db.prepare("SELECT COUNT(*) AS n FROM threads WHERE is_official = 1 AND audit = 'Y' AND is_deleted = 0").get() as { n: number }).n;
+}
+
+interface Figures {
+  threads: number;
+  pages: number;
+  loaded: number;
+  rowsMounted: number;
+  longestTaskMs: number;
+  tasksOver50: number;
+  scrollMs: number;
+}
+
+async function measure(page: Page, threads: number): Promise<Figures> {
+  let loaded = 0;
+  let lastPage = 0;
+  let ended = false;
+  page.on('response', async (r) => {
+    const u = new URL(r.url());
+    if (u.searchParams.get('action') !== 'getOfficialThread') return;
+    const body = (await r.json()) as { data: unknown[]; has_more: number };
+    loaded += body.data.length;
+    lastPage = Math.max(lastPage, Number(u.searchParams.get('page')));
+    if (body.has_more === 0) ended = true;
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home', null, { timeout: 20_000 });
+  const skip = page.getByRole('button', { name: /^跳过 \d$/ });
+  if (await skip.isVisible()) await skip.click();
+  await page.getByRole('tablist', { name: '内容分类' }).getByRole('tab', { name: '公告' }).click();
+  await page.locator('.home-feed-area .thread-item-card').first().waitFor();
+  await page.waitForTimeout(800);
+  // Long tasks from here on: the scrolling only.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks: number[] };
+    w.__tasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__tasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const list = page.locator('[data-testid="home-tab"] [data-refresh-list]');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const atEnd = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 2);
+  const started = Date.now();
+  for (let i = 0; i < 20_000 && !(ended && (await atEnd())); i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(16);
+  }
+  const scrollMs = Date.now() - started;
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  return {
+    threads,
+    pages: lastPage,
+    loaded,
+    rowsMounted: await page.locator('.home-feed-area [data-thread-id]').count(),
+    longestTaskMs: Math.round(Math.max(0, ...tasks)),
+    tasksOver50: tasks.filter((d) => d > 50).length,
+    scrollMs,
+  };
+}
+
+if (!existsSync(join(DIST, 'index.html'))) {
+  console.error(`No test build in ${DIST}: run "npm run build:e2e" first.`);
+  process.exit(1);
+}
+const server = await buildServer(defaultConfig({ dbPath: ':memory:', testMode: true, staticDir: DIST, uploadDir: mkdtempSync(join(tmpdir(), 'lanyu-fig-')) }));
+const threads = fillOfficialFeed(server.handle.db(), THREADS);
+await server.app.listen({ port: 0, host: '127.0.0.1' });
+const addr = server.app.server.address();
+const baseURL = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const f = await measure(await context.newPage(), threads);
+  await context.close();
+  console.log('Home feed "公告" scrolled to its end (390×844, Chromium):');
+  console.log(['threads', 'pages', 'loaded', 'rows mounted', 'longest task', 'tasks > 50 ms', 'scroll time'].join(' | '));
+  console.log([f.threads, f.pages, f.loaded, f.rowsMounted, `${f.longestTaskMs} ms`, f.tasksOver50, `${f.scrollMs} ms`].join(' | '));
+  const ok = f.loaded === f.threads && f.rowsMounted <= 40 && f.tasksOver50 === 0;
+  console.log(`Goals for ${f.threads} threads: all loaded (${f.loaded}), rows mounted ≤ 40 (${f.rowsMounted}), no task over 50 ms (${f.tasksOver50}): ${ok ? 'met' : 'NOT met'}`);
+} finally {
+  await browser.close();
+  await server.app.close();
+}
