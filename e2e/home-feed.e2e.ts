@@ -78,6 +78,8 @@ test('first start: banner, site figures and the first feed; feeds switch and kee
   const before = allPages.length;
   const statsCalls = pagesAsked(page, 'getStats');
   await dragList(page, 300, [340, 400, 460], true);
+  await expect(page.getByTestId('pull-indicator')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/home-pull.png' });
   await dragList(page, 460, []);
   await expect.poll(() => allPages.slice(before)).toEqual(['1']);
   expect(statsCalls).toEqual([]);

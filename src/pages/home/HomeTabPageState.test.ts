@@ -4,7 +4,7 @@ import { SectionThread } from '../../models/threadModels';
 import { ForumRequestException } from '../../services/forumRequestException';
 import { AllThreadsResult } from '../../services/pagedResults';
 import { NETWORK_ERROR_MSG } from '../../utils/httpRequest';
-import { entranceDelayMs, HEARTBEAT_PERIOD_MS, HomeTabPageState, STATS_PERIOD_MS, type HomeTabDeps } from './HomeTabPageState';
+import { entranceDelayMs, gridRows, HEARTBEAT_PERIOD_MS, HomeTabPageState, STATS_PERIOD_MS, type HomeTabDeps } from './HomeTabPageState';
 
 type FeedName = 'reco' | 'follow' | 'all' | 'official' | 'hot' | 'site';
 const FEEDS: FeedName[] = ['reco', 'follow', 'all', 'official', 'hot', 'site'];
@@ -352,6 +352,17 @@ describe('entranceDelayMs', () => {
     [15, 630],
   ])('index %i waits %i ms', (index, ms) => {
     expect(entranceDelayMs(index)).toBe(ms);
+  });
+});
+
+describe('gridRows', () => {
+  it.each([
+    [5, 2, [[0, 1], [2, 3], [4]]],
+    [5, 1, [[0], [1], [2], [3], [4]]],
+    [6, 3, [[0, 1, 2], [3, 4, 5]]],
+    [0, 2, []],
+  ])('%i threads in %i columns', (count, columns, rows) => {
+    expect(gridRows(count, columns)).toEqual(rows);
   });
 });
 

@@ -7,7 +7,7 @@ import { Lottie } from '../../../platform/Lottie';
 import { RefreshIcon, WifiOffIcon } from '../../../widgets/icons';
 import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import type { HomeFeed } from '../HomeFeed';
-import { HOME_FEED_EMPTY_TEXTS, type HomeTabPageState } from '../HomeTabPageState';
+import { gridRows, HOME_FEED_EMPTY_TEXTS, type HomeTabPageState } from '../HomeTabPageState';
 import { InboxIcon } from './homeTabIcons';
 import { SiteNoticeCard } from './SiteNoticeCard';
 import { ThreadEntrance } from './ThreadEntrance';
@@ -62,25 +62,18 @@ function threadRows(state: HomeTabPageState, items: readonly SectionThread[], co
     </ThreadEntrance>
   );
   if (columns <= 1) return items.map((t, i) => <div key={t.id}>{card(t, i)}</div>);
-  const rows: ReactNode[] = [];
-  for (let r = 0; r * columns < items.length; r++) {
-    const cells: ReactNode[] = [];
-    for (let p = 0; p < columns; p++) {
-      const i = r * columns + p;
-      const t = items[i];
-      cells.push(
-        <div key={t ? t.id : `empty-${p}`} className="home-feed-slot">
-          {t ? card(t, i) : null}
-        </div>,
-      );
-    }
-    rows.push(
-      <div key={items[r * columns]!.id} className="home-feed-row">
-        {cells}
-      </div>,
-    );
-  }
-  return rows;
+  return gridRows(items.length, columns).map((row) => (
+    <div key={items[row[0]!]!.id} className="home-feed-row">
+      {Array.from({ length: columns }, (_, p) => {
+        const i = row[p];
+        return (
+          <div key={i === undefined ? `empty-${p}` : items[i]!.id} className="home-feed-slot">
+            {i === undefined ? null : card(items[i]!, i)}
+          </div>
+        );
+      })}
+    </div>
+  ));
 }
 
 /**
