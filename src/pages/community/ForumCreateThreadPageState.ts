@@ -358,7 +358,7 @@ export class ForumCreateThreadPageState {
       // A save still under way may be writing this composition's draft: let it end, then remove what it wrote.
       await this.saving;
       if (this.draftId !== '') await this.deps.removeDraft(this.draftId).catch(() => undefined);
-      this.deps.close();
+      if (!this.disposed) this.deps.close();
       this.deps.snack('发布成功');
       return;
     }
@@ -405,7 +405,7 @@ export class ForumCreateThreadPageState {
     if (!this.disposed) runInAction(() => (this.submitting = false));
     if (answer.code === 1) {
       const section = this.selectedSection;
-      this.deps.close({
+      if (!this.disposed) this.deps.close({
         threadId: this.editThreadId,
         title,
         content,
