@@ -68,3 +68,24 @@ export async function noAnimations(page: Page) {
     document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
   });
 }
+
+interface AppHooks {
+  login(account: string, password: string): Promise<boolean>;
+  currentRoute(): string;
+  openRoute(name: string, args?: Record<string, unknown>): void;
+}
+type HookWindow = Window & { __lanyu?: AppHooks };
+
+/** Opens the app at the home shell, logged in as a demo account (the seed's password unless given). */
+export async function loggedInAs(page: Page, account: string, password = 'lanyu123') {
+  await page.goto('/');
+  // Screens opened while the splash is up would be replaced with it when it leaves for the home shell.
+  await page.waitForFunction(() => (window as HookWindow).__lanyu?.currentRoute() === '/home', null, { timeout: 15_000 });
+  const ok = await page.evaluate(([a, p]) => (window as HookWindow).__lanyu!.login(a, p), [account, password] as const);
+  expect(ok).toBe(true);
+}
+
+/** Pushes a route by name through the test hooks, for screens that no built screen opens yet. */
+export function openRoute(page: Page, name: string, args: Record<string, unknown> = {}) {
+  return page.evaluate(([n, a]) => (window as HookWindow).__lanyu!.openRoute(n, a), [name, args] as const);
+}

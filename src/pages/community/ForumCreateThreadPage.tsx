@@ -52,17 +52,11 @@ const AuthorRow = observer(function AuthorRow() {
   return (
     <div className="composer-card composer-author">
       <div className="composer-avatar">
+        {/* The person glyph stands behind the picture: it shows while the picture loads, when it fails, or without one. */}
+        <AvatarFallback />
         {avatar ? (
-          <AppNetworkImage
-            url={fullImageUrl(avatar)}
-            fit="cover"
-            style={{ width: '100%', height: '100%' }}
-            loadingBuilder={(image, progress) => (progress == null ? image : <AvatarFallback />)}
-            errorBuilder={() => <AvatarFallback />}
-          />
-        ) : (
-          <AvatarFallback />
-        )}
+          <AppNetworkImage url={fullImageUrl(avatar)} fit="cover" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} errorBuilder={() => null} />
+        ) : null}
       </div>
       <div style={{ minWidth: 0 }}>
         <div className="composer-author-name">{name}</div>
