@@ -108,6 +108,11 @@ test('a thread with bold text, a link and two pictures is posted and listed in i
     const res = await page.request.get(path);
     expect(res.headers()['content-type']).toContain('image/png');
   }
+  // The thread's own screen shows the body as written and both pictures.
+  await openRoute(page, '/forum_thread_detail', { threadId: String(posted!.id) });
+  await expect(page.getByRole('heading', { name: '傍晚的西堤' })).toBeVisible();
+  await expect(page.getByText('<b>晚霞</b>，详见', { exact: false })).toBeVisible();
+  await expect(page.getByRole('button', { name: '查看图片' })).toHaveCount(2);
   // Posted, so nothing waits in the draft box.
   await openRoute(page, '/draft_list');
   await expect(page.getByText('草稿箱是空的')).toBeVisible();

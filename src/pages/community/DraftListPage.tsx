@@ -7,6 +7,7 @@ import { Notice } from '../../platform/notice';
 import { DraftService } from '../../services/DraftService';
 import { formatRelativeTime } from '../../utils/timeFormat';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
+import { AppTopBar } from '../../widgets/AppTopBar';
 import type { IconProps } from '../../widgets/icons';
 import { DraftListPageState, type DraftListDeps } from './DraftListPageState';
 import { Glyph } from './parts/icons';
@@ -82,21 +83,17 @@ const DraftListPage = observer(function DraftListPage() {
   const drafts = state.drafts;
   return (
     <div className="community-page" data-testid="draft-list">
-      <header className="community-bar">
-        <div className="community-bar-side">
-          <button type="button" className="community-icon-button" aria-label="返回" onClick={() => Nav.back()}>
-            <Glyph name="back" size={24} />
-          </button>
-        </div>
-        <h1>草稿箱</h1>
-        <div className="community-bar-side end">
-          {drafts.length > 0 ? (
+      <AppTopBar
+        title="草稿箱"
+        onBack={() => Nav.back()}
+        action={
+          drafts.length > 0 ? (
             <button type="button" className="community-text-button" onClick={() => void state.clearAll()}>
               清空
             </button>
-          ) : null}
-        </div>
-      </header>
+          ) : null
+        }
+      />
       {drafts.length === 0 ? (
         <AppEmptyState.empty icon={NoteEditIcon} title="草稿箱是空的" subtitle="发帖写到一半退出时，内容会自动存到这里，下次接着写" />
       ) : (

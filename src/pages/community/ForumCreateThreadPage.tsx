@@ -13,6 +13,7 @@ import { StorageService } from '../../services/StorageService';
 import { HttpRequest } from '../../utils/httpRequest';
 import { fullImageUrl } from '../../utils/imageUrl';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
+import { AppTopBar } from '../../widgets/AppTopBar';
 import { ForumCreateThreadPageState, CONTENT_MAX, TITLE_MAX, type ComposerDeps } from './ForumCreateThreadPageState';
 import { ComposerImages } from './parts/ComposerImages';
 import { HiddenBlockCard, LinkCard, PaySettingsCard } from './parts/ComposerSettings';
@@ -144,15 +145,7 @@ export default function ForumCreateThreadPage() {
   }, [state]);
   return (
     <div className="community-page" data-testid="composer">
-      <header className="community-bar">
-        <div className="community-bar-side">
-          <button type="button" className="community-icon-button" aria-label="返回" onClick={() => Nav.back()}>
-            <Glyph name="back" size={24} />
-          </button>
-        </div>
-        <h1>{state.isEditing ? '编辑帖子' : '发布帖子'}</h1>
-        <div className="community-bar-side" />
-      </header>
+      <AppTopBar title={state.isEditing ? '编辑帖子' : '发布帖子'} onBack={() => Nav.back()} />
       <div className="composer-scroll">
         <AuthorRow />
         <TitleCard state={state} />

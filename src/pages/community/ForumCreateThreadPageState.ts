@@ -233,8 +233,8 @@ export class ForumCreateThreadPageState {
 
   // ------------------------------------------------------------ images
 
+  /** The add tile: new pictures join the list as files; in an edit each is uploaded at once. */
   async pickImages(): Promise<void> {
-    if (this.isEditing) return this.pickImagesForEdit();
     let files: File[];
     try {
       files = await this.deps.pickImages({ multiple: true, maxWidth: PICK_MAX_WIDTH, quality: PICK_QUALITY });
@@ -243,21 +243,14 @@ export class ForumCreateThreadPageState {
       return;
     }
     if (files.length === 0 || this.disposed) return;
+    if (this.isEditing) return this.pickImagesForEdit(files);
     runInAction(() => {
       this.images = [...this.images, ...files.map((file): ComposerImage => ({ kind: 'file', file }))];
     });
     this.scheduleDraftSave();
   }
 
-  private async pickImagesForEdit(): Promise<void> {
-    let files: File[];
-    try {
-      files = await this.deps.pickImages({ multiple: true, maxWidth: PICK_MAX_WIDTH, quality: PICK_QUALITY });
-    } catch {
-      this.deps.snack('选择图片失败，请检查相册权限');
-      return;
-    }
-    if (files.length === 0 || this.disposed) return;
+  private async pickImagesForEdit(files: File[]): Promise<void> {
     const dialog = this.deps.progress();
     const paths: string[] = [];
     try {
