@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { objectsOf, strictIntOf } from '../../models/jsonObjects';
 import type { ThreadDraft } from '../../models/ThreadDraft';
 import { device } from '../../platform/device';
 import type { RouteResult } from '../../platform/navigator';
 import { DraftImagesNotKeptError, type DraftImage, type DraftSaveArgs } from '../../services/DraftService';
 import { HttpRequest, type ResultMap } from '../../utils/httpRequest';
-import { asString, parseIntLiteral } from '../../utils/jsonSafe';
+import { asString } from '../../utils/jsonSafe';
 import { readComposerArgs, settingsFields, type ComposerImage, type ComposerSettings } from './composerArgs';
 import { TextFieldController } from './parts/TextFieldController';
 
@@ -63,19 +64,10 @@ class ImageGoneError extends Error {}
 
 /** The sections of a tree answer, category by category; only ids above 0 with a name. */
 export function readSectionOptions(answer: ResultMap): SectionOption[] {
-  if (!Array.isArray(answer.data)) return [];
-  const out: SectionOption[] = [];
-  for (const category of answer.data) {
-    if (category === null || typeof category !== 'object' || !Array.isArray((category as { child?: unknown }).child)) continue;
-    for (const s of (category as { child: unknown[] }).child) {
-      if (s === null || typeof s !== 'object' || Array.isArray(s)) continue;
-      const m = s as Record<string, unknown>;
-      const id = parseIntLiteral(asString(m.id));
-      const name = m.name == null ? '' : asString(m.name);
-      if (id != null && id > 0 && name !== '') out.push({ id, name });
-    }
-  }
-  return out;
+  return objectsOf(answer.data)
+    .flatMap((category) => objectsOf(category.child))
+    .map((m) => ({ id: strictIntOf(m.id), name: m.name == null ? '' : asString(m.name) }))
+    .filter((s) => s.id > 0 && s.name !== '');
 }
 
 /** The thread composer: a new thread, an edit of one's own, or a continued draft. */

@@ -1,5 +1,6 @@
 // The maps the composer is opened and closed with: the thread edit arguments, the draft resume arguments and the
 // thread edit result.
+import { strictIntOf } from '../../models/jsonObjects';
 import { asString, parseIntLiteral } from '../../utils/jsonSafe';
 
 /** One picture of the composition. */
@@ -51,7 +52,6 @@ export const EMPTY_SETTINGS: ComposerSettings = {
   linkPrice: '',
 };
 
-const intOfText = (v: unknown): number => parseIntLiteral(asString(v)) ?? 0;
 const has = (m: Record<string, unknown>, k: string) => Object.prototype.hasOwnProperty.call(m, k);
 
 /** Reads the edit or draft arguments; anything but a map opens an empty new thread. */
@@ -70,7 +70,7 @@ export function readComposerArgs(args: unknown): ComposerStart {
   const m = args as Record<string, unknown>;
   const text = (k: string) => (has(m, k) ? asString(m[k]) : '');
   start.editThreadId = text('editThreadId');
-  start.initialSectionId = intOfText(has(m, 'editSectionId') ? m.editSectionId : m.sectionId);
+  start.initialSectionId = strictIntOf(has(m, 'editSectionId') ? m.editSectionId : m.sectionId);
   start.draftId = text('draftId');
   start.title = has(m, 'editTitle') ? asString(m.editTitle) : text('draftTitle');
   start.content = has(m, 'editContent') ? asString(m.editContent) : text('draftContent');
@@ -87,11 +87,11 @@ export function readComposerArgs(args: unknown): ComposerStart {
     discount: text('editMemberDiscount'),
     isVipOnly: text('editIsVipOnly') === '1',
     hiddenContent: text('editHiddenContent'),
-    viewPermission: intOfText(m.editViewPermission),
+    viewPermission: strictIntOf(m.editViewPermission),
     viewPrice: text('editViewPrice'),
     linkTitle: text('editLinkTitle'),
     linkUrl: text('editLinkUrl'),
-    linkPermission: intOfText(m.editLinkPermission),
+    linkPermission: strictIntOf(m.editLinkPermission),
     linkPrice: text('editLinkPrice'),
   };
   return start;
