@@ -69,23 +69,46 @@ export async function noAnimations(page: Page) {
   });
 }
 
-interface AppHooks {
+interface Hooks {
   login(account: string, password: string): Promise<boolean>;
   currentRoute(): string;
   openRoute(name: string, args?: Record<string, unknown>): void;
 }
-type HookWindow = Window & { __lanyu?: AppHooks };
 
-/** Opens the app at the home shell, logged in as a demo account (the seed's password unless given). */
+/** Opens the app, waits for the home shell and logs the demo account in (password: the seed's). */
 export async function loggedInAs(page: Page, account: string, password = 'lanyu123') {
   await page.goto('/');
-  // Screens opened while the splash is up would be replaced with it when it leaves for the home shell.
-  await page.waitForFunction(() => (window as HookWindow).__lanyu?.currentRoute() === '/home', null, { timeout: 15_000 });
-  const ok = await page.evaluate(([a, p]) => (window as HookWindow).__lanyu!.login(a, p), [account, password] as const);
-  expect(ok).toBe(true);
+  await page.waitForFunction(() => (window as unknown as { __lanyu?: Hooks }).__lanyu?.currentRoute() === '/home', null, { timeout: 15_000 });
+  expect(await page.evaluate(([a, p]) => (window as unknown as { __lanyu: Hooks }).__lanyu.login(a!, p!), [account, password])).toBe(true);
 }
 
-/** Pushes a route by name through the test hooks, for screens that no built screen opens yet. */
-export function openRoute(page: Page, name: string, args: Record<string, unknown> = {}) {
-  return page.evaluate(([n, a]) => (window as HookWindow).__lanyu!.openRoute(n, a), [name, args] as const);
+/** Pushes a route the way a screen would, for screens whose entry is not built yet. */
+export async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}) {
+  await page.evaluate(({ n, a }) => (window as unknown as { __lanyu: Hooks }).__lanyu.openRoute(n, a), { n: name, a: args });
+}
+
+/** A finger on the paged list: down at `fromY`, moved through `toYs`, then lifted unless `hold`; no moves: only lifted. */
+export async function dragList(page: Page, fromY: number, toYs: number[], hold = false) {
+  await page.evaluate(
+    ({ fromY, toYs, hold }) => {
+      const el = document.querySelector('[data-refresh-list]')!;
+      const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
+      const fire = (type: string, y: number | null) =>
+        el.dispatchEvent(
+          new TouchEvent(type, { touches: y === null ? [] : [t(y)], changedTouches: [t(y ?? fromY)], bubbles: true, cancelable: true }),
+        );
+      if (toYs.length) fire('touchstart', fromY);
+      for (const y of toYs) fire('touchmove', y);
+      if (!hold) fire('touchend', null);
+    },
+    { fromY, toYs, hold },
+  );
+}
+
+/** Scrolls the paged list to its very end, as a flick would. */
+export async function scrollListToEnd(page: Page) {
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-refresh-list]')!;
+    el.scrollTop = el.scrollHeight;
+  });
 }
