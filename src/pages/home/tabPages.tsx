@@ -3,6 +3,8 @@ import { UserController } from '../../controllers/UserController';
 import { Nav } from '../../platform/navigator';
 import { Registry } from '../../platform/registry';
 
+export { CommunityTabPage } from './CommunityTabPage';
+
 // The five tabs' screens are still to come; until then each shows its title, and "我的" the way to log in.
 
 function TabPlaceholder({ title, dark = false, children }: { title: string; dark?: boolean; children?: React.ReactNode }) {
@@ -17,10 +19,6 @@ function TabPlaceholder({ title, dark = false, children }: { title: string; dark
 
 export function HomeTabPage() {
   return <TabPlaceholder title="首页" />;
-}
-
-export function CommunityTabPage() {
-  return <TabPlaceholder title="板块" />;
 }
 
 export function PlanetMeetPage() {
