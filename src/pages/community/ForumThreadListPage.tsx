@@ -8,6 +8,7 @@ import { Registry } from '../../platform/registry';
 import { readForumThreadsArgs } from '../../routes/routeArgs';
 import { AdService } from '../../services/AdService';
 import { ForumService } from '../../services/ForumService';
+import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { AppLoadFooter } from '../../widgets/AppLoadFooter';
 import { FeedAdCard } from '../../widgets/FeedAdCard';
 import { InboxIcon, PenIcon, SearchIcon } from '../../widgets/icons';
@@ -71,12 +72,7 @@ function ForumThreadListPage() {
             </>
           }
           failure={<LoadErrorView message={list.errorText} onRetry={() => void state.retry()} />}
-          empty={
-            <div className="thread-list-empty">
-              <InboxIcon size={44} color="var(--app-text-placeholder)" />
-              <span>{EMPTY_TEXT[state.tabIndex]}</span>
-            </div>
-          }
+          empty={<AppEmptyState.empty icon={InboxIcon} title={EMPTY_TEXT[state.tabIndex]!} />}
           footer={(s) => <AppLoadFooter state={s} hidden={list.items.length === 0} />}
           renderItem={(thread, i) => {
             const ad = feedAdIndexAfter(i + 1, ads.length);

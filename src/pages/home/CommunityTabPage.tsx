@@ -9,6 +9,7 @@ import { RefreshList } from '../../platform/RefreshList';
 import { AdService } from '../../services/AdService';
 import { ForumService } from '../../services/ForumService';
 import { countText } from '../../utils/countText';
+import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { AppLoadFooter } from '../../widgets/AppLoadFooter';
 import { CarouselCard, CarouselItem, CarouselItemType } from '../../widgets/carousel/CarouselCard';
 import { DeviceLayout, useElementWidth } from '../../widgets/DeviceLayout';
@@ -163,10 +164,7 @@ function EmptyView({ onRefresh }: { onRefresh(): Promise<unknown> }): ReactNode 
           ) : null,
       }}
     >
-      <div className="community-empty">
-        <InboxIcon size={44} color="var(--app-text-placeholder)" />
-        <span>暂无板块，下拉刷新试试</span>
-      </div>
+      <AppEmptyState.empty icon={InboxIcon} title="暂无板块，下拉刷新试试" />
     </RefreshList>
   );
 }
