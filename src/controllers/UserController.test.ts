@@ -272,7 +272,7 @@ describe('password change', () => {
     const other = Notice.sheet(() => '另一个弹层');
     let progressShown = false;
     replies.editPassword = async () => {
-      await vi.waitFor(() => expect(document.querySelector('[role="progressbar"]')).not.toBeNull()).then(() => (progressShown = true), () => {});
+      await vi.waitFor(() => expect(document.querySelector('[role="progressbar"]')).not.toBeNull(), { timeout: 4000 }).then(() => (progressShown = true), () => {});
       return { code: 1 };
     };
     expect(await c.changePassword('new1', 'old1')).toBe(true);

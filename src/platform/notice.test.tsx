@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
+import './antdRender';
 import { Notice } from './notice';
 
 afterEach(async () => {

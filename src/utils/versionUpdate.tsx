@@ -1,4 +1,5 @@
 import { Button, Dialog } from 'antd-mobile';
+import '../platform/antdRender';
 import { useState } from 'react';
 import { device } from '../platform/device';
 import { Lottie } from '../platform/Lottie';

@@ -14,7 +14,9 @@ const deps: SplashDeps = {
   launchUrl: (url) => void launchHttpUrl(url),
   openWebView: (args) => Nav.toNamed('/web_view', args),
   currentRoute: () => Nav.currentRoute,
-  replaceWithHome: () => void Nav.offNamed('/home'),
+  preloadHome: () => void Nav.preload('/home').catch(() => undefined),
+  // Normally loaded long before; on a slow line the splash stays until the shell can be drawn.
+  replaceWithHome: () => void Nav.preload('/home').catch(() => undefined).then(() => Nav.offNamed('/home')),
 };
 
 function SplashContent() {

@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import '../../platform/antdRender';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppColor } from '../../constants/appColors';
