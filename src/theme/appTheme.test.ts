@@ -25,6 +25,7 @@ describe('palette', () => {
     AppPalette.current = AppPaletteData.dark;
     expect(AppColor.card).toBe('#1C1F24');
     expect(AppColor.primary).toBe('#3B82F6');
+    expect(AppColor.primaryText).toBe('#4A90F8');
     stop();
     expect(seen).toEqual(['#FFFFFF', '#1C1F24']);
   });
@@ -46,8 +47,8 @@ describe('AppTheme', () => {
   });
 
   it.each([
-    ['light', AppTheme.light, { '--app-notice-bg': '#1F2937', '--app-outlined-border': '#3B82F6', '--app-button-disabled-text': '#F3F4F6' }],
-    ['dark', AppTheme.dark, { '--app-notice-bg': '#3A3F47', '--app-outlined-border': '#3A3F47', '--app-button-disabled-text': '#C3C9D2' }],
+    ['light', AppTheme.light, { '--app-notice-bg': '#1F2937', '--app-outlined-border': '#3B82F6', '--app-button-disabled-text': '#F3F4F6', '--app-primary-text': '#2460E8' }],
+    ['dark', AppTheme.dark, { '--app-notice-bg': '#3A3F47', '--app-outlined-border': '#3A3F47', '--app-button-disabled-text': '#C3C9D2', '--app-primary-text': '#4A90F8' }],
   ])('%s look differs where the looks differ', (_name, build, expected) => {
     expect(build().cssVars).toMatchObject(expected);
   });

@@ -68,9 +68,10 @@ export default function SplashPage() {
     return () => state.dispose();
   }, [state]);
   return (
-    <div className="splash-page" data-testid="splash-page">
+    // The same markup as the first frame in index.html, which this replaces without a visible change.
+    <main className="splash-page" data-testid="splash-page">
       <SplashContent />
       <SplashAdOverlay state={state} />
-    </div>
+    </main>
   );
 }

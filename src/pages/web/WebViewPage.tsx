@@ -140,7 +140,7 @@ const WebViewPage = observer(function WebViewPage() {
           <OpenInBrowserIcon size={22} color="var(--app-text-primary)" />
         </button>
       </header>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {showFrame ? (
           frame ? (
             <iframe
@@ -173,7 +173,7 @@ const WebViewPage = observer(function WebViewPage() {
             <Spinner />
           </div>
         ) : null}
-      </div>
+      </main>
     </div>
   );
 });
