@@ -2,6 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
+// The overlays load on their first use; here they load with the file, outside the tests' own time.
+import '../platform/noticeOverlays';
 import { memoryBackend } from '../platform/preferences';
 import { Registry } from '../platform/registry';
 import { StorageService } from '../services/StorageService';
@@ -272,7 +274,7 @@ describe('password change', () => {
     const other = Notice.sheet(() => '另一个弹层');
     let progressShown = false;
     replies.editPassword = async () => {
-      await vi.waitFor(() => expect(document.querySelector('[role="progressbar"]')).not.toBeNull(), { timeout: 4000 }).then(() => (progressShown = true), () => {});
+      await vi.waitFor(() => expect(document.querySelector('[role="progressbar"]')).not.toBeNull()).then(() => (progressShown = true), () => {});
       return { code: 1 };
     };
     expect(await c.changePassword('new1', 'old1')).toBe(true);

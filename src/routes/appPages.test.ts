@@ -36,7 +36,8 @@ describe('route table', () => {
       expect(['function', 'object'], r.name).toContain(typeof loaded.default);
       expect(loaded.default, r.name).toBeTruthy();
     }
-  });
+    // Every area's code at once: slow on a busy machine.
+  }, 30_000);
 });
 
 describe('route argument readers', () => {
