@@ -119,7 +119,7 @@ async function main() {
     const fcpBlank = median(times.blank);
     const gzApp = entryGzipBytes(dists.app);
     const gzBlank = entryGzipBytes(dists.blank);
-    const row = (label: string, value: string) => console.log(`  ${label.padEnd(24)}${value}`);
+    const row = (label: string, value: string) => console.log(`  ${label.padEnd(24)} ${value}`);
     console.log(`\nfirst contentful paint (Chromium ${browser.version()}, 390×844, ${CPU_SLOWDOWN}× CPU throttling, median of ${LOADS} interleaved fresh loads)`);
     row('splash', `${fcpApp.toFixed(0)} ms   (runs ${times.app.map((t) => t.toFixed(0)).join(' ')})`);
     row('blank React page', `${fcpBlank.toFixed(0)} ms   (runs ${times.blank.map((t) => t.toFixed(0)).join(' ')})`);
