@@ -153,6 +153,7 @@ describe('lazy bindings', () => {
     act(() => void Nav.toNamed('/lazy-bound'));
     expect(Registry.isRegistered(DetailController)).toBe(true);
     expect(bindingLoads).toBe(1);
+    act(() => Nav.back());
   });
 
   it('a route closed while its binding loads registers nothing', async () => {
