@@ -12,6 +12,8 @@ export interface ConfirmOptions {
   confirmText?: string;
   cancelText?: string;
   dismissible?: boolean;
+  /** Draws the confirm button in red. */
+  danger?: boolean;
 }
 
 export interface AlertOptions {
@@ -66,7 +68,7 @@ export const Notice = {
     );
   },
 
-  /** A dialog; resolves true for confirm, false for cancel or dismiss. */
+  /** A dialog; resolves true for confirm, false for cancel or dismiss. A `danger` confirm button is drawn in red. */
   confirm(opts: ConfirmOptions): Promise<boolean> {
     return load().then((o) => o.confirm(opts));
   },

@@ -80,7 +80,7 @@ export const NoticeOverlays = {
         actions: [
           [
             { key: 'cancel', text: opts.cancelText ?? '取消', onClick: () => finish(false) },
-            { key: 'confirm', text: opts.confirmText ?? '确定', bold: true, onClick: () => finish(true) },
+            { key: 'confirm', text: opts.confirmText ?? '确定', bold: true, danger: opts.danger, onClick: () => finish(true) },
           ],
         ],
       });
