@@ -14,6 +14,8 @@ export function setSystemBars(color: string): void {
 
 /** Holds nothing: it only colours the system bars when the splash starts. */
 export class SplashController {
+  static readonly controllerName = 'SplashController';
+
   onInit(): void {
     this._setupSystemUI();
   }
