@@ -27,4 +27,15 @@ test.describe('theme', () => {
     await expect.poll(() => rootVar(page, '--app-background')).toBe('#ECEEF1');
     expect(await bodyBackground(page)).toBe('rgb(236, 238, 241)');
   });
+
+  test('the status bar colour follows a theme change made while the shell is shown', async ({ page }) => {
+    const barColour = () => page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content')?.toUpperCase());
+    await page.goto('/');
+    await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 12_000 });
+    await expect.poll(barColour).toBe('#ECEEF1');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(barColour).toBe('#121417');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(barColour).toBe('#ECEEF1');
+  });
 });

@@ -4,8 +4,8 @@ import { AppColor } from '../../constants/appColors';
 import { ChatController } from '../../controllers/ChatController';
 import { Lottie } from '../../platform/Lottie';
 import { Registry } from '../../platform/registry';
+import { setSystemBars } from '../../platform/systemBars';
 import { withAlpha } from '../../theme/appTheme';
-import { setSystemBars } from '../splash/SplashController';
 import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
 import { TabIcon, type TabIconName } from './icons';
 import './home.css';
@@ -153,10 +153,9 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
 const HomePage = observer(function HomePage() {
   const home = Registry.find(HomeController);
   const planet = home.currentIndex === PLANET;
-  useEffect(() => {
-    // Light status-bar icons over the planet's dark page, dark ones elsewhere.
-    setSystemBars(planet ? '#0b1020' : AppColor.background);
-  }, [planet]);
+  // Light status-bar icons over the planet's dark page, dark ones elsewhere; read here, so a theme change recolours it.
+  const barColor = planet ? '#0b1020' : AppColor.background;
+  useEffect(() => setSystemBars(barColor), [barColor]);
   return (
     <div className="home-shell" data-testid="home-shell" style={{ background: AppColor.background }}>
       <Pager home={home} />
