@@ -106,8 +106,6 @@ const BottomNavigation = observer(function BottomNavigation({ home }: { home: Ho
 const Pager = observer(function Pager({ home }: { home: HomeController }) {
   const ref = useRef<HTMLDivElement>(null);
   const pager = home.pageController;
-  // A page merely passed on the way to another is not built.
-  const shown = pager.animating && pager.target != null ? pager.target : home.currentIndex;
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -133,7 +131,8 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
       }}
     >
       {TABS.map((tab, i) => {
-        const build = tab.keepAlive || shown === i;
+        // Built as soon as any part of it comes on screen, dropped once it has left.
+        const build = tab.keepAlive || pager.isOnScreen(i);
         const Page = tab.page;
         return (
           <section key={tab.label} className={`home-page${tab.edgeToEdge ? ' edge' : ''}`} aria-label={tab.label} data-tab={i}>
