@@ -5,6 +5,7 @@ import { Lottie } from '../platform/Lottie';
 import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
 import type { AppVersionInfo } from '../utils/versionUpdate';
+import { fontPx } from '../theme/textSize';
 
 const UPDATE_BLUE = '#1677FF';
 const DEFAULT_LOG = '本次更新带来多项优化与问题修复，快去下载体验吧~';
@@ -40,7 +41,7 @@ export function UpdateLog({ info }: { info: AppVersionInfo }) {
         borderRadius: 10,
         background: 'var(--app-gray100)',
         color: 'var(--app-text-secondary)',
-        fontSize: 13,
+        fontSize: fontPx(13),
         lineHeight: 1.6,
         whiteSpace: 'pre-wrap',
         textAlign: 'left',
@@ -75,8 +76,8 @@ export function UpdateDialogContent({ info, close }: { info: AppVersionInfo; clo
       <div style={{ width: 140, height: 140, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Lottie src="Marketing.json" loop style={{ width: 140, height: 140 }} fallback={<UpdateIcon />} />
       </div>
-      <div style={{ fontSize: 18, fontWeight: 600, color: 'var(--app-text-primary)' }}>发现新版本</div>
-      <div style={{ fontSize: 14, color: UPDATE_BLUE }}>v{info.versionName}</div>
+      <div style={{ fontSize: fontPx(18), fontWeight: 600, color: 'var(--app-text-primary)' }}>发现新版本</div>
+      <div style={{ fontSize: fontPx(14), color: UPDATE_BLUE }}>v{info.versionName}</div>
       <UpdateLog info={info} />
       <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 6 }}>
         <Button block fill="outline" shape="rounded" style={{ flex: 1 }} onClick={close}>
