@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_REWARD, WITHDRAW_MIN_COIN } from '../src/areas/wallet.ts';
+import { MAX_REWARD, WITHDRAW_MIN_COIN } from '../src/areas/wallet/ledger.ts';
 import { testServer } from './helpers.ts';
 
 const srv = await testServer();

@@ -1,11 +1,11 @@
 import type { Area } from '../types.ts';
 import { usersArea } from './users.ts';
 import { sessionArea } from './session.ts';
-import { forumArea } from './forum.ts';
+import { forumArea } from './forum/index.ts';
 import { socialArea } from './social.ts';
 import { manageArea } from './manage.ts';
-import { communityArea } from './community.ts';
-import { walletArea } from './wallet.ts';
+import { communityArea } from './community/index.ts';
+import { walletArea } from './wallet/index.ts';
 import { accountArea } from './account.ts';
 import { adsArea } from './ads.ts';
 

@@ -2,7 +2,7 @@ import { revokeTokens } from '../auth.ts';
 import { NOW, idParam, likeAnywhere, paging, pagedOk, serviceDay, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
-import { NEW_ORDER, PENDING, threadPage } from './forum.ts';
+import { NEW_ORDER, PENDING, threadPage } from '../shared/threads.ts';
 
 /* The moderators' centre: every operation asks for a moderator. */
 
@@ -16,10 +16,6 @@ const schema = `
     create_time INTEGER NOT NULL
   );
 `;
-
-export function isBanned(db: Db, userId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM user_bans WHERE user_id = ?').get(userId);
-}
 
 /** The account an action is about: it must exist, and moderators are not acted on by these tools. */
 function targetUser(ctx: ActionContext, admin: UserRow): UserRow {

@@ -6,7 +6,8 @@ import { imageType } from '../images.ts';
 import { NOW, serviceDay } from '../paging.ts';
 import { fail, ok, userFail, userOk } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
-import { isBanned } from './manage.ts';
+import { isBanned } from '../shared/bans.ts';
+import { levelFromExp } from '../shared/levels.ts';
 
 export const GENDER_OPTIONS = [
   { id: 1, name: '男' },
@@ -19,14 +20,6 @@ export { serviceDay };
 
 /** Experience a daily sign-in grants. */
 export const SIGN_EXP = 10;
-
-/** The experience each level starts at. */
-export const LEVEL_THRESHOLDS = [0, 100, 220, 360, 520, 720, 960, 1240, 1560, 1920];
-
-export function levelFromExp(exp: number): number {
-  for (let i = 1; i < LEVEL_THRESHOLDS.length; i++) if (exp < LEVEL_THRESHOLDS[i]) return i;
-  return LEVEL_THRESHOLDS.length;
-}
 
 /** Follow and fan counts, from the follow table when the forum area provides one. */
 function followCounts(db: Db, id: number): { follow: number; fans: number } {

@@ -1,7 +1,7 @@
 import { NOW, idParam, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db } from '../types.ts';
-import { badgesOf } from './forum.ts';
+import { badgesOf } from '../shared/threads.ts';
 
 /* Reports and blocks. */
 

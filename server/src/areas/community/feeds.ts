@@ -1,0 +1,25 @@
+import { paging, pagedOk } from '../../paging.ts';
+import { ok } from '../../result.ts';
+import type { Area } from '../../types.ts';
+import { HOT_ORDER, NEW_ORDER, PUBLIC, threadPage } from '../../shared/threads.ts';
+
+/** Hot words, site announcements and the personal feeds. */
+export const feedsOps: Area['zr'] = {
+  getHotKeywords: (ctx) => ok((ctx.db.prepare('SELECT word FROM hot_keywords ORDER BY weight DESC, word LIMIT 12').all() as Array<{ word: string }>).map((r) => r.word)),
+
+  getNoticePaged: (ctx) => {
+    const p = paging(ctx, 10);
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM site_notices').get() as { n: number }).n;
+    const rows = ctx.db.prepare('SELECT id, title, content, create_time FROM site_notices ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?').all(p.limit, p.offset);
+    return pagedOk(rows, total, p.page, p.limit);
+  },
+
+  getFollowThreads: (ctx) => {
+    const u = ctx.requireUser();
+    return threadPage(ctx, { sql: `${PUBLIC} AND t.app_user_id IN (SELECT to_user_id FROM user_follows WHERE user_id = ?)`, args: [u.id] }, NEW_ORDER);
+  },
+
+  getRecommendThreads: (ctx) =>
+    threadPage(ctx, { sql: PUBLIC, args: [] }, `t.is_essence DESC, ${HOT_ORDER}`),
+
+};

@@ -1,0 +1,87 @@
+import { NOW, likeAnywhere } from '../../paging.ts';
+import { fail, ok } from '../../result.ts';
+import type { ActionContext, Area } from '../../types.ts';
+import { HOT_ORDER, NEW_ORDER, PENDING, PUBLIC, THREAD_SELECT, type ThreadRow, isVipUser, threadAccess, threadJson, threadPage } from '../../shared/threads.ts';
+import { idParam, requireThread } from './common.ts';
+import { notify } from './notices.ts';
+
+function auditDecision(pass: boolean) {
+  return (ctx: ActionContext) => {
+    const admin = ctx.requireAdmin();
+    const { db } = ctx;
+    const id = idParam(ctx, 'thread_id');
+    const row = db.prepare('SELECT id, app_user_id, audit FROM threads WHERE id = ? AND is_deleted = 0').get(id) as
+      | { id: number; app_user_id: number; audit: string }
+      | undefined;
+    if (!row) fail('帖子不存在');
+    const next = pass ? 'Y' : 'R';
+    if (row.audit !== next) {
+      db.prepare('UPDATE threads SET audit = ?, update_time = ? WHERE id = ?').run(next, NOW(), id);
+      notify(db, { to: row.app_user_id, from: Number(admin.id), type: pass ? 5 : 4, thread: id });
+    }
+    return ok(null, {}, pass ? '审核通过成功' : '审核不通过');
+  };
+}
+
+/** Thread lists, a thread, its removal, review and views. */
+export const threadsOps: Area['zr'] = {
+  getHotThread: (ctx) => threadPage(ctx, { sql: PUBLIC, args: [] }, HOT_ORDER),
+  getOfficialThread: (ctx) => threadPage(ctx, { sql: `${PUBLIC} AND t.is_official = 1`, args: [] }, NEW_ORDER),
+  getAllThread: (ctx) => threadPage(ctx, { sql: PUBLIC, args: [] }, NEW_ORDER),
+  getThreadBySection: (ctx) =>
+    threadPage(ctx, { sql: `${PUBLIC} AND t.app_forum_section_id = ?`, args: [idParam(ctx, 'section_id')] }, NEW_ORDER),
+  getSectionHotThread: (ctx) =>
+    threadPage(ctx, { sql: `${PUBLIC} AND t.app_forum_section_id = ?`, args: [idParam(ctx, 'section_id')] }, HOT_ORDER),
+  getMyThread: (ctx) => {
+    if (ctx.param('user_id') !== '') {
+      return threadPage(ctx, { sql: `${PUBLIC} AND t.app_user_id = ?`, args: [idParam(ctx, 'user_id')] }, NEW_ORDER);
+    }
+    // One's own list also holds threads still under review.
+    const u = ctx.requireUser();
+    return threadPage(ctx, { sql: 't.is_deleted = 0 AND t.app_user_id = ?', args: [Number(u.id)] }, NEW_ORDER);
+  },
+  searchThread: (ctx) => {
+    const k = ctx.param('keyword').trim();
+    if (k === '') return ok([], { has_more: 0, total: 0 });
+    const pattern = likeAnywhere(k);
+    return threadPage(ctx, { sql: `${PUBLIC} AND (t.title LIKE ? ESCAPE '\\' OR t.content LIKE ? ESCAPE '\\')`, args: [pattern, pattern] }, NEW_ORDER);
+  },
+  getSectionTopThread: (ctx) => {
+    const { db } = ctx;
+    const rows = db.prepare(`${THREAD_SELECT} WHERE ${PUBLIC} AND (t.is_top = 2 OR (t.is_top = 1 AND t.app_forum_section_id = ?))
+      ORDER BY t.is_top DESC, t.create_time DESC LIMIT 5`).all(idParam(ctx, 'section_id')) as ThreadRow[];
+    return ok(rows.map((r) => ({ ...threadJson(db, r, ctx.user), is_global_top: r.is_top === 2 ? 2 : 1 })));
+  },
+  getUnAuditThread: (ctx) => {
+    ctx.requireAdmin();
+    return threadPage(ctx, { sql: PENDING, args: [] }, NEW_ORDER);
+  },
+  getThreadDetail: (ctx) => {
+    const row = requireThread(ctx);
+    const viewer = ctx.user;
+    const a = threadAccess(ctx.db, row, viewer);
+    return ok({
+      ...threadJson(ctx.db, row, viewer),
+      final_price: a.finalPrice,
+      viewer_is_vip: viewer && isVipUser(viewer.vip_expire_time as number) ? 1 : 0,
+    });
+  },
+  delThread: (ctx) => {
+    const u = ctx.requireUser();
+    const { db } = ctx;
+    const t = db.prepare('SELECT id, app_user_id FROM threads WHERE id = ? AND is_deleted = 0').get(idParam(ctx, 'thread_id')) as
+      | { id: number; app_user_id: number }
+      | undefined;
+    if (!t) fail('帖子不存在');
+    if (t.app_user_id !== Number(u.id) && u.is_admin !== 'Y') fail('只能删除自己的帖子');
+    db.prepare('UPDATE threads SET is_deleted = 1, update_time = ? WHERE id = ?').run(NOW(), t.id);
+    return ok(null, {}, '删除成功');
+  },
+  auditPassThread: auditDecision(true),
+  auditRejectThread: auditDecision(false),
+  addViewNum: (ctx) => {
+    const t = requireThread(ctx);
+    ctx.db.prepare('UPDATE threads SET view_num = view_num + 1 WHERE id = ?').run(t.id);
+    return ok({ view_num: t.view_num + 1 });
+  },
+};

@@ -1,0 +1,184 @@
+import { NOW, pagedOk, paging } from '../paging.ts';
+import type { ActionContext, Db, UserRow } from '../types.ts';
+
+/*
+ * The thread query and its row readers, shared by every area that lists threads.
+ * threads.audit: 'N' awaiting review, 'Y' passed, 'R' rejected; only 'Y' threads reach public lists.
+ */
+
+/** A thread row as THREAD_SELECT reads it: the thread with its author's and section's columns. */
+export interface ThreadRow {
+  id: number;
+  app_user_id: number;
+  app_forum_section_id: number;
+  title: string;
+  content: string;
+  images: string;
+  view_num: number;
+  like_num: number;
+  comment_num: number;
+  collect_num: number;
+  is_essence: number;
+  is_top: number;
+  audit: string;
+  is_pay: number;
+  price: number;
+  member_discount: number;
+  is_vip_only: number;
+  hidden_content: string;
+  view_permission: number;
+  view_price: number;
+  link_title: string;
+  link_url: string;
+  link_permission: number;
+  link_price: number;
+  reward_count: number;
+  reward_total: number;
+  is_deleted: number;
+  create_time: number;
+  u_nickname: string | null;
+  u_avatar: string | null;
+  u_frame: string | null;
+  u_exp: number | null;
+  u_vip: number | null;
+  u_verified: number | null;
+  u_admin: string | null;
+  s_name: string | null;
+  s_icon: string | null;
+  s_cover: string | null;
+  [key: string]: unknown;
+}
+
+/** The columns threadJson and threadAccess read, for a query with threads as t. */
+export const THREAD_COLUMNS = `t.*, u.nickname AS u_nickname, u.avatar_image AS u_avatar, u.avatar_frame AS u_frame,
+  u.exp AS u_exp, u.vip_expire_time AS u_vip, u.is_verified AS u_verified, u.is_admin AS u_admin,
+  s.name AS s_name, s.plate_icon AS s_icon, s.cover_image AS s_cover`;
+export const THREAD_JOINS = 'LEFT JOIN users u ON u.id = t.app_user_id LEFT JOIN forum_sections s ON s.id = t.app_forum_section_id';
+
+export const THREAD_SELECT = `SELECT ${THREAD_COLUMNS} FROM threads t ${THREAD_JOINS}`;
+
+/** Threads anyone may see: published and not deleted. */
+export const PUBLIC = "t.is_deleted = 0 AND t.audit = 'Y'";
+/** Threads awaiting review. */
+export const PENDING = "t.is_deleted = 0 AND t.audit = 'N'";
+
+export const isVipUser = (vipExpire: number | null | undefined) => (vipExpire ?? 0) > NOW();
+
+/** The author's chips, made from what the account already holds. */
+export function badgesOf(exp: number, admin: string | null, verified: number | null) {
+  if (admin === 'Y') return { headwear_text: '管理员', headwear_color: '#EF4444', medal_image: '/uploads/seed/medal-admin.svg' };
+  if (exp >= 1240) return { headwear_text: '资深岛民', headwear_color: '#8B5CF6', medal_image: '/uploads/seed/medal-senior.svg' };
+  if (verified) return { headwear_text: '认证用户', headwear_color: '#3B82F6', medal_image: '' };
+  return { headwear_text: '', headwear_color: '', medal_image: '' };
+}
+
+function parseImages(text: string): string[] {
+  try {
+    const v = JSON.parse(text);
+    return Array.isArray(v) ? v.filter((x) => typeof x === 'string' && x !== '') : [];
+  } catch {
+    return [];
+  }
+}
+
+interface Access {
+  payState: number;
+  finalPrice: number;
+  hiddenState: number;
+  linkState: number;
+}
+
+/** What this viewer may read of a thread: paid bodies, hidden blocks and paid links stay closed until bought. */
+export function threadAccess(db: Db, t: ThreadRow, viewer: UserRow | null): Access {
+  const viewerId = viewer ? Number(viewer.id) : 0;
+  const privileged = viewerId > 0 && (viewerId === t.app_user_id || viewer?.is_admin === 'Y');
+  const vip = viewer ? isVipUser(viewer.vip_expire_time as number) : false;
+  const bought = viewerId > 0 && !!db.prepare('SELECT 1 FROM thread_purchases WHERE user_id = ? AND thread_id = ?').get(viewerId, t.id);
+  const unlocked = (kind: number) =>
+    viewerId > 0 && !!db.prepare('SELECT 1 FROM thread_unlocks WHERE user_id = ? AND thread_id = ? AND kind = ?').get(viewerId, t.id, kind);
+
+  let payState = 0;
+  if (t.is_pay === 1 && !privileged && !bought) payState = 1;
+  else if (t.is_vip_only === 1 && !privileged && !vip) payState = 2;
+  const discounted = t.member_discount >= 1 && t.member_discount <= 9 ? Math.floor((t.price * t.member_discount) / 10) : t.price;
+  const finalPrice = t.is_pay === 1 ? (vip ? discounted : t.price) : 0;
+
+  let hiddenState = 0;
+  if (t.hidden_content !== '' && !privileged) {
+    if (t.view_permission === 1) {
+      const commented = viewerId > 0 && !!db.prepare('SELECT 1 FROM thread_comments WHERE thread_id = ? AND app_user_id = ?').get(t.id, viewerId);
+      hiddenState = commented ? 0 : 1;
+    } else if (t.view_permission === 2) hiddenState = vip ? 0 : 2;
+    else if (t.view_permission === 3) hiddenState = unlocked(1) ? 0 : 3;
+  }
+  let linkState = 0;
+  if (t.link_url !== '' && !privileged) {
+    if (t.link_permission === 1) linkState = vip ? 0 : 1;
+    else if (t.link_permission === 2) linkState = unlocked(2) ? 0 : 2;
+  }
+  return { payState, finalPrice, hiddenState, linkState };
+}
+
+/** A thread with all keys of a list item, closed parts left out for this viewer. */
+export function threadJson(db: Db, t: ThreadRow, viewer: UserRow | null): Record<string, unknown> {
+  const a = threadAccess(db, t, viewer);
+  const exp = t.u_exp ?? 0;
+  const open = a.payState === 0;
+  return {
+    id: t.id,
+    avatar_image: t.u_avatar ?? '',
+    nickname: t.u_nickname ?? '',
+    title: t.title,
+    content: open ? t.content : '',
+    images: open ? parseImages(t.images) : [],
+    view_num: t.view_num,
+    like_num: t.like_num,
+    comment_num: t.comment_num,
+    create_time: t.create_time,
+    app_user_id: t.app_user_id,
+    is_essence: t.is_essence,
+    section_name: t.s_name ?? '',
+    section_icon: t.s_icon || t.s_cover || '',
+    app_forum_section_id: t.app_forum_section_id,
+    level: exp,
+    ...badgesOf(exp, t.u_admin, t.u_verified),
+    avatar_frame: t.u_frame ?? '',
+    is_pay: t.is_pay,
+    price: t.price,
+    member_discount: t.member_discount,
+    is_vip_only: t.is_vip_only,
+    pay_state: a.payState,
+    is_vip: isVipUser(t.u_vip) ? 1 : 0,
+    hidden_content: a.hiddenState === 0 ? t.hidden_content : '',
+    hidden_state: a.hiddenState,
+    view_permission: t.view_permission,
+    view_price: t.view_price,
+    link_title: t.link_title,
+    link_url: a.linkState === 0 ? t.link_url : '',
+    link_permission: t.link_permission,
+    link_state: a.linkState,
+    link_price: t.link_price,
+    reward_count: t.reward_count,
+    reward_total: t.reward_total,
+    is_verified: t.u_verified ?? 0,
+    collect_num: t.collect_num,
+    audit: t.audit,
+  };
+}
+
+/** A filter on threads as t; `from` adds joins the filter needs. */
+export type Where = { sql: string; args: unknown[]; from?: string };
+
+/** One page of threads as list items for the caller. */
+export function threadPage(ctx: ActionContext, where: Where, order: string, defaultLimit = 10) {
+  const { page, limit, offset } = paging(ctx, defaultLimit);
+  const { db } = ctx;
+  const from = where.from ?? '';
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM threads t ${from} WHERE ${where.sql}`).get(...where.args) as { n: number }).n;
+  const rows = db.prepare(`${THREAD_SELECT} ${from} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...where.args, limit, offset) as ThreadRow[];
+  return pagedOk(rows.map((r) => threadJson(db, r, ctx.user)), total, page, limit);
+}
+
+export const HOT_ORDER = '(t.like_num * 3 + t.comment_num * 5 + t.view_num / 10) DESC, t.id DESC';
+export const NEW_ORDER = 't.create_time DESC, t.id DESC';

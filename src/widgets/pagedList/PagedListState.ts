@@ -1,0 +1,218 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { IndicatorResult } from '../../platform/refreshState';
+import { ForumRequestException } from '../../services/forumRequestException';
+
+export type PagedListStatus = 'loading' | 'success' | 'failure';
+
+export const NETWORK_ERROR_TEXT = '网络请求异常，请稍后重试';
+
+/** One page as a list screen's service gives it. */
+export interface PageAnswer<T> {
+  items: readonly T[];
+  hasMore: boolean;
+}
+
+export interface PagedListOptions<T> {
+  /** Asks for one page; pages count from 1. Throws on failure. */
+  fetchPage(page: number): Promise<PageAnswer<T>>;
+  /** The identity of an item: appended pages drop items already held. */
+  keyOf(item: T): string;
+  /** The error text of a failed first load (default: a service's own message, else the network text). */
+  errorText?(error: unknown): string;
+  /**
+   * A pull-down that fails while items are shown keeps them and calls this (the list screens show the notice
+   * "刷新失败" / "网络请求异常，请稍后重试"); on an empty list the failure view shows `refreshErrorText`.
+   */
+  onRefreshFailedWithItems?(error: unknown): void;
+  /** The failure view's text after a pull-down failed on an empty list (default: the network text, whatever the error). */
+  refreshErrorText?(error: unknown): string;
+}
+
+export function defaultErrorText(error: unknown): string {
+  return error instanceof ForumRequestException ? error.msg : NETWORK_ERROR_TEXT;
+}
+
+/**
+ * The state every paged list of the app shares: page counter from 1, has-more flag, status, error text and items.
+ * The first page loads with `load`, a pull-down runs `refresh`, a pull-up `loadMore`; the last two answer the
+ * list wrapper's indicator result. Each first-page load (load, refresh, `reset`) raises a request number, so an
+ * answer asked under an older one — a refresh that started after it, a tab or group switch — is dropped, and a
+ * load-more never appends to a page 1 it was not asked against. Items are never changed in place.
+ */
+export class PagedListState<T> {
+  page = 1;
+  hasMore = true;
+  status: PagedListStatus = 'loading';
+  errorText = '';
+  items: readonly T[] = [];
+
+  private seq = 0;
+  private firstLoads = 0;
+  private more: Promise<IndicatorResult> | null = null;
+  private disposed = false;
+
+  constructor(private options: PagedListOptions<T>) {
+    makeObservable<PagedListState<T>, 'applyFirstPage'>(this, {
+      page: observable,
+      hasMore: observable,
+      status: observable,
+      errorText: observable,
+      items: observable.ref,
+      applyFirstPage: action,
+      setItems: action,
+      reset: action,
+    });
+  }
+
+  keyOf(item: T): string {
+    return this.options.keyOf(item);
+  }
+
+  /** Another source of pages (a group or tab switch): call `reset` or `load` afterwards. */
+  setFetch(fetchPage: PagedListOptions<T>['fetchPage']): void {
+    this.options = { ...this.options, fetchPage };
+  }
+
+  /** True while a first-page load or a refresh runs. */
+  get firstLoadRunning(): boolean {
+    return this.firstLoads > 0;
+  }
+
+  /** Drops everything held and any answer under way; the status goes back to loading. */
+  reset(): void {
+    this.seq++;
+    this.more = null;
+    this.page = 1;
+    this.hasMore = true;
+    this.status = 'loading';
+    this.errorText = '';
+    this.items = [];
+  }
+
+  /** The first load, and the failure view's retry: the items stay on screen until the answer comes. */
+  async load(): Promise<void> {
+    const seq = this.begin();
+    runInAction(() => {
+      this.status = 'loading';
+      this.errorText = '';
+    });
+    try {
+      const answer = await this.options.fetchPage(1);
+      if (this.stale(seq)) return;
+      this.applyFirstPage(answer);
+    } catch (e) {
+      if (this.stale(seq)) return;
+      const text = (this.options.errorText ?? defaultErrorText)(e);
+      runInAction(() => {
+        this.items = [];
+        this.hasMore = false;
+        this.errorText = text;
+        this.status = 'failure';
+      });
+    } finally {
+      this.end();
+    }
+  }
+
+  /** Pull-down: page 1 again, with the list kept on screen while it runs. */
+  async refresh(): Promise<IndicatorResult> {
+    const seq = this.begin();
+    try {
+      const answer = await this.options.fetchPage(1);
+      if (this.stale(seq)) return 'fail';
+      this.applyFirstPage(answer);
+      return 'success';
+    } catch (e) {
+      if (this.stale(seq)) return 'fail';
+      if (this.items.length > 0) {
+        this.options.onRefreshFailedWithItems?.(e);
+      } else {
+        const text = (this.options.refreshErrorText ?? (() => NETWORK_ERROR_TEXT))(e);
+        runInAction(() => {
+          this.items = [];
+          this.hasMore = false;
+          this.errorText = text;
+          this.status = 'failure';
+        });
+      }
+      return 'fail';
+    } finally {
+      this.end();
+    }
+  }
+
+  /** Pull-up: the next page appended. One at a time; none while a first page is under way. */
+  loadMore(): Promise<IndicatorResult> {
+    if (this.items.length === 0 || !this.hasMore) return Promise.resolve('noMore');
+    if (this.firstLoadRunning || this.status !== 'success') return Promise.resolve('none');
+    if (this.more) return this.more;
+    const run = this.runLoadMore();
+    this.more = run;
+    void run.finally(() => {
+      if (this.more === run) this.more = null;
+    });
+    return run;
+  }
+
+  private async runLoadMore(): Promise<IndicatorResult> {
+    const seq = this.seq;
+    const next = this.page + 1;
+    try {
+      const answer = await this.options.fetchPage(next);
+      if (this.stale(seq)) return 'fail';
+      runInAction(() => {
+        this.items = appendNew(this.items, answer.items, this.options.keyOf);
+        this.page = next;
+        this.hasMore = answer.hasMore;
+      });
+      return answer.hasMore ? 'success' : 'noMore';
+    } catch {
+      return 'fail';
+    }
+  }
+
+  /** Replaces the items in one change (a patch or a removal after a detail screen closed). */
+  setItems(items: readonly T[]): void {
+    this.items = items;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.seq++;
+  }
+
+  private applyFirstPage(answer: PageAnswer<T>): void {
+    this.items = appendNew([], answer.items, this.options.keyOf);
+    this.page = 1;
+    this.hasMore = answer.hasMore;
+    this.errorText = '';
+    this.status = 'success';
+  }
+
+  private begin(): number {
+    this.firstLoads++;
+    this.more = null;
+    return ++this.seq;
+  }
+
+  private end(): void {
+    this.firstLoads = Math.max(0, this.firstLoads - 1);
+  }
+
+  private stale(seq: number): boolean {
+    return this.disposed || seq !== this.seq;
+  }
+}
+
+/** `held` followed by the items of `page` whose key is not yet among them (nor earlier in the page). */
+export function appendNew<T>(held: readonly T[], page: readonly T[], keyOf: (item: T) => string): T[] {
+  const seen = new Set(held.map(keyOf));
+  const out = [...held];
+  for (const item of page) {
+    const k = keyOf(item);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    out.push(item);
+  }
+  return out;
+}

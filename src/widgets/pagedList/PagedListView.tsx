@@ -1,0 +1,144 @@
+import { observer } from 'mobx-react-lite';
+import { Fragment, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { Lottie } from '../../platform/Lottie';
+import { RefreshList, useRefreshHeader } from '../../platform/RefreshList';
+import type { IndicatorState, RefreshState } from '../../platform/refreshState';
+import { AppEmptyState } from '../AppEmptyState';
+import { AppLoadFooter } from '../AppLoadFooter';
+import type { PagedListState } from './PagedListState';
+
+/**
+ * The pull indicator row that every list with the pull-down header shares: as tall as the pull (up to the trigger),
+ * with the animation playing while dragged, armed or refreshing. It reads the header by itself, so a pull rebuilds
+ * only this row.
+ */
+export function RefreshIndicatorRow(): ReactNode {
+  const s = useRefreshHeader();
+  const h = s ? Math.min(Math.max(s.offset, 0), s.triggerOffset) : 0;
+  if (!s || h <= 0) return <div style={{ width: 0, height: 0 }} />;
+  const playing = s.mode === 'drag' || s.mode === 'armed' || s.mode === 'ready' || s.mode === 'processing';
+  return (
+    <div data-testid="pull-indicator" style={{ width: '100%', height: h, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', flexShrink: 0 }}>
+      <Lottie src="assets/lottie/Animation.json" playing={playing} style={{ width: 44, height: 44 }} />
+    </div>
+  );
+}
+
+/** The body of a first load: the network animation in the middle of the free space. */
+export function ListLoadingView(): ReactNode {
+  return (
+    <div role="status" aria-label="加载中" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
+      <Lottie src="assets/lottie/Internet.json" playing style={{ width: 72, height: 72 }} />
+    </div>
+  );
+}
+
+export interface PagedListViewProps<T> {
+  state: PagedListState<T>;
+  /** The row of one item; rows are drawn only as they come into view. */
+  renderItem(item: T, index: number): ReactNode;
+  /** The body of a successful load with no items. */
+  empty: ReactNode;
+  /** Title of the failure view (subtitle: the state's error text; action: "重新加载"). */
+  failureTitle?: string;
+  /** Rows above the list, inside the same scroll (a banner, a header, chips); virtualised as the first rows. */
+  header?: ReactNode;
+  /** Whether pull-down refreshes (default true). */
+  refreshable?: boolean;
+  /** The wrapper's state, to start a refresh from outside (a tab tap). */
+  refreshRef?: RefObject<RefreshState | null>;
+  /** The virtual list's handle, to scroll to a row (index counts the header as row 0 when there is one). */
+  listRef?: RefObject<VirtualizerHandle | null>;
+  /** The rows in the order shown, when the screen orders them itself (default: the state's items). */
+  items?: readonly T[];
+  /** The body of a first load (default: the network animation). */
+  loading?: ReactNode;
+  /** The body of a failed first load (default: the failure view with "重新加载"). */
+  failure?: ReactNode;
+  /** Replaces the load-more footer; it gets the wrapper's footer state. */
+  footer?: (s: IndicatorState) => ReactNode;
+  /** How near the end (px) the next page starts loading by itself (default 0: at the end). */
+  loadMoreOffset?: number;
+  className?: string;
+}
+
+/**
+ * The one list view of the app's paged lists: the pull-to-refresh wrapper around a virtua list, with the pull
+ * indicator row on top, the load-more footer below, and the loading, failure and empty bodies of the shared state.
+ * A screen says only what to draw per item and its own texts.
+ */
+function PagedListViewImpl<T>({
+  state,
+  renderItem,
+  empty,
+  failureTitle = '加载失败',
+  header,
+  refreshable = true,
+  refreshRef,
+  listRef,
+  items: shown,
+  loading,
+  failure,
+  footer,
+  loadMoreOffset = 0,
+  className,
+}: PagedListViewProps<T>): ReactNode {
+  const onRefresh = useCallback(() => state.refresh(), [state]);
+  const onLoad = useCallback(() => state.loadMore(), [state]);
+  const ownRefresh = useRef<RefreshState | null>(null);
+  const wrapper = refreshRef ?? ownRefresh;
+  const { status, hasMore } = state;
+  const items = shown ?? state.items;
+  // A new first page that has more (a reset, a tab or order switch) lifts the footer's "no more" of the old list.
+  useEffect(() => {
+    if (hasMore) wrapper.current?.clearNoMore();
+  }, [hasMore, items, wrapper]);
+  let body: ReactNode;
+  if (status === 'loading' && items.length === 0) body = loading ?? <ListLoadingView />;
+  else if (status === 'failure') body = failure ?? <AppEmptyState.error title={failureTitle} subtitle={state.errorText} onRetry={() => void state.load()} />;
+  else if (items.length === 0) body = empty;
+  else body = null;
+  return (
+    <RefreshList
+      className={className}
+      onRefresh={refreshable ? onRefresh : undefined}
+      onLoad={onLoad}
+      stateRef={wrapper}
+      header={{ triggerOffset: 56, processedMs: 1000, build: () => <RefreshIndicatorRow /> }}
+      footer={{
+        triggerOffset: 48,
+        processedMs: 1000,
+        autoLoadOffset: loadMoreOffset,
+        build: footer ?? ((s) => <AppLoadFooter state={s} hidden={items.length === 0} />),
+      }}
+    >
+      {(scroller) =>
+        header !== undefined ? (
+          // With a header the rows stay in one virtual list whatever the state, and the header stays mounted, so it
+          // keeps its own state while the items below it come and go.
+          <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={KEEP_HEADER}>
+            <div key="__header">{header}</div>
+            {body !== null ? (
+              <div key="__body">{body}</div>
+            ) : (
+              items.map((item, i) => <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>)
+            )}
+          </Virtualizer>
+        ) : body === null ? (
+          <Virtualizer scrollRef={scroller} ref={listRef}>
+            {items.map((item, i) => (
+              <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>
+            ))}
+          </Virtualizer>
+        ) : (
+          body
+        )
+      }
+    </RefreshList>
+  );
+}
+
+const KEEP_HEADER = [0] as const;
+
+export const PagedListView = observer(PagedListViewImpl) as <T>(props: PagedListViewProps<T>) => ReactNode;
