@@ -84,7 +84,7 @@ function lookup(name: string): RouteDef {
 // address never changes, so a reload starts at the initial route.
 const GUARD = 'lanyu-nav-guard';
 let historyBound = false;
-// Guard ids only grow, also across reloads, so an entry tells which guard it is.
+// Each guard has its own id, unlike any a page loaded earlier left in the history.
 let guardSeq = Date.now();
 // The guard pushed last: the one a back press leaves; 0 when none is in force.
 let armed = 0;
