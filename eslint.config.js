@@ -9,26 +9,27 @@ import { readdirSync } from 'node:fs';
 // are relative, so a folder is matched as a path segment. Tests may reach across.
 const folder = (names) => `(^|/)(${names.join('|')})(/|$)`;
 const VIEW_LIBRARIES = ['react', 'react-dom', 'react-dom/client', 'antd-mobile', 'mobx-react-lite', 'virtua', 'react-easy-crop'];
-const noViews = { name: '', message: 'no views below widgets: move the view to widgets/ or pages/' };
+const NO_VIEWS = 'no views below widgets: move the view to widgets/ or pages/';
 
 // Text sizes follow the user's text size: fontPx(n) from theme/textSize in inline styles, never a bare number.
 const fixedFontSize = [
   { selector: "Property[key.name='fontSize'] > Literal[raw=/^['\"]?[0-9.]+(px)?['\"]?$/]", message: 'write fontSize: fontPx(n) (theme/textSize)' },
   { selector: "Property[key.name='fontSize'] > ConditionalExpression > Literal[raw=/^[0-9.]+$/]", message: 'write fontSize: fontPx(n) (theme/textSize)' },
 ];
-const jsx = { selector: 'JSXElement, JSXFragment', message: 'no views below widgets: move the view to widgets/ or pages/' };
+const jsx = { selector: 'JSXElement, JSXFragment', message: NO_VIEWS };
 
-function layer(files, above, message, extra = {}) {
+/** The rule of one folder: `above` matches the folders it must not import; `views: false` keeps views out too. */
+function layer(files, above, message, { views = true } = {}) {
   return {
     files,
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      ...(extra.views === false ? { 'no-restricted-syntax': ['error', ...fixedFontSize, jsx] } : {}),
+      ...(views ? {} : { 'no-restricted-syntax': ['error', ...fixedFontSize, jsx] }),
       'no-restricted-imports': [
         'error',
         {
-          paths: (extra.views === false ? VIEW_LIBRARIES : []).map((name) => ({ ...noViews, name })),
-          patterns: [{ regex: above, message }, ...(extra.patterns ?? [])],
+          paths: views ? [] : VIEW_LIBRARIES.map((name) => ({ name, message: NO_VIEWS })),
+          patterns: [{ regex: above, message }],
         },
       ],
     },
