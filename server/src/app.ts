@@ -66,6 +66,11 @@ export interface BuiltServer {
   handle: ServerHandle;
 }
 
+/** "newer" or "forced" offer an update; anything else reports the build's own version. */
+export function offerUpdateSetting(value: string | undefined): ServerConfig['offerUpdate'] {
+  return value === 'newer' || value === 'forced' ? value : 'none';
+}
+
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
     dbPath: process.env.DB_PATH ?? 'data/lanyu.sqlite',
@@ -73,6 +78,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     staticDir: existsSync('dist') ? resolve('dist') : null,
     uploadDir: resolve(process.env.UPLOAD_DIR ?? 'data/uploads'),
     maxUpload: 5 * 1024 * 1024,
+    offerUpdate: offerUpdateSetting(process.env.OFFER_UPDATE),
     ...overrides,
   };
 }

@@ -153,7 +153,7 @@ export const NoticeOverlays = {
           }}
         >
           <SpinLoading color="primary" style={{ '--size': '32px' }} />
-          {message ? <div style={{ fontSize: 14 }}>{message}</div> : null}
+          {message ? <div style={{ fontSize: 'calc(14px * var(--app-text-scale, 1))' }}>{message}</div> : null}
         </div>
       </Mask>
     ));
