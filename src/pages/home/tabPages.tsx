@@ -7,7 +7,7 @@ import { fontPx } from '../../theme/textSize';
 
 export { CommunityTabPage } from './CommunityTabPage';
 
-// The five tabs' screens are still to come; until then each shows its title, and "我的" the way to log in.
+// Tabs whose screens are still to come show their title, and "我的" the way to log in.
 
 function TabPlaceholder({ title, dark = false, children }: { title: string; dark?: boolean; children?: React.ReactNode }) {
   return (
