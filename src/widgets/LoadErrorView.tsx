@@ -21,7 +21,7 @@ export function LoadErrorView({ message, onRetry }: { message: string; onRetry: 
           padding: '0 20px',
           border: 0,
           borderRadius: 19,
-          background: AppColor.primary,
+          background: AppColor.primaryDeep,
           color: '#fff',
           fontSize: fontPx(14),
           cursor: 'pointer',
