@@ -52,7 +52,7 @@ describe('paid and hidden parts', () => {
     const t = threadWhere("is_pay = 1 AND audit = 'Y' AND app_user_id != " + userId('linxiao'));
     const price = one<{ price: number; d: number }>('SELECT price, member_discount AS d FROM threads WHERE id = ?', t.id);
     const member = await srv.call('Zr', 'getThreadDetail', { query: { thread_id: t.id }, token: tokens.linxiao });
-    expect(member.json.data.final_price).toBe(Math.floor((price.price * price.d) / 10));
+    expect(member.json.data.final_price).toBe(Math.floor((price.price * price.d) / 100));
     const guest = await srv.call('Zr', 'getThreadDetail', { query: { thread_id: t.id }, token: tokens.qingshan });
     expect(guest.json.data.final_price).toBe(price.price);
   });
