@@ -1,5 +1,6 @@
 import { ThreadComment } from '../../models/forumModels';
 import { SectionThread, type JsonMap } from '../../models/threadModels';
+import { stubActionDeps } from './__fixtures__/detailKit';
 import { ForumThreadDetailPageState, type ThreadDetailDeps } from './ForumThreadDetailPageState';
 
 /** A call the test answers when it likes. */
@@ -30,6 +31,7 @@ function setup(args: unknown, opts: { token?: string } = {}) {
   const pushed: Array<[string, unknown]> = [];
   const notices: string[] = [];
   const deps: ThreadDetailDeps = {
+    ...stubActionDeps(),
     token: () => opts.token ?? 'tok',
     fetchThreadDetail: (id) => (calls.push(`detail:${id}`), deferred(details, id)),
     isThreadLiked: async (id) => (calls.push(`liked:${id}`), true),
