@@ -29,7 +29,7 @@ function build(): RouteDef[] {
     { name: '/forum_thread_detail', page: () => import('../pages/community/ForumThreadDetailPage') },
     { name: '/forum_create_thread', page: later('ForumCreateThreadPage') },
     { name: '/forum_collect_list', page: later('ForumCollectListPage') },
-    { name: '/forum_like_list', page: later('ForumLikeListPage') },
+    { name: '/forum_like_list', page: () => import('../pages/community/ForumLikeListPage') },
     { name: '/forum_follow_list', page: later('ForumFollowListPage') },
     { name: '/forum_fans_list', page: later('ForumFansListPage') },
     { name: '/forum_my_threads', page: later('ForumMyThreadListPage') },

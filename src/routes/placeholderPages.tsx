@@ -71,7 +71,6 @@ export function ForumCreateThreadPage() {
 }
 
 export const ForumCollectListPage = simple('我的收藏');
-export const ForumLikeListPage = simple('我的点赞');
 export const ForumFollowListPage = simple('我的关注');
 export const ForumFansListPage = simple('我的粉丝');
 export const ForumMyThreadListPage = simple('我的帖子');
