@@ -66,7 +66,15 @@ export const Notice = {
   },
 
   /** A dialog; resolves true for confirm, false for cancel or dismiss. */
-  confirm(opts: { title?: ReactNode; content?: ReactNode; confirmText?: string; cancelText?: string; dismissible?: boolean }): Promise<boolean> {
+  confirm(opts: {
+    title?: ReactNode;
+    content?: ReactNode;
+    confirmText?: string;
+    cancelText?: string;
+    dismissible?: boolean;
+    /** The confirming button's colour (a red delete, a green pass). */
+    confirmColor?: string;
+  }): Promise<boolean> {
     return new Promise((resolve) => {
       let settled = false;
       const finish = (v: boolean) => {
@@ -85,7 +93,13 @@ export const Notice = {
         actions: [
           [
             { key: 'cancel', text: opts.cancelText ?? '取消', onClick: () => finish(false) },
-            { key: 'confirm', text: opts.confirmText ?? '确定', bold: true, onClick: () => finish(true) },
+            {
+              key: 'confirm',
+              text: opts.confirmText ?? '确定',
+              bold: true,
+              style: opts.confirmColor ? { color: opts.confirmColor } : undefined,
+              onClick: () => finish(true),
+            },
           ],
         ],
       });
@@ -112,12 +126,16 @@ export const Notice = {
   },
 
   /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */
-  sheet(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean } = {}): OverlayHandle {
+  sheet(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean; onClose?: () => void } = {}): OverlayHandle {
     const releaseBack = opts.dismissible === false ? () => {} : Nav.onBack(() => handle.close());
+    let closed = false;
     const handle: OverlayHandle = {
       close() {
+        if (closed) return;
+        closed = true;
         releaseBack();
         mounted.close();
+        opts.onClose?.();
       },
     };
     const mounted: OverlayHandle = mountOverlay((visible, onGone) => (

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { AppColor } from '../../constants/appColors';
 import type { SectionThread } from '../../models/threadModels';
 import type { ThreadPayGate } from '../../models/walletModels';
+import { isWebUrl } from '../../platform/device';
 import { ForumRequestException } from '../../services/forumRequestException';
 import { parseIntLiteral } from '../../utils/jsonSafe';
 import type { ConfirmDialog, DetailHost } from './threadActions';
@@ -107,8 +108,9 @@ export class ThreadPayActions {
     this.deps.pushNamed('/member_center', {});
   }
 
+  /** The open link row; only web addresses open. */
   openLink(url: string, title: string): void {
-    this.deps.pushNamed('/web_view', { url, title });
+    if (isWebUrl(url)) this.deps.pushNamed('/web_view', { url, title });
   }
 
   async onBuyThread(): Promise<void> {
