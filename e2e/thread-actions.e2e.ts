@@ -87,6 +87,8 @@ test('a comment on the thread and a reply to a comment', async ({ page }) => {
   await other.locator('.thread-comment > div').last().click();
   await expect(page.getByText(`回复 @${nick}`)).toBeVisible();
   await field.fill('同意！');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shots-actions/reply-sheet-light.png' });
   await field.press('Enter');
   await expect(page.getByTestId('comment-count')).toHaveText('（12）');
   const reply = page.locator('[data-comment-id]').filter({ hasText: '同意！' });
@@ -96,6 +98,8 @@ test('a comment on the thread and a reply to a comment', async ({ page }) => {
   await reply.locator('.thread-comment').click({ button: 'right' });
   await expect(page.getByRole('menuitem', { name: '复制评论内容' })).toBeVisible();
   await expect(page.getByRole('menuitem', { name: '举报' })).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shots-actions/comment-menu-light.png' });
   await page.getByRole('menuitem', { name: '删除' }).click();
   await page.getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
@@ -200,3 +204,41 @@ test('a moderator passes a thread awaiting review: the screen closes and the aud
   }, pending.id);
   expect(still).toBe(false);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`a hidden block and a link unlocked with coins, ${scheme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await loggedInAs(page, 'qingshan');
+    const balance = await coins(page);
+    await openThread(page, '金币解锁：私藏观景点坐标');
+    const mask = page.getByTestId('hidden-mask');
+    await expect(mask).toContainText('花费 10 金币解锁这段隐藏内容（永久有效）');
+    await expect(page.getByTestId('link-locked')).toContainText('花费 15 金币解锁该链接（永久有效）');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/shots-actions/locked-${scheme}.png` });
+
+    await mask.getByRole('button', { name: '金币解锁' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '解锁' }).click();
+    await expect(page.getByText('解锁成功，已扣 10 金币')).toBeVisible();
+    await expect(page.getByTestId('hidden-open')).toContainText('北纬 22.05');
+    await page.getByTestId('link-locked').getByRole('button', { name: '解锁' }).click();
+    await expect(page.getByText('确认花费 15 金币解锁这个链接吗？解锁后永久有效。')).toBeVisible();
+    await page.getByRole('dialog').getByRole('button', { name: '解锁' }).click();
+    await expect(page.getByTestId('link-open')).toContainText('观景点原图打包');
+    expect(await coins(page)).toBe(balance - 25);
+    await page.waitForTimeout(2000);
+    await page.screenshot({ path: `/tmp/shots-actions/unlocked-${scheme}.png` });
+
+    // The sheets of the screen.
+    await page.locator('.reward-entry').getByRole('button', { name: '打赏' }).click();
+    await expect(page.getByText('打赏作者')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/shots-actions/reward-sheet-${scheme}.png` });
+    await page.mouse.click(195, 100);
+    await expect(page.getByText('打赏作者')).toHaveCount(0);
+    await page.getByRole('button', { name: '评论', exact: true }).click();
+    await page.getByRole('textbox', { name: '评论内容' }).fill('谢谢分享，周末去看看');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `/tmp/shots-actions/comment-sheet-${scheme}.png` });
+  });
+}
