@@ -242,3 +242,29 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `/tmp/shots-actions/comment-sheet-${scheme}.png` });
   });
 }
+
+test('the author edits a thread in the composer and sees it at once, then deletes it', async ({ page }) => {
+  await loggedInAs(page, 'linxiao');
+  const own = await page.evaluate(async () => {
+    const h = (window as unknown as Win).__lanyu;
+    const r = await (await fetch('/Zr.php?action=getMyThread&page=1&limit=10', { headers: { Authorization: `Bearer ${h.userController.token}` } })).json();
+    return h.threadMap((r.data as Array<{ audit: string }>).find((t) => t.audit === 'Y'));
+  });
+  await open(page, { threadId: own.id, thread: own });
+  await expect(page.getByRole('heading', { name: String(own.title) })).toBeVisible();
+  await expect(page.getByRole('button', { name: '举报' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: '编辑帖子' }).click();
+  await expect(page.getByRole('heading', { name: '编辑帖子' })).toBeVisible();
+  await page.getByLabel('标题', { exact: true }).fill('改过的标题');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByRole('heading', { name: '帖子详情' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '改过的标题' })).toBeVisible();
+
+  await page.getByRole('button', { name: '删除帖子' }).click();
+  await expect(page.getByText('确定删除这篇帖子吗？删除后不可恢复。')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect.poll(() => route(page)).toBe('/home');
+  expect(await results(page)).toEqual([expect.objectContaining({ threadId: String(own.id), deleted: true })]);
+});
