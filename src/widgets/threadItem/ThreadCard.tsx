@@ -48,25 +48,25 @@ export function ThreadCard({ thread: t, onTap, wide = false }: ThreadCardProps):
       data-thread-id={t.id}
       style={{ ['--title-lines' as string]: lines.title, ['--preview-lines' as string]: lines.preview }}
     >
-      <div className="thread-card-author">
+      <div className="thread-author">
         <AvatarWithFrame avatar={ForumService.imageUrl(t.avatarImage)} frame={ForumService.imageUrl(t.avatarFrame)} size={32} />
-        <span className="thread-card-names">
+        <span className="thread-names">
           <VipNameText name={t.nickname} isVip={vip} style={{ fontSize: 'calc(13px * var(--app-text-scale, 1))', fontWeight: 600, color: 'var(--app-text-secondary)' }} />
           {vip ? <VipBadge small /> : null}
           {t.isVerified === 1 ? <VerifiedBadge size={12} /> : null}
           <LevelTag exp={t.level} />
           <HeadwearMedal text={t.headwearText} color={t.headwearColor} medal={t.medalImage} medalSize={18} />
         </span>
-        {time !== '' ? <span className="thread-card-time">{time}</span> : null}
+        {time !== '' ? <span className="thread-time">{time}</span> : null}
       </div>
       <div className="thread-card-title-row">
         <span className="thread-card-title">{t.title}</span>
         {t.isPay === 1 ? <PayTag kind={1} /> : null}
         {t.isVipOnly === 1 ? <PayTag kind={2} /> : null}
       </div>
-      <div className="thread-card-preview">
+      <div className="thread-preview thread-card-preview">
         {t.viewNum > 100 ? <HotMark /> : null}
-        <span className="thread-card-content">{t.content}</span>
+        <span className="thread-content thread-card-content">{t.content}</span>
       </div>
       <ThreadImageArea images={t.images} onOpen={showImagePreview} />
       {t.sectionName !== '' || t.sectionIcon !== '' ? (
@@ -77,7 +77,7 @@ export function ThreadCard({ thread: t, onTap, wide = false }: ThreadCardProps):
           <span className="thread-card-section-name">{t.sectionName}</span>
         </span>
       ) : null}
-      <div className="thread-card-stats">
+      <div className="thread-counts thread-card-stats">
         <CountItem icon={EyeIcon} count={t.viewNum} label="浏览" dimWhenNone />
         <CountItem icon={HeartIcon} count={t.likeNum} label="点赞" dimWhenNone />
         <CountItem icon={ChatBubbleIcon} count={t.commentNum} label="评论" dimWhenNone />
