@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth.ts';
+import { hashPasswordSync } from '../auth.ts';
 import { NOW } from '../paging.ts';
 import type { Area, Db } from '../types.ts';
 
@@ -27,7 +27,7 @@ function seed(db: Db) {
     @is_verified, @user_group, @is_admin, @signature, @gender, @age, @exp, @online_time, @last_active_time,
     @create_time, @update_time)`);
   const now = NOW();
-  const hash = hashPassword(SEED_PASSWORD);
+  const hash = hashPasswordSync(SEED_PASSWORD);
   DEMO_USERS.forEach((u, i) => {
     insert.run({
       username: u.username,
