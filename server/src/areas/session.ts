@@ -1,14 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { hashPassword, issueToken, verifyPassword } from '../auth.ts';
-import { imageType } from '../images.ts';
 import { THROTTLE_SCHEMA, accountKey, addressKey, loginSucceeded, takeLoginTry } from '../loginThrottle.ts';
 import { NOW, serviceDay } from '../paging.ts';
 import { fail, ok, userFail, userOk } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
 import { isBanned } from '../shared/bans.ts';
 import { levelFromExp } from '../shared/levels.ts';
+import { storeImage } from '../shared/uploads.ts';
 
 export const GENDER_OPTIONS = [
   { id: 1, name: '男' },
@@ -74,15 +71,12 @@ function saveAvatar(ctx: ActionContext, userId: number): string | null {
   const file = ctx.files.find((f) => f.field === 'avatar_image');
   if (!file) return null;
   if (file.data.length === 0) fail('头像文件为空');
-  if (file.data.length > Math.min(AVATAR_MAX_BYTES, ctx.config.maxUpload)) fail('头像图片不能超过 2MB');
-  const type = imageType(file.data);
-  if (!type) fail('头像只支持 PNG、JPG、GIF 或 WEBP 图片');
-  // The server names the file; the client's name never reaches the file system.
-  const name = `${userId}-${Date.now().toString(36)}-${randomBytes(6).toString('hex')}.${type}`;
-  const dir = join(ctx.config.uploadDir, 'avatars');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), file.data);
-  return `/uploads/avatars/${name}`;
+  return storeImage(ctx, userId, file, {
+    dir: 'avatars',
+    maxBytes: AVATAR_MAX_BYTES,
+    tooLarge: '头像图片不能超过 2MB',
+    notImage: '头像只支持 PNG、JPG、GIF 或 WEBP 图片',
+  });
 }
 
 export const sessionArea: Area = {
