@@ -11,12 +11,15 @@ const login = (username: string, password: string, address = '127.0.0.2') =>
   srv.call('Auser', 'login', { body: { username, password }, address }).then((r) => r.json);
 
 describe('logins do not hold the server up', () => {
-  it('other calls are answered while passwords are hashed', async () => {
-    const done: string[] = [];
-    const logins = ['linxiao', 'qingshan', 'member01', 'member02'].map((name) => login(name, 'wrong').then(() => done.push('login')));
-    const read = srv.call('Zr', 'getHotKeywords').then(() => done.push('read'));
-    await Promise.all([...logins, read]);
-    expect(done[0]).toBe('read');
+  it('the event loop stays free while passwords are checked', async () => {
+    // A 1 ms timer ticks about once a millisecond on a free loop, and hardly at all while hashes block it.
+    let ticks = 0;
+    const timer = setInterval(() => ticks++, 1);
+    const start = performance.now();
+    await Promise.all(['linxiao', 'qingshan', 'member01', 'member02', 'member03', 'member04', 'member05', 'member06'].map((name) => login(name, 'wrong')));
+    const elapsed = performance.now() - start;
+    clearInterval(timer);
+    expect(ticks).toBeGreaterThan(elapsed / 10);
   });
 
   it('an unknown name takes as long as a known one with a wrong password', async () => {
