@@ -73,7 +73,8 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     maxUpload: 5 * 1024 * 1024,
     publicUrl: publicUrlSetting(process.env.PUBLIC_URL),
     tokenTtlS: envNumber('TOKEN_TTL_DAYS', 30) * 86400,
-    uploadQuotaBytes: envNumber('UPLOAD_QUOTA_MB', 50) * 1024 * 1024,
+    formMaxBytes: envNumber('FORM_MAX_MB', 64) * 1024 * 1024,
+    uploadQuotaBytes: envNumber('UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
     loginTries: { account: envNumber('LOGIN_TRIES_ACCOUNT', 5), address: envNumber('LOGIN_TRIES_ADDRESS', 20) },
     ...overrides,
   };
@@ -103,7 +104,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   const tables: Record<Endpoint, Map<string, Handler>> = { zr: table('zr'), auser: table('auser'), chat: table('chat') };
   const guestForms = new Set(areas.flatMap((a) => a.guestForms ?? []));
-  const forms = memberForm(config.maxUpload);
+  const forms = memberForm(config.maxUpload, config.formMaxBytes);
   const endpoints: Array<[string, Endpoint]> = [
     ['/Zr.php', 'zr'],
     ['/Auser.php', 'auser'],

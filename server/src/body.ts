@@ -12,9 +12,9 @@ export interface FormLimits {
   total: number;
 }
 
-/** A caller with a session: a few images beside the form's fields. */
-export function memberForm(maxUpload: number): FormLimits {
-  return { parts: 40, fields: 32, fieldSize: 256 * 1024, files: 4, fileSize: maxUpload, total: maxUpload + 1024 * 1024 };
+/** A caller with a session: a thread's pictures beside its fields, `total` bytes in all. */
+export function memberForm(maxUpload: number, total: number): FormLimits {
+  return { parts: 80, fields: 40, fieldSize: 256 * 1024, files: 30, fileSize: maxUpload, total };
 }
 
 /** A caller without one (login, registration): a few short fields and no file. */

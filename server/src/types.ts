@@ -59,6 +59,8 @@ export interface ServerConfig {
   publicUrl: string | null;
   /** How long a login token stays valid, in seconds. */
   tokenTtlS: number;
+  /** All fields and files of one multipart form of a logged-in caller, in bytes. */
+  formMaxBytes: number;
   /** Upload bytes one account may store per service day. */
   uploadQuotaBytes: number;
   /** Failed logins allowed before each further try waits: per account and per address. */

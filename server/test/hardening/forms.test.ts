@@ -4,7 +4,9 @@ import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_PASSWORD, multipartBody, png, testServer } from '../helpers.ts';
 
-const srv = await testServer();
+const MB = 1024 * 1024;
+
+const srv = await testServer({ formMaxBytes: 6 * MB });
 afterAll(() => srv.app.close());
 let port = 0;
 let token = '';
@@ -14,7 +16,6 @@ beforeAll(async () => {
   token = await srv.tokenFor('linxiao');
 });
 
-const MB = 1024 * 1024;
 
 /**
  * Streams a form of `count` fields of `size` bytes to a live server and stops once the answer comes: answers it
@@ -78,7 +79,8 @@ describe('form limits', () => {
     ['a guest sends a file', 'Auser', 'login', () => multipartBody({ username: 'linxiao' }, [image(10)]), false, TOO_LARGE],
     ['a guest sends a form to a session operation', 'Zr', 'uploadThreadImage', () => multipartBody({}, [image(10)]), false, { code: 401 }],
     ['a member sends 100 fields', 'Zr', 'editUserInfo', () => multipartBody(fields(100)), true, TOO_LARGE],
-    ['a member sends 2 files of 3.5 MB', 'Zr', 'uploadThreadImage', () => multipartBody({}, [image(3.5 * MB), image(3.5 * MB)]), true, TOO_LARGE],
+    ['a member sends 31 files', 'Zr', 'addThread', () => multipartBody({}, Array.from({ length: 31 }, () => image(10))), true, TOO_LARGE],
+    ['a member sends 2 files of 3.5 MB, past the form’s 6 MB', 'Zr', 'uploadThreadImage', () => multipartBody({}, [image(3.5 * MB), image(3.5 * MB)]), true, TOO_LARGE],
     ['a member sends a 6 MB file', 'Zr', 'uploadThreadImage', () => multipartBody({}, [image(6 * MB)]), true, TOO_LARGE],
     ['a member sends a 4 MB image', 'Zr', 'uploadThreadImage', () => multipartBody({}, [image(4 * MB)]), true, { code: 1, msg: '上传成功' }],
   ])('%s', async (_name, endpoint, action, form, asMember, answer) => {
