@@ -3,7 +3,7 @@ import { ok } from '../result.ts';
 import type { ActionContext, Area, Db } from '../types.ts';
 
 // Ads of four slots: 1 banner, 2 splash, 3 in-thread, 4 list feed. Images and in-app links are stored as paths of
-// this server and answered as absolute URLs of the origin the client reached, so the web view sees its own host.
+// this server and answered as absolute URLs of its public address, so the web view sees its own host.
 
 interface AdSeed {
   type: number;
