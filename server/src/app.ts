@@ -64,6 +64,11 @@ function publicUrlSetting(raw: string | undefined): string | null {
   return url.origin;
 }
 
+/** "newer" or "forced" offer an update; anything else reports the build's own version. */
+export function offerUpdateSetting(value: string | undefined): ServerConfig['offerUpdate'] {
+  return value === 'newer' || value === 'forced' ? value : 'none';
+}
+
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
     dbPath: process.env.DB_PATH ?? 'data/lanyu.sqlite',
@@ -76,6 +81,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     formMaxBytes: envNumber('FORM_MAX_MB', 64) * 1024 * 1024,
     uploadQuotaBytes: envNumber('UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
     loginTries: { account: envNumber('LOGIN_TRIES_ACCOUNT', 5), address: envNumber('LOGIN_TRIES_ADDRESS', 20) },
+    offerUpdate: offerUpdateSetting(process.env.OFFER_UPDATE),
     ...overrides,
   };
 }

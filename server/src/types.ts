@@ -65,6 +65,8 @@ export interface ServerConfig {
   uploadQuotaBytes: number;
   /** Failed logins allowed before each further try waits: per account and per address. */
   loginTries: { account: number; address: number };
+  /** What the version check answers: the client build's own version, a newer one, or a newer one that must be taken. */
+  offerUpdate: 'none' | 'newer' | 'forced';
 }
 
 /** One area of the server: its tables, demo data and operations. */

@@ -226,4 +226,24 @@ describe('NavigatorView', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(Nav.currentRoute).toBe('/list');
   });
+
+  it('a framed page that loads another page gets a fresh guard above it, so one back press still closes one route', async () => {
+    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    render(<NavigatorView />);
+    act(() => void Nav.toNamed('/detail', { id: '1' }));
+    const entries = window.history.length;
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    await settle(); // its first page: no entry of its own
+    expect(window.history.length).toBe(entries);
+    frame.dispatchEvent(new Event('load')); // a link followed inside it
+    expect(window.history.length).toBe(entries + 1);
+    // The press lands on the older guard, under the frame's entry: it closes the route all the same.
+    window.history.back();
+    await settle();
+    expect(Nav.currentRoute).toBe('/list');
+    await settle();
+    expect(window.history.state?.nav).toBeUndefined();
+    frame.remove();
+  });
 });

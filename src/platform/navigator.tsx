@@ -77,20 +77,42 @@ function lookup(name: string): RouteDef {
   return def;
 }
 
-// The browser's back button: while more than one route is open, one extra history entry sits on top of the page's
-// own; leaving it (back) closes the top route and puts it back while routes remain. The address never changes, so a
-// reload starts at the initial route.
+// The browser's back button: while more than one route (or a dismissible overlay) is open, a guard entry of ours
+// sits on top of the page's own history; leaving it (back) closes the top route or overlay, and a new guard goes on
+// while any remain. A framed page that follows a link adds history entries of its own above our guard, where the
+// next back press would only take the frame back a page: after each such load a fresh guard goes on top again. The
+// address never changes, so a reload starts at the initial route.
 const GUARD = 'lanyu-nav-guard';
 let historyBound = false;
-// A step back that this module asked the browser for: its popstate closes no route.
+// Each guard has its own id, unlike any a page loaded earlier left in the history.
+let guardSeq = Date.now();
+// The guard pushed last: the one a back press leaves; 0 when none is in force.
+let armed = 0;
+// The app's own entry under the guards, where the history returns once nothing is open.
+let baseKey: string | null = null;
+// A step back that this module asked the browser for: its popstate closes nothing.
 let selfBack = false;
+const framesSeen = new WeakSet<HTMLIFrameElement>();
+
+interface NavigationLike {
+  currentEntry: { key: string } | null;
+  entries(): Array<{ key: string }>;
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
 
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 }
 
-function onGuard(): boolean {
-  return (window.history.state as { nav?: string } | null)?.nav === GUARD;
+/** The browser's Navigation API, where it has one: it can step over entries that framed pages added. */
+function navigation(): NavigationLike | null {
+  return ((window as unknown as { navigation?: NavigationLike }).navigation ?? null) as NavigationLike | null;
+}
+
+/** The guard id of the current entry; 0 when it is not one of our guards. */
+function currentGuard(): number {
+  const state = window.history.state as { nav?: string; id?: number } | null;
+  return state?.nav === GUARD ? (typeof state.id === 'number' ? state.id : -1) : 0;
 }
 
 // Overlays that the back button closes before any route (newest first).
@@ -100,23 +122,63 @@ function wantsGuard(): boolean {
   return stack.length > 1 || backHandlers.length > 0;
 }
 
+function pushGuard(): void {
+  if (currentGuard() === 0) baseKey = navigation()?.currentEntry?.key ?? null;
+  armed = ++guardSeq;
+  window.history.pushState({ nav: GUARD, id: armed }, '');
+}
+
+/** Back to the app's own entry, over our guards and whatever entries framed pages left above it. */
+function leaveGuards(): void {
+  selfBack = true;
+  armed = 0;
+  const nav = navigation();
+  const key = baseKey;
+  if (nav && key !== null && nav.entries().some((e) => e.key === key)) {
+    nav.traverseTo(key).finished.catch(() => {
+      selfBack = false;
+    });
+  } else {
+    window.history.back();
+  }
+}
+
+function onPopState(): void {
+  if (selfBack) selfBack = false;
+  else if (armed !== 0 && currentGuard() === armed) return; // forward onto the guard in force: nothing to open
+  else if (currentGuard() !== 0 && !wantsGuard()) {
+    // forward onto an old guard with nothing open: the sync below steps back off it
+  } else if (backHandlers.length > 0) backHandlers[backHandlers.length - 1]();
+  else if (stack.length > 1) Nav.back();
+  syncHistory();
+}
+
+function onFrameLoad(e: Event): void {
+  const frame = e.target;
+  if (!(frame instanceof HTMLIFrameElement)) return;
+  // The first load fills the new frame and adds no entry; any later one may have.
+  if (!framesSeen.has(frame)) {
+    framesSeen.add(frame);
+    return;
+  }
+  if (wantsGuard() && !selfBack) pushGuard();
+}
+
 function syncHistory(): void {
   if (!hasHistory()) return;
   if (!historyBound) {
     historyBound = true;
-    window.addEventListener('popstate', () => {
-      if (selfBack) selfBack = false;
-      else if (onGuard()) return; // forward onto the guard again: nothing to open
-      else if (backHandlers.length > 0) backHandlers[backHandlers.length - 1]();
-      else if (stack.length > 1) Nav.back();
-      syncHistory();
-    });
+    window.addEventListener('popstate', onPopState);
+    // Loads of frames do not bubble; they are seen on their way down.
+    document.addEventListener('load', onFrameLoad, true);
   }
-  if (wantsGuard() && !onGuard()) window.history.pushState({ nav: GUARD }, '');
-  else if (!wantsGuard() && onGuard() && !selfBack) {
-    // Closed in the app down to one route: drop the guard so the next back press leaves the app as usual.
-    selfBack = true;
-    window.history.back();
+  // A step back of ours is under way; its popstate syncs again.
+  if (selfBack) return;
+  if (wantsGuard()) {
+    if (armed === 0 || currentGuard() !== armed) pushGuard();
+  } else if (currentGuard() !== 0) {
+    // Closed in the app down to one route: drop the guards so the next back press leaves the app as usual.
+    leaveGuards();
   }
 }
 
@@ -228,6 +290,8 @@ export const Nav = {
     for (const e of stack) Registry.closeScope(e.key);
     stack = [];
     backHandlers.length = 0;
+    armed = 0;
+    selfBack = false;
     table = new Map();
     publish();
   },

@@ -157,7 +157,7 @@ export const Notice = {
           }}
         >
           <SpinLoading color="primary" style={{ '--size': '32px' }} />
-          {message ? <div style={{ fontSize: 14 }}>{message}</div> : null}
+          {message ? <div style={{ fontSize: 'calc(14px * var(--app-text-scale, 1))' }}>{message}</div> : null}
         </div>
       </Mask>
     ));

@@ -4,8 +4,8 @@ import { AppColor } from '../../constants/appColors';
 import { ChatController } from '../../controllers/ChatController';
 import { Lottie } from '../../platform/Lottie';
 import { Registry } from '../../platform/registry';
+import { setSystemBars } from '../../platform/systemBars';
 import { withAlpha } from '../../theme/appTheme';
-import { setSystemBars } from '../splash/SplashController';
 import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
 import { TabIcon, type TabIconName } from './icons';
 import './home.css';
@@ -106,8 +106,6 @@ const BottomNavigation = observer(function BottomNavigation({ home }: { home: Ho
 const Pager = observer(function Pager({ home }: { home: HomeController }) {
   const ref = useRef<HTMLDivElement>(null);
   const pager = home.pageController;
-  // A page merely passed on the way to another is not built.
-  const shown = pager.animating && pager.target != null ? pager.target : home.currentIndex;
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -133,7 +131,8 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
       }}
     >
       {TABS.map((tab, i) => {
-        const build = tab.keepAlive || shown === i;
+        // Built as soon as any part of it comes on screen, dropped once it has left.
+        const build = tab.keepAlive || pager.isOnScreen(i);
         const Page = tab.page;
         return (
           <section key={tab.label} className={`home-page${tab.edgeToEdge ? ' edge' : ''}`} aria-label={tab.label} data-tab={i}>
@@ -153,10 +152,9 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
 const HomePage = observer(function HomePage() {
   const home = Registry.find(HomeController);
   const planet = home.currentIndex === PLANET;
-  useEffect(() => {
-    // Light status-bar icons over the planet's dark page, dark ones elsewhere.
-    setSystemBars(planet ? '#0b1020' : AppColor.background);
-  }, [planet]);
+  // Light status-bar icons over the planet's dark page, dark ones elsewhere; read here, so a theme change recolours it.
+  const barColor = planet ? '#0b1020' : AppColor.background;
+  useEffect(() => setSystemBars(barColor), [barColor]);
   return (
     <div className="home-shell" data-testid="home-shell" style={{ background: AppColor.background }}>
       <Pager home={home} />

@@ -10,7 +10,10 @@ import './splash.css';
 const deps: SplashDeps = {
   fetchAd: () => AdService.fetchOneRandom(2),
   // The check and its dialog load only when due, outside the entry chunk.
-  checkVersion: () => void import('../../utils/versionUpdate').then((m) => m.checkVersionUpdate()),
+  checkVersion: () =>
+    void Promise.all([import('../../utils/versionUpdate'), import('../../widgets/UpdateDialog')]).then(([check, dialog]) =>
+      check.checkVersionUpdate(dialog.showUpdateDialog),
+    ),
   launchUrl: (url) => void launchHttpUrl(url),
   openWebView: (args) => Nav.toNamed('/web_view', args),
   currentRoute: () => Nav.currentRoute,
