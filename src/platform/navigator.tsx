@@ -17,6 +17,7 @@ export type RouteArgs = Record<string, unknown>;
 export type RouteResult = Record<string, unknown>;
 
 type PageLoader = () => Promise<{ default: ComponentType }>;
+type BindingLoader = () => Promise<() => void>;
 
 export interface RouteDef {
   /** "/forum_thread_detail" */
@@ -25,6 +26,11 @@ export interface RouteDef {
   page: ComponentType | PageLoader;
   /** Runs before the page is built; what it registers in the Registry is deleted when the route leaves the stack. */
   binding?: () => void;
+  /**
+   * A binding kept out of the entry chunk, for a route whose page is a loader too: both load when the route opens
+   * (or before, through `Nav.preload`); the binding then runs in the route's scope and the page is built after it.
+   */
+  lazyBinding?: BindingLoader;
 }
 
 export interface RouteEntry {
@@ -36,6 +42,8 @@ export interface RouteEntry {
 interface LiveEntry extends RouteEntry {
   def: RouteDef;
   resolve: (result: RouteResult | undefined) => void;
+  /** While a lazy binding loads: the page drawn once it has run. */
+  Bound: ComponentType | null;
 }
 
 let table = new Map<string, RouteDef>();
@@ -55,10 +63,36 @@ function subscribe(l: () => void): () => void {
 function makeEntry<R extends RouteResult>(def: RouteDef, args: RouteArgs): { entry: LiveEntry; done: Promise<R | undefined> } {
   let resolve!: (r: RouteResult | undefined) => void;
   const done = new Promise<R | undefined>((res) => (resolve = res as (r: RouteResult | undefined) => void));
-  const entry: LiveEntry = { key: `${def.name}#${++seq}`, name: def.name, args, def, resolve };
+  const entry: LiveEntry = { key: `${def.name}#${++seq}`, name: def.name, args, def, resolve, Bound: null };
   // The binding runs before the page exists, recording its controllers under this route.
   if (def.binding) Registry.runInScope(entry.key, def.binding);
+  if (def.lazyBinding) {
+    const ready = loadedBindings.get(def.lazyBinding);
+    if (ready) Registry.runInScope(entry.key, ready);
+    else {
+      const bound = preloadRoute(def).then((bind) => {
+        // A route closed while it loaded registers nothing.
+        if (stack.includes(entry)) Registry.runInScope(entry.key, bind);
+        return { default: () => <PageHost page={def.page} /> };
+      });
+      bound.catch(() => undefined); // drawn as a failed page, if it is drawn at all
+      entry.Bound = lazy(() => bound);
+    }
+  }
   return { entry, done };
+}
+
+// Lazy bindings and their pages once loaded: a route opened after that builds its page at once, with no loading frame.
+const loadedBindings = new WeakMap<BindingLoader, () => void>();
+
+function preloadRoute(def: RouteDef): Promise<() => void> {
+  const load = def.lazyBinding!;
+  const page = def.page as PageLoader;
+  return Promise.all([load(), page()]).then(([bind, mod]) => {
+    loadedBindings.set(load, bind);
+    kinds.set(page, { kind: 'loaded', Page: mod.default });
+    return bind;
+  });
 }
 
 function leave(entries: LiveEntry[], result?: RouteResult): void {
@@ -277,6 +311,13 @@ export const Nav = {
     };
   },
 
+  /** Loads a route with a lazy binding ahead of its first opening, so that it then opens in the same frame. */
+  preload(name: string): Promise<void> {
+    const def = table.get(name);
+    if (!def?.lazyBinding || loadedBindings.has(def.lazyBinding)) return Promise.resolve();
+    return preloadRoute(def).then(() => undefined);
+  },
+
   get currentRoute(): string {
     return stack.length ? stack[stack.length - 1].name : '';
   },
@@ -313,7 +354,7 @@ export function useIsTopRoute(): boolean {
 
 // A route's page is either a component or a loader of one; both are plain functions, so the first render of a
 // function page calls it: a promise means a loader (then drawn lazily), anything else is the page's own output.
-type PageKind = { kind: 'component' } | { kind: 'lazy'; Lazy: ComponentType };
+type PageKind = { kind: 'component' } | { kind: 'lazy'; Lazy: ComponentType } | { kind: 'loaded'; Page: ComponentType };
 const kinds = new WeakMap<object, PageKind>();
 
 function isComponentObject(page: RouteDef['page']): boolean {
@@ -339,10 +380,10 @@ class LoadBoundary extends Component<{ page: object; children: ReactNode }, { fa
   }
 }
 
-function lazyView(page: object, Lazy: ComponentType): ReactNode {
+function lazyView(page: object, view: ReactNode): ReactNode {
   return (
     <LoadBoundary page={page}>
-      <Suspense fallback={<div className="nav-page-loading" />}>{createElement(Lazy)}</Suspense>
+      <Suspense fallback={<div className="nav-page-loading" />}>{view}</Suspense>
     </LoadBoundary>
   );
 }
@@ -350,17 +391,23 @@ function lazyView(page: object, Lazy: ComponentType): ReactNode {
 function PageHost({ page }: { page: RouteDef['page'] }): ReactNode {
   if (isComponentObject(page)) return createElement(page as ComponentType);
   const known = kinds.get(page);
-  if (known?.kind === 'lazy') return lazyView(page, known.Lazy);
+  if (known?.kind === 'loaded') return createElement(known.Page);
+  if (known?.kind === 'lazy') return lazyView(page, createElement(known.Lazy));
   // Called as a function on every render, so its hooks stay in the same order.
   const out = (page as (props: object) => unknown)({});
   if (isThenable(out)) {
     const loaded = out;
     const Lazy = lazy(() => loaded);
     kinds.set(page, { kind: 'lazy', Lazy });
-    return lazyView(page, Lazy);
+    return lazyView(page, createElement(Lazy));
   }
   if (!known) kinds.set(page, { kind: 'component' });
   return out as ReactNode;
+}
+
+function RouteBody({ entry }: { entry: LiveEntry }): ReactNode {
+  const page = entry.def.page;
+  return entry.Bound ? lazyView(page, createElement(entry.Bound)) : <PageHost page={page} />;
 }
 
 const pageStyle = (top: boolean): CSSProperties => ({
@@ -384,7 +431,7 @@ export function NavigatorView(): ReactNode {
         return (
           <div key={e.key} className="nav-page" data-route={e.name} style={pageStyle(top)} aria-hidden={!top} inert={!top}>
             <RouteContext.Provider value={e}>
-              <PageHost page={e.def.page} />
+              <RouteBody entry={e} />
             </RouteContext.Provider>
           </div>
         );

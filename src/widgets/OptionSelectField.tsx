@@ -97,26 +97,19 @@ export function OptionSheet({ options, current, onPick }: { options: readonly Us
 /** Opens the option list as a bottom sheet; resolves with the picked name, or null when closed without a pick. */
 export function showOptionPickerSheet(options: readonly UserOption[], current: string): Promise<string | null> {
   return new Promise((resolve) => {
-    let settled = false;
-    const handle = Notice.sheet(
+    Notice.sheet(
       (h) => (
         <OptionSheet
           options={options}
           current={current}
           onPick={(name) => {
-            settled = true;
             resolve(name);
             h.close();
           }}
         />
       ),
-      { dismissible: true },
+      // Closing by dragging down or tapping outside resolves with nothing.
+      { dismissible: true, onClose: () => resolve(null) },
     );
-    // Closing by dragging down or tapping outside resolves with nothing.
-    const close = handle.close.bind(handle);
-    handle.close = () => {
-      close();
-      if (!settled) resolve(null);
-    };
   });
 }

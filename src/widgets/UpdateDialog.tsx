@@ -1,4 +1,5 @@
 import { Button, Dialog } from 'antd-mobile';
+import '../platform/antdRender';
 import { useState } from 'react';
 import { device } from '../platform/device';
 import { Lottie } from '../platform/Lottie';
@@ -7,7 +8,6 @@ import { Notice } from '../platform/notice';
 import type { AppVersionInfo } from '../utils/versionUpdate';
 import { fontPx } from '../theme/textSize';
 
-const UPDATE_BLUE = '#1677FF';
 const DEFAULT_LOG = '本次更新带来多项优化与问题修复，快去下载体验吧~';
 
 /** The main button: opens the download address in the browser; closes the dialog only when that worked. */
@@ -54,7 +54,7 @@ export function UpdateLog({ info }: { info: AppVersionInfo }) {
 
 function UpdateIcon() {
   return (
-    <svg width="72" height="72" viewBox="0 0 24 24" aria-label="系统更新" fill={UPDATE_BLUE}>
+    <svg width="72" height="72" viewBox="0 0 24 24" aria-label="系统更新" fill="var(--app-primary)">
       <path d="M17 1.01 7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14zm-1-6h-3V8h-2v5H8l4 4 4-4z" />
     </svg>
   );
@@ -77,7 +77,7 @@ export function UpdateDialogContent({ info, close }: { info: AppVersionInfo; clo
         <Lottie src="Marketing.json" loop style={{ width: 140, height: 140 }} fallback={<UpdateIcon />} />
       </div>
       <div style={{ fontSize: fontPx(18), fontWeight: 600, color: 'var(--app-text-primary)' }}>发现新版本</div>
-      <div style={{ fontSize: fontPx(14), color: UPDATE_BLUE }}>v{info.versionName}</div>
+      <div style={{ fontSize: fontPx(14), color: 'var(--app-primary-text)' }}>v{info.versionName}</div>
       <UpdateLog info={info} />
       <div style={{ display: 'flex', gap: 12, width: '100%', marginTop: 6 }}>
         <Button block fill="outline" shape="rounded" style={{ flex: 1 }} onClick={close}>
@@ -86,7 +86,7 @@ export function UpdateDialogContent({ info, close }: { info: AppVersionInfo; clo
         <Button
           block
           shape="rounded"
-          style={{ flex: 1, background: UPDATE_BLUE, borderColor: UPDATE_BLUE, color: '#fff' }}
+          style={{ flex: 1, background: 'var(--app-primary-deep)', borderColor: 'var(--app-primary-deep)', color: '#fff' }}
           onClick={() => void download()}
         >
           跳转浏览器
@@ -101,6 +101,7 @@ export function showUpdateDialog(info: AppVersionInfo): Promise<void> {
   return new Promise<void>((resolve) => {
     let closed = false;
     const handler = Dialog.show({
+      'aria-label': '发现新版本',
       content: <UpdateDialogContent info={info} close={() => close()} />,
       closeOnMaskClick: !info.isForceUpdate,
       closeOnAction: false,

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { AppColor } from '../../constants/appColors';
 import { UserController } from '../../controllers/UserController';
 import { Nav } from '../../platform/navigator';
 import { Registry } from '../../platform/registry';
@@ -49,7 +50,7 @@ export const ProfileTabPage = observer(function ProfileTabPage() {
           <button
             type="button"
             onClick={() => void Nav.toNamed('/login')}
-            style={{ border: 0, borderRadius: 10, padding: '8px 16px', background: '#3B82F6', color: '#fff', fontSize: fontPx(15) }}
+            style={{ border: 0, borderRadius: 10, padding: '8px 16px', background: AppColor.primaryDeep, color: '#fff', fontSize: fontPx(15) }}
           >
             登录 / 注册
           </button>

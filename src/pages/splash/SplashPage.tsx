@@ -17,7 +17,9 @@ const deps: SplashDeps = {
   launchUrl: (url) => void launchHttpUrl(url),
   openWebView: (args) => Nav.toNamed('/web_view', args),
   currentRoute: () => Nav.currentRoute,
-  replaceWithHome: () => void Nav.offNamed('/home'),
+  preloadHome: () => void Nav.preload('/home').catch(() => undefined),
+  // Normally loaded long before; on a slow line the splash stays until the shell can be drawn.
+  replaceWithHome: () => void Nav.preload('/home').catch(() => undefined).then(() => Nav.offNamed('/home')),
 };
 
 function SplashContent() {
@@ -69,9 +71,10 @@ export default function SplashPage() {
     return () => state.dispose();
   }, [state]);
   return (
-    <div className="splash-page" data-testid="splash-page">
+    // The same markup as the first frame in index.html, which this replaces without a visible change.
+    <main className="splash-page" data-testid="splash-page">
       <SplashContent />
       <SplashAdOverlay state={state} />
-    </div>
+    </main>
   );
 }

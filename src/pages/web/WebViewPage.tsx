@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import '../../platform/antdRender';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppColor } from '../../constants/appColors';
@@ -140,7 +141,7 @@ const WebViewPage = observer(function WebViewPage() {
           <OpenInBrowserIcon size={22} color="var(--app-text-primary)" />
         </button>
       </header>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {showFrame ? (
           frame ? (
             <iframe
@@ -173,7 +174,7 @@ const WebViewPage = observer(function WebViewPage() {
             <Spinner />
           </div>
         ) : null}
-      </div>
+      </main>
     </div>
   );
 });
