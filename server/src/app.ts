@@ -95,7 +95,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   // Non-multipart bodies carry only text fields.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
   await app.register(multipart);
-  protectiveHeaders(app, () => publicOrigin(config, app));
+  protectiveHeaders(app, () => publicOrigin(config, app), config.staticDir);
   await app.register(websocket);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));

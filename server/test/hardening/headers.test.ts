@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, png, testServer } from '../helpers.ts';
 
 const client = mkdtempSync(join(tmpdir(), 'lanyu-client-'));
-writeFileSync(join(client, 'index.html'), '<!doctype html><title>岚屿社区</title><script type="module" src="/assets/app.js"></script>');
+const INLINE = "document.documentElement.setAttribute('data-look', 'dark');";
+writeFileSync(join(client, 'index.html'), `<!doctype html><title>岚屿社区</title><script>${INLINE}</script><script type="module" src="/assets/app.js"></script>`);
+const inlineHash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
 writeFileSync(join(client, 'app.js'), 'console.log(1)');
 const srv = await testServer({ staticDir: client, publicUrl: 'https://lanyu.example.com' });
 afterAll(() => srv.app.close());
@@ -30,14 +33,14 @@ const get = async (url: string) => {
 };
 
 describe('protective headers', () => {
-  it.each<[string, () => string, { status: number; type?: RegExp; csp?: RegExp[]; frames?: string }]>([
+  it.each<[string, () => string, { status: number; type?: RegExp; csp?: Array<RegExp | string>; frames?: string }]>([
     ['the client', () => '/', {
       status: 200,
       type: /^text\/html/,
-      csp: [/default-src 'self'/, /script-src 'self'(;|$)/, /img-src 'self' data: blob: https:\/\/lanyu\.example\.com/, /frame-src http: https:/, /object-src 'none'/, /frame-ancestors 'self'/],
+      csp: [/default-src 'self'/, `script-src 'self' ${inlineHash};`, /img-src 'self' data: blob: https:\/\/lanyu\.example\.com/, /frame-src http: https:/, /object-src 'none'/, /frame-ancestors 'self'/],
       frames: 'SAMEORIGIN',
     }],
-    ['a route of the client', () => '/forum/thread?id=1', { status: 200, type: /^text\/html/, csp: [/script-src 'self'(;|$)/], frames: 'SAMEORIGIN' }],
+    ['a route of the client', () => '/forum/thread?id=1', { status: 200, type: /^text\/html/, csp: [/script-src 'self' 'sha256-/], frames: 'SAMEORIGIN' }],
     ['a page the server writes', () => '/static/page/spring-contest', { status: 200, type: /^text\/html/, csp: [/^default-src 'none'/], frames: 'SAMEORIGIN' }],
     ['the payment page', () => '/pay/NOSUCHORDER', { status: 200, type: /^text\/html/, csp: [/^default-src 'none'/, /form-action 'self'/] }],
     ['an API answer', () => '/Zr.php?action=getHotKeywords', { status: 200, type: /^application\/json/ }],
