@@ -1,4 +1,4 @@
-import { test as base, expect, type ElementHandle, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -54,7 +54,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   page: async ({ page }, use) => {
     await noAnimations(page);
+    await shownListFinder(page);
+    // The app runs under the server's content security policy: nothing it does may be refused.
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     await use(page);
+    expect(refused).toEqual([]);
   },
 });
 
@@ -66,6 +73,26 @@ export async function noAnimations(page: Page) {
     style.textContent =
       '*,*::before,*::after{animation-duration:0s!important;animation-delay:0s!important;transition-duration:0s!important;transition-delay:0s!important;scroll-behavior:auto!important}';
     document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
+  });
+}
+
+/** The window's `__shownList()`: the pull-to-refresh list a user sees, of those mounted out of sight or below. */
+export type ShownListWindow = Window & { __shownList(): HTMLElement };
+
+/**
+ * Lists of the routes under the top one stay mounted (hidden), and so do the kept tabs of the home shell (beside the
+ * one shown): the helpers below act on the list on screen.
+ */
+async function shownListFinder(page: Page) {
+  await page.addInitScript(() => {
+    (window as unknown as ShownListWindow).__shownList = () => {
+      const lists = Array.from(document.querySelectorAll<HTMLElement>('[data-refresh-list]'));
+      const onScreen = (el: HTMLElement) => {
+        const r = el.getBoundingClientRect();
+        return getComputedStyle(el).visibility !== 'hidden' && r.width > 0 && r.right > 0 && r.left < window.innerWidth;
+      };
+      return lists.find(onScreen) ?? lists[0]!;
+    };
   });
 }
 
@@ -87,23 +114,11 @@ export async function openRoute(page: Page, name: string, args: Record<string, u
   await page.evaluate(({ n, a }) => (window as unknown as { __lanyu: Hooks }).__lanyu.openRoute(n, a), { n: name, a: args });
 }
 
-/**
- * The list a finger would touch: in the top route (pages below it stay mounted, inert) and on screen (the shell
- * keeps its other tabs beside the shown one).
- */
-async function shownList(page: Page): Promise<ElementHandle<HTMLElement>> {
-  const width = page.viewportSize()?.width ?? 390;
-  for (const h of await page.locator('.nav-page:not([inert]) [data-refresh-list]').elementHandles()) {
-    const box = await h.boundingBox();
-    if (box && box.width > 0 && box.x + box.width / 2 > 0 && box.x + box.width / 2 < width) return h as ElementHandle<HTMLElement>;
-  }
-  throw new Error('no paged list on screen');
-}
-
 /** A finger on the paged list: down at `fromY`, moved through `toYs`, then lifted unless `hold`; no moves: only lifted. */
 export async function dragList(page: Page, fromY: number, toYs: number[], hold = false) {
-  await (await shownList(page)).evaluate(
-    (el, { fromY, toYs, hold }) => {
+  await page.evaluate(
+    ({ fromY, toYs, hold }) => {
+      const el = (window as unknown as ShownListWindow).__shownList();
       const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
       const fire = (type: string, y: number | null) =>
         el.dispatchEvent(
@@ -119,13 +134,17 @@ export async function dragList(page: Page, fromY: number, toYs: number[], hold =
 
 /** Scrolls the paged list to its very end, as a flick would. */
 export async function scrollListToEnd(page: Page) {
-  await scrollListTo(page, Number.MAX_SAFE_INTEGER);
+  await page.evaluate(() => {
+    const el = (window as unknown as ShownListWindow).__shownList();
+    el.scrollTop = el.scrollHeight;
+  });
 }
 
 /** Scrolls the paged list to `top` px (clamped by the browser); resolves with where it ended up. */
 export async function scrollListTo(page: Page, top: number): Promise<number> {
-  return (await shownList(page)).evaluate((el, top) => {
-    el.scrollTop = Math.min(top, el.scrollHeight);
+  return page.evaluate((top) => {
+    const el = (window as unknown as ShownListWindow).__shownList();
+    el.scrollTop = top;
     return el.scrollTop;
   }, top);
 }

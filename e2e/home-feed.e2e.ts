@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dragList, expect, scrollListTo, scrollListToEnd, test } from './fixtures.ts';
 
-const cards = (page: Page) => page.locator('.home-feed-area .thread-item-card');
+const cards = (page: Page) => page.locator('.home-feed-area .thread-card');
 const figure = (page: Page, label: string) => page.locator('.home-stats-item', { hasText: label }).locator('.home-stats-value');
 const feedTab = (page: Page, name: string) => page.getByRole('tablist', { name: '内容分类' }).getByRole('tab', { name });
 
@@ -46,12 +46,12 @@ test('first start: banner, site figures and the first feed; feeds switch and kee
   await feedTab(page, '帖子').click();
   await expect(feedTab(page, '帖子')).toHaveAttribute('aria-selected', 'true');
   const newest = (await (await page.request.get('/Zr.php?action=getAllThread&page=1&limit=10')).json()).data[0].title as string;
-  await expect(cards(page).first().locator('.thread-title')).toHaveText(newest);
+  await expect(cards(page).first().locator('.thread-card-title')).toHaveText(newest);
   const next = page.waitForResponse((r) => /action=getAllThread.*[?&]page=2(&|$)/.test(r.url()));
   await scrollListToEnd(page);
   const second = (await (await next).json()).data as Array<{ title: string }>;
   await scrollListToEnd(page);
-  await expect(cards(page).locator('.thread-title', { hasText: second.at(-1)!.title }).first()).toBeVisible();
+  await expect(cards(page).locator('.thread-card-title', { hasText: second.at(-1)!.title }).first()).toBeVisible();
   expect(allPages.slice(0, 2)).toEqual(['1', '2']);
   await page.waitForTimeout(600);
 
@@ -86,15 +86,15 @@ test('first start: banner, site figures and the first feed; feeds switch and kee
 
   // Opening a thread needs a login.
   const first = cards(page).first();
-  await first.locator('.thread-title').click();
+  await first.locator('.thread-card-title').click();
   await expect(page.getByText('请先登录')).toBeVisible();
   await expect(page.getByRole('heading', { name: '帖子详情' })).toHaveCount(0);
 
   expect(await page.evaluate(() => (window as unknown as { __lanyu: { login(a: string, p: string): Promise<boolean> } }).__lanyu.login('linxiao', 'lanyu123'))).toBe(true);
   const id = (await first.getAttribute('data-thread-id'))!;
-  const title = (await first.locator('.thread-title').textContent())!;
+  const title = (await first.locator('.thread-card-title').textContent())!;
   const views = Number(await first.locator('.thread-count').first().textContent());
-  await first.locator('.thread-title').click();
+  await first.locator('.thread-card-title').click();
   await expect(page.getByRole('heading', { name: '帖子详情' })).toBeVisible();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();

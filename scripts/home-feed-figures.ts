@@ -61,7 +61,7 @@ async function measure(page: Page, threads: number): Promise<Figures> {
   const skip = page.getByRole('button', { name: /^跳过 \d$/ });
   if (await skip.isVisible()) await skip.click();
   await page.getByRole('tablist', { name: '内容分类' }).getByRole('tab', { name: '公告' }).click();
-  await page.locator('.home-feed-area .thread-item-card').first().waitFor();
+  await page.locator('.home-feed-area .thread-card').first().waitFor();
   await page.waitForTimeout(800);
   // Long tasks from here on: the scrolling only.
   await page.evaluate(() => {

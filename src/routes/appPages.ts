@@ -1,8 +1,5 @@
 import type { ComponentType } from 'react';
 import type { RouteDef } from '../platform/navigator';
-import { HomeBinding } from '../pages/home/HomeBinding';
-import HomePage from '../pages/home/HomePage';
-import { LoginBinding } from '../pages/login/LoginBinding';
 import { SplashBinding } from '../pages/splash/SplashBinding';
 import SplashPage from '../pages/splash/SplashPage';
 
@@ -16,18 +13,26 @@ const later =
 
 function build(): RouteDef[] {
   return [
-    // Start-up and the shell stay in the entry chunk; everything else loads when first opened.
+    // Only the splash stays in the entry chunk; everything else, bindings too, loads when first opened.
     { name: '/splash', page: SplashPage, binding: SplashBinding.dependencies },
-    { name: '/login', page: () => import('../pages/login/LoginPage'), binding: LoginBinding.dependencies },
-    { name: '/home', page: HomePage, binding: HomeBinding.dependencies },
+    {
+      name: '/login',
+      page: () => import('../pages/login/LoginPage'),
+      lazyBinding: () => import('../pages/login/LoginBinding').then((m) => m.LoginBinding.dependencies),
+    },
+    {
+      name: '/home',
+      page: () => import('../pages/home/HomePage'),
+      lazyBinding: () => import('../pages/home/HomeBinding').then((m) => m.HomeBinding.dependencies),
+    },
     { name: '/settings', page: later('SettingsPage') },
     { name: '/edit_profile', page: later('EditProfilePage') },
     { name: '/custom_background', page: later('CustomBackgroundPage') },
     { name: '/change_password', page: later('ChangePasswordPage') },
     { name: '/change_email', page: later('ChangeEmailPage') },
-    { name: '/forum_threads', page: later('ForumThreadListPage') },
+    { name: '/forum_threads', page: () => import('../pages/community/ForumThreadListPage') },
     { name: '/forum_thread_detail', page: () => import('../pages/community/ForumThreadDetailPage') },
-    { name: '/forum_create_thread', page: later('ForumCreateThreadPage') },
+    { name: '/forum_create_thread', page: () => import('../pages/community/ForumCreateThreadPage') },
     { name: '/forum_collect_list', page: later('ForumCollectListPage') },
     { name: '/forum_like_list', page: () => import('../pages/community/ForumLikeListPage') },
     { name: '/forum_follow_list', page: later('ForumFollowListPage') },
@@ -45,7 +50,7 @@ function build(): RouteDef[] {
     { name: '/daily_task', page: later('DailyTaskPage') },
     { name: '/report', page: later('ReportPage') },
     { name: '/block_list', page: later('BlockListPage') },
-    { name: '/draft_list', page: later('DraftListPage') },
+    { name: '/draft_list', page: () => import('../pages/community/DraftListPage') },
     { name: '/avatar_frame_shop', page: later('AvatarFrameShopPage') },
     { name: '/circle_list', page: later('CircleListPage') },
     { name: '/circle_create', page: later('CircleCreatePage') },

@@ -4,11 +4,11 @@ import {
   readChatDetailArgs,
   readCircleDetailArgs,
   readCircleManageArgs,
-  readForumThreadsArgs,
   readReportArgs,
   readUserProfileArgs,
   reportTargetText,
 } from './routeArgs';
+import { fontPx } from '../theme/textSize';
 
 // Screens that are still to come: each shows its title and what it read of its arguments, so routes and their
 // arguments can be followed end to end until the real screen takes its place.
@@ -32,13 +32,13 @@ function Placeholder({ title, values = {}, children }: { title: string; values?:
           type="button"
           aria-label="返回"
           onClick={() => Nav.back()}
-          style={{ border: 0, background: 'transparent', color: 'var(--app-text-primary)', fontSize: 20, padding: '4px 10px' }}
+          style={{ border: 0, background: 'transparent', color: 'var(--app-text-primary)', fontSize: fontPx(20), padding: '4px 10px' }}
         >
           ‹
         </button>
-        <h1 style={{ fontSize: 17, margin: 0, flex: 1, textAlign: 'center', paddingRight: 40 }}>{title}</h1>
+        <h1 style={{ fontSize: fontPx(17), margin: 0, flex: 1, textAlign: 'center', paddingRight: 40 }}>{title}</h1>
       </div>
-      <div style={{ padding: 16, fontSize: 14 }}>
+      <div style={{ padding: 16, fontSize: fontPx(14) }}>
         {children}
         {Object.entries(values).map(([k, v]) => (
           <Row key={k} name={k} value={typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)} />
@@ -59,16 +59,6 @@ export const EditProfilePage = simple('编辑资料');
 export const CustomBackgroundPage = simple('自定义背景');
 export const ChangePasswordPage = simple('修改密码');
 export const ChangeEmailPage = simple('修改邮箱');
-
-export function ForumThreadListPage() {
-  const a = readForumThreadsArgs(useRouteArgs());
-  return <Placeholder title={a.sectionName} values={{ ...a }} />;
-}
-
-export function ForumCreateThreadPage() {
-  const args = useRouteArgs();
-  return <Placeholder title="发布帖子" values={args} />;
-}
 
 export const ForumCollectListPage = simple('我的收藏');
 export const ForumFollowListPage = simple('我的关注');
@@ -104,7 +94,6 @@ export function ReportPage() {
 }
 
 export const BlockListPage = simple('黑名单');
-export const DraftListPage = simple('草稿箱');
 export const AvatarFrameShopPage = simple('头像框商城');
 export const CircleListPage = simple('圈子');
 export const CircleCreatePage = simple('创建圈子');

@@ -8,7 +8,7 @@ import { RefreshList, type IndicatorState, type RefreshState } from '../../platf
 import { AdService } from '../../services/AdService';
 import { CommunityService } from '../../services/CommunityService';
 import { ForumService } from '../../services/ForumService';
-import { currentToken } from '../../services/serviceAuth';
+import { currentToken } from '../../services/serviceReply';
 import { WalletService } from '../../services/WalletService';
 import { AppLog } from '../../utils/appLog';
 import { HttpRequest } from '../../utils/httpRequest';

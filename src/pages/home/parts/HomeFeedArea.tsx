@@ -5,7 +5,7 @@ import type { SiteNotice } from '../../../models/communityModels';
 import type { SectionThread } from '../../../models/threadModels';
 import { Lottie } from '../../../platform/Lottie';
 import { RefreshIcon, WifiOffIcon } from '../../../widgets/icons';
-import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
+import { ThreadCard } from '../../../widgets/threadItem/ThreadCard';
 import type { HomeFeed } from '../HomeFeed';
 import { gridRows, HOME_FEED_EMPTY_TEXTS, type HomeTabPageState } from '../HomeTabPageState';
 import { InboxIcon } from './homeTabIcons';
@@ -54,10 +54,11 @@ function FeedEmpty({ text }: { text: string }) {
 }
 
 function threadRows(state: HomeTabPageState, items: readonly SectionThread[], columns: number): ReactNode[] {
+  // One column: the narrow card; two or three side by side: the wide one.
   const card = (t: SectionThread, i: number) => (
     <ThreadEntrance index={i}>
       <div className="home-feed-cell">
-        <ThreadItemCard thread={t} onTap={() => void state.openThread(t)} />
+        <ThreadCard thread={t} onTap={() => void state.openThread(t)} wide={columns > 1} />
       </div>
     </ThreadEntrance>
   );

@@ -1,12 +1,11 @@
+// The notice, dialogs and sheets drawn with antd-mobile; loaded on first use through notice.ts, so the library stays
+// out of the entry chunk.
 import './antdRender';
 import { CenterPopup, Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Nav } from './navigator';
-
-export interface OverlayHandle {
-  close(): void;
-}
+import type { AlertOptions, ConfirmOptions, DialogOptions, NoticeLook, OverlayHandle, SheetOptions } from './notice';
 
 /**
  * Mounts one overlay in a root of its own above the route stack, so closing it can never close another one. The
@@ -45,12 +44,9 @@ function mountOverlay(render: (visible: boolean, onGone: () => void) => ReactNod
   };
 }
 
-export const Notice = {
-  /**
-   * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
-   * page's surface colour with the primary text colour, as the session and the thread screens show it.
-   */
-  show(title: string, message: string, durationMs = 3000, look: 'default' | 'surface' = 'default'): void {
+/** What `Notice` shows, once loaded (its doc comments are there). */
+export const NoticeOverlays = {
+  show(title: string, message: string, durationMs: number, look: NoticeLook): void {
     Toast.show({
       maskClassName: look === 'surface' ? 'platform-notice-surface' : undefined,
       content: (
@@ -65,8 +61,7 @@ export const Notice = {
     });
   },
 
-  /** A dialog; resolves true for confirm, false for cancel or dismiss. */
-  confirm(opts: { title?: ReactNode; content?: ReactNode; confirmText?: string; cancelText?: string; dismissible?: boolean }): Promise<boolean> {
+  confirm(opts: ConfirmOptions): Promise<boolean> {
     return new Promise((resolve) => {
       let settled = false;
       const finish = (v: boolean) => {
@@ -85,15 +80,21 @@ export const Notice = {
         actions: [
           [
             { key: 'cancel', text: opts.cancelText ?? '取消', onClick: () => finish(false) },
-            { key: 'confirm', text: opts.confirmText ?? '确定', bold: true, onClick: () => finish(true) },
+            {
+              key: 'confirm',
+              text: opts.confirmText ?? '确定',
+              bold: true,
+              danger: opts.danger,
+              style: opts.confirmColor ? { color: opts.confirmColor } : undefined,
+              onClick: () => finish(true),
+            },
           ],
         ],
       });
     });
   },
 
-  /** A dialog with one button. */
-  alert(opts: { title?: ReactNode; content?: ReactNode; confirmText?: string }): Promise<void> {
+  alert(opts: AlertOptions): Promise<void> {
     return new Promise((resolve) => {
       let settled = false;
       const finish = () => {
@@ -111,11 +112,7 @@ export const Notice = {
     });
   },
 
-  /**
-   * A dialog without buttons, holding what `render` draws; a tap beside it or the back button closes it. `maxWidth`
-   * caps its width (it never exceeds 90 % of the screen).
-   */
-  dialog(render: (handle: OverlayHandle) => ReactNode, opts: { maxWidth?: number } = {}): OverlayHandle {
+  dialog(render: (handle: OverlayHandle) => ReactNode, opts: DialogOptions): OverlayHandle {
     const releaseBack = Nav.onBack(() => handle.close());
     const handle: OverlayHandle = {
       close() {
@@ -138,13 +135,16 @@ export const Notice = {
     return handle;
   },
 
-  /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */
-  sheet(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean } = {}): OverlayHandle {
+  sheet(render: (handle: OverlayHandle) => ReactNode, opts: SheetOptions): OverlayHandle {
     const releaseBack = opts.dismissible === false ? () => {} : Nav.onBack(() => handle.close());
+    let closed = false;
     const handle: OverlayHandle = {
       close() {
         releaseBack();
         mounted.close();
+        if (closed) return;
+        closed = true;
+        opts.onClose?.();
       },
     };
     const mounted: OverlayHandle = mountOverlay((visible, onGone) => (
@@ -160,7 +160,6 @@ export const Notice = {
     return handle;
   },
 
-  /** A modal progress dialog; close it through the handle it returns. */
   progress(message?: string): OverlayHandle {
     return mountOverlay((visible, onGone) => (
       <Mask visible={visible} afterClose={onGone} opacity={0.35} style={{ zIndex: 1200 }}>
@@ -184,7 +183,7 @@ export const Notice = {
           }}
         >
           <SpinLoading color="primary" style={{ '--size': '32px' }} />
-          {message ? <div style={{ fontSize: 14 }}>{message}</div> : null}
+          {message ? <div style={{ fontSize: 'calc(14px * var(--app-text-scale, 1))' }}>{message}</div> : null}
         </div>
       </Mask>
     ));
