@@ -51,10 +51,12 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'splash');
 
       await hooks(page).atHome();
+      // Each tab by its heading: the home tab's is the community's name.
+      const headings: Record<string, string> = { 首页: '岚屿社区' };
       for (const tab of ['首页', '板块', '星球', '消息', '我的']) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-        await expect(page.getByRole('heading', { name: tab })).toBeInViewport();
+        await expect(page.getByRole('heading', { name: headings[tab] ?? tab })).toBeInViewport();
         await expectNoSeriousViolations(page, `tab ${tab}`);
       }
 

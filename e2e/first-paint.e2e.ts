@@ -42,7 +42,7 @@ for (const look of ['light', 'dark'] as const) {
       });
       await page.goto('/');
       await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 6000 });
-      await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: '岚屿社区' })).toBeVisible();
       const frames = await page.evaluate(() => (window as unknown as { __frames: Array<{ content: boolean; title: string | null; app: boolean }> }).__frames);
       expect(frames.length).toBeGreaterThan(5);
       expect(frames.filter((f) => !f.content)).toEqual([]);

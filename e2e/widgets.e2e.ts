@@ -50,7 +50,7 @@ test('the banner carousel advances by itself; the falling stars draw behind noth
   const current = () => banner.locator('.carousel-dot').evaluateAll((dots) => dots.findIndex((d) => (d as HTMLElement).style.width === '10px'));
   expect(await current()).toBe(0);
   await expect.poll(current, { timeout: 5000 }).toBe(1);
-  await expect(page.locator('canvas')).toHaveCSS('pointer-events', 'none');
+  await expect(page.getByTestId('widget-gallery').locator('canvas')).toHaveCSS('pointer-events', 'none');
   await page.waitForTimeout(2500);
   await page.screenshot({ path: '/tmp/shots/carousel-light.png' });
   await page.emulateMedia({ colorScheme: 'dark' });

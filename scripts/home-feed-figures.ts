@@ -4,15 +4,10 @@
 // npm run build:e2e.
 //
 //   node --import tsx scripts/home-feed-figures.ts
-import { chromium, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromiumPath } from '../e2e/chromium.ts';
-import { buildServer, defaultConfig } from '../server/src/app.ts';
+import type { Page } from '@playwright/test';
 import type { Db } from '../server/src/types.ts';
+import { longTasks, startFigureRun, watchLongTasks } from './scrollFigures.ts';
 
-const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e');
 const THREADS = 1000;
 
 /** Official threads up to `total`, a third of them with pictures, newest first after the seeded ones. */
@@ -64,13 +59,7 @@ async function measure(page: Page, threads: number): Promise<Figures> {
   await page.locator('.home-feed-area .thread-card').first().waitFor();
   await page.waitForTimeout(800);
   // Long tasks from here on: the scrolling only.
-  await page.evaluate(() => {
-    const w = window as unknown as { __tasks: number[] };
-    w.__tasks = [];
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__tasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await watchLongTasks(page);
   const list = page.locator('[data-testid="home-tab"] [data-refresh-list]');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -82,30 +71,20 @@ async function measure(page: Page, threads: number): Promise<Figures> {
   }
   const scrollMs = Date.now() - started;
   await page.waitForTimeout(500);
-  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
   return {
     threads,
     pages: lastPage,
     loaded,
     rowsMounted: await page.locator('.home-feed-area [data-thread-id]').count(),
-    longestTaskMs: Math.round(Math.max(0, ...tasks)),
-    tasksOver50: tasks.filter((d) => d > 50).length,
+    ...(await longTasks(page)),
     scrollMs,
   };
 }
 
-if (!existsSync(join(DIST, 'index.html'))) {
-  console.error(`No test build in ${DIST}: run "npm run build:e2e" first.`);
-  process.exit(1);
-}
-const server = await buildServer(defaultConfig({ dbPath: ':memory:', testMode: true, staticDir: DIST, uploadDir: mkdtempSync(join(tmpdir(), 'lanyu-fig-')) }));
-const threads = fillOfficialFeed(server.handle.db(), THREADS);
-await server.app.listen({ port: 0, host: '127.0.0.1' });
-const addr = server.app.server.address();
-const baseURL = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+let threads = 0;
+const run = await startFigureRun((server) => (threads = fillOfficialFeed(server.handle.db(), THREADS)));
 try {
-  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await run.phone();
   const f = await measure(await context.newPage(), threads);
   await context.close();
   console.log('Home feed "公告" scrolled to its end (390×844, Chromium):');
@@ -114,6 +93,5 @@ try {
   const ok = f.loaded === f.threads && f.rowsMounted <= 40 && f.tasksOver50 === 0;
   console.log(`Goals for ${f.threads} threads: all loaded (${f.loaded}), rows mounted ≤ 40 (${f.rowsMounted}), no task over 50 ms (${f.tasksOver50}): ${ok ? 'met' : 'NOT met'}`);
 } finally {
-  await browser.close();
-  await server.app.close();
+  await run.close();
 }

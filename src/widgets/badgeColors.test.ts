@@ -1,6 +1,20 @@
 import { levelTagAsset } from './userBadges';
-import { DEFAULT_BADGE_COLOR, parseGroupColor, parseHeadwearColor } from './badgeColors';
+import { DEFAULT_BADGE_COLOR, parseGroupColor, parseHeadwearColor, readableChipColor, whiteTextContrast } from './badgeColors';
 import { DeviceLayout } from './DeviceLayout';
+
+describe('readableChipColor', () => {
+  it.each([
+    ['#1F2937', true],
+    ['#2563EB', true],
+    ['#8B5CF6', false],
+    ['#3B82F6', false],
+    ['#FFFFFF', false],
+  ])('%s: white text reads 4.5:1 afterwards, the colour kept when it already did (%s)', (hex, kept) => {
+    const out = readableChipColor(hex);
+    expect(whiteTextContrast(out)).toBeGreaterThanOrEqual(4.5);
+    expect(out === hex).toBe(kept);
+  });
+});
 
 describe('badge colour readers', () => {
   it.each([

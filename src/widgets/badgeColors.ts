@@ -23,3 +23,29 @@ export function alpha(hex: string, opacity: number): string {
   const n = Number.parseInt(hex.slice(1, 7), 16);
   return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${opacity})`;
 }
+
+const channels = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+
+/** Relative luminance of "#RRGGBB" (WCAG). */
+function luminance(rgb: number[]): number {
+  const [r, g, b] = rgb.map((c) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** Contrast of white text on "#RRGGBB". */
+export function whiteTextContrast(hex: string): number {
+  return 1.05 / (luminance(channels(hex)) + 0.05);
+}
+
+/**
+ * A chip colour under white text: the colour itself when the text reads 4.5:1 on it, else the same hue darkened
+ * just enough (a server's light colour would leave the chip's small text unreadable).
+ */
+export function readableChipColor(hex: string): string {
+  let rgb = channels(hex);
+  for (let i = 0; i < 40 && 1.05 / (luminance(rgb) + 0.05) < 4.5; i++) rgb = rgb.map((c) => Math.floor(c * 0.95));
+  return `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}

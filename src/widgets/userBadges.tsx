@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { ForumService } from '../services/ForumService';
 import { levelFromExp, MAX_LEVEL } from '../utils/levelExp';
 import { AppNetworkImage } from './AppNetworkImage';
-import { alpha, parseHeadwearColor } from './badgeColors';
+import { alpha, parseHeadwearColor, readableChipColor } from './badgeColors';
 import { CheckIcon, PersonIcon } from './icons';
 import { fontPx } from '../theme/textSize';
 
@@ -78,7 +78,7 @@ export function HeadwearMedal({ text, color, medal, medalSize }: { text: string;
             lineHeight: 1.2,
             padding: '1px 6px',
             borderRadius: 4,
-            background: parseHeadwearColor(color),
+            background: readableChipColor(parseHeadwearColor(color)),
           }}
         >
           {text}

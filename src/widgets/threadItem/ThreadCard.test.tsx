@@ -79,6 +79,15 @@ describe('ThreadCard', () => {
     expect(onTap).toHaveBeenCalledTimes(3);
   });
 
+  it('the keyboard reaches the thread by its title, and the image buttons sit beside it, not inside another button', () => {
+    const { card, onTap } = renderCard({ images: ['https://img.test/a.png', 'https://img.test/b.png'] });
+    const title = screen.getByRole('button', { name: '海边的日出' });
+    fireEvent.keyDown(title, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(card.getAttribute('role')).toBeNull();
+    for (const b of screen.getAllByRole('button', { name: '查看图片' })) expect(b.parentElement!.closest('[role="button"]')).toBeNull();
+  });
+
   it.each([
     { wide: false, title: '4', preview: '4', lift: false },
     { wide: true, title: '6', preview: '8', lift: true },

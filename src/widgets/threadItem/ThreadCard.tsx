@@ -41,10 +41,7 @@ export function ThreadCard({ thread: t, onTap, wide = false }: ThreadCardProps):
   const card = (
     <div
       className={['thread-card', wide ? 'wide' : '', t.isEssence === '1' ? 'essence-room' : ''].filter(Boolean).join(' ')}
-      role="button"
-      tabIndex={0}
       onClick={onTap}
-      onKeyDown={onKey}
       data-thread-id={t.id}
       style={{ ['--title-lines' as string]: lines.title, ['--preview-lines' as string]: lines.preview }}
     >
@@ -60,7 +57,10 @@ export function ThreadCard({ thread: t, onTap, wide = false }: ThreadCardProps):
         {time !== '' ? <span className="thread-time">{time}</span> : null}
       </div>
       <div className="thread-card-title-row">
-        <span className="thread-card-title">{t.title}</span>
+        {/* The card's keyboard and screen-reader handle: a button around the whole card could not hold the image buttons. */}
+        <span className="thread-card-title" role="button" tabIndex={0} onKeyDown={onKey}>
+          {t.title}
+        </span>
         {t.isPay === 1 ? <PayTag kind={1} /> : null}
         {t.isVipOnly === 1 ? <PayTag kind={2} /> : null}
       </div>
