@@ -260,7 +260,7 @@ describe('sign-in', () => {
     replies.signCheck = { code: 1, data: {} };
     await c.checkSignStatus();
     replies.sign = answer;
-    expect(await c.signIn()).toBe(text);
+    expect(await c.signInResult()).toEqual({ signed: state[0] === 1, message: text });
     expect([c.isSigned, c.signExp, c.level]).toEqual(state);
   });
 });

@@ -1,5 +1,5 @@
 import './antdRender';
-import { Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
+import { CenterPopup, Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Nav } from './navigator';
@@ -48,11 +48,12 @@ function mountOverlay(render: (visible: boolean, onGone: () => void) => ReactNod
 export const Notice = {
   /**
    * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
-   * page's surface colour with the primary text colour, as the session and the thread screens show it.
+   * page's surface colour with the primary text colour, as the session and the thread screens show it; "card" does
+   * the same on the card colour.
    */
-  show(title: string, message: string, durationMs = 3000, look: 'default' | 'surface' = 'default'): void {
+  show(title: string, message: string, durationMs = 3000, look: 'default' | 'surface' | 'card' = 'default'): void {
     Toast.show({
-      maskClassName: look === 'surface' ? 'platform-notice-surface' : undefined,
+      maskClassName: look === 'default' ? undefined : `platform-notice-${look}`,
       content: (
         <div className="platform-notice" style={{ textAlign: 'left', minWidth: 160, maxWidth: '80vw' }}>
           {title !== '' && <div style={{ fontWeight: 600, marginBottom: message ? 2 : 0 }}>{title}</div>}
@@ -129,6 +130,43 @@ export const Notice = {
       >
         {render(handle)}
       </Popup>
+    ));
+    return handle;
+  },
+
+  /**
+   * A dialog of the page's own content, centred and at most `maxWidth` wide (`fill`: as high as the screen allows);
+   * the content gets its own close handle. A tap outside and the back button close it unless it is not dismissible.
+   */
+  dialog(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean; maxWidth?: number; fill?: boolean } = {}): OverlayHandle {
+    const dismissible = opts.dismissible !== false;
+    const releaseBack = dismissible ? Nav.onBack(() => handle.close()) : () => {};
+    const handle: OverlayHandle = {
+      close() {
+        releaseBack();
+        mounted.close();
+      },
+    };
+    const mounted: OverlayHandle = mountOverlay((visible, onGone) => (
+      <CenterPopup
+        visible={visible}
+        onMaskClick={dismissible ? () => handle.close() : undefined}
+        afterClose={onGone}
+        style={{ '--max-width': `min(${opts.maxWidth ?? 520}px, calc(100vw - 32px))`, '--min-width': 'min(280px, calc(100vw - 32px))' }}
+        bodyStyle={{
+          borderRadius: 16,
+          background: 'var(--app-card)',
+          color: 'var(--app-text-primary)',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          ...(opts.fill
+            ? { height: 'calc(100dvh - 32px - env(safe-area-inset-top) - env(safe-area-inset-bottom))' }
+            : { maxHeight: 'calc(100dvh - 32px)' }),
+        }}
+      >
+        {render(handle)}
+      </CenterPopup>
     ));
     return handle;
   },
