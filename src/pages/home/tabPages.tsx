@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { lazy } from 'react';
 import { UserController } from '../../controllers/UserController';
 import { Nav } from '../../platform/navigator';
 import { Registry } from '../../platform/registry';
@@ -23,9 +24,8 @@ export function CommunityTabPage() {
   return <TabPlaceholder title="板块" />;
 }
 
-export function PlanetMeetPage() {
-  return <TabPlaceholder title="星球" dark />;
-}
+// The planet's drawing code loads only when its tab is first shown.
+export const PlanetMeetPage = lazy(() => import('./PlanetMeetPage'));
 
 export function MessagesTabPage() {
   return <TabPlaceholder title="消息" />;
