@@ -30,8 +30,8 @@ export function seedImageSvg(name: string): string {
 <path d="M40 52 Q50 ${58 + (h[3] % 5)} 60 52" stroke="${c}" stroke-width="3" fill="none" stroke-linecap="round"/>
 <path d="M14 100 Q50 62 86 100Z" fill="#fff" fill-opacity=".85"/></svg>`;
   }
-  if (safe.startsWith('ad-splash')) {
-    // Full-screen splash ads are drawn tall, so a cover crop on a phone keeps the whole scene.
+  if (safe.startsWith('ad-splash') || safe.includes('-tall')) {
+    // Full-screen splash ads and portrait photos ("…-tall…") are drawn tall, so a cover crop on a phone keeps the scene.
     const moon = 20 + (h[4] % 50);
     return `<svg xmlns="http://www.w3.org/2000/svg" width="780" height="1688" viewBox="0 0 90 195">
 <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c}"/><stop offset=".55" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>

@@ -24,7 +24,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function readBytes(blob: Blob): Promise<ArrayBuffer> {
+/** A blob's bytes, also where the runtime's Blob has no arrayBuffer(). */
+export function readBlobBytes(blob: Blob): Promise<ArrayBuffer> {
   if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -57,7 +58,7 @@ export function openBlobStore(name: string, factory: IDBFactory = indexedDB): Bl
   };
   return {
     async put(key, blob) {
-      const value: StoredBlob = { bytes: await readBytes(blob), type: blob.type, name: (blob as File).name ?? '' };
+      const value: StoredBlob = { bytes: await readBlobBytes(blob), type: blob.type, name: (blob as File).name ?? '' };
       await run('readwrite', (s) => s.put(value, key));
     },
     async get(key) {

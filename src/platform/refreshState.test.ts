@@ -78,6 +78,16 @@ describe('RefreshState', () => {
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
+  it('a list replaced outside a pull-down lifts "no more" so the end loads again', async () => {
+    const onLoad = vi.fn(async (): Promise<IndicatorResult> => 'noMore');
+    const s = new RefreshState({ onLoad });
+    await s.load();
+    vi.advanceTimersByTime(1000);
+    s.clearNoMore();
+    s.reachedEnd(0);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
   it('with the automatic-load distance 0, dragging past the end loads at once', () => {
     const onLoad = vi.fn(async (): Promise<IndicatorResult> => 'success');
     const s = new RefreshState({ onLoad });

@@ -169,6 +169,12 @@ export class RefreshState {
     return result;
   }
 
+  /** The list was replaced by one that has more (a reset outside a pull-down): the footer may load again. */
+  clearNoMore(): void {
+    if (this.disposed || this.running === 'footer' || !this.footer.noMore) return;
+    this.set('footer', { result: 'none' });
+  }
+
   dispose(): void {
     this.disposed = true;
     for (const ind of Object.values(this.sides)) if (ind.timer) clearTimeout(ind.timer);

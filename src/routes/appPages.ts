@@ -26,7 +26,7 @@ function build(): RouteDef[] {
     { name: '/change_password', page: later('ChangePasswordPage') },
     { name: '/change_email', page: later('ChangeEmailPage') },
     { name: '/forum_threads', page: later('ForumThreadListPage') },
-    { name: '/forum_thread_detail', page: later('ForumThreadDetailPage') },
+    { name: '/forum_thread_detail', page: () => import('../pages/community/ForumThreadDetailPage') },
     { name: '/forum_create_thread', page: later('ForumCreateThreadPage') },
     { name: '/forum_collect_list', page: later('ForumCollectListPage') },
     { name: '/forum_like_list', page: later('ForumLikeListPage') },

@@ -6,7 +6,6 @@ import {
   readCircleManageArgs,
   readForumThreadsArgs,
   readReportArgs,
-  readThreadDetailArgs,
   readUserProfileArgs,
   reportTargetText,
 } from './routeArgs';
@@ -64,11 +63,6 @@ export const ChangeEmailPage = simple('修改邮箱');
 export function ForumThreadListPage() {
   const a = readForumThreadsArgs(useRouteArgs());
   return <Placeholder title={a.sectionName} values={{ ...a }} />;
-}
-
-export function ForumThreadDetailPage() {
-  const a = readThreadDetailArgs(useRouteArgs());
-  return <Placeholder title="帖子详情" values={{ ...a, thread: a.thread ?? '' }} />;
 }
 
 export function ForumCreateThreadPage() {

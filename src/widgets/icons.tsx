@@ -8,7 +8,8 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-function icon(paths: ReactNode, filled = false) {
+/** A line icon (or a filled one) of the given paths, on the 24-unit grid. */
+export function icon(paths: ReactNode, filled = false) {
   return function Icon({ size = 24, color = 'currentColor', style }: IconProps) {
     return (
       <svg

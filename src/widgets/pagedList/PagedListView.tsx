@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, type ReactNode, type RefObject } from 'react';
+import { Fragment, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { Lottie } from '../../platform/Lottie';
 import { RefreshList, useRefreshHeader } from '../../platform/RefreshList';
-import type { RefreshState } from '../../platform/refreshState';
+import type { IndicatorState, RefreshState } from '../../platform/refreshState';
 import { AppEmptyState } from '../AppEmptyState';
 import { AppLoadFooter } from '../AppLoadFooter';
 import type { PagedListState } from './PagedListState';
@@ -50,6 +50,16 @@ export interface PagedListViewProps<T> {
   refreshRef?: RefObject<RefreshState | null>;
   /** The virtual list's handle, to scroll to a row (index counts the header as row 0 when there is one). */
   listRef?: RefObject<VirtualizerHandle | null>;
+  /** The rows in the order shown, when the screen orders them itself (default: the state's items). */
+  items?: readonly T[];
+  /** The body of a first load (default: the network animation). */
+  loading?: ReactNode;
+  /** The body of a failed first load (default: the failure view with "重新加载"). */
+  failure?: ReactNode;
+  /** Replaces the load-more footer; it gets the wrapper's footer state. */
+  footer?: (s: IndicatorState) => ReactNode;
+  /** How near the end (px) the next page starts loading by itself (default 0: at the end). */
+  loadMoreOffset?: number;
   className?: string;
 }
 
@@ -58,13 +68,35 @@ export interface PagedListViewProps<T> {
  * indicator row on top, the load-more footer below, and the loading, failure and empty bodies of the shared state.
  * A screen says only what to draw per item and its own texts.
  */
-function PagedListViewImpl<T>({ state, renderItem, empty, failureTitle = '加载失败', header, refreshable = true, refreshRef, listRef, className }: PagedListViewProps<T>): ReactNode {
+function PagedListViewImpl<T>({
+  state,
+  renderItem,
+  empty,
+  failureTitle = '加载失败',
+  header,
+  refreshable = true,
+  refreshRef,
+  listRef,
+  items: shown,
+  loading,
+  failure,
+  footer,
+  loadMoreOffset = 0,
+  className,
+}: PagedListViewProps<T>): ReactNode {
   const onRefresh = useCallback(() => state.refresh(), [state]);
   const onLoad = useCallback(() => state.loadMore(), [state]);
-  const { status, items } = state;
+  const ownRefresh = useRef<RefreshState | null>(null);
+  const wrapper = refreshRef ?? ownRefresh;
+  const { status, hasMore } = state;
+  const items = shown ?? state.items;
+  // A new first page that has more (a reset, a tab or order switch) lifts the footer's "no more" of the old list.
+  useEffect(() => {
+    if (hasMore) wrapper.current?.clearNoMore();
+  }, [hasMore, items, wrapper]);
   let body: ReactNode;
-  if (status === 'loading' && items.length === 0) body = <ListLoadingView />;
-  else if (status === 'failure') body = <AppEmptyState.error title={failureTitle} subtitle={state.errorText} onRetry={() => void state.load()} />;
+  if (status === 'loading' && items.length === 0) body = loading ?? <ListLoadingView />;
+  else if (status === 'failure') body = failure ?? <AppEmptyState.error title={failureTitle} subtitle={state.errorText} onRetry={() => void state.load()} />;
   else if (items.length === 0) body = empty;
   else body = null;
   return (
@@ -72,27 +104,41 @@ function PagedListViewImpl<T>({ state, renderItem, empty, failureTitle = '加载
       className={className}
       onRefresh={refreshable ? onRefresh : undefined}
       onLoad={onLoad}
-      stateRef={refreshRef}
+      stateRef={wrapper}
       header={{ triggerOffset: 56, processedMs: 1000, build: () => <RefreshIndicatorRow /> }}
-      footer={{ triggerOffset: 48, processedMs: 1000, autoLoadOffset: 0, build: (s) => <AppLoadFooter state={s} hidden={items.length === 0} /> }}
+      footer={{
+        triggerOffset: 48,
+        processedMs: 1000,
+        autoLoadOffset: loadMoreOffset,
+        build: footer ?? ((s) => <AppLoadFooter state={s} hidden={items.length === 0} />),
+      }}
     >
       {(scroller) =>
-        body === null ? (
+        header !== undefined ? (
+          // With a header the rows stay in one virtual list whatever the state, and the header stays mounted, so it
+          // keeps its own state while the items below it come and go.
+          <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={KEEP_HEADER}>
+            <div key="__header">{header}</div>
+            {body !== null ? (
+              <div key="__body">{body}</div>
+            ) : (
+              items.map((item, i) => <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>)
+            )}
+          </Virtualizer>
+        ) : body === null ? (
           <Virtualizer scrollRef={scroller} ref={listRef}>
-            {header !== undefined ? <div key="__header">{header}</div> : null}
             {items.map((item, i) => (
               <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>
             ))}
           </Virtualizer>
         ) : (
-          <>
-            {header}
-            {body}
-          </>
+          body
         )
       }
     </RefreshList>
   );
 }
+
+const KEEP_HEADER = [0] as const;
 
 export const PagedListView = observer(PagedListViewImpl) as <T>(props: PagedListViewProps<T>) => ReactNode;

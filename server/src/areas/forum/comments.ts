@@ -1,6 +1,7 @@
 import { NOW, pagedOk, paging } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
 import type { Area, Db } from '../../types.ts';
+import { levelFromExp } from '../../shared/levels.ts';
 import { badgesOf, isVipUser } from '../../shared/threads.ts';
 import { idParam, requireThread } from './common.ts';
 import { notify } from './notices.ts';
@@ -25,7 +26,7 @@ function commentJson(db: Db, c: Record<string, unknown>) {
     create_time: c.create_time,
     nickname: c.u_nickname ?? '',
     avatar_image: c.u_avatar ?? '',
-    level: exp,
+    level: `Lv${levelFromExp(exp)}`,
     region: REGIONS[Number(c.app_user_id) % REGIONS.length],
     ...own,
     to_headwear_text: toBadges?.headwear_text ?? '',

@@ -1,5 +1,6 @@
 import type { Db } from '../../types.ts';
 import { dayStart } from './common.ts';
+import { seedReadingThreads } from './seedReading.ts';
 
 const CATEGORIES: Array<[string, Array<[string, string]>]> = [
   ['岛屿生活', [
@@ -161,6 +162,8 @@ export function seed(db: Db) {
       lastUser = user;
     }
   });
+
+  seedReadingThreads(db, { now, sectionIds, authors: others });
 
   const insLike = db.prepare('INSERT OR IGNORE INTO thread_likes (thread_id, user_id, create_time) VALUES (?, ?, ?)');
   const insCollect = db.prepare('INSERT OR IGNORE INTO thread_collects (thread_id, user_id, create_time) VALUES (?, ?, ?)');
