@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, defaultConfig, type BuiltServer } from '../server/src/app.ts';
+import { SEED_PASSWORD } from '../server/src/areas/users.ts';
 
 export { expect };
 
@@ -16,6 +17,8 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Resets the database to its seed and returns the server's state map for this test. */
   fresh: void;
+  /** Starts the page logged in as a demo account (the stored session the app restores), before it is opened. */
+  loggedInAs: (account: string) => Promise<void>;
 }
 
 /**
@@ -49,6 +52,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  loggedInAs: async ({ server, page }, use) => {
+    await use(async (account) => {
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/Auser.php?action=login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ username: account, password: SEED_PASSWORD }).toString(),
+      });
+      const token = (res.json() as { data?: { token?: string } }).data?.token;
+      if (!token) throw new Error(`login of ${account} failed: ${res.body}`);
+      await page.addInitScript((t) => localStorage.setItem('lanyu.token', JSON.stringify(t)), token);
+    });
+  },
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },

@@ -270,6 +270,24 @@ describe('state changes', () => {
   });
 });
 
+describe('random users for the planet', () => {
+  it('fifteen others with names and avatars, and one other at a time', async () => {
+    const me = userId('linxiao');
+    const list = (await srv.call('Zr', 'getRandomUserList', { query: { limit: 15 }, token: tokens.linxiao })).json.data;
+    expect(list).toHaveLength(15);
+    for (const u of list) {
+      expect(u.user_id).not.toBe(me);
+      expect(u.nickname).not.toBe('');
+      expect(u.avatar_image).toMatch(/^\/uploads\//);
+    }
+    for (let i = 0; i < 5; i++) {
+      const { json } = await srv.call('Zr', 'getRandomUser', { token: tokens.linxiao });
+      expect(json.data.user_id).toBeGreaterThan(0);
+      expect(json.data.user_id).not.toBe(me);
+    }
+  });
+});
+
 describe('lists page at least twice', () => {
   it.each<[string, Record<string, string | number>, keyof typeof tokens | null]>([
     ['getAllThread', {}, null],

@@ -135,7 +135,7 @@ export const Notice = {
   },
 
   /**
-   * A dialog of the page's own content, centred and at most `maxWidth` wide (`fill`: as high as the screen allows);
+   * A dialog of the page's own content, centred, as wide as the screen up to `maxWidth` (`fill`: as high as well);
    * the content gets its own close handle. A tap outside and the back button close it unless it is not dismissible.
    */
   dialog(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean; maxWidth?: number; fill?: boolean } = {}): OverlayHandle {
@@ -152,8 +152,9 @@ export const Notice = {
         visible={visible}
         onMaskClick={dismissible ? () => handle.close() : undefined}
         afterClose={onGone}
-        style={{ '--max-width': `min(${opts.maxWidth ?? 520}px, calc(100vw - 32px))`, '--min-width': 'min(280px, calc(100vw - 32px))' }}
+        style={{ '--max-width': 'none', '--min-width': '0' }}
         bodyStyle={{
+          width: `min(${opts.maxWidth ?? 520}px, calc(100vw - 32px))`,
           borderRadius: 16,
           background: 'var(--app-card)',
           color: 'var(--app-text-primary)',

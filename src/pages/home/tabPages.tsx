@@ -25,7 +25,11 @@ export function CommunityTabPage() {
 }
 
 // The planet's drawing code loads only when its tab is first shown.
-export const PlanetMeetPage = lazy(() => import('./PlanetMeetPage'));
+const PlanetMeet = lazy(() => import('./PlanetMeetPage'));
+
+export function PlanetMeetPage() {
+  return <PlanetMeet />;
+}
 
 export function MessagesTabPage() {
   return <TabPlaceholder title="消息" />;
