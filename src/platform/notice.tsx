@@ -45,6 +45,25 @@ function mountOverlay(render: (visible: boolean, onGone: () => void) => ReactNod
   };
 }
 
+/**
+ * An overlay with its own close handle; a dismissible one also closes on the back button and a tap on its mask
+ * (`onMask` is undefined otherwise).
+ */
+function closable(
+  dismissible: boolean,
+  render: (handle: OverlayHandle, visible: boolean, onGone: () => void, onMask: (() => void) | undefined) => ReactNode,
+): OverlayHandle {
+  const releaseBack = dismissible ? Nav.onBack(() => handle.close()) : () => {};
+  const handle: OverlayHandle = {
+    close() {
+      releaseBack();
+      mounted.close();
+    },
+  };
+  const mounted = mountOverlay((visible, onGone) => render(handle, visible, onGone, dismissible ? () => handle.close() : undefined));
+  return handle;
+}
+
 export const Notice = {
   /**
    * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
@@ -114,24 +133,16 @@ export const Notice = {
 
   /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */
   sheet(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean } = {}): OverlayHandle {
-    const releaseBack = opts.dismissible === false ? () => {} : Nav.onBack(() => handle.close());
-    const handle: OverlayHandle = {
-      close() {
-        releaseBack();
-        mounted.close();
-      },
-    };
-    const mounted: OverlayHandle = mountOverlay((visible, onGone) => (
+    return closable(opts.dismissible !== false, (handle, visible, onGone, onMask) => (
       <Popup
         visible={visible}
-        onMaskClick={opts.dismissible === false ? undefined : () => handle.close()}
+        onMaskClick={onMask}
         afterClose={onGone}
         bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '85vh', overflowY: 'auto' }}
       >
         {render(handle)}
       </Popup>
     ));
-    return handle;
   },
 
   /**
@@ -139,18 +150,10 @@ export const Notice = {
    * the content gets its own close handle. A tap outside and the back button close it unless it is not dismissible.
    */
   dialog(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean; maxWidth?: number; fill?: boolean } = {}): OverlayHandle {
-    const dismissible = opts.dismissible !== false;
-    const releaseBack = dismissible ? Nav.onBack(() => handle.close()) : () => {};
-    const handle: OverlayHandle = {
-      close() {
-        releaseBack();
-        mounted.close();
-      },
-    };
-    const mounted: OverlayHandle = mountOverlay((visible, onGone) => (
+    return closable(opts.dismissible !== false, (handle, visible, onGone, onMask) => (
       <CenterPopup
         visible={visible}
-        onMaskClick={dismissible ? () => handle.close() : undefined}
+        onMaskClick={onMask}
         afterClose={onGone}
         style={{ '--max-width': 'none', '--min-width': '0' }}
         bodyStyle={{
@@ -169,7 +172,6 @@ export const Notice = {
         {render(handle)}
       </CenterPopup>
     ));
-    return handle;
   },
 
   /** A modal progress dialog; close it through the handle it returns. */
