@@ -67,6 +67,17 @@ test('daily tasks at 20:30: sign in, spin the wheel, the prize won is the slot t
   expect(labels[slotUnderPointer(labels.length, rotation)]).toBe(`+${won}`);
   await page.screenshot({ path: '/tmp/shots/daily-task-won-light.png' });
 
+  // The server's own odds, with the percentages it publishes.
+  await page.getByRole('button', { name: '概率', exact: true }).click();
+  const odds = page.locator('.wheel-dialog');
+  await expect(odds.getByText('奖品概率')).toBeVisible();
+  await expect(odds.getByText('+5 经验')).toBeVisible();
+  await expect(odds.getByText('30.0%')).toBeVisible();
+  await expect(odds.getByText('总权重 200')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/daily-task-server-odds-light.png' });
+  await page.getByRole('button', { name: '知道了' }).click();
+  await expect(page.getByText('奖品概率')).toHaveCount(0);
+
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.getByText('查看抽奖概率').click();
   await expect(page.getByText('抽奖概率', { exact: true })).toBeVisible();
@@ -135,6 +146,13 @@ test('the planet tab shows the server users circling and opens one of their prof
   await page.getByRole('button', { name: '返回' }).click();
   await page.clock.runFor(2000);
   await expect.poll(place).not.toBe(held);
+
+  // Meeting someone at random opens that profile; the button waits until it closes.
+  await page.getByRole('button', { name: '随缘遇见' }).click();
+  await expect(page.getByRole('heading', { name: '用户主页' })).toBeVisible();
+  await expect(page.getByTestId('arg-userId')).toHaveText(/^\d+$/);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: '随缘遇见' })).toBeEnabled();
 
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.clock.runFor(500);
