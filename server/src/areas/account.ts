@@ -18,7 +18,6 @@ export const RESET_WINDOW_S = 60;
 /** The test-state keys the browser tests read and set. */
 export const TEST_KEYS = { lastEmailCode: 'email_code', version: 'app_version' } as const;
 
-
 function buildNumber(): number {
   try {
     const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { buildNumber?: number };
