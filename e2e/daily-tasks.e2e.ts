@@ -1,20 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
-
-interface Hooks {
-  currentRoute(): string;
-  openRoute(name: string, args?: Record<string, unknown>): void;
-}
-type Win = Window & { __lanyu?: Hooks };
+import type { BuiltServer } from '../server/src/app.ts';
+import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
 
 // 20:30 in the app's time zone (the tests run in Asia/Shanghai): inside the wheel's hours.
 const EVENING = Date.parse('2026-12-26T20:30:00+08:00');
 
-async function startAt(page: Page, pin: (ms: number) => Promise<unknown>, at = EVENING) {
+/** The page's clock and the server's both at `at`, then the app opened and the account logged in. */
+async function startAt(page: Page, server: BuiltServer, account: string, at = EVENING) {
   await page.clock.install({ time: at });
-  await pin(at);
-  await page.goto('/');
-  await page.waitForFunction(() => (window as Win).__lanyu?.currentRoute() === '/home', null, { timeout: 15_000 });
+  await server.app.inject({ method: 'POST', url: '/__test/state/clock', payload: { value: at } });
+  await loggedInAs(page, account);
 }
 
 /** The slot under the pointer (at the top) for a wheel turned clockwise by `rotation`: slot 0 starts at the top. */
@@ -24,11 +19,9 @@ function slotUnderPointer(count: number, rotation: number): number {
   return Math.floor(wheelAngle / (tau / count));
 }
 
-test('daily tasks at 20:30: sign in, spin the wheel, the prize won is the slot the pointer shows', async ({ page, server, loggedInAs }) => {
-  const pin = (ms: number) => server.app.inject({ method: 'POST', url: '/__test/state/clock', payload: { value: ms } });
-  await loggedInAs('qingshan');
-  await startAt(page, pin);
-  await page.evaluate(() => (window as Win).__lanyu!.openRoute('/daily_task'));
+test('daily tasks at 20:30: sign in, spin the wheel, the prize won is the slot the pointer shows', async ({ page, server }) => {
+  await startAt(page, server, 'qingshan');
+  await openRoute(page, '/daily_task');
 
   await expect(page.getByRole('heading', { name: '每日任务' })).toBeVisible();
   await expect(page.getByText('开放中 每晚 20:00-22:00')).toBeVisible();
@@ -88,11 +81,9 @@ test('daily tasks at 20:30: sign in, spin the wheel, the prize won is the slot t
   await page.screenshot({ path: '/tmp/shots/daily-task-dark.png' });
 });
 
-test('outside the hours the wheel stays shut and sends no draw', async ({ page, server, loggedInAs }) => {
-  const pin = (ms: number) => server.app.inject({ method: 'POST', url: '/__test/state/clock', payload: { value: ms } });
-  await loggedInAs('qingshan');
-  await startAt(page, pin, Date.parse('2026-12-26T19:59:00+08:00'));
-  await page.evaluate(() => (window as Win).__lanyu!.openRoute('/daily_task'));
+test('outside the hours the wheel stays shut and sends no draw', async ({ page, server }) => {
+  await startAt(page, server, 'qingshan', Date.parse('2026-12-26T19:59:00+08:00'));
+  await openRoute(page, '/daily_task');
   await expect(page.getByText('开放时间 每晚 20:00-22:00')).toBeVisible();
   let draws = 0;
   page.on('request', (r) => (r.url().includes('action=drawTurntable') ? draws++ : undefined));
@@ -105,10 +96,8 @@ test('outside the hours the wheel stays shut and sends no draw', async ({ page, 
   await expect(page.getByRole('button', { name: '抽奖', exact: true })).toBeVisible();
 });
 
-test('the planet tab shows the server users circling and opens one of their profiles', async ({ page, server, loggedInAs }) => {
-  const pin = (ms: number) => server.app.inject({ method: 'POST', url: '/__test/state/clock', payload: { value: ms } });
-  await loggedInAs('linxiao');
-  await startAt(page, pin);
+test('the planet tab shows the server users circling and opens one of their profiles', async ({ page, server }) => {
+  await startAt(page, server, 'linxiao');
   const listed = page.waitForResponse((r) => r.url().includes('action=getRandomUserList'));
   await page.getByRole('tab', { name: '星球' }).click();
   await expect(page.getByRole('heading', { name: '随缘遇见' })).toBeVisible();

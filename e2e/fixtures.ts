@@ -3,7 +3,6 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, defaultConfig, type BuiltServer } from '../server/src/app.ts';
-import { SEED_PASSWORD } from '../server/src/areas/users.ts';
 
 export { expect };
 
@@ -17,8 +16,6 @@ interface WorkerFixtures {
 interface TestFixtures {
   /** Resets the database to its seed and returns the server's state map for this test. */
   fresh: void;
-  /** Starts the page logged in as a demo account (the stored session the app restores), before it is opened. */
-  loggedInAs: (account: string) => Promise<void>;
 }
 
 /**
@@ -52,19 +49,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  loggedInAs: async ({ server, page }, use) => {
-    await use(async (account) => {
-      const res = await server.app.inject({
-        method: 'POST',
-        url: '/Auser.php?action=login',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ username: account, password: SEED_PASSWORD }).toString(),
-      });
-      const token = (res.json() as { data?: { token?: string } }).data?.token;
-      if (!token) throw new Error(`login of ${account} failed: ${res.body}`);
-      await page.addInitScript((t) => localStorage.setItem('lanyu.token', JSON.stringify(t)), token);
-    });
-  },
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
@@ -82,5 +66,49 @@ export async function noAnimations(page: Page) {
     style.textContent =
       '*,*::before,*::after{animation-duration:0s!important;animation-delay:0s!important;transition-duration:0s!important;transition-delay:0s!important;scroll-behavior:auto!important}';
     document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
+  });
+}
+
+interface Hooks {
+  login(account: string, password: string): Promise<boolean>;
+  currentRoute(): string;
+  openRoute(name: string, args?: Record<string, unknown>): void;
+}
+
+/** Opens the app, waits for the home shell and logs the demo account in (password: the seed's). */
+export async function loggedInAs(page: Page, account: string, password = 'lanyu123') {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __lanyu?: Hooks }).__lanyu?.currentRoute() === '/home', null, { timeout: 15_000 });
+  expect(await page.evaluate(([a, p]) => (window as unknown as { __lanyu: Hooks }).__lanyu.login(a!, p!), [account, password])).toBe(true);
+}
+
+/** Pushes a route the way a screen would, for screens whose entry is not built yet. */
+export async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}) {
+  await page.evaluate(({ n, a }) => (window as unknown as { __lanyu: Hooks }).__lanyu.openRoute(n, a), { n: name, a: args });
+}
+
+/** A finger on the paged list: down at `fromY`, moved through `toYs`, then lifted unless `hold`; no moves: only lifted. */
+export async function dragList(page: Page, fromY: number, toYs: number[], hold = false) {
+  await page.evaluate(
+    ({ fromY, toYs, hold }) => {
+      const el = document.querySelector('[data-refresh-list]')!;
+      const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
+      const fire = (type: string, y: number | null) =>
+        el.dispatchEvent(
+          new TouchEvent(type, { touches: y === null ? [] : [t(y)], changedTouches: [t(y ?? fromY)], bubbles: true, cancelable: true }),
+        );
+      if (toYs.length) fire('touchstart', fromY);
+      for (const y of toYs) fire('touchmove', y);
+      if (!hold) fire('touchend', null);
+    },
+    { fromY, toYs, hold },
+  );
+}
+
+/** Scrolls the paged list to its very end, as a flick would. */
+export async function scrollListToEnd(page: Page) {
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-refresh-list]')!;
+    el.scrollTop = el.scrollHeight;
   });
 }

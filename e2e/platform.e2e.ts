@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { dragList as drag, expect, test } from './fixtures.ts';
 
 async function toShell(page: Page) {
   await page.route('**/Zr.php?action=getAds*', (r) => r.fulfill({ json: { code: 1, msg: 'ok', data: [] } }));
@@ -48,24 +48,6 @@ test('a short notice shows its title and message above the page', async ({ page 
   await page.waitForTimeout(500);
   await page.screenshot({ path: '/tmp/shots/platform-notice.png' });
 });
-
-/** A finger on the list: down at `fromY`, moved through `toYs`, then lifted unless `hold`; no moves: only lifted. */
-async function drag(page: Page, fromY: number, toYs: number[], hold = false) {
-  await page.evaluate(
-    ({ fromY, toYs, hold }) => {
-      const el = document.querySelector('[data-refresh-list]')!;
-      const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
-      const fire = (type: string, y: number | null) =>
-        el.dispatchEvent(
-          new TouchEvent(type, { touches: y === null ? [] : [t(y)], changedTouches: [t(y ?? fromY)], bubbles: true, cancelable: true }),
-        );
-      if (toYs.length) fire('touchstart', fromY);
-      for (const y of toYs) fire('touchmove', y);
-      if (!hold) fire('touchend', null);
-    },
-    { fromY, toYs, hold },
-  );
-}
 
 test('the list wrapper: pull down to refresh over a virtual list, scroll to the end to load until no more', async ({ page }) => {
   await toShell(page);

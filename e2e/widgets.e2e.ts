@@ -1,6 +1,7 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
-test('the shared views in the light and the dark look', async ({ page }) => {
+async function openGallery(page: Page) {
   await page.goto('/');
   await page.waitForFunction(
     () => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home',
@@ -8,6 +9,10 @@ test('the shared views in the light and the dark look', async ({ page }) => {
     { timeout: 15_000 },
   );
   await page.evaluate(() => (window as unknown as { __lanyu: { openGallery(): Promise<void> } }).__lanyu.openGallery());
+}
+
+test('the shared views in the light and the dark look', async ({ page }) => {
+  await openGallery(page);
   const gallery = page.getByTestId('widget-gallery');
   await expect(gallery).toBeVisible();
   // The seeded moderator carries both group chips; level icons and the ad image come from the server.
@@ -33,4 +38,23 @@ test('the shared views in the light and the dark look', async ({ page }) => {
   await page.screenshot({ path: '/tmp/shots-F/widgets-dark-ad.png' });
   await gallery.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot({ path: '/tmp/shots-F/widgets-dark-end.png' });
+});
+
+test('the banner carousel advances by itself; the falling stars draw behind nothing', async ({ page }) => {
+  await openGallery(page);
+  const gallery = page.getByTestId('widget-gallery');
+  const banner = page.getByTestId('gallery-carousel');
+  await expect(banner.getByRole('button', { name: '新人指南：三分钟玩转岚屿' })).toBeAttached();
+  await expect(gallery.getByText('暂无内容')).toBeVisible();
+  await expect(gallery.getByText('活动')).toBeVisible();
+  const current = () => banner.locator('.carousel-dot').evaluateAll((dots) => dots.findIndex((d) => (d as HTMLElement).style.width === '10px'));
+  expect(await current()).toBe(0);
+  await expect.poll(current, { timeout: 5000 }).toBe(1);
+  await expect(page.locator('canvas')).toHaveCSS('pointer-events', 'none');
+  await page.waitForTimeout(2500);
+  await page.screenshot({ path: '/tmp/shots/carousel-light.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(gallery).toHaveAttribute('data-dark', '1');
+  await page.waitForTimeout(2000);
+  await page.screenshot({ path: '/tmp/shots/carousel-dark.png' });
 });

@@ -46,6 +46,78 @@ function copyByCommand(text: string): boolean {
 
 let segmenter: Intl.Segmenter | null | undefined;
 
+function graphemeSegmenter(): Intl.Segmenter | null {
+  if (segmenter === undefined) segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  return segmenter;
+}
+
+function graphemesOf(text: string): string[] {
+  const seg = graphemeSegmenter();
+  return seg ? Array.from(seg.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+export interface PickImageOptions {
+  multiple?: boolean;
+  /** Wider pictures are scaled down to this width. */
+  maxWidth?: number;
+  /** JPEG and WebP pictures are encoded again at this quality (0–1). */
+  quality?: number;
+}
+
+function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
+}
+
+/** The picture scaled and re-encoded as asked; the file as picked when it need not change or cannot be drawn. */
+async function fitImage(file: File, maxWidth?: number, quality?: number): Promise<File> {
+  const lossy = file.type === 'image/jpeg' || file.type === 'image/webp';
+  const drawable = lossy || file.type === 'image/png';
+  if (!drawable || (maxWidth == null && (quality == null || !lossy)) || typeof createImageBitmap !== 'function') return file;
+  try {
+    const bitmap = await createImageBitmap(file);
+    const scale = maxWidth != null && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+    if (scale === 1 && (!lossy || quality == null)) {
+      bitmap.close();
+      return file;
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    const blob = await canvasBlob(canvas, file.type, lossy ? quality : undefined);
+    if (!blob || blob.type !== file.type) return file;
+    return new File([blob], file.name, { type: file.type, lastModified: file.lastModified });
+  } catch {
+    return file;
+  }
+}
+
+/** The browser's file chooser for images; an empty list when the user cancels. */
+function pickFiles(multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    input.style.display = 'none';
+    let done = false;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].filter((f) => f.type === '' || f.type.startsWith('image/'));
+      finish(multiple ? files : files.slice(0, 1));
+    });
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 export const device = {
   /** Copies a text; says whether it worked. */
   async copyText(text: string): Promise<boolean> {
@@ -90,28 +162,9 @@ export const device = {
   },
 
   /** Lets the user pick images; an empty list when they cancel. */
-  pickImages(opts: { multiple?: boolean } = {}): Promise<File[]> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.multiple = opts.multiple ?? false;
-      input.style.display = 'none';
-      let done = false;
-      const finish = (files: File[]) => {
-        if (done) return;
-        done = true;
-        input.remove();
-        resolve(files);
-      };
-      input.addEventListener('change', () => {
-        const files = [...(input.files ?? [])].filter((f) => f.type === '' || f.type.startsWith('image/'));
-        finish(opts.multiple ? files : files.slice(0, 1));
-      });
-      input.addEventListener('cancel', () => finish([]));
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pickImages(opts: PickImageOptions = {}): Promise<File[]> {
+    const files = await pickFiles(opts.multiple ?? false);
+    return Promise.all(files.map((f) => fitImage(f, opts.maxWidth, opts.quality)));
   },
 
   /** Saves image bytes where the user keeps downloads (the web's album). */
@@ -141,12 +194,22 @@ export const device = {
     return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
   },
 
+  /** The number of user-perceived characters ("👨‍👩‍👧" counts one). */
+  graphemeCount(text: string): number {
+    return graphemesOf(text).length;
+  },
+
+  /** The first `n` user-perceived characters of a text. */
+  takeGraphemes(text: string, n: number): string {
+    return graphemesOf(text).slice(0, Math.max(0, n)).join('');
+  },
+
   /** The first user-perceived character ("👨‍👩‍👧" stays whole); "" for an empty text. */
   firstGrapheme(text: string): string {
     if (text === '') return '';
-    if (segmenter === undefined) segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-    if (segmenter) {
-      for (const s of segmenter.segment(text)) return s.segment;
+    const seg = graphemeSegmenter();
+    if (seg) {
+      for (const s of seg.segment(text)) return s.segment;
     }
     return Array.from(text)[0] ?? '';
   },

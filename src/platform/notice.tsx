@@ -85,8 +85,8 @@ export const Notice = {
     });
   },
 
-  /** A dialog; resolves true for confirm, false for cancel or dismiss. */
-  confirm(opts: { title?: ReactNode; content?: ReactNode; confirmText?: string; cancelText?: string; dismissible?: boolean }): Promise<boolean> {
+  /** A dialog; resolves true for confirm, false for cancel or dismiss. A `danger` confirm button is drawn in red. */
+  confirm(opts: { title?: ReactNode; content?: ReactNode; confirmText?: string; cancelText?: string; dismissible?: boolean; danger?: boolean }): Promise<boolean> {
     return new Promise((resolve) => {
       let settled = false;
       const finish = (v: boolean) => {
@@ -105,7 +105,7 @@ export const Notice = {
         actions: [
           [
             { key: 'cancel', text: opts.cancelText ?? '取消', onClick: () => finish(false) },
-            { key: 'confirm', text: opts.confirmText ?? '确定', bold: true, onClick: () => finish(true) },
+            { key: 'confirm', text: opts.confirmText ?? '确定', bold: true, danger: opts.danger, onClick: () => finish(true) },
           ],
         ],
       });

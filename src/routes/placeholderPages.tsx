@@ -65,13 +65,7 @@ export function ForumThreadListPage() {
   return <Placeholder title={a.sectionName} values={{ ...a }} />;
 }
 
-export function ForumCreateThreadPage() {
-  const args = useRouteArgs();
-  return <Placeholder title="发布帖子" values={args} />;
-}
-
 export const ForumCollectListPage = simple('我的收藏');
-export const ForumLikeListPage = simple('我的点赞');
 export const ForumFollowListPage = simple('我的关注');
 export const ForumFansListPage = simple('我的粉丝');
 export const ForumMyThreadListPage = simple('我的帖子');
@@ -103,7 +97,6 @@ export function ReportPage() {
 }
 
 export const BlockListPage = simple('黑名单');
-export const DraftListPage = simple('草稿箱');
 export const AvatarFrameShopPage = simple('头像框商城');
 export const CircleListPage = simple('圈子');
 export const CircleCreatePage = simple('创建圈子');

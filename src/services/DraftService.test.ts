@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { ThreadDraft } from '../models/ThreadDraft';
 import type { BlobStore } from '../platform/blobStore';
 import type { Preferences } from '../platform/preferences';
-import { DraftService } from './DraftService';
+import { DraftImagesNotKeptError, DraftService } from './DraftService';
 import { StorageService } from './StorageService';
 
 /** A picture store whose deletions take a while, so overlapping operations really interleave. */
@@ -160,5 +160,43 @@ describe('DraftService', () => {
     expect(back?.size).toBe(9);
     await DraftService.remove(one!.id);
     expect(await DraftService.loadImage(one!.images[0])).toBeNull();
+  });
+
+  describe('a picture saved again after its stored copy was deleted', () => {
+    it.each([
+      ['the draft was removed', async (id: string) => DraftService.remove(id)],
+      ['the picture was dropped from the draft', async (id: string) => void (await DraftService.save({ ...base, id, images: [] }))],
+    ])('after %s, it is stored anew and reads back', async (_name, drop) => {
+      const file = new File(['png'], 'a.png', { type: 'image/png' });
+      const first = await DraftService.save({ ...base, images: [file] });
+      await drop(first!.id);
+      expect(store.map.has(first!.images[0])).toBe(false);
+      const again = await DraftService.save({ ...base, images: [file] });
+      expect(again!.images[0]).not.toBe(first!.images[0]);
+      expect(await DraftService.loadImage(again!.images[0])).not.toBeNull();
+    });
+  });
+
+  describe('a picture that cannot be stored', () => {
+    beforeEach(() => {
+      store.put = async () => {
+        throw new Error('quota');
+      };
+    });
+
+    it('an image-only draft is not saved as an untitled empty one, and the loss is reported', async () => {
+      const err = await DraftService.save({ ...base, title: '', content: '', images: [new Blob(['x'])] }).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(DraftImagesNotKeptError);
+      expect((err as DraftImagesNotKeptError).draft).toBeNull();
+      expect((err as DraftImagesNotKeptError).notKept).toBe(1);
+      expect(ids()).toEqual([]);
+      expect(DraftService.loadAll()).toEqual([]);
+    });
+
+    it('the text is still saved, and the error carries the draft', async () => {
+      const err = (await DraftService.save({ ...base, images: [new Blob(['x']), 'kept-key'] }).catch((e: unknown) => e)) as DraftImagesNotKeptError;
+      expect(err.draft?.images).toEqual(['kept-key']);
+      expect(DraftService.loadAll().map((d) => d.title)).toEqual(['标题']);
+    });
   });
 });

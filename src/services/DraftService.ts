@@ -22,9 +22,22 @@ export interface DraftSaveArgs {
 let blobStore: BlobStore | null = null;
 const images = (): BlobStore => (blobStore ??= openBlobStore('lanyu-draft-images'));
 
-// A picked file is kept once, however often the composer saves it again.
+// A picked file is kept once, however often the composer saves it again. A key names its blob only while that
+// blob is stored: deleting the blob forgets the key, so a file saved again after that is stored anew.
 let keptFiles = new WeakMap<Blob, string>();
+let liveKeys = new Set<string>();
 let keySeq = 0;
+
+/** A save that kept the text but not every picture; `draft` is what was saved (null when nothing was left). */
+export class DraftImagesNotKeptError extends Error {
+  constructor(
+    readonly draft: ThreadDraft | null,
+    readonly notKept: number,
+  ) {
+    super(`${notKept} draft picture(s) could not be stored`);
+    this.name = 'DraftImagesNotKeptError';
+  }
+}
 
 // Every change runs after the one before it: an eviction that reads the id list, deletes and writes it back can
 // then never drop the id that an overlapping save has just put in.
@@ -51,6 +64,7 @@ function readEntry(id: string): ThreadDraft | null {
 
 async function dropImages(keys: Iterable<string>): Promise<void> {
   for (const key of keys) {
+    liveKeys.delete(key);
     try {
       await images().delete(key);
     } catch {
@@ -66,27 +80,31 @@ async function deleteEntry(id: string): Promise<void> {
   if (old) await dropImages(old.images);
 }
 
-async function keepImages(id: string, list: readonly DraftImage[]): Promise<string[]> {
+/** The keys of the pictures, each picked file stored once; `notKept` counts the files that could not be stored. */
+async function keepImages(id: string, list: readonly DraftImage[]): Promise<{ keys: string[]; notKept: number }> {
   const keys: string[] = [];
+  let notKept = 0;
   for (const image of list) {
     if (typeof image === 'string') {
       keys.push(image);
       continue;
     }
     let key = keptFiles.get(image);
-    if (!key) {
+    if (!key || !liveKeys.has(key)) {
       const candidate = `${id}-${Date.now().toString(36)}-${(keySeq++).toString(36)}`;
       try {
         await images().put(candidate, image);
       } catch {
-        continue; // the text of the draft is still kept
+        notKept += 1; // the text of the draft is still kept
+        continue;
       }
       key = candidate;
       keptFiles.set(image, key);
+      liveKeys.add(key);
     }
     keys.push(key);
   }
-  return keys;
+  return { keys, notKept };
 }
 
 async function removeNow(id: string): Promise<void> {
@@ -106,26 +124,36 @@ async function evictIfNeeded(): Promise<void> {
 
 /** New threads kept on the device, at most 20, the latest saved first. */
 export class DraftService {
-  /** Saves the composition; yields the draft, or null when it was empty (an empty one under an id is removed). */
+  /**
+   * Saves the composition; yields the draft, or null when it was empty (an empty one under an id is removed). When a
+   * picture cannot be stored the rest is saved all the same and the save fails with `DraftImagesNotKeptError`.
+   */
   static save(args: DraftSaveArgs): Promise<ThreadDraft | null> {
     const id = args.id ? args.id : String(Date.now());
     return serial(async () => {
-      const probe = new ThreadDraft(id, args.sectionId, args.sectionName, args.title, args.content, args.images.map(String), 0);
-      if (probe.isEmpty) {
-        if (args.id) await removeNow(args.id);
-        return null;
-      }
       const previous = readEntry(id);
-      const keys = await keepImages(id, args.images);
+      const { keys, notKept } = await keepImages(id, args.images);
       const draft = new ThreadDraft(id, args.sectionId, args.sectionName, args.title, args.content, keys, Math.floor(Date.now() / 1000));
-      prefs().setString(ENTRY_PREFIX + id, JSON.stringify(draft.toJson()));
-      if (previous) await dropImages(previous.images.filter((k) => !keys.includes(k)));
-      const ids = readIds().filter((x) => x !== id);
-      ids.unshift(id);
-      prefs().setStringList(IDS_KEY, ids);
-      await evictIfNeeded();
-      return draft;
+      // Emptiness counts what was really kept: a picture that could not be stored leaves no empty draft behind.
+      if (draft.isEmpty) {
+        if (args.id) await removeNow(args.id);
+      } else {
+        prefs().setString(ENTRY_PREFIX + id, JSON.stringify(draft.toJson()));
+        if (previous) await dropImages(previous.images.filter((k) => !keys.includes(k)));
+        const ids = readIds().filter((x) => x !== id);
+        ids.unshift(id);
+        prefs().setStringList(IDS_KEY, ids);
+        await evictIfNeeded();
+      }
+      const saved = draft.isEmpty ? null : draft;
+      if (notKept > 0) throw new DraftImagesNotKeptError(saved, notKept);
+      return saved;
     });
+  }
+
+  /** Resolves once every save, removal and clearing asked for so far has ended. */
+  static whenIdle(): Promise<void> {
+    return serial(async () => undefined);
   }
 
   /** Every readable draft, the latest saved first; changes nothing. */
@@ -163,6 +191,7 @@ export class DraftService {
   static _setImageStoreForTest(store: BlobStore | null): void {
     blobStore = store;
     keptFiles = new WeakMap();
+    liveKeys = new Set();
     tail = Promise.resolve();
   }
 }

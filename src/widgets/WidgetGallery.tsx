@@ -7,6 +7,8 @@ import { UserOption } from '../models/UserOption';
 import { ApiSecurity } from '../utils/apiSecurity';
 import { AppEmptyState } from './AppEmptyState';
 import { AppLoadFooter } from './AppLoadFooter';
+import { CarouselCard, CarouselItem } from './carousel/CarouselCard';
+import { FallingStars } from './fallingStars/FallingStars';
 import { FeedAdCard } from './FeedAdCard';
 import { GroupBadges } from './GroupBadges';
 import { HoverLift } from './HoverLift';
@@ -40,6 +42,40 @@ const WidgetGallery = observer(function WidgetGallery() {
       </div>
       <Section title="搜索栏">
         <NeuSearchBar hint="搜索帖子、用户" height={44} onTap={() => undefined} />
+      </Section>
+      <Section title="轮播图">
+        <div data-testid="gallery-carousel">
+          <CarouselCard
+            items={[
+              new CarouselItem(seed('ad-banner-spring.svg'), '岚屿春日摄影大赛开始报名，分享你镜头里的春天'),
+              new CarouselItem(seed('ad-banner-guide.svg'), '新人指南：三分钟玩转岚屿'),
+              new CarouselItem(seed('ad-banner-vip.svg'), '岚屿会员限时九折'),
+            ]}
+            height={170}
+            interval={2000}
+            backgroundColor={AppPalette.current.surface}
+            accentColor="#3B82F6"
+            borderRadius={12}
+            onTap={() => undefined}
+          />
+        </div>
+        <div style={{ height: 10 }} />
+        <CarouselCard
+          items={[new CarouselItem(seed('ad-banner-weibo.svg'), '岚屿官方微博', '活动'), new CarouselItem('/uploads/seed/relative.svg', '')]}
+          height={150}
+          interval={2000}
+          backgroundColor={AppPalette.current.surface}
+          accentColor="#2563EB"
+          borderRadius={12}
+          onTap={() => undefined}
+        />
+        <div style={{ height: 10 }} />
+        <CarouselCard items={[]} height={80} interval={2000} backgroundColor={AppPalette.current.surface} accentColor="#3B82F6" borderRadius={12} onTap={() => undefined} />
+      </Section>
+      <Section title="流星">
+        <div style={{ position: 'relative', height: 220, borderRadius: 12, overflow: 'hidden', background: 'linear-gradient(#0b1a33, #1d3b6b)' }}>
+          <FallingStars count={14} />
+        </div>
       </Section>
       <Section title="用户徽章">
         <div style={row}>

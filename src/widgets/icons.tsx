@@ -92,3 +92,20 @@ export const OpenInBrowserIcon = icon(
   </>,
 );
 export const BackIcon = icon(<path d="M15 5l-7 7 7 7" />);
+export const EyeIcon = icon(
+  <>
+    <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" />
+    <circle cx="12" cy="12" r="3" />
+  </>,
+);
+const HEART = 'M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z';
+export const HeartIcon = icon(<path d={HEART} />);
+export const HeartFilledIcon = icon(<path d={HEART} />, true);
+export const ChatBubbleIcon = icon(<path d="M4 5.5h16v10.5H9.5L5 19.5v-3.5H4z" />);
+export const ImageIcon = icon(
+  <>
+    <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
+    <circle cx="9" cy="9.5" r="1.6" />
+    <path d="M20.5 15.5l-4.8-4.8L7 19.5" />
+  </>,
+);

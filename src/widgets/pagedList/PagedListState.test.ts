@@ -22,6 +22,113 @@ function make(fetchPage: (page: number) => Promise<PageAnswer<Row>>, extra: Part
   return new PagedListState<Row>({ fetchPage, keyOf: (r) => r.id, ...extra });
 }
 
+/** One step of a scripted run: what the user does and what the server answers to it ("none": no request). */
+type Step = [op: 'load' | 'refresh' | 'more', answer: PageAnswer<Row> | Error | 'none'];
+const page = (hasMore: boolean, ...nums: number[]): PageAnswer<Row> => ({ items: rows(...nums), hasMore });
+
+describe('PagedListState as a state machine', () => {
+  it.each<{ name: string; steps: Step[]; results: string; want: { status: string; items: string; page: number; hasMore: boolean; errorText: string }; notices?: number }>([
+    {
+      name: 'first load',
+      steps: [['load', page(true, 1, 2)]],
+      results: '',
+      want: { status: 'success', items: '1,2', page: 1, hasMore: true, errorText: '' },
+    },
+    {
+      name: 'refresh with items replaces them and page 1',
+      steps: [['load', page(true, 1)], ['more', page(true, 2)], ['refresh', page(false, 3)]],
+      results: 'success success',
+      want: { status: 'success', items: '3', page: 1, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'a failed refresh with items keeps them and shows the notice',
+      steps: [['load', page(true, 1)], ['refresh', new ForumRequestException('忙')]],
+      results: 'fail',
+      want: { status: 'success', items: '1', page: 1, hasMore: true, errorText: '' },
+      notices: 1,
+    },
+    {
+      name: 'a refresh without items shows the list it gets',
+      steps: [['load', new Error('down')], ['refresh', page(true, 5)]],
+      results: 'success',
+      want: { status: 'success', items: '5', page: 1, hasMore: true, errorText: '' },
+    },
+    {
+      name: 'a failed refresh without items shows the failure view with the network text',
+      steps: [['load', page(false)], ['refresh', new ForumRequestException('服务器忙')]],
+      results: 'fail',
+      want: { status: 'failure', items: '', page: 1, hasMore: false, errorText: '网络请求异常，请稍后重试' },
+    },
+    {
+      name: 'load at the end answers no more without a request',
+      steps: [['load', page(true, 1)], ['more', page(false, 2)], ['more', 'none']],
+      results: 'noMore noMore',
+      want: { status: 'success', items: '1,2', page: 2, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'an empty first page: load more answers no more without a request',
+      steps: [['load', page(true)], ['more', 'none']],
+      results: 'noMore',
+      want: { status: 'success', items: '', page: 1, hasMore: true, errorText: '' },
+    },
+    {
+      name: 'a failed next page keeps everything; the retry asks the same page',
+      steps: [['load', page(true, 1)], ['more', new Error('down')], ['more', page(true, 2)]],
+      results: 'fail success',
+      want: { status: 'success', items: '1,2', page: 2, hasMore: true, errorText: '' },
+    },
+    {
+      name: 'a failed first load, then the retry',
+      steps: [['load', new ForumRequestException('请先登录')], ['load', page(true, 1)]],
+      results: '',
+      want: { status: 'success', items: '1', page: 1, hasMore: true, errorText: '' },
+    },
+    {
+      name: 'a failed first load shows the message of a refusal',
+      steps: [['load', new ForumRequestException('点赞列表加载失败')]],
+      results: '',
+      want: { status: 'failure', items: '', page: 1, hasMore: false, errorText: '点赞列表加载失败' },
+    },
+    {
+      name: 'duplicates are dropped within and across pages',
+      steps: [['load', page(true, 1, 2, 2)], ['more', page(true, 2, 3, 1, 4)]],
+      results: 'success',
+      want: { status: 'success', items: '1,2,3,4', page: 2, hasMore: true, errorText: '' },
+    },
+  ])('$name', async ({ steps, results, want, notices = 0 }) => {
+    const queue = steps.filter(([, a]) => a !== 'none').map(([, a]) => a as PageAnswer<Row> | Error);
+    const asked: number[] = [];
+    const onRefreshFailedWithItems = vi.fn();
+    const s = make(
+      (p) => {
+        asked.push(p);
+        const a = queue.shift();
+        if (!a) throw new Error('unexpected request');
+        return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
+      },
+      { onRefreshFailedWithItems },
+    );
+    const answered: string[] = [];
+    for (const [op] of steps) {
+      if (op === 'load') await s.load();
+      else answered.push(await (op === 'refresh' ? s.refresh() : s.loadMore()));
+    }
+    expect(answered.join(' ')).toBe(results);
+    expect({ status: s.status, items: ids(s), page: s.page, hasMore: s.hasMore, errorText: s.errorText }).toEqual(want);
+    expect(queue).toHaveLength(0);
+    expect(asked).toHaveLength(steps.filter(([, a]) => a !== 'none').length);
+    expect(onRefreshFailedWithItems).toHaveBeenCalledTimes(notices);
+  });
+
+  it('a list without a failure view shows its empty view after a failure', async () => {
+    const s = make(() => Promise.reject(new ForumRequestException('关注列表加载失败')), { hasFailureState: false });
+    await s.load();
+    expect([s.status, ids(s), s.hasMore, s.errorText]).toEqual(['success', '', false, '']);
+    expect(await s.refresh()).toBe('fail');
+    expect(s.status).toBe('success');
+  });
+});
+
 describe('PagedListState', () => {
   it.each([
     {

@@ -26,6 +26,11 @@ export interface PagedListOptions<T> {
   onRefreshFailedWithItems?(error: unknown): void;
   /** The failure view's text after a pull-down failed on an empty list (default: the network text, whatever the error). */
   refreshErrorText?(error: unknown): string;
+  /**
+   * False for the lists that have no failure view (own threads, follows, fans): a failed first load, or a failed
+   * pull-down on an empty list, ends in `success` with no items, so the empty view shows. Default true.
+   */
+  hasFailureState?: boolean;
 }
 
 export function defaultErrorText(error: unknown): string {
@@ -34,10 +39,19 @@ export function defaultErrorText(error: unknown): string {
 
 /**
  * The state every paged list of the app shares: page counter from 1, has-more flag, status, error text and items.
- * The first page loads with `load`, a pull-down runs `refresh`, a pull-up `loadMore`; the last two answer the
- * list wrapper's indicator result. Each first-page load (load, refresh, `reset`) raises a request number, so an
- * answer asked under an older one — a refresh that started after it, a tab or group switch — is dropped, and a
- * load-more never appends to a page 1 it was not asked against. Items are never changed in place.
+ *
+ * A screen makes one with its `fetchPage` and `keyOf`, calls `load` when it opens (and from the failure view's
+ * retry), and hands `refresh` and `loadMore` to the list wrapper (PagedListView does), which gets their indicator
+ * results. Its own rules go into `fetchPage`, which is given the page number: a has-more rule of its own (decide it
+ * from the page as it arrived, before the audit filter dropped items, so one unapproved thread never ends a list),
+ * a page-1 extra. After a detail screen closes, `setItems(applyStatToLikes(state.items, result))` and its
+ * siblings in ./threadStat patch or remove the thread. A tab, group or keyword switch calls `setFetch` and then
+ * `reset` + `load`.
+ *
+ * Each first-page load (load, refresh, `reset`) raises a request number, so an answer asked under an older one — a
+ * refresh that started after it, a tab or group switch — is dropped, and a load-more never appends to a page 1 it
+ * was not asked against; after `dispose` nothing is applied and the wrapper is told it failed. Appended pages drop
+ * items already held (same key), so rows and their keys stay unique. Items are never changed in place.
  */
 export class PagedListState<T> {
   page = 1;
@@ -102,13 +116,7 @@ export class PagedListState<T> {
       this.applyFirstPage(answer);
     } catch (e) {
       if (this.stale(seq)) return;
-      const text = (this.options.errorText ?? defaultErrorText)(e);
-      runInAction(() => {
-        this.items = [];
-        this.hasMore = false;
-        this.errorText = text;
-        this.status = 'failure';
-      });
+      this.fail((this.options.errorText ?? defaultErrorText)(e));
     } finally {
       this.end();
     }
@@ -127,13 +135,7 @@ export class PagedListState<T> {
       if (this.items.length > 0) {
         this.options.onRefreshFailedWithItems?.(e);
       } else {
-        const text = (this.options.refreshErrorText ?? (() => NETWORK_ERROR_TEXT))(e);
-        runInAction(() => {
-          this.items = [];
-          this.hasMore = false;
-          this.errorText = text;
-          this.status = 'failure';
-        });
+        this.fail((this.options.refreshErrorText ?? (() => NETWORK_ERROR_TEXT))(e));
       }
       return 'fail';
     } finally {
@@ -187,6 +189,17 @@ export class PagedListState<T> {
     this.hasMore = answer.hasMore;
     this.errorText = '';
     this.status = 'success';
+  }
+
+  /** A failed page 1 with nothing to keep: the failure view, or the empty view for lists without one. */
+  private fail(text: string): void {
+    const withView = this.options.hasFailureState !== false;
+    runInAction(() => {
+      this.items = [];
+      this.hasMore = false;
+      this.errorText = withView ? text : '';
+      this.status = withView ? 'failure' : 'success';
+    });
   }
 
   private begin(): number {

@@ -67,6 +67,10 @@ export interface PagedListViewProps<T> {
  * The one list view of the app's paged lists: the pull-to-refresh wrapper around a virtua list, with the pull
  * indicator row on top, the load-more footer below, and the loading, failure and empty bodies of the shared state.
  * A screen says only what to draw per item and its own texts.
+ *
+ * A list screen is a state class that owns a `PagedListState` (its fetch, key and notices) and applies the thread
+ * stat result with the helper of its list kind (./threadStat), and a thin page that renders this view with the
+ * screen's row, empty view and title bar: src/pages/community/ForumLikeListPage(State) is the model.
  */
 function PagedListViewImpl<T>({
   state,

@@ -3,6 +3,7 @@ import type { Area } from '../../types.ts';
 import { commentsOps } from './comments.ts';
 import { followsOps } from './follows.ts';
 import { historyOps } from './history.ts';
+import { postingOps } from './posting.ts';
 import { noticesOps } from './notices.ts';
 import { profilesOps } from './profiles.ts';
 import { reactionsOps } from './reactions.ts';
@@ -19,7 +20,7 @@ export const forumArea: Area = {
   seed,
   zr: {
     ...sectionsOps, ...threadsOps, ...commentsOps, ...reactionsOps, ...historyOps, ...sponsorsOps,
-    ...followsOps, ...profilesOps, ...noticesOps, ...tasksOps,
+    ...followsOps, ...profilesOps, ...noticesOps, ...tasksOps, ...postingOps,
   },
   // The wheel's hours follow a test's pinned clock.
   routes: (_app, server) => registerTestState(server),

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Nav } from '../platform/navigator';
+import { fontPx } from '../theme/textSize';
+import { BackIcon } from './icons';
+
+/**
+ * The title bar of a pushed screen: the back arrow and the centred title, flat over the page's background (it
+ * stays flat when content scrolls under it). `actions` sit at the end.
+ */
+export function TitleBar({ title, actions }: { title: string; actions?: ReactNode }): ReactNode {
+  return (
+    <header style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px', background: 'var(--app-background)', flexShrink: 0 }}>
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={() => Nav.back()}
+        style={{ width: 48, height: 48, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+      >
+        <BackIcon size={24} color="var(--app-text-primary)" />
+      </button>
+      <h1
+        style={{
+          flex: 1,
+          minWidth: 0,
+          margin: 0,
+          textAlign: 'center',
+          fontSize: fontPx(18),
+          fontWeight: 600,
+          color: 'var(--app-text-primary)',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </h1>
+      <div style={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
+    </header>
+  );
+}

@@ -1,0 +1,182 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { fontPx } from '../../theme/textSize';
+import { AppNetworkImage } from '../AppNetworkImage';
+import { ImageIcon } from '../icons';
+import { CarouselCardState, type CarouselItem, type CarouselPager } from './CarouselCardState';
+import './carousel.css';
+
+export { CarouselItem, CarouselItemType } from './CarouselCardState';
+
+export interface CarouselCardProps {
+  items: readonly CarouselItem[];
+  height: number;
+  /** Auto-advance period in ms. */
+  interval: number;
+  backgroundColor: string;
+  /** The current page's dot and the badge. */
+  accentColor: string;
+  borderRadius: number;
+  onTap(index: number): void;
+}
+
+function animationsOff(): boolean {
+  return (window as unknown as { __LANYU_NO_ANIMATIONS__?: boolean }).__LANYU_NO_ANIMATIONS__ === true;
+}
+
+const easeOut = (t: number) => 1 - (1 - t) ** 3;
+
+/** The horizontal pager over a scroll-snapping strip: the finger swipes natively, the timer's steps animate here. */
+function usePager(el: HTMLDivElement | null): CarouselPager | null {
+  const [pager, setPager] = useState<CarouselPager | null>(null);
+  useLayoutEffect(() => {
+    if (!el) return;
+    let frame = 0;
+    const stop = () => {
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
+      el.style.scrollSnapType = '';
+    };
+    const width = () => el.clientWidth || 1;
+    const p: CarouselPager = {
+      jumpTo(page) {
+        stop();
+        el.scrollLeft = page * width();
+      },
+      animateTo(page, ms) {
+        stop();
+        const from = el.scrollLeft;
+        const to = page * width();
+        if (animationsOff() || ms <= 0 || from === to) {
+          el.scrollLeft = to;
+          return;
+        }
+        // Snapping would pull the strip back to a page on every step of the animation.
+        el.style.scrollSnapType = 'none';
+        const start = performance.now();
+        const step = (now: number) => {
+          const t = Math.min(1, (now - start) / ms);
+          el.scrollLeft = from + (to - from) * easeOut(t);
+          if (t < 1) frame = requestAnimationFrame(step);
+          else stop();
+        };
+        frame = requestAnimationFrame(step);
+      },
+      shownPage: () => Math.round(el.scrollLeft / width()),
+    };
+    // A finger on the strip takes it over from a running animation.
+    el.addEventListener('touchstart', stop, { passive: true });
+    el.addEventListener('pointerdown', stop);
+    setPager(p);
+    return () => {
+      stop();
+      el.removeEventListener('touchstart', stop);
+      el.removeEventListener('pointerdown', stop);
+      setPager(null);
+    };
+  }, [el]);
+  return pager;
+}
+
+function Placeholder({ loading }: { loading: boolean }) {
+  return <span className="carousel-placeholder">{loading ? <span className="carousel-spinner" /> : <ImageIcon size={48} color="#9E9E9E" />}</span>;
+}
+
+function PageImage({ url }: { url: string }) {
+  if (!/^https?:\/\//.test(url)) return <Placeholder loading={false} />;
+  return (
+    <AppNetworkImage
+      url={url}
+      fit="cover"
+      loadingBuilder={(image, progress) => (
+        <>
+          {progress !== null ? <Placeholder loading /> : null}
+          {image}
+        </>
+      )}
+      errorBuilder={() => <Placeholder loading={false} />}
+    />
+  );
+}
+
+/**
+ * The banner: one full-width page per item, swiped by hand and advanced every `interval` while it holds two pages
+ * or more, with page dots and the current page's corner badge. A tap reports the page's index; it opens nothing.
+ */
+export const CarouselCard = observer(function CarouselCard(props: CarouselCardProps): ReactNode {
+  const { items, height, interval, backgroundColor, accentColor, borderRadius, onTap } = props;
+  const [state] = useState(() => new CarouselCardState(items, interval));
+  const [strip, setStrip] = useState<HTMLDivElement | null>(null);
+  const pager = usePager(strip);
+  const built = useRef(new Set<number>());
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => state.update(items), [state, items]);
+  useEffect(() => state.attach(pager), [state, pager]);
+
+  const onScroll = () => {
+    if (!strip) return;
+    const page = Math.round(strip.scrollLeft / (strip.clientWidth || 1));
+    if (page !== state.currentIndex && page >= 0 && page < items.length) state.onPageChanged(page);
+  };
+
+  const current = state.currentIndex;
+  // Pages are built when they first come near the screen, and kept.
+  for (const i of [current - 1, current, current + 1]) if (i >= 0 && i < items.length) built.current.add(i);
+  const badge = state.currentItem?.badge ?? '';
+
+  return (
+    <div className="carousel-card" style={{ height, background: backgroundColor, borderRadius }}>
+      {items.length === 0 ? (
+        <span className="carousel-empty" style={{ fontSize: fontPx(13) }}>
+          暂无内容
+        </span>
+      ) : (
+        <>
+          <div className="carousel-strip" ref={setStrip} onScroll={onScroll}>
+            {items.map((item, i) => (
+              <div
+                key={i}
+                className="carousel-page"
+                role="button"
+                tabIndex={0}
+                aria-label={item.title || `第${i + 1}页`}
+                aria-roledescription="slide"
+                onClick={() => onTap(i)}
+                onKeyDown={(e) => (e.key === 'Enter' ? onTap(i) : undefined)}
+              >
+                {built.current.has(i) ? (
+                  <>
+                    <span className="carousel-image" style={{ borderRadius }}>
+                      <PageImage url={item.imageUrl} />
+                    </span>
+                    <span className="carousel-title-band">
+                      <span className="carousel-title" style={{ fontSize: fontPx(18) }}>
+                        {item.title}
+                      </span>
+                    </span>
+                  </>
+                ) : null}
+              </div>
+            ))}
+          </div>
+          {badge !== '' ? (
+            <span className="carousel-badge" style={{ background: accentColor, fontSize: fontPx(12) }}>
+              {badge}
+            </span>
+          ) : null}
+          {items.length >= 2 ? (
+            <span className="carousel-dots" aria-hidden="true">
+              {items.map((_, i) => (
+                <span key={i} className="carousel-dot" style={i === current ? { width: 10, background: accentColor } : undefined} />
+              ))}
+            </span>
+          ) : null}
+        </>
+      )}
+    </div>
+  );
+});

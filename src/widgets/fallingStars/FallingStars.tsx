@@ -1,0 +1,57 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { lifecycle } from '../../platform/lifecycle';
+import { MeteorPainter } from './meteorPainter';
+
+/**
+ * Meteors streaking down and to the right over the whole area it is given, drawn on a canvas once per display
+ * frame. It lets every touch through, and stops drawing while the app is in the background.
+ */
+export function FallingStars({ count }: { count: number }): ReactNode {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d') ?? null;
+    if (!el || !ctx) return;
+    const painter = new MeteorPainter(count, Math.random);
+    let w = 0;
+    let h = 0;
+    const fit = () => {
+      const dpr = window.devicePixelRatio || 1;
+      w = el.clientWidth;
+      h = el.clientHeight;
+      el.width = Math.round(w * dpr);
+      el.height = Math.round(h * dpr);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    };
+    fit();
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
+    resize?.observe(el);
+
+    const start = performance.now();
+    let frame = 0;
+    const tick = (now: number) => {
+      // The clock runs on while hidden: the first frame after a pause is a long gap, which moves nothing.
+      painter.time = (now - start) / 1000;
+      ctx.clearRect(0, 0, w, h);
+      painter.paint(ctx, w, h);
+      frame = requestAnimationFrame(tick);
+    };
+    const run = () => {
+      if (!frame) frame = requestAnimationFrame(tick);
+    };
+    const pause = () => {
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
+    };
+    if (lifecycle.isForeground()) run();
+    const offResume = lifecycle.onResume(run);
+    const offPause = lifecycle.onPause(pause);
+    return () => {
+      pause();
+      offResume();
+      offPause();
+      resize?.disconnect();
+    };
+  }, [count]);
+  return <canvas ref={canvas} aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', display: 'block' }} />;
+}

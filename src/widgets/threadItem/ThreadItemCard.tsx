@@ -1,0 +1,63 @@
+import type { KeyboardEvent, ReactNode } from 'react';
+import type { SectionThread } from '../../models/threadModels';
+import { ForumService } from '../../services/ForumService';
+import { formatRelativeTime } from '../../utils/timeFormat';
+import { EssenceBadge } from '../EssenceBadge';
+import { ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons';
+import { showImagePreview } from '../imagePreview/showImagePreview';
+import { HeadwearMedal, LevelTag } from '../userBadges';
+import { AvatarPlaceholder, CountItem, CoverImage, HotMark, ThreadImageArea } from './threadParts';
+
+/** "create_time" as a relative time; "" when it is not a whole number of seconds. */
+export function publishTimeText(createTime: string): string {
+  const t = createTime.trim();
+  return /^-?\d+$/.test(t) ? formatRelativeTime(Number(t)) : '';
+}
+
+export interface ThreadItemCardProps {
+  thread: SectionThread;
+  /** Runs on a tap anywhere but on an image, which opens that image full screen instead. */
+  onTap(): void;
+}
+
+/**
+ * The card of a thread in the section, collection, history and own-thread lists: author row, title, hot mark and
+ * preview, up to three images, the counts and the essence mark. Simpler than the feed card: one layout, no frame,
+ * no VIP or verified marks, no paid tags, no section chip.
+ */
+export function ThreadItemCard({ thread: t, onTap }: ThreadItemCardProps): ReactNode {
+  const time = publishTimeText(t.createTime);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div className={t.isEssence === '1' ? 'thread-item-card essence' : 'thread-item-card'} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-thread-id={t.id}>
+      <div className="thread-author">
+        <span className="thread-avatar">
+          <CoverImage url={ForumService.imageUrl(t.avatarImage)} placeholder={<AvatarPlaceholder />} />
+        </span>
+        <span className="thread-names">
+          <span className="thread-nickname">{t.nickname}</span>
+          <LevelTag exp={t.level} />
+          <HeadwearMedal text={t.headwearText} color={t.headwearColor} medal={t.medalImage} medalSize={18} />
+        </span>
+        {time !== '' ? <span className="thread-time">{time}</span> : null}
+      </div>
+      <div className="thread-title">{t.title}</div>
+      <div className="thread-preview">
+        {t.viewNum > 100 ? <HotMark /> : null}
+        <span className="thread-content">{t.content}</span>
+      </div>
+      <ThreadImageArea images={t.images} onOpen={showImagePreview} />
+      <div className="thread-counts">
+        <CountItem icon={EyeIcon} count={t.viewNum} label="浏览" />
+        <CountItem icon={HeartIcon} count={t.likeNum} label="点赞" />
+        <CountItem icon={ChatBubbleIcon} count={t.commentNum} label="评论" />
+      </div>
+      {t.isEssence === '1' ? <EssenceBadge size={72} className="thread-essence" /> : null}
+    </div>
+  );
+}
