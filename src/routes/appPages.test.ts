@@ -36,7 +36,8 @@ describe('route table', () => {
       expect(['function', 'object'], r.name).toContain(typeof loaded.default);
       expect(loaded.default, r.name).toBeTruthy();
     }
-  });
+    // Every screen's module goes through the transformer here: slow while the other test files run beside it.
+  }, 20_000);
 });
 
 describe('route argument readers', () => {
