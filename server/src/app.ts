@@ -66,6 +66,11 @@ export interface BuiltServer {
   handle: ServerHandle;
 }
 
+/** "newer" or "forced" offer an update; anything else reports the build's own version. */
+export function offerUpdateSetting(value: string | undefined): ServerConfig['offerUpdate'] {
+  return value === 'newer' || value === 'forced' ? value : 'none';
+}
+
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
     dbPath: process.env.DB_PATH ?? 'data/lanyu.sqlite',
@@ -73,6 +78,7 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     staticDir: existsSync('dist') ? resolve('dist') : null,
     uploadDir: resolve(process.env.UPLOAD_DIR ?? 'data/uploads'),
     maxUpload: 5 * 1024 * 1024,
+    offerUpdate: offerUpdateSetting(process.env.OFFER_UPDATE),
     ...overrides,
   };
 }
@@ -197,10 +203,19 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   if (config.staticDir) {
     const root = config.staticDir;
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: false });
-    // The app routes itself: any other page address gets the app's shell.
+    // The build carries a brotli and a gzip copy of each text file; the shell itself is asked for again on every
+    // start, while a hashed file never changes under its name.
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      setHeaders: (reply, path) => reply.header('Cache-Control', staticCacheControl(path)),
+    });
+    // The app routes itself: any other page address (not a file's) gets the app's shell.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/uploads/') && !req.url.startsWith('/__test/')) {
+      const path = req.url.split('?')[0];
+      if (req.method === 'GET' && !path.startsWith('/uploads/') && !path.startsWith('/__test/') && !/\.[\w]+$/.test(path)) {
         return reply.type('text/html').sendFile('index.html', root);
       }
       return reply.code(404).send({ code: 404, msg: 'not found' });
@@ -209,6 +224,15 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   app.addHook('onClose', async () => db.close());
   return { app, handle };
+}
+
+/** Cache lifetime of a file of the built client, by its path (a compressed copy counts as its original). */
+export function staticCacheControl(file: string): string {
+  const path = file.replace(/\.(?:br|gz)$/, '');
+  if (path.endsWith('/index.html')) return 'no-cache';
+  // The build names its chunks "<name>-<8-character hash>.js|css"; files copied from public/ keep their own names.
+  if (/\/assets\/[^/]+-[\w-]{8}\.(?:js|css)$/.test(path)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=0';
 }
 
 export const uploadPath = (config: ServerConfig, name: string) => join(config.uploadDir, name);

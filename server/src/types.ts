@@ -53,6 +53,8 @@ export interface ServerConfig {
   uploadDir: string;
   /** Upload size limit in bytes. */
   maxUpload: number;
+  /** What the version check answers: the client build's own version, a newer one, or a newer one that must be taken. */
+  offerUpdate: 'none' | 'newer' | 'forced';
 }
 
 /** One area of the server: its tables, demo data and operations. */

@@ -18,15 +18,16 @@ export const RESET_WINDOW_S = 60;
 /** The test-state keys the browser tests read and set. */
 export const TEST_KEYS = { lastEmailCode: 'email_code', version: 'app_version' } as const;
 
-function buildNumber(): number {
+/** The client build this server ships with, as package.json names it. */
+function clientBuild(): { name: string; code: number } {
   try {
-    const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { buildNumber?: number };
-    return Number(pkg.buildNumber ?? 1) || 1;
+    const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version?: string; buildNumber?: number };
+    return { name: String(pkg.version ?? '1.0.0'), code: Number(pkg.buildNumber ?? 1) || 1 };
   } catch {
-    return 1;
+    return { name: '1.0.0', code: 1 };
   }
 }
-const CLIENT_BUILD = buildNumber();
+const CLIENT_BUILD = clientBuild();
 
 function maskEmail(email: string): string {
   const [name, host] = email.split('@');
@@ -104,17 +105,18 @@ function forgetPassword(ctx: ActionContext) {
 }
 
 function getVersion(ctx: ActionContext) {
-  const state = testState(ctx);
-  // Test mode shows no update unless a test asks for one, so other screens' tests are not covered by the dialog.
+  // The build's own version unless the server setting offers a newer one; a browser test may set its own on top.
+  const offer = ctx.config.offerUpdate;
+  const newer = offer !== 'none';
   const base = {
     id: 1,
-    version_name: state ? '1.0.0' : '1.1.0',
-    version_code: state ? CLIENT_BUILD : CLIENT_BUILD + 1,
+    version_name: newer ? '1.1.0' : CLIENT_BUILD.name,
+    version_code: newer ? CLIENT_BUILD.code + 1 : CLIENT_BUILD.code,
     download_file: 'https://example.com/download/lanyu-community.apk',
     update_content: '1. 首页推荐更懂你，浏览更流畅\n2. 新增星球页面，随机认识新朋友\n3. 修复若干已知问题，提升稳定性',
-    is_force: 0,
+    is_force: offer === 'forced' ? 1 : 0,
   };
-  const override = state?.get(TEST_KEYS.version);
+  const override = testState(ctx)?.get(TEST_KEYS.version);
   if (override != null && typeof override !== 'object') fail('版本信息设置有误');
   return ok({ ...base, ...(override as Record<string, unknown> | null) });
 }

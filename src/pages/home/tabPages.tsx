@@ -1,17 +1,19 @@
 import { observer } from 'mobx-react-lite';
+import { AppColor } from '../../constants/appColors';
 import { lazy } from 'react';
 import { UserController } from '../../controllers/UserController';
 import { Nav } from '../../platform/navigator';
 import { Registry } from '../../platform/registry';
+import { fontPx } from '../../theme/textSize';
 
 // The five tabs' screens are still to come; until then each shows its title, and "我的" the way to log in.
 
 function TabPlaceholder({ title, dark = false, children }: { title: string; dark?: boolean; children?: React.ReactNode }) {
   return (
     <div style={{ padding: '20px 16px 110px', color: dark ? '#fff' : 'var(--app-text-primary)' }}>
-      <h2 style={{ margin: '8px 0 12px', fontSize: 22 }}>{title}</h2>
+      <h2 style={{ margin: '8px 0 12px', fontSize: fontPx(22) }}>{title}</h2>
       {children}
-      <p style={{ color: dark ? 'rgba(255,255,255,0.6)' : 'var(--app-text-hint)', fontSize: 14 }}>内容即将上线，敬请期待</p>
+      <p style={{ color: dark ? 'rgba(255,255,255,0.6)' : 'var(--app-text-hint)', fontSize: fontPx(14) }}>内容即将上线，敬请期待</p>
     </div>
   );
 }
@@ -45,14 +47,14 @@ export const ProfileTabPage = observer(function ProfileTabPage() {
       >
         <div style={{ width: 48, height: 48, borderRadius: '50%', background: 'var(--app-primary-soft)' }} />
         {loggedIn ? (
-          <span data-testid="profile-nickname" style={{ fontSize: 16, fontWeight: 600 }}>
+          <span data-testid="profile-nickname" style={{ fontSize: fontPx(16), fontWeight: 600 }}>
             {session.user.nickname || session.user.username}
           </span>
         ) : (
           <button
             type="button"
             onClick={() => void Nav.toNamed('/login')}
-            style={{ border: 0, borderRadius: 10, padding: '8px 16px', background: '#3B82F6', color: '#fff', fontSize: 15 }}
+            style={{ border: 0, borderRadius: 10, padding: '8px 16px', background: AppColor.primaryDeep, color: '#fff', fontSize: fontPx(15) }}
           >
             登录 / 注册
           </button>

@@ -1,12 +1,11 @@
+// The notice, dialogs and sheets drawn with antd-mobile; loaded on first use through notice.ts, so the library stays
+// out of the entry chunk.
 import './antdRender';
 import { CenterPopup, Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Nav } from './navigator';
-
-export interface OverlayHandle {
-  close(): void;
-}
+import type { ConfirmOptions, AlertOptions, DialogOptions, NoticeLook, OverlayHandle, SheetOptions } from './notice';
 
 /**
  * Mounts one overlay in a root of its own above the route stack, so closing it can never close another one. The
@@ -46,31 +45,32 @@ function mountOverlay(render: (visible: boolean, onGone: () => void) => ReactNod
 }
 
 /**
- * An overlay with its own close handle; a dismissible one also closes on the back button and a tap on its mask
- * (`onMask` is undefined otherwise).
+ * An overlay with its own close handle, which runs `onClose` once whatever closed it; a dismissible one also closes
+ * on the back button and a tap on its mask (`onMask` is undefined otherwise).
  */
 function closable(
-  dismissible: boolean,
+  opts: SheetOptions,
   render: (handle: OverlayHandle, visible: boolean, onGone: () => void, onMask: (() => void) | undefined) => ReactNode,
 ): OverlayHandle {
+  const dismissible = opts.dismissible !== false;
   const releaseBack = dismissible ? Nav.onBack(() => handle.close()) : () => {};
+  let closed = false;
   const handle: OverlayHandle = {
     close() {
       releaseBack();
       mounted.close();
+      if (closed) return;
+      closed = true;
+      opts.onClose?.();
     },
   };
   const mounted = mountOverlay((visible, onGone) => render(handle, visible, onGone, dismissible ? () => handle.close() : undefined));
   return handle;
 }
 
-export const Notice = {
-  /**
-   * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
-   * page's surface colour with the primary text colour, as the session and the thread screens show it; "card" does
-   * the same on the card colour.
-   */
-  show(title: string, message: string, durationMs = 3000, look: 'default' | 'surface' | 'card' = 'default'): void {
+/** What `Notice` shows, once loaded (its doc comments are there). */
+export const NoticeOverlays = {
+  show(title: string, message: string, durationMs: number, look: NoticeLook): void {
     Toast.show({
       maskClassName: look === 'default' ? undefined : `platform-notice-${look}`,
       content: (
@@ -85,8 +85,7 @@ export const Notice = {
     });
   },
 
-  /** A dialog; resolves true for confirm, false for cancel or dismiss. A `danger` confirm button is drawn in red. */
-  confirm(opts: { title?: ReactNode; content?: ReactNode; confirmText?: string; cancelText?: string; dismissible?: boolean; danger?: boolean }): Promise<boolean> {
+  confirm(opts: ConfirmOptions): Promise<boolean> {
     return new Promise((resolve) => {
       let settled = false;
       const finish = (v: boolean) => {
@@ -112,8 +111,7 @@ export const Notice = {
     });
   },
 
-  /** A dialog with one button. */
-  alert(opts: { title?: ReactNode; content?: ReactNode; confirmText?: string }): Promise<void> {
+  alert(opts: AlertOptions): Promise<void> {
     return new Promise((resolve) => {
       let settled = false;
       const finish = () => {
@@ -131,9 +129,8 @@ export const Notice = {
     });
   },
 
-  /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */
-  sheet(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean } = {}): OverlayHandle {
-    return closable(opts.dismissible !== false, (handle, visible, onGone, onMask) => (
+  sheet(render: (handle: OverlayHandle) => ReactNode, opts: SheetOptions): OverlayHandle {
+    return closable(opts, (handle, visible, onGone, onMask) => (
       <Popup
         visible={visible}
         onMaskClick={onMask}
@@ -145,12 +142,8 @@ export const Notice = {
     ));
   },
 
-  /**
-   * A dialog of the page's own content, centred, as wide as the screen up to `maxWidth` (`fill`: as high as well);
-   * the content gets its own close handle. A tap outside and the back button close it unless it is not dismissible.
-   */
-  dialog(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean; maxWidth?: number; fill?: boolean } = {}): OverlayHandle {
-    return closable(opts.dismissible !== false, (handle, visible, onGone, onMask) => (
+  dialog(render: (handle: OverlayHandle) => ReactNode, opts: DialogOptions): OverlayHandle {
+    return closable(opts, (handle, visible, onGone, onMask) => (
       <CenterPopup
         visible={visible}
         onMaskClick={onMask}
@@ -174,7 +167,6 @@ export const Notice = {
     ));
   },
 
-  /** A modal progress dialog; close it through the handle it returns. */
   progress(message?: string): OverlayHandle {
     return mountOverlay((visible, onGone) => (
       <Mask visible={visible} afterClose={onGone} opacity={0.35} style={{ zIndex: 1200 }}>
@@ -198,7 +190,7 @@ export const Notice = {
           }}
         >
           <SpinLoading color="primary" style={{ '--size': '32px' }} />
-          {message ? <div style={{ fontSize: 14 }}>{message}</div> : null}
+          {message ? <div style={{ fontSize: 'calc(14px * var(--app-text-scale, 1))' }}>{message}</div> : null}
         </div>
       </Mask>
     ));
