@@ -53,7 +53,7 @@ const TaskRow = observer(function TaskRow({ state, task }: { state: DailyTaskTab
       <span className="task-row-text">
         <span className="task-row-head">
           <span className="task-row-title">{task.title}</span>
-          <span className="task-row-reward" style={{ color: task.color, background: tint }}>
+          <span className="task-row-reward" style={{ color: `color-mix(in srgb, ${task.color} 50%, var(--app-text-primary))`, background: tint }}>
             {task.reward}
           </span>
         </span>
