@@ -111,7 +111,8 @@ test('the planet tab shows the server users circling and opens one of their prof
 
   // Hold the clock so a node stands still under the tap; pick one that no other node covers.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  // A little ahead, so the page's own clock has not passed it by the time the call arrives.
+  await page.clock.pauseAt(now + 3000);
   const front = await nodes.evaluateAll((els) =>
     els.findIndex((e) => {
       const r = e.getBoundingClientRect();
