@@ -172,6 +172,13 @@ describe('lazy bindings', () => {
   });
 });
 
+// A history step reaches the navigator through a chain of tasks (the pop, then its own re-sync): one timer after
+// another lets each link run first, however busy the machine, where one longer wait could still come too early.
+const settleHistory = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 2));
+  });
+
 describe('NavigatorView', () => {
   it('keeps lower pages mounted with their state, shows only the top one, and hands each page its arguments', () => {
     render(<NavigatorView />);
@@ -219,7 +226,7 @@ describe('NavigatorView', () => {
   });
 
   it('a route closed in the app and another opened at once: the browser back button then closes just that one', async () => {
-    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    const settle = settleHistory;
     render(<NavigatorView />);
     act(() => void Nav.toNamed('/detail', { id: '1' }));
     act(() => {
@@ -236,7 +243,7 @@ describe('NavigatorView', () => {
   });
 
   it('the browser back button closes the newest dismissible overlay before any route, also on the last route', async () => {
-    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    const settle = settleHistory;
     render(<NavigatorView />);
     const closed: string[] = [];
     let removeSheet = () => {};
@@ -264,7 +271,7 @@ describe('NavigatorView', () => {
   });
 
   it('an overlay closed by its own button hands the back button back to the routes', async () => {
-    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    const settle = settleHistory;
     render(<NavigatorView />);
     act(() => void Nav.toNamed('/detail', { id: '1' }));
     const handler = vi.fn();
@@ -278,7 +285,7 @@ describe('NavigatorView', () => {
   });
 
   it('a framed page that loads another page gets a fresh guard above it, so one back press still closes one route', async () => {
-    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    const settle = settleHistory;
     render(<NavigatorView />);
     act(() => void Nav.toNamed('/detail', { id: '1' }));
     const entries = window.history.length;
