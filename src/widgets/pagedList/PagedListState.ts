@@ -24,6 +24,11 @@ export interface PagedListOptions<T> {
    * "刷新失败" / "网络请求异常，请稍后重试"); on an empty list the failure view shows `refreshErrorText`.
    */
   onRefreshFailedWithItems?(error: unknown): void;
+  /**
+   * Replaces both of the above: every failed pull-down leaves what is shown (items, status, text) as it was and
+   * calls this (the search shows its notice whether or not its list is empty).
+   */
+  onRefreshFailed?(error: unknown): void;
   /** The failure view's text after a pull-down failed on an empty list (default: the network text, whatever the error). */
   refreshErrorText?(error: unknown): string;
   /**
@@ -132,7 +137,9 @@ export class PagedListState<T> {
       return 'success';
     } catch (e) {
       if (this.stale(seq)) return 'fail';
-      if (this.items.length > 0) {
+      if (this.options.onRefreshFailed) {
+        this.options.onRefreshFailed(e);
+      } else if (this.items.length > 0) {
         this.options.onRefreshFailedWithItems?.(e);
       } else {
         this.fail((this.options.refreshErrorText ?? (() => NETWORK_ERROR_TEXT))(e));
