@@ -41,7 +41,7 @@ function build(): RouteDef[] {
     { name: '/forum_history', page: later('ForumHistoryListPage') },
     { name: '/forum_audit_list', page: later('ForumAuditListPage') },
     { name: '/user_profile', page: later('UserProfilePage') },
-    { name: '/forum_search', page: later('ForumSearchPage') },
+    { name: '/forum_search', page: () => import('../pages/community/ForumSearchPage') },
     { name: '/web_view', page: () => import('../pages/web/WebViewPage') },
     { name: '/system_notice', page: later('SystemNoticePage') },
     { name: '/sponsor_rank_list', page: later('SponsorRankListPage') },

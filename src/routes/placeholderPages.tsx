@@ -78,7 +78,6 @@ export function UserProfilePage() {
   return <Placeholder title="用户主页" values={{ ...a }} />;
 }
 
-export const ForumSearchPage = simple('搜索');
 export const SystemNoticePage = simple('系统通知');
 export const SponsorRankListPage = simple('赞助排行');
 export const ChatListPage = simple('私信');
