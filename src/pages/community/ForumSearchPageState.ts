@@ -5,7 +5,7 @@ import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer, type PagedListStat
 import { applyStatCounts } from '../../widgets/pagedList/threadStat';
 import { TextFieldController } from './parts/TextFieldController';
 import { cleanHistory, withKeyword } from './searchHistory';
-import { REFRESH_NOTICE_MS } from './ForumLikeListPageState';
+import { REFRESH_NOTICE_MS } from './listScreen';
 
 export interface ForumSearchDeps {
   searchThreads(keyword: string, page: number): Promise<{ threads: readonly SectionThread[]; hasMore: boolean }>;

@@ -80,6 +80,7 @@ export class PagedListState<T> {
       applyFirstPage: action,
       setItems: action,
       reset: action,
+      emptied: action,
     });
   }
 
@@ -178,6 +179,20 @@ export class PagedListState<T> {
     } catch {
       return 'fail';
     }
+  }
+
+  /**
+   * The list was emptied on the server (a clear action): no items, page 1, nothing more to load, and the status
+   * success so the empty view shows. An answer still under way is dropped.
+   */
+  emptied(): void {
+    this.seq++;
+    this.more = null;
+    this.items = [];
+    this.page = 1;
+    this.hasMore = false;
+    this.errorText = '';
+    this.status = 'success';
   }
 
   /** Replaces the items in one change (a patch or a removal after a detail screen closed). */
