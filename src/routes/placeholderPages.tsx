@@ -67,10 +67,6 @@ export function ForumThreadListPage() {
 }
 
 export const ForumCollectListPage = simple('我的收藏');
-export const ForumFollowListPage = simple('我的关注');
-export const ForumFansListPage = simple('我的粉丝');
-export const ForumMyThreadListPage = simple('我的帖子');
-export const ForumHistoryListPage = simple('浏览历史');
 export const ForumAuditListPage = simple('帖子审核');
 
 export function UserProfilePage() {
@@ -79,7 +75,6 @@ export function UserProfilePage() {
 }
 
 export const SystemNoticePage = simple('系统通知');
-export const SponsorRankListPage = simple('赞助排行');
 export const ChatListPage = simple('私信');
 
 export function ChatDetailPage() {
