@@ -41,9 +41,22 @@ test('my threads: a thread opens and comes back counted; the list pages to its e
 
 test('follows and fans page to their end; a person opens their profile', async ({ page }) => {
   await loggedInAs(page, 'linxiao');
+  // The first answer refused: the failure view and its retry, not an empty list.
+  let refuse = true;
+  await page.route(/action=getFollowList/, async (r) => {
+    if (!refuse) return r.continue();
+    refuse = false;
+    await r.fulfill({ json: { code: 0, msg: '服务繁忙，请稍后再试', data: [] } });
+  });
   for (const [path, title, action] of [['/forum_follow_list', '我的关注', 'getFollowList'], ['/forum_fans_list', '我的粉丝', 'getFansList']] as const) {
     await openRoute(page, path);
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    if (action === 'getFollowList') {
+      await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
+      await expect(page.getByText('暂无关注')).toHaveCount(0);
+      await shoot(page, 'follow-failure');
+      await page.getByRole('button', { name: '重新加载' }).click();
+    }
     const rows = page.locator('.user-row-card');
     await expect(rows.first()).toBeVisible();
     await expect(rows.first()).toContainText('关注于 ');

@@ -55,6 +55,8 @@ test('search threads and users, open what was found; the history shows the threa
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(field).toHaveValue('海');
+    // Visits are kept to the second: the next one comes later.
+    await page.waitForTimeout(1100);
   }
 
   // The users tab asks its own first page; a user opens their profile.
@@ -70,13 +72,21 @@ test('search threads and users, open what was found; the history shows the threa
   await expect(page.getByTestId('arg-userId')).toHaveText(userId!);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('tab', { name: '用户' })).toHaveAttribute('aria-selected', 'true');
+  await expect(user).toBeVisible();
+
+  // Nothing found: each tab says so for itself.
+  await field.fill('无此关键词');
+  await expect(page.getByText('未搜索到相关用户')).toBeVisible();
+  await page.getByRole('tab', { name: '帖子' }).click();
+  await expect(page.getByText('未搜索到相关帖子')).toBeVisible();
+  await shoot(page, 'search-nothing');
 
   // The clear button empties the field; the history and hot words come back with the keywords searched.
   await page.getByRole('button', { name: '清除' }).click();
   await expect(field).toHaveValue('');
   await expect(field).toBeFocused();
   const history = page.getByRole('region', { name: '搜索历史' });
-  await expect(history.locator('.search-chip')).toHaveText(['海', '海边']);
+  await expect(history.locator('.search-chip')).toHaveText(['无此关键词', '海', '海边']);
   await shoot(page, 'search-history');
   await page.getByRole('button', { name: '清空历史' }).click();
   await expect(page.getByText('搜索历史')).toHaveCount(0);
