@@ -2,6 +2,8 @@ import { icon } from '../../../widgets/icons';
 
 // Line icons of the search, the user's own lists and the sponsor ranking.
 
+export { ChevronRightIcon, DeleteIcon } from './detailIcons';
+
 export const SearchOffIcon = icon(
   <>
     <circle cx="10.5" cy="10.5" r="6.5" />
@@ -14,13 +16,6 @@ export const CancelCircleIcon = icon(
     <path d="M9 9l6 6M15 9l-6 6" />
   </>,
 );
-export const DeleteIcon = icon(
-  <>
-    <path d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13" />
-    <path d="M10 11v5M14 11v5" />
-  </>,
-);
-export const ChevronRightIcon = icon(<path d="M9 5l7 7-7 7" />);
 export const HistoryIcon = icon(
   <>
     <path d="M3.5 12a8.5 8.5 0 1 0 2.5-6" />
