@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Nav } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
 import { ForumService } from '../../services/ForumService';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { PagedListView } from '../../widgets/pagedList/PagedListView';
 import { publishTimeText, ThreadItemCard } from '../../widgets/threadItem/ThreadItemCard';
-import { TitleBar } from '../../widgets/TitleBar';
 import { ForumHistoryListPageState, type ForumHistoryListDeps } from './ForumHistoryListPageState';
 import { HistoryIcon } from './parts/listIcons';
+import { ListPageFrame, useScreenState } from './parts/ListPageFrame';
 import { threadOf } from './parts/threadOf';
-import './lists.css';
 
 const deps: ForumHistoryListDeps = {
   fetchHistoryList: (page) => ForumService.fetchHistoryList(page),
@@ -22,41 +20,34 @@ const deps: ForumHistoryListDeps = {
 
 // An observer: the rows are the entries sorted by visit, read here.
 export default observer(function ForumHistoryListPage() {
-  const [state] = useState(() => new ForumHistoryListPageState(deps));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new ForumHistoryListPageState(deps));
   return (
-    <div className="list-page">
-      <TitleBar
-        title="浏览历史"
-        actions={
-          <button type="button" className="list-text-button" onClick={() => void state.onClearHistoryTap()}>
-            清空历史
-          </button>
-        }
+    <ListPageFrame
+      title="浏览历史"
+      actions={
+        <button type="button" className="list-text-button" onClick={() => void state.onClearHistoryTap()}>
+          清空历史
+        </button>
+      }
+    >
+      <PagedListView
+        state={state.list}
+        items={state.entries}
+        empty={<AppEmptyState.empty icon={HistoryIcon} title="暂无浏览历史" />}
+        renderItem={(entry) => {
+          const visited = publishTimeText(entry.lastTime);
+          return (
+            <div className="list-row">
+              <ThreadItemCard
+                thread={threadOf(entry)}
+                collectNum={entry.collectNum}
+                footer={visited !== '' ? <div className="history-visited">{`最近浏览于 ${visited}`}</div> : null}
+                onTap={() => void state.openThreadDetail(entry)}
+              />
+            </div>
+          );
+        }}
       />
-      <div className="list-page-body">
-        <PagedListView
-          state={state.list}
-          items={state.entries}
-          empty={<AppEmptyState.empty icon={HistoryIcon} title="暂无浏览历史" />}
-          renderItem={(entry) => {
-            const visited = publishTimeText(entry.lastTime);
-            return (
-              <div className="list-row">
-                <ThreadItemCard
-                  thread={threadOf(entry)}
-                  collectNum={entry.collectNum}
-                  footer={visited !== '' ? <div className="history-visited">{`最近浏览于 ${visited}`}</div> : null}
-                  onTap={() => void state.openThreadDetail(entry)}
-                />
-              </div>
-            );
-          }}
-        />
-      </div>
-    </div>
+    </ListPageFrame>
   );
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, type FormEvent, type ReactNode } from 'react';
 import type { FollowUser } from '../../models/forumModels';
 import type { SectionThread } from '../../models/threadModels';
 import { Nav } from '../../platform/navigator';
@@ -12,6 +12,7 @@ import { PagedListView } from '../../widgets/pagedList/PagedListView';
 import { ThreadItemCard } from '../../widgets/threadItem/ThreadItemCard';
 import { ForumSearchPageState, THREADS_TAB, USERS_TAB, type ForumSearchDeps, type SearchTab } from './ForumSearchPageState';
 import { CancelCircleIcon, DeleteIcon, SearchOffIcon } from './parts/listIcons';
+import { useScreenState } from './parts/ListPageFrame';
 import { UserRowCard } from './parts/UserRowCard';
 import { useTextField } from './parts/useTextField';
 import { SEARCH_HISTORY_KEY } from './searchHistory';
@@ -178,11 +179,7 @@ const Results = observer(function Results({ state }: { state: ForumSearchPageSta
 });
 
 export default function ForumSearchPage() {
-  const [state] = useState(() => new ForumSearchPageState(deps));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new ForumSearchPageState(deps));
   return (
     <div className="list-page">
       <SearchBar state={state} />

@@ -1,14 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { SponsorItem } from '../../models/forumModels';
 import { Notice } from '../../platform/notice';
 import { ForumService } from '../../services/ForumService';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { PagedListView } from '../../widgets/pagedList/PagedListView';
 import { AvatarPlaceholder, CoverImage } from '../../widgets/threadItem/threadParts';
-import { TitleBar } from '../../widgets/TitleBar';
 import { GiftCardIcon, TrophyIcon } from './parts/listIcons';
+import { ListPageFrame, useScreenState } from './parts/ListPageFrame';
 import { formatMoney, maskQQ, SponsorRankListPageState, type SponsorRankListDeps } from './SponsorRankListPageState';
-import './lists.css';
 
 const deps: SponsorRankListDeps = {
   fetchSponsorList: (page) => ForumService.fetchSponsorList(page),
@@ -49,25 +48,18 @@ function SponsorRankItemCard({ rank, item }: { rank: number; item: SponsorItem }
 }
 
 export default function SponsorRankListPage() {
-  const [state] = useState(() => new SponsorRankListPageState(deps));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new SponsorRankListPageState(deps));
   return (
-    <div className="list-page">
-      <TitleBar title="赞助榜单" />
-      <div className="list-page-body">
-        <PagedListView
-          state={state.list}
-          empty={<AppEmptyState.empty icon={GiftCardIcon} title="暂无赞助记录" />}
-          renderItem={(item, index) => (
-            <div className="list-row">
-              <SponsorRankItemCard rank={index + 1} item={item} />
-            </div>
-          )}
-        />
-      </div>
-    </div>
+    <ListPageFrame title="赞助榜单">
+      <PagedListView
+        state={state.list}
+        empty={<AppEmptyState.empty icon={GiftCardIcon} title="暂无赞助记录" />}
+        renderItem={(item, index) => (
+          <div className="list-row">
+            <SponsorRankItemCard rank={index + 1} item={item} />
+          </div>
+        )}
+      />
+    </ListPageFrame>
   );
 }

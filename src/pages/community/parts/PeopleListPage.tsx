@@ -1,14 +1,13 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { FollowUser } from '../../../models/forumModels';
 import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import type { IconProps } from '../../../widgets/icons';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
-import { TitleBar } from '../../../widgets/TitleBar';
 import { ForumPeopleListPageState } from '../ForumPeopleListPageState';
+import { ListPageFrame, useScreenState } from './ListPageFrame';
 import { UserRowCard } from './UserRowCard';
-import '../lists.css';
 
 /** The follow and fan lists: one screen, its own title, source and empty view. */
 export function PeopleListPage({ title, fetchPage, emptyIcon, emptyText }: {
@@ -17,7 +16,7 @@ export function PeopleListPage({ title, fetchPage, emptyIcon, emptyText }: {
   emptyIcon: ComponentType<IconProps>;
   emptyText: string;
 }) {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new ForumPeopleListPageState({
         fetchPage,
@@ -25,25 +24,18 @@ export function PeopleListPage({ title, fetchPage, emptyIcon, emptyText }: {
         showNotice: (t, message, ms) => Notice.show(t, message, ms),
       }),
   );
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   return (
-    <div className="list-page">
-      <TitleBar title={title} />
-      <div className="list-page-body">
-        <PagedListView
-          state={state.list}
-          empty={<AppEmptyState.empty icon={emptyIcon} title={emptyText} />}
-          renderItem={(u) => (
-            <div className="list-row">
-              {/* In both lists the time is when the following began. */}
-              <UserRowCard user={u} timeLabel="关注于 " time={u.followTime} onTap={() => state.openUserProfile(u)} />
-            </div>
-          )}
-        />
-      </div>
-    </div>
+    <ListPageFrame title={title}>
+      <PagedListView
+        state={state.list}
+        empty={<AppEmptyState.empty icon={emptyIcon} title={emptyText} />}
+        renderItem={(u) => (
+          <div className="list-row">
+            {/* In both lists the time is when the following began. */}
+            <UserRowCard user={u} timeLabel="关注于 " time={u.followTime} onTap={() => state.openUserProfile(u)} />
+          </div>
+        )}
+      />
+    </ListPageFrame>
   );
 }
