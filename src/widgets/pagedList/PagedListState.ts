@@ -204,6 +204,7 @@ export class PagedListState<T> {
     this.more = null;
     this.items = [];
     this.page = 1;
+    this.total = -1;
     this.hasMore = false;
     this.errorText = '';
     this.status = 'success';
