@@ -51,12 +51,11 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'splash');
 
       await hooks(page).atHome();
-      // Each tab by its heading: the home tab's is the community's name.
-      const headings: Record<string, string> = { 首页: '岚屿社区' };
-      for (const tab of ['首页', '板块', '星球', '消息', '我的']) {
+      // Each tab by its title; the home tab's and the planet's are their own.
+      for (const [tab, title] of [['首页', '岚屿社区'], ['板块'], ['星球', '随缘遇见'], ['消息'], ['我的']]) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-        await expect(page.getByRole('heading', { name: headings[tab] ?? tab })).toBeInViewport();
+        await expect(page.getByRole('heading', { name: title ?? tab })).toBeInViewport();
         await expectNoSeriousViolations(page, `tab ${tab}`);
       }
 

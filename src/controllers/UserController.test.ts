@@ -69,7 +69,9 @@ afterEach(() => {
 async function loggedIn(token = 'tok-1') {
   StorageService.prefs.setString('token', token);
   const c = Registry.put(new UserController(), { permanent: true });
-  await vi.waitFor(() => expect(sent.map((s) => s.action)).toContain('signCheck'));
+  // The restore has finished only once the sign state is in: an answer still on its way when the file's last test ends
+  // would run after the test window has gone.
+  await vi.waitFor(() => expect(c.today).toBe('2026-12-21'));
   sent.length = 0;
   return c;
 }
@@ -262,7 +264,7 @@ describe('sign-in', () => {
     replies.signCheck = { code: 1, data: {} };
     await c.checkSignStatus();
     replies.sign = answer;
-    expect(await c.signIn()).toBe(text);
+    expect(await c.signInResult()).toEqual({ signed: state[0] === 1, message: text });
     expect([c.isSigned, c.signExp, c.level]).toEqual(state);
   });
 });
@@ -283,6 +285,8 @@ describe('password change', () => {
     await vi.waitFor(() => expect(document.querySelector('[role="progressbar"]')).toBeNull());
     expect(document.body).toHaveTextContent('另一个弹层');
     other.close();
+    // Gone before the file ends: an overlay still closing then would draw into a torn-down page.
+    await vi.waitFor(() => expect(document.querySelector('.platform-overlay')).toBeNull(), { timeout: 3000 });
   });
 
   it('shows the failure with the server message or its default', async () => {

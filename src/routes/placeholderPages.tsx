@@ -61,10 +61,6 @@ export const ChangePasswordPage = simple('修改密码');
 export const ChangeEmailPage = simple('修改邮箱');
 
 export const ForumCollectListPage = simple('我的收藏');
-export const ForumFollowListPage = simple('我的关注');
-export const ForumFansListPage = simple('我的粉丝');
-export const ForumMyThreadListPage = simple('我的帖子');
-export const ForumHistoryListPage = simple('浏览历史');
 export const ForumAuditListPage = simple('帖子审核');
 
 export function UserProfilePage() {
@@ -72,17 +68,13 @@ export function UserProfilePage() {
   return <Placeholder title="用户主页" values={{ ...a }} />;
 }
 
-export const ForumSearchPage = simple('搜索');
 export const SystemNoticePage = simple('系统通知');
-export const SponsorRankListPage = simple('赞助排行');
 export const ChatListPage = simple('私信');
 
 export function ChatDetailPage() {
   const a = readChatDetailArgs(useRouteArgs());
   return <Placeholder title={a.nickname || '私信'} values={{ ...a }} />;
 }
-
-export const DailyTaskPage = simple('每日任务');
 
 export function ReportPage() {
   const a = readReportArgs(useRouteArgs());

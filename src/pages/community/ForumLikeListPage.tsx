@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { SectionThread, type LikeThread } from '../../models/threadModels';
 import { Nav } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
 import { ForumService } from '../../services/ForumService';
@@ -9,23 +8,13 @@ import { PagedListView } from '../../widgets/pagedList/PagedListView';
 import { ThreadItemCard } from '../../widgets/threadItem/ThreadItemCard';
 import { TitleBar } from '../../widgets/TitleBar';
 import { ForumLikeListPageState, type ForumLikeListDeps } from './ForumLikeListPageState';
+import { threadOf } from './parts/threadOf';
 
 const deps: ForumLikeListDeps = {
   fetchLikeList: (page) => ForumService.fetchLikeList(page),
   openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
 };
-
-// The card reads a thread; a liked entry hands on the same keys. One conversion per entry object.
-const asThread = new WeakMap<LikeThread, SectionThread>();
-function threadOf(item: LikeThread): SectionThread {
-  let t = asThread.get(item);
-  if (!t) {
-    t = SectionThread.fromJson(item.toJson());
-    asThread.set(item, t);
-  }
-  return t;
-}
 
 export default function ForumLikeListPage() {
   const [state] = useState(() => new ForumLikeListPageState(deps));
