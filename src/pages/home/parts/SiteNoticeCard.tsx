@@ -9,7 +9,7 @@ const titleOf = (n: SiteNotice) => (n.title !== '' ? n.title : '系统公告');
 export function showSiteNoticeDetail(n: SiteNotice): void {
   Notice.dialog(
     () => (
-      <div className="site-notice-dialog">
+      <div className="site-notice-dialog" role="dialog" aria-label={titleOf(n)}>
         <h2 className="site-notice-dialog-title">{titleOf(n)}</h2>
         <div className="site-notice-dialog-time">{formatRelativeTime(n.createTime)}</div>
         <div className="site-notice-dialog-rule" />
