@@ -62,6 +62,21 @@ describe('Notice', () => {
     await expectGone(`退出登录？${button}`);
   });
 
+  it('prompt: the typed text on "确定" or the done key, at most maxLength with a counter; null on "取消"', async () => {
+    let p!: Promise<string | null>;
+    act(() => void (p = Notice.prompt({ title: '重命名分组', initial: '旅行', placeholder: '1-12 个字', maxLength: 12 })));
+    const field = await screen.findByRole('textbox', { name: '重命名分组' }, { timeout: 3000 });
+    expect([field, (field as HTMLInputElement).maxLength, screen.getByText('2/12') !== null]).toEqual([document.activeElement, 12, true]);
+    fireEvent.change(field, { target: { value: ' 远方 ' } });
+    expect(screen.getByText('4/12')).toBeInTheDocument();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await expect(p).resolves.toBe(' 远方 ');
+    act(() => void (p = Notice.prompt({ title: '新建分组' })));
+    const dialog = (await screen.findByRole('textbox', { name: '新建分组' })).closest('.adm-dialog') as HTMLElement;
+    fireEvent.click(within(dialog).getByText('取消'));
+    await expect(p).resolves.toBeNull();
+  });
+
   it('closing one sheet leaves the other and the progress dialog open', async () => {
     let a!: ReturnType<typeof Notice.sheet>;
     act(() => {

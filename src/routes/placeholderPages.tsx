@@ -66,7 +66,6 @@ export function ForumThreadListPage() {
   return <Placeholder title={a.sectionName} values={{ ...a }} />;
 }
 
-export const ForumCollectListPage = simple('我的收藏');
 export const ForumFollowListPage = simple('我的关注');
 export const ForumFansListPage = simple('我的粉丝');
 export const ForumMyThreadListPage = simple('我的帖子');
@@ -79,7 +78,6 @@ export function UserProfilePage() {
 }
 
 export const ForumSearchPage = simple('搜索');
-export const SystemNoticePage = simple('系统通知');
 export const SponsorRankListPage = simple('赞助排行');
 export const ChatListPage = simple('私信');
 

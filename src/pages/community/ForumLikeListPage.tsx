@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { SectionThread, type LikeThread } from '../../models/threadModels';
 import { Nav } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
 import { ForumService } from '../../services/ForumService';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { HeartIcon } from '../../widgets/icons';
 import { PagedListView } from '../../widgets/pagedList/PagedListView';
+import { cardThreadOf } from '../../widgets/threadItem/cardThread';
 import { ThreadItemCard } from '../../widgets/threadItem/ThreadItemCard';
 import { TitleBar } from '../../widgets/TitleBar';
 import { ForumLikeListPageState, type ForumLikeListDeps } from './ForumLikeListPageState';
@@ -15,17 +15,6 @@ const deps: ForumLikeListDeps = {
   openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
 };
-
-// The card reads a thread; a liked entry hands on the same keys. One conversion per entry object.
-const asThread = new WeakMap<LikeThread, SectionThread>();
-function threadOf(item: LikeThread): SectionThread {
-  let t = asThread.get(item);
-  if (!t) {
-    t = SectionThread.fromJson(item.toJson());
-    asThread.set(item, t);
-  }
-  return t;
-}
 
 export default function ForumLikeListPage() {
   const [state] = useState(() => new ForumLikeListPageState(deps));
@@ -42,7 +31,7 @@ export default function ForumLikeListPage() {
           empty={<AppEmptyState.empty icon={HeartIcon} title="暂无点赞" />}
           renderItem={(item) => (
             <div style={{ padding: '6px 12px' }}>
-              <ThreadItemCard thread={threadOf(item)} onTap={() => void state.openThreadDetail(item)} />
+              <ThreadItemCard thread={cardThreadOf(item)} onTap={() => void state.openThreadDetail(item)} />
             </div>
           )}
         />

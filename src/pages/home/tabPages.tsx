@@ -29,9 +29,7 @@ export function PlanetMeetPage() {
   return <TabPlaceholder title="星球" dark />;
 }
 
-export function MessagesTabPage() {
-  return <TabPlaceholder title="消息" />;
-}
+export { MessagesTabPage } from './MessagesTabPage';
 
 export const ProfileTabPage = observer(function ProfileTabPage() {
   const session = Registry.maybe(UserController);

@@ -5,6 +5,7 @@ import { formatRelativeTime } from '../../utils/timeFormat';
 import { EssenceBadge } from '../EssenceBadge';
 import { ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons';
 import { showImagePreview } from '../imagePreview/showImagePreview';
+import { useLongPress } from '../useLongPress';
 import { HeadwearMedal, LevelTag } from '../userBadges';
 import { AvatarPlaceholder, CountItem, CoverImage, HotMark, ThreadImageArea } from './threadParts';
 
@@ -18,6 +19,12 @@ export interface ThreadItemCardProps {
   thread: SectionThread;
   /** Runs on a tap anywhere but on an image, which opens that image full screen instead. */
   onTap(): void;
+  /** A long press on the card (the collections move a thread with it). */
+  onLongPress?: () => void;
+  /** Counts of a list's own after the three (the collections' count). */
+  extraCounts?: ReactNode;
+  /** A line of a list's own below the counts. */
+  footer?: ReactNode;
 }
 
 /**
@@ -25,7 +32,8 @@ export interface ThreadItemCardProps {
  * preview, up to three images, the counts and the essence mark. Simpler than the feed card: one layout, no frame,
  * no VIP or verified marks, no paid tags, no section chip.
  */
-export function ThreadItemCard({ thread: t, onTap }: ThreadItemCardProps): ReactNode {
+export function ThreadItemCard({ thread: t, onTap, onLongPress, extraCounts, footer }: ThreadItemCardProps): ReactNode {
+  const press = useLongPress(onLongPress);
   const time = publishTimeText(t.createTime);
   const onKey = (e: KeyboardEvent) => {
     if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
@@ -34,7 +42,7 @@ export function ThreadItemCard({ thread: t, onTap }: ThreadItemCardProps): React
     }
   };
   return (
-    <div className={t.isEssence === '1' ? 'thread-item-card essence' : 'thread-item-card'} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-thread-id={t.id}>
+    <div className={t.isEssence === '1' ? 'thread-item-card essence' : 'thread-item-card'} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-thread-id={t.id} {...press}>
       <div className="thread-author">
         <span className="thread-avatar">
           <CoverImage url={ForumService.imageUrl(t.avatarImage)} placeholder={<AvatarPlaceholder />} />
@@ -56,7 +64,9 @@ export function ThreadItemCard({ thread: t, onTap }: ThreadItemCardProps): React
         <CountItem icon={EyeIcon} count={t.viewNum} label="浏览" />
         <CountItem icon={HeartIcon} count={t.likeNum} label="点赞" />
         <CountItem icon={ChatBubbleIcon} count={t.commentNum} label="评论" />
+        {extraCounts}
       </div>
+      {footer}
       {t.isEssence === '1' ? <EssenceBadge size={72} className="thread-essence" /> : null}
     </div>
   );
