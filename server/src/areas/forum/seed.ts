@@ -195,9 +195,10 @@ export function seed(db: Db) {
   // Every type: replies, likes, audits refused and passed, reports acted on and refused, and one of no name (3).
   const noticeTypes = [1, 2, 4, 1, 5, 7, 2, 6, 1, 3];
   for (let i = 0; i < 16; i++) {
-    const tid = threadIds[i * 4];
-    const c = firstComment.get(tid, linxiao) as { id: number; content: string; app_user_id: number } | undefined;
     const type = noticeTypes[i % noticeTypes.length];
+    // Most are about linxiao's own threads; a report is about someone else's, with pictures.
+    const tid = threadIds[i * 4 + (type >= 6 ? 1 + (i % 3) : 0)];
+    const c = firstComment.get(tid, linxiao) as { id: number; content: string; app_user_id: number } | undefined;
     insNotice.run(linxiao, type >= 4 ? moderator : c?.app_user_id ?? qingshan, type, tid,
       type === 1 ? c?.id ?? 0 : 0, type === 1 ? c?.content ?? '' : '', i === 3 ? '我也觉得这里很美。' : '',
       i < 5 ? 0 : 1, now - i * 3000);

@@ -51,7 +51,7 @@ export function NoticeItemCard({ notice: n, onTap }: { notice: NoticeItem; onTap
     }
   };
   return (
-    <div className="notice-card" role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-notice-id={n.id} data-unread={n.isRead === 0 || undefined}>
+    <div className="notice-card" role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-notice-id={n.id} data-thread-id={n.threadId} data-unread={n.isRead === 0 || undefined}>
       <span className="notice-avatar">
         <CoverImage url={ForumService.imageUrl(n.avatarImage)} placeholder={<AvatarPlaceholder />} />
       </span>
