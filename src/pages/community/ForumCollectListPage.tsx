@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { UserController } from '../../controllers/UserController';
 import { Nav } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
@@ -8,6 +7,7 @@ import { ForumService } from '../../services/ForumService';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { PagedListView } from '../../widgets/pagedList/PagedListView';
 import { TitleBar } from '../../widgets/TitleBar';
+import { useScreenState } from '../../widgets/useScreenState';
 import { ForumCollectListPageState, type ForumCollectListDeps } from './ForumCollectListPageState';
 import { CollectGroupBar } from './parts/CollectGroupBar';
 import { CollectItemCard } from './parts/CollectItemCard';
@@ -30,11 +30,7 @@ const deps: ForumCollectListDeps = {
 };
 
 export default function ForumCollectListPage() {
-  const [state] = useState(() => new ForumCollectListPageState(deps));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new ForumCollectListPageState(deps));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--app-background)' }}>
       <TitleBar title="帖子收藏" />

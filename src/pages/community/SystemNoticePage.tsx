@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
 import { NoticeBadgeController } from '../../controllers/NoticeBadgeController';
 import { Nav } from '../../platform/navigator';
@@ -10,6 +10,7 @@ import { ForumService } from '../../services/ForumService';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { ListLoadingView } from '../../widgets/pagedList/PagedListView';
 import { TitleBar } from '../../widgets/TitleBar';
+import { useScreenState } from '../../widgets/useScreenState';
 import { DeleteOutlineIcon, NotificationsNoneIcon } from './parts/listIcons';
 import { NoticeItemCard } from './parts/NoticeItemCard';
 import { SystemNoticePageState, type SystemNoticeDeps } from './SystemNoticePageState';
@@ -68,11 +69,7 @@ const ClearAction = observer(function ClearAction({ state }: { state: SystemNoti
 });
 
 export default function SystemNoticePage() {
-  const [state] = useState(() => new SystemNoticePageState(deps));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new SystemNoticePageState(deps));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--app-background)' }}>
       <TitleBar title="系统通知" actions={<ClearAction state={state} />} />

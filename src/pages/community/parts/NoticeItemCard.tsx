@@ -52,7 +52,7 @@ export function NoticeItemCard({ notice: n, onTap }: { notice: NoticeItem; onTap
   };
   return (
     <div className="notice-card" role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-notice-id={n.id} data-thread-id={n.threadId} data-unread={n.isRead === 0 || undefined}>
-      <span className="notice-avatar">
+      <span className="thread-avatar">
         <CoverImage url={ForumService.imageUrl(n.avatarImage)} placeholder={<AvatarPlaceholder />} />
       </span>
       <div className="notice-main">
