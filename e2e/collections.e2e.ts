@@ -1,23 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
+import { threadListItem } from './threadItem.ts';
 
 const cards = (page: Page) => page.locator('.thread-item-card');
 const chip = (page: Page, name: string | RegExp) => page.locator('.collect-chip', { hasText: name });
 
-/** Collects a thread the user has not collected yet, as another device would; its id and title. */
-async function collectNewThread(page: Page): Promise<{ id: string; title: string }> {
+/** The title of a thread on the first page of all threads that the user has not collected. */
+async function uncollectedTitle(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const token = (window as unknown as { __lanyu: { userController: { token: string } } }).__lanyu.userController.token;
-    const headers = { Authorization: `Bearer ${token}` };
     const list = await (await fetch('/Zr.php?action=getAllThread&page=1&limit=10')).json();
     for (const t of list.data as Array<{ id: number; title: string }>) {
-      const has = await (await fetch(`/Zr.php?action=isThreadCollected&thread_id=${t.id}`, { headers })).json();
-      if (has.data.is_collected) continue;
-      const body = new FormData();
-      body.append('app_forum_thread_id', String(t.id));
-      const r = await (await fetch('/Zr.php?action=toggleThreadCollect', { method: 'POST', body, headers })).json();
-      if (r.data.is_collected !== 1) throw new Error('not collected');
-      return { id: String(t.id), title: t.title };
+      const has = await (await fetch(`/Zr.php?action=isThreadCollected&thread_id=${t.id}`, { headers: { Authorization: `Bearer ${token}` } })).json();
+      if (!has.data.is_collected) return t.title;
     }
     throw new Error('every thread of page 1 is collected');
   });
@@ -27,9 +22,17 @@ async function longPress(page: Page, card: ReturnType<Page['locator']>) {
   await card.locator('.thread-title').click({ delay: 700 });
 }
 
-test('collections: a new collect moved to a new group, the group renamed and deleted', async ({ page }) => {
+test('collections: a thread collected on its screen, moved to a new group, the group renamed and deleted, then uncollected', async ({ page }) => {
   await loggedInAs(page, 'linxiao');
-  const thread = await collectNewThread(page);
+  const title = await uncollectedTitle(page);
+  const item = await threadListItem(page, title);
+  await openRoute(page, '/forum_thread_detail', { threadId: item.id, thread: item });
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await page.getByRole('button', { name: '收藏' }).click();
+  await expect(page.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: '返回' }).click();
+  const thread = { id: String(item.id), title };
+
   await openRoute(page, '/forum_collect_list');
   await expect(page.getByRole('heading', { name: '帖子收藏' })).toBeVisible();
   await expect(chip(page, '旅行攻略')).toBeVisible();
@@ -59,7 +62,6 @@ test('collections: a new collect moved to a new group, the group renamed and del
   await page.locator('.collect-sheet-row', { hasText: '周末去处' }).click();
   await expect(page.getByText('已移动到「周末去处」')).toBeVisible();
   await expect(chip(page, '周末去处 1')).toBeVisible();
-  await expect(page).toHaveURL(/./);
   await chip(page, '周末去处 1').click();
   await expect(chip(page, '周末去处 1')).toHaveAttribute('aria-pressed', 'true');
   await expect(cards(page)).toHaveCount(1);
@@ -86,6 +88,16 @@ test('collections: a new collect moved to a new group, the group renamed and del
   await expect(chip(page, '全部')).toHaveAttribute('aria-pressed', 'true');
   await chip(page, '默认').click();
   await expect(cards(page).first()).toHaveAttribute('data-thread-id', thread.id);
+
+  // Opened from the list and no longer collected there: back on the list, it is gone.
+  await card.locator('.thread-title').click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await page.getByRole('button', { name: '收藏' }).click();
+  await expect(page.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '帖子收藏' })).toBeVisible();
+  await expect(card).toHaveCount(0);
+  await page.waitForTimeout(1700);
 
   await page.emulateMedia({ colorScheme: 'dark' });
   await chip(page, '全部').click();

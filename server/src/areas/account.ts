@@ -42,7 +42,7 @@ function maskEmail(email: string): string {
   return `${name.slice(0, 2)}***@${host}`;
 }
 
-function register(ctx: ActionContext) {
+async function register(ctx: ActionContext) {
   const username = ctx.param('username').trim();
   const password = ctx.param('password');
   const nickname = ctx.param('nickname').trim();
@@ -66,12 +66,18 @@ function register(ctx: ActionContext) {
     db.prepare('UPDATE email_codes SET tries = tries + 1 WHERE email = ?').run(email);
     userFail('验证码错误');
   }
-  if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) userFail('用户名已存在');
-  if (db.prepare('SELECT 1 FROM users WHERE lower(email) = ?').get(email)) userFail('该邮箱已被注册');
+  const taken = () => {
+    if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) userFail('用户名已存在');
+    if (db.prepare('SELECT 1 FROM users WHERE lower(email) = ?').get(email)) userFail('该邮箱已被注册');
+  };
+  taken();
 
+  const hash = await hashPassword(password);
   db.transaction(() => {
+    // Again: another registration may have taken the name or the address while the password was hashed.
+    taken();
     db.prepare(`INSERT INTO users (username, nickname, email, password_hash, create_time, update_time, last_active_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(username, nickname, email, hashPassword(password), now, now, now);
+      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(username, nickname, email, hash, now, now, now);
     // A code opens one account only.
     db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
   })();
@@ -100,13 +106,13 @@ function forgetPassword(ctx: ActionContext) {
   if (username === '') userFail('请先输入账号');
   const { db } = ctx;
   const now = NOW();
+  const user = db.prepare('SELECT email FROM users WHERE username = ?').get(username) as { email: string } | undefined;
+  if (!user) userFail('账号不存在');
+  if (!user.email) userFail('该账号未绑定邮箱');
   const last = db.prepare('SELECT at FROM password_resets WHERE username = ?').get(username) as { at: number } | undefined;
   if (last && now - last.at < RESET_WINDOW_S) userFail('操作过于频繁，请稍后再试');
   db.prepare('INSERT INTO password_resets (username, at) VALUES (?, ?) ON CONFLICT(username) DO UPDATE SET at = excluded.at')
     .run(username, now);
-  const user = db.prepare('SELECT email FROM users WHERE username = ?').get(username) as { email: string } | undefined;
-  if (!user) userFail('账号不存在');
-  if (!user.email) userFail('该账号未绑定邮箱');
   // The stand-in sends no mail, so the password stays as it is.
   return userOk(null, {}, `新密码已发送到邮箱 ${maskEmail(user.email)}，请查收`);
 }
@@ -144,6 +150,7 @@ export const accountArea: Area = {
     );
   `,
   auser: { register, sendEmailCode, forgetPassword },
+  guestForms: ['register', 'sendEmailCode', 'forgetPassword'],
   zr: { getVersion },
   routes: (_app, server) => {
     handles.set(server.config, server);

@@ -22,7 +22,7 @@ const deps: SystemNoticeDeps = {
   refreshUnread: () => void Registry.maybe(NoticeBadgeController)?.refreshUnread(),
   openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
   confirmClear: () =>
-    Notice.confirm({ title: '清空消息', content: '确定要清空全部消息通知吗？清空后不可恢复。', danger: true, dismissible: true }),
+    Notice.confirm({ title: '清空消息', content: '确定要清空全部消息通知吗？清空后不可恢复。', confirmColor: '#FF4D4F', dismissible: true }),
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
 };
 

@@ -94,7 +94,7 @@ export function confirmDeleteGroup(group: CollectGroup): Promise<boolean> {
     title: '删除分组',
     content: `确定删除「${group.name}」吗？组内收藏会移回默认组，收藏本身不会丢失。`,
     confirmText: '删除',
-    danger: true,
+    confirmColor: DANGER_RED,
     dismissible: true,
   });
 }
