@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { Nav, NavigatorView, useRouteArgs, type RouteDef } from './navigator';
 import { Registry } from './registry';
@@ -206,16 +206,11 @@ describe('NavigatorView', () => {
     render(<NavigatorView />);
     act(() => void Nav.toNamed('/detail', { id: '1' }));
     act(() => void Nav.toNamed('/detail', { id: '2' }));
-    await act(async () => {
-      window.history.back();
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(Nav.stack.map((e) => e.args)).toEqual([{}, { id: '1' }]);
-    await act(async () => {
-      window.history.back();
-      await new Promise((r) => setTimeout(r, 20));
-    });
-    expect(Nav.currentRoute).toBe('/list');
+    // The browser answers a history step when it gets to it: on a busy machine that can take a while.
+    act(() => window.history.back());
+    await waitFor(() => expect(Nav.stack.map((e) => e.args)).toEqual([{}, { id: '1' }]));
+    act(() => window.history.back());
+    await waitFor(() => expect(Nav.currentRoute).toBe('/list'));
   });
 
   it('a route closed in the app and another opened at once: the browser back button then closes just that one', async () => {

@@ -47,7 +47,7 @@ function mountOverlay(render: (visible: boolean, onGone: () => void) => ReactNod
 function PromptField({ opts, onChange, onSubmit }: { opts: PromptOptions; onChange: (v: string) => void; onSubmit: () => void }) {
   const [value, setValue] = useState(opts.initial ?? '');
   return (
-    <div className="platform-prompt">
+    <div>
       <input
         type="text"
         value={value}
