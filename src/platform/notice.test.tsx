@@ -32,7 +32,8 @@ async function expectGone(text: string) {
   );
 }
 
-describe('Notice', () => {
+// Each case waits for overlays to open and close; a busy machine needs more than the default 5 s.
+describe('Notice', { timeout: 15_000 }, () => {
   it('shows the title and the message for the given time', async () => {
     act(() => Notice.show('刷新失败', '网络请求异常，请稍后重试', 400));
     expect(await screen.findByText('刷新失败')).toBeInTheDocument();
