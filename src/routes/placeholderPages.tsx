@@ -4,7 +4,6 @@ import {
   readChatDetailArgs,
   readCircleDetailArgs,
   readCircleManageArgs,
-  readForumThreadsArgs,
   readReportArgs,
   readUserProfileArgs,
   reportTargetText,
@@ -61,15 +60,6 @@ export const CustomBackgroundPage = simple('自定义背景');
 export const ChangePasswordPage = simple('修改密码');
 export const ChangeEmailPage = simple('修改邮箱');
 
-export function ForumThreadListPage() {
-  const a = readForumThreadsArgs(useRouteArgs());
-  return <Placeholder title={a.sectionName} values={{ ...a }} />;
-}
-
-export const ForumFollowListPage = simple('我的关注');
-export const ForumFansListPage = simple('我的粉丝');
-export const ForumMyThreadListPage = simple('我的帖子');
-export const ForumHistoryListPage = simple('浏览历史');
 export const ForumAuditListPage = simple('帖子审核');
 
 export function UserProfilePage() {
@@ -77,8 +67,6 @@ export function UserProfilePage() {
   return <Placeholder title="用户主页" values={{ ...a }} />;
 }
 
-export const ForumSearchPage = simple('搜索');
-export const SponsorRankListPage = simple('赞助排行');
 export const ChatListPage = simple('私信');
 
 export function ChatDetailPage() {

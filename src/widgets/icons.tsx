@@ -101,11 +101,34 @@ export const EyeIcon = icon(
 const HEART = 'M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z';
 export const HeartIcon = icon(<path d={HEART} />);
 export const HeartFilledIcon = icon(<path d={HEART} />, true);
+const BOOKMARK = 'M6 4h12v16l-6-4-6 4z';
+export const BookmarkIcon = icon(<path d={BOOKMARK} />);
+export const BookmarkFilledIcon = icon(<path d={BOOKMARK} />, true);
 export const ChatBubbleIcon = icon(<path d="M4 5.5h16v10.5H9.5L5 19.5v-3.5H4z" />);
 export const ImageIcon = icon(
   <>
     <rect x="3.5" y="4.5" width="17" height="15" rx="2" />
     <circle cx="9" cy="9.5" r="1.6" />
     <path d="M20.5 15.5l-4.8-4.8L7 19.5" />
+  </>,
+);
+export const ArrowUpIcon = icon(<path d="M7 14l5-5 5 5" />);
+export const InboxIcon = icon(
+  <>
+    <path d="M4 13l2.5-8h11L20 13v6H4z" />
+    <path d="M4 13h4.5l1 2.5h5l1-2.5H20" />
+  </>,
+);
+/** Two speech bubbles: a forum, a section. */
+export const ForumIcon = icon(
+  <>
+    <path d="M3.5 4.5h11v8h-6l-3.5 3v-3H3.5z" />
+    <path d="M17 8.5h3.5v8h-1.5v3l-3.5-3H10v-1.5" />
+  </>,
+);
+export const PenIcon = icon(
+  <>
+    <path d="M4 20h4L19 9l-4-4L4 16z" />
+    <path d="M13.5 6.5l4 4" />
   </>,
 );

@@ -4,11 +4,11 @@ import { ForumService } from '../../services/ForumService';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { HeartIcon } from '../../widgets/icons';
 import { PagedListView } from '../../widgets/pagedList/PagedListView';
-import { cardThreadOf } from '../../widgets/threadItem/cardThread';
 import { ThreadItemCard } from '../../widgets/threadItem/ThreadItemCard';
 import { TitleBar } from '../../widgets/TitleBar';
 import { useScreenState } from '../../widgets/useScreenState';
 import { ForumLikeListPageState, type ForumLikeListDeps } from './ForumLikeListPageState';
+import { threadOf } from './parts/threadOf';
 
 const deps: ForumLikeListDeps = {
   fetchLikeList: (page) => ForumService.fetchLikeList(page),
@@ -27,7 +27,7 @@ export default function ForumLikeListPage() {
           empty={<AppEmptyState.empty icon={HeartIcon} title="暂无点赞" />}
           renderItem={(item) => (
             <div style={{ padding: '6px 12px' }}>
-              <ThreadItemCard thread={cardThreadOf(item)} onTap={() => void state.openThreadDetail(item)} />
+              <ThreadItemCard thread={threadOf(item)} onTap={() => void state.openThreadDetail(item)} />
             </div>
           )}
         />

@@ -24,7 +24,7 @@ import { CommentSheet } from './parts/CommentSheet';
 import { DeleteIcon, EditIcon, MoreIcon } from './parts/detailIcons';
 import { chooseCommentAction, chooseRewardAmount } from './parts/detailSheets';
 import { FloatingActions } from './parts/FloatingActions';
-import { ProgressRing } from './parts/ProgressRing';
+import { ProgressRing } from '../../widgets/ProgressRing';
 import { ThreadDetailCard } from './parts/ThreadDetailCard';
 import { ThreadInsertAd } from './parts/ThreadInsertAd';
 

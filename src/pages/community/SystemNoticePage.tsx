@@ -11,7 +11,7 @@ import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { ListLoadingView } from '../../widgets/pagedList/PagedListView';
 import { TitleBar } from '../../widgets/TitleBar';
 import { useScreenState } from '../../widgets/useScreenState';
-import { DeleteOutlineIcon, NotificationsNoneIcon } from './parts/listIcons';
+import { DeleteIcon, NotificationsNoneIcon } from './parts/listIcons';
 import { NoticeItemCard } from './parts/NoticeItemCard';
 import { SystemNoticePageState, type SystemNoticeDeps } from './SystemNoticePageState';
 
@@ -63,7 +63,7 @@ const ClearAction = observer(function ClearAction({ state }: { state: SystemNoti
   if (state.notices.length === 0) return null;
   return (
     <button type="button" aria-label="清空消息" title="清空消息" onClick={() => void state.onClearAll()} className="notice-clear">
-      <DeleteOutlineIcon size={22} color="var(--app-text-primary)" />
+      <DeleteIcon size={22} color="var(--app-text-primary)" />
     </button>
   );
 });

@@ -5,7 +5,9 @@ import { Nav } from '../../platform/navigator';
 import { Registry } from '../../platform/registry';
 import { fontPx } from '../../theme/textSize';
 
-// The five tabs' screens are still to come; until then each shows its title, and "我的" the way to log in.
+export { CommunityTabPage } from './CommunityTabPage';
+
+// Tabs whose screens are still to come show their title, and "我的" the way to log in.
 
 function TabPlaceholder({ title, dark = false, children }: { title: string; dark?: boolean; children?: React.ReactNode }) {
   return (
@@ -19,10 +21,6 @@ function TabPlaceholder({ title, dark = false, children }: { title: string; dark
 
 export function HomeTabPage() {
   return <TabPlaceholder title="首页" />;
-}
-
-export function CommunityTabPage() {
-  return <TabPlaceholder title="板块" />;
 }
 
 export function PlanetMeetPage() {

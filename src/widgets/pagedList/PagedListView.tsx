@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { Lottie } from '../../platform/Lottie';
 import { RefreshList, useRefreshHeader } from '../../platform/RefreshList';
-import type { IndicatorState, RefreshState } from '../../platform/refreshState';
+import type { IndicatorResult, IndicatorState, RefreshState } from '../../platform/refreshState';
 import { AppEmptyState } from '../AppEmptyState';
 import { AppLoadFooter } from '../AppLoadFooter';
 import type { PagedListState } from './PagedListState';
@@ -44,6 +44,16 @@ export interface PagedListViewProps<T> {
   failureTitle?: string;
   /** Rows above the list, inside the same scroll (a banner, a header, chips); virtualised as the first rows. */
   header?: ReactNode;
+  /**
+   * Rows above the list that stay outside the virtual list, so one of them can stay pinned (`position: sticky`);
+   * the pull indicator row is drawn below them. Give them as siblings (a fragment), not inside one box: a pinned
+   * row stays pinned only within its parent.
+   */
+  above?: ReactNode;
+  /** Pull-down, when the screen does more than refresh its state (default: the state's refresh). */
+  onRefresh?: () => Promise<IndicatorResult>;
+  /** Pull-up, likewise (default: the state's next page). */
+  onLoad?: () => Promise<IndicatorResult>;
   /** Whether pull-down refreshes (default true). */
   refreshable?: boolean;
   /** The wrapper's state, to start a refresh from outside (a tab tap). */
@@ -78,6 +88,9 @@ function PagedListViewImpl<T>({
   empty,
   failureTitle = '加载失败',
   header,
+  above,
+  onRefresh: refreshTask,
+  onLoad: loadTask,
   refreshable = true,
   refreshRef,
   listRef,
@@ -88,8 +101,8 @@ function PagedListViewImpl<T>({
   loadMoreOffset = 0,
   className,
 }: PagedListViewProps<T>): ReactNode {
-  const onRefresh = useCallback(() => state.refresh(), [state]);
-  const onLoad = useCallback(() => state.loadMore(), [state]);
+  const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
+  const onLoad = useCallback(() => (loadTask ? loadTask() : state.loadMore()), [state, loadTask]);
   const ownRefresh = useRef<RefreshState | null>(null);
   const wrapper = refreshRef ?? ownRefresh;
   const { status, hasMore } = state;
@@ -109,7 +122,7 @@ function PagedListViewImpl<T>({
       onRefresh={refreshable ? onRefresh : undefined}
       onLoad={onLoad}
       stateRef={wrapper}
-      header={{ triggerOffset: 56, processedMs: 1000, build: () => <RefreshIndicatorRow /> }}
+      header={{ triggerOffset: 56, processedMs: 1000, build: above === undefined ? () => <RefreshIndicatorRow /> : undefined }}
       footer={{
         triggerOffset: 48,
         processedMs: 1000,
@@ -118,7 +131,19 @@ function PagedListViewImpl<T>({
       }}
     >
       {(scroller) =>
-        header !== undefined ? (
+        above !== undefined ? (
+          <>
+            {above}
+            <RefreshIndicatorRow />
+            {body ?? (
+              <ListBelow scroller={scroller} listRef={listRef}>
+                {items.map((item, i) => (
+                  <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>
+                ))}
+              </ListBelow>
+            )}
+          </>
+        ) : header !== undefined ? (
           // With a header the rows stay in one virtual list whatever the state, and the header stays mounted, so it
           // keeps its own state while the items below it come and go.
           <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={KEEP_HEADER}>
@@ -144,5 +169,30 @@ function PagedListViewImpl<T>({
 }
 
 const KEEP_HEADER = [0] as const;
+
+/** A virtual list drawn below other rows of the same scroll: it is told how far down it starts. */
+function ListBelow({ scroller, listRef, children }: { scroller: RefObject<HTMLDivElement | null>; listRef?: RefObject<VirtualizerHandle | null>; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const sc = scroller.current;
+    if (!el || !sc) return;
+    const measure = () => setTop(Math.round(el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The rows above change height (a sticky area arriving, the pull indicator): the whole content resizes with them.
+    const ro = new ResizeObserver(measure);
+    ro.observe(sc.firstElementChild ?? sc);
+    return () => ro.disconnect();
+  }, [scroller]);
+  return (
+    <div ref={box}>
+      <Virtualizer scrollRef={scroller} ref={listRef} startMargin={top}>
+        {children}
+      </Virtualizer>
+    </div>
+  );
+}
 
 export const PagedListView = observer(PagedListViewImpl) as <T>(props: PagedListViewProps<T>) => ReactNode;

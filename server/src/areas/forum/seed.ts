@@ -2,6 +2,7 @@ import type { Db } from '../../types.ts';
 import { dayStart } from './common.ts';
 import { seedPaidThreads } from './seedPaid.ts';
 import { seedReadingThreads } from './seedReading.ts';
+import { seedSectionThreads } from './seedSections.ts';
 
 const CATEGORIES: Array<[string, Array<[string, string]>]> = [
   ['岛屿生活', [
@@ -166,6 +167,7 @@ export function seed(db: Db) {
 
   seedReadingThreads(db, { now, sectionIds, authors: others });
   seedPaidThreads(db, { now, sectionIds, authors: others });
+  seedSectionThreads(db, { now, sectionIds, authors: others });
 
   const insLike = db.prepare('INSERT OR IGNORE INTO thread_likes (thread_id, user_id, create_time) VALUES (?, ?, ?)');
   const insCollect = db.prepare('INSERT OR IGNORE INTO thread_collects (thread_id, user_id, create_time) VALUES (?, ?, ?)');

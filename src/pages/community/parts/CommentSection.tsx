@@ -10,7 +10,7 @@ import { WifiOffIcon } from '../../../widgets/icons';
 import { useLongPress } from '../../../widgets/useLongPress';
 import { AvatarWithFrame, HeadwearMedal, VerifiedBadge, VipBadge, VipNameText } from '../../../widgets/userBadges';
 import type { ThreadCommentsState } from '../ThreadCommentsState';
-import { ProgressRing } from './ProgressRing';
+import { ProgressRing } from '../../../widgets/ProgressRing';
 import { relativeTimeOf } from './ThreadDetailCard';
 
 // The comment section is drawn as rows of one virtual list: the head closes the card's top, every comment is a slice
