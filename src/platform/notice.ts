@@ -4,7 +4,7 @@ export interface OverlayHandle {
   close(): void;
 }
 
-export type NoticeLook = 'default' | 'surface';
+export type NoticeLook = 'default' | 'surface' | 'card';
 
 export interface ConfirmOptions {
   title?: ReactNode;
@@ -39,6 +39,13 @@ export interface SheetOptions {
   onClose?: () => void;
 }
 
+export interface DialogOptions extends SheetOptions {
+  /** The widest it gets (520 when not given); narrower screens get their width less a margin. */
+  maxWidth?: number;
+  /** As high as the screen allows, inside the safe area. */
+  fill?: boolean;
+}
+
 type Overlays = (typeof import('./noticeOverlays'))['NoticeOverlays'];
 
 // The overlays and their UI library load with the first notice, not with the app: the first screen needs neither.
@@ -70,7 +77,8 @@ function deferred(open: (o: Overlays) => OverlayHandle, onCloseUnshown?: () => v
 export const Notice = {
   /**
    * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
-   * page's surface colour with the primary text colour, as the session and the thread screens show it.
+   * page's surface colour with the primary text colour, as the session and the thread screens show it; "card" does
+   * the same on the card colour.
    */
   show(title: string, message: string, durationMs = 3000, look: NoticeLook = 'default'): void {
     load().then(
@@ -100,6 +108,11 @@ export const Notice = {
   /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */
   sheet(render: (handle: OverlayHandle) => ReactNode, opts: SheetOptions = {}): OverlayHandle {
     return deferred((o) => o.sheet(render, opts), opts.onClose);
+  },
+
+  /** A centred dialog of the page's own content, which gets its own close handle; a tap outside closes it too. */
+  dialog(render: (handle: OverlayHandle) => ReactNode, opts: DialogOptions = {}): OverlayHandle {
+    return deferred((o) => o.dialog(render, opts), opts.onClose);
   },
 
   /** A modal progress dialog; close it through the handle it returns. */
