@@ -24,10 +24,7 @@ test('notices: opened from the shell badge, an audit notice read (the badge fall
   }
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/notices-light.png' });
-  await rows(page).filter({ has: page.locator('.notice-thread-image') }).first().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/notices-light-2.png' });
-  await page.locator('[data-refresh-list]').evaluate((el) => el.scrollTo(0, 0));
+  await expect(rows(page).locator('.notice-thread-image').first()).toBeVisible();
 
   // An audit that refused a thread: read on a tap, nothing opened; the shell counts it at once.
   const refused = rows(page).filter({ hasText: '未通过' }).first();
