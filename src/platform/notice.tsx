@@ -48,11 +48,12 @@ function mountOverlay(render: (visible: boolean, onGone: () => void) => ReactNod
 export const Notice = {
   /**
    * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
-   * page's surface colour with the primary text colour, as the session and the thread screens show it.
+   * page's surface colour with the primary text colour, as the session and the thread screens show it; the "error"
+   * look writes the text in red.
    */
-  show(title: string, message: string, durationMs = 3000, look: 'default' | 'surface' = 'default'): void {
+  show(title: string, message: string, durationMs = 3000, look: 'default' | 'surface' | 'error' = 'default'): void {
     Toast.show({
-      maskClassName: look === 'surface' ? 'platform-notice-surface' : undefined,
+      maskClassName: look === 'default' ? undefined : `platform-notice-${look}`,
       content: (
         <div className="platform-notice" style={{ textAlign: 'left', minWidth: 160, maxWidth: '80vw' }}>
           {title !== '' && <div style={{ fontWeight: 600, marginBottom: message ? 2 : 0 }}>{title}</div>}
