@@ -35,7 +35,7 @@ function build(): RouteDef[] {
     { name: '/forum_my_threads', page: later('ForumMyThreadListPage') },
     { name: '/forum_history', page: later('ForumHistoryListPage') },
     { name: '/forum_audit_list', page: later('ForumAuditListPage') },
-    { name: '/user_profile', page: later('UserProfilePage') },
+    { name: '/user_profile', page: () => import('../pages/community/UserProfilePage') },
     { name: '/forum_search', page: later('ForumSearchPage') },
     { name: '/web_view', page: () => import('../pages/web/WebViewPage') },
     { name: '/system_notice', page: later('SystemNoticePage') },

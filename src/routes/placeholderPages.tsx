@@ -6,7 +6,6 @@ import {
   readCircleManageArgs,
   readForumThreadsArgs,
   readReportArgs,
-  readUserProfileArgs,
   reportTargetText,
 } from './routeArgs';
 
@@ -71,11 +70,6 @@ export const ForumFansListPage = simple('我的粉丝');
 export const ForumMyThreadListPage = simple('我的帖子');
 export const ForumHistoryListPage = simple('浏览历史');
 export const ForumAuditListPage = simple('帖子审核');
-
-export function UserProfilePage() {
-  const a = readUserProfileArgs(useRouteArgs());
-  return <Placeholder title="用户主页" values={{ ...a }} />;
-}
 
 export const ForumSearchPage = simple('搜索');
 export const SystemNoticePage = simple('系统通知');

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { SectionThread, type LikeThread } from '../../models/threadModels';
 import { Nav } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
 import { ForumService } from '../../services/ForumService';
@@ -7,6 +6,7 @@ import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { HeartIcon } from '../../widgets/icons';
 import { PagedListView } from '../../widgets/pagedList/PagedListView';
 import { ThreadItemCard } from '../../widgets/threadItem/ThreadItemCard';
+import { threadOf } from '../../widgets/threadItem/threadOf';
 import { TitleBar } from '../../widgets/TitleBar';
 import { ForumLikeListPageState, type ForumLikeListDeps } from './ForumLikeListPageState';
 
@@ -15,17 +15,6 @@ const deps: ForumLikeListDeps = {
   openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
 };
-
-// The card reads a thread; a liked entry hands on the same keys. One conversion per entry object.
-const asThread = new WeakMap<LikeThread, SectionThread>();
-function threadOf(item: LikeThread): SectionThread {
-  let t = asThread.get(item);
-  if (!t) {
-    t = SectionThread.fromJson(item.toJson());
-    asThread.set(item, t);
-  }
-  return t;
-}
 
 export default function ForumLikeListPage() {
   const [state] = useState(() => new ForumLikeListPageState(deps));

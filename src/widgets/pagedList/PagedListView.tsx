@@ -13,14 +13,14 @@ import type { PagedListState } from './PagedListState';
  * with the animation playing while dragged, armed or refreshing. It reads the header by itself, so a pull rebuilds
  * only this row.
  */
-export function RefreshIndicatorRow(): ReactNode {
+export function RefreshIndicatorRow({ blank = false }: { blank?: boolean }): ReactNode {
   const s = useRefreshHeader();
   const h = s ? Math.min(Math.max(s.offset, 0), s.triggerOffset) : 0;
   if (!s || h <= 0) return <div style={{ width: 0, height: 0 }} />;
   const playing = s.mode === 'drag' || s.mode === 'armed' || s.mode === 'ready' || s.mode === 'processing';
   return (
     <div data-testid="pull-indicator" style={{ width: '100%', height: h, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', flexShrink: 0 }}>
-      <Lottie src="assets/lottie/Animation.json" playing={playing} style={{ width: 44, height: 44 }} />
+      {blank ? null : <Lottie src="assets/lottie/Animation.json" playing={playing} style={{ width: 44, height: 44 }} />}
     </div>
   );
 }
@@ -44,6 +44,13 @@ export interface PagedListViewProps<T> {
   failureTitle?: string;
   /** Rows above the list, inside the same scroll (a banner, a header, chips); virtualised as the first rows. */
   header?: ReactNode;
+  /**
+   * A block above the list that is never virtualised, so it can stick to the top as the rows scroll under it (a
+   * profile's hero and tab bar); `height` is its height in px, where the rows begin.
+   */
+  pinned?: { node: ReactNode; height: number };
+  /** False: pulling down moves the list with the finger but draws no animation (default true). */
+  pullIndicator?: boolean;
   /** Whether pull-down refreshes (default true). */
   refreshable?: boolean;
   /** The wrapper's state, to start a refresh from outside (a tab tap). */
@@ -78,6 +85,8 @@ function PagedListViewImpl<T>({
   empty,
   failureTitle = '加载失败',
   header,
+  pinned,
+  pullIndicator = true,
   refreshable = true,
   refreshRef,
   listRef,
@@ -103,13 +112,14 @@ function PagedListViewImpl<T>({
   else if (status === 'failure') body = failure ?? <AppEmptyState.error title={failureTitle} subtitle={state.errorText} onRetry={() => void state.load()} />;
   else if (items.length === 0) body = empty;
   else body = null;
+  const rows = () => items.map((item, i) => <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>);
   return (
     <RefreshList
       className={className}
       onRefresh={refreshable ? onRefresh : undefined}
       onLoad={onLoad}
       stateRef={wrapper}
-      header={{ triggerOffset: 56, processedMs: 1000, build: () => <RefreshIndicatorRow /> }}
+      header={{ triggerOffset: 56, processedMs: 1000, build: () => <RefreshIndicatorRow blank={!pullIndicator} /> }}
       footer={{
         triggerOffset: 48,
         processedMs: 1000,
@@ -118,7 +128,16 @@ function PagedListViewImpl<T>({
       }}
     >
       {(scroller) =>
-        header !== undefined ? (
+        pinned !== undefined ? (
+          <>
+            {pinned.node}
+            {body ?? (
+              <Virtualizer scrollRef={scroller} ref={listRef} startMargin={pinned.height}>
+                {rows()}
+              </Virtualizer>
+            )}
+          </>
+        ) : header !== undefined ? (
           // With a header the rows stay in one virtual list whatever the state, and the header stays mounted, so it
           // keeps its own state while the items below it come and go.
           <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={KEEP_HEADER}>
@@ -126,14 +145,12 @@ function PagedListViewImpl<T>({
             {body !== null ? (
               <div key="__body">{body}</div>
             ) : (
-              items.map((item, i) => <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>)
+              rows()
             )}
           </Virtualizer>
         ) : body === null ? (
           <Virtualizer scrollRef={scroller} ref={listRef}>
-            {items.map((item, i) => (
-              <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>
-            ))}
+            {rows()}
           </Virtualizer>
         ) : (
           body
