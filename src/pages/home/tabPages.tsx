@@ -1,9 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { UserController } from '../../controllers/UserController';
-import { Nav } from '../../platform/navigator';
-import { Registry } from '../../platform/registry';
-
-// The five tabs' screens are still to come; until then each shows its title, and "我的" the way to log in.
+// The tabs' screens still to come show their title until they arrive.
 
 function TabPlaceholder({ title, dark = false, children }: { title: string; dark?: boolean; children?: React.ReactNode }) {
   return (
@@ -31,29 +26,4 @@ export function MessagesTabPage() {
   return <TabPlaceholder title="消息" />;
 }
 
-export const ProfileTabPage = observer(function ProfileTabPage() {
-  const session = Registry.maybe(UserController);
-  const loggedIn = !!session && session.token !== '';
-  return (
-    <TabPlaceholder title="我的">
-      <div
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, background: 'var(--app-card)', marginBottom: 12 }}
-      >
-        <div style={{ width: 48, height: 48, borderRadius: '50%', background: 'var(--app-primary-soft)' }} />
-        {loggedIn ? (
-          <span data-testid="profile-nickname" style={{ fontSize: 16, fontWeight: 600 }}>
-            {session.user.nickname || session.user.username}
-          </span>
-        ) : (
-          <button
-            type="button"
-            onClick={() => void Nav.toNamed('/login')}
-            style={{ border: 0, borderRadius: 10, padding: '8px 16px', background: '#3B82F6', color: '#fff', fontSize: 15 }}
-          >
-            登录 / 注册
-          </button>
-        )}
-      </div>
-    </TabPlaceholder>
-  );
-});
+export { ProfileTabPage } from './ProfileTabPage';
