@@ -2,6 +2,54 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// Imports run one way (ARCHITECTURE.md): pages → widgets and controllers → services → models and utils → platform.
+// Each folder lists what lies above it; an import that names such a folder runs against the direction. Specifiers
+// are relative, so a folder is matched as a path segment. Tests may reach across.
+const folder = (names) => `(^|/)(${names.join('|')})(/|$)`;
+const VIEW_LIBRARIES = ['react', 'react-dom', 'react-dom/client', 'antd-mobile', 'mobx-react-lite', 'virtua', 'react-easy-crop'];
+const NO_VIEWS = 'no views below widgets: move the view to widgets/ or pages/';
+
+// Text sizes follow the user's text size: fontPx(n) from theme/textSize in inline styles, never a bare number.
+const fixedFontSize = [
+  { selector: "Property[key.name='fontSize'] > Literal[raw=/^['\"]?[0-9.]+(px)?['\"]?$/]", message: 'write fontSize: fontPx(n) (theme/textSize)' },
+  { selector: "Property[key.name='fontSize'] > ConditionalExpression > Literal[raw=/^[0-9.]+$/]", message: 'write fontSize: fontPx(n) (theme/textSize)' },
+];
+const jsx = { selector: 'JSXElement, JSXFragment', message: NO_VIEWS };
+
+/** The rule of one folder: `above` matches the folders it must not import; `views: false` keeps views out too. */
+function layer(files, above, message, { views = true } = {}) {
+  return {
+    files,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      ...(views ? {} : { 'no-restricted-syntax': ['error', ...fixedFontSize, jsx] }),
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: views ? [] : VIEW_LIBRARIES.map((name) => ({ name, message: NO_VIEWS })),
+          patterns: [{ regex: above, message }],
+        },
+      ],
+    },
+  };
+}
+const areas = readdirSync('src/pages', { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+const layers = [
+  layer(['src/platform/**'], folder(['app', 'main', 'routes', 'pages', 'widgets', 'controllers', 'services', 'models', 'utils', 'constants', 'theme']),
+    'the platform layer imports no app code'),
+  layer(['src/models/**', 'src/utils/**', 'src/constants/**', 'src/theme/**'], folder(['app', 'main', 'routes', 'pages', 'widgets', 'controllers', 'services']),
+    'models and utils import only models, utils and the platform', { views: false }),
+  layer(['src/services/**'], `${folder(['app', 'main', 'routes', 'pages', 'widgets'])}|(^|/)controllers/(?!UserController$)`,
+    'services import models, utils and the platform; of the controllers only UserController, for the token', { views: false }),
+  layer(['src/controllers/**'], folder(['app', 'main', 'routes', 'pages', 'widgets']), 'controllers import services, models, utils and the platform', { views: false }),
+  layer(['src/widgets/**'], `${folder(['app', 'main', 'pages'])}|(^|/)routes/appPages`, 'widgets import no screen, route table or app'),
+  ...areas.map((area) =>
+    layer([`src/pages/${area}/**`], `${folder(['app', 'main'])}|(^|/)routes/appPages|${folder(areas.filter((a) => a !== area).map((a) => `(\\.\\.|pages)/${a}`))}`,
+      `a screen imports no other area's files (shared pieces go to widgets/) and no route table or app`),
+  ),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*/**', 'node_modules', 'data', 'test-results', 'playwright-report', 'coverage'] },
@@ -14,8 +62,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      'no-restricted-syntax': ['error', ...fixedFontSize],
     },
   },
+  ...layers,
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,js,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },

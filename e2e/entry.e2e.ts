@@ -131,11 +131,11 @@ test('a wrong password shows the server\'s message', async ({ page }) => {
 });
 
 /** Starts the app with a newer version on the server and waits for the update dialog. */
-async function openWithUpdate(page: Page, serverUrl: string) {
+async function openWithUpdate(page: Page, serverUrl: string, more: Record<string, unknown> = {}) {
   await fetch(`${serverUrl}/__test/state/app_version`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ value: { version_name: '2.0.0', version_code: 999 } }),
+    body: JSON.stringify({ value: { version_name: '2.0.0', version_code: 999, ...more } }),
   });
   await page.goto('/');
   await expect(page.getByText('发现新版本')).toBeVisible({ timeout: 8000 });
@@ -154,6 +154,29 @@ test("the phone's back button closes the update dialog and leaves the shell in p
   await page.goBack();
   await expect(page.getByText('发现新版本')).toHaveCount(0);
   await expect(page.getByText('我的', { exact: true }).last()).toBeVisible();
+});
+
+test('a forced update dialog takes the back press and the screen under it stays', async ({ page, server }) => {
+  await withoutAds(page);
+  await openWithUpdate(page, server.url, { is_force: 1 });
+  const route = () => page.evaluate(() => (window as unknown as { __lanyu: { currentRoute(): string } }).__lanyu.currentRoute());
+  await expect.poll(route).toBe('/home');
+  // A screen opened under the dialog, as a link or a notice could do.
+  await page.evaluate(() => (window as unknown as { __lanyu: { openRoute(n: string): void } }).__lanyu.openRoute('/daily_task'));
+  await expect.poll(route).toBe('/daily_task');
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  expect(await route()).toBe('/daily_task');
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page.getByText('发现新版本')).toBeVisible();
+  expect(await route()).toBe('/daily_task');
+  // Only "取消" closes it; the back button then closes the screen again.
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('发现新版本')).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(route).toBe('/home');
 });
 
 test.describe('dark look', () => {

@@ -54,7 +54,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   page: async ({ page }, use) => {
     await noAnimations(page);
+    // The app runs under the server's content security policy: nothing it does may be refused.
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     await use(page);
+    expect(refused).toEqual([]);
   },
 });
 

@@ -8,7 +8,7 @@ interface Hooks {
 }
 type Win = Window & { __lanyu?: Hooks; __marks?: { infoSentAt?: number; firstFrameAt?: number } };
 
-/** Records when the user information request leaves and when the first frame with the app's content is drawn. */
+/** Records when the user information request leaves and when the app's first frame is drawn. */
 async function markStartup(page: Page) {
   await page.addInitScript(() => {
     const w = window as Win;
@@ -24,8 +24,8 @@ async function markStartup(page: Page) {
       return send.call(this, body);
     };
     new MutationObserver((_m, obs) => {
-      const root = document.getElementById('root');
-      if (root && root.childNodes.length > 0) {
+      // The page's own splash markup paints before any script; the app's first frame is the one after it took over.
+      if (document.querySelector('#root .nav-stack')) {
         obs.disconnect();
         // Frame callbacks run right before the frame is painted.
         requestAnimationFrame(() => (w.__marks!.firstFrameAt = performance.now()));

@@ -79,3 +79,45 @@ test('an address that is not http or https shows the failure view', async ({ pag
   await expect(page.getByTestId('web-view-title')).toHaveText('网页');
   await page.screenshot({ path: '/tmp/shots-F/webview-failed.png' });
 });
+
+test.describe('the back button and a page that navigates inside the frame', () => {
+  /** A page of the service with a link to another of its pages, followed inside the frame. */
+  async function openAndFollowLink(page: Page, serverUrl: string) {
+    // Served by the test: the browser refuses a sandboxed frame's own step to a loopback address of the real server.
+    const html = (title: string, more = '') => `<title>${title}</title><h1>${title}</h1>${more}`;
+    await page.route('**/static/page/spring-contest', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: html('春日摄影大赛', '<a href="/static/page/newcomer-guide">新人指南</a>') }),
+    );
+    await page.route('**/static/page/newcomer-guide', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: html('新人指南') }));
+    await start(page);
+    await hooks(page).open('/web_view', { url: `${serverUrl}/static/page/spring-contest`, title: '活动' });
+    const inFrame = page.frameLocator('.web-view-page iframe');
+    await expect(inFrame.getByRole('link', { name: '新人指南' })).toBeVisible();
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
+    await inFrame.getByRole('link', { name: '新人指南' }).click();
+    await expect(inFrame.getByRole('heading', { name: '新人指南' })).toBeVisible();
+    // The frame's own entry, then the app's guard above it once the frame has loaded.
+    await expect.poll(entries).toBe(before + 2);
+  }
+
+  test('one back press closes the web view, whatever the frame did', async ({ page, server }) => {
+    await openAndFollowLink(page, server.url);
+    await page.goBack();
+    await expect(page.locator('.web-view-page')).toHaveCount(0);
+    await expect.poll(() => hooks(page).route()).toBe('/home');
+    // And the app is still here: the press did not leave it.
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+  });
+
+  test('after the web view closes with ‹, the next screen closes with one back press', async ({ page, server }) => {
+    await openAndFollowLink(page, server.url);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.web-view-page')).toHaveCount(0);
+    await hooks(page).open('/daily_task', {});
+    await expect.poll(() => hooks(page).route()).toBe('/daily_task');
+    await page.goBack();
+    await expect.poll(() => hooks(page).route()).toBe('/home');
+    await expect(page.getByTestId('home-shell')).toBeVisible();
+  });
+});

@@ -1,4 +1,3 @@
-import './platform/antdRender';
 import { createRoot } from 'react-dom/client';
 import './theme/global.css';
 import { CommunityApp } from './app/CommunityApp';

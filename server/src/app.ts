@@ -6,8 +6,10 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { areas } from './areas/index.ts';
 import { bearerToken, userByToken } from './auth.ts';
+import { GUEST_FORM, memberForm, paramText, readBody, type ParsedBody } from './body.ts';
+import { UPLOAD_FILE, protectiveHeaders, publicOrigin } from './protect.ts';
 import { openDatabase } from './db.ts';
-import { unauthorized, fail } from './result.ts';
+import { UNAUTHORIZED, unauthorized, fail } from './result.ts';
 import { seedImageSvg } from './seedImages.ts';
 import {
   Answer,
@@ -16,7 +18,6 @@ import {
   type Handler,
   type ServerConfig,
   type ServerHandle,
-  type UploadedFile,
 } from './types.ts';
 
 type Endpoint = 'zr' | 'auser' | 'chat';
@@ -42,28 +43,30 @@ function flatten(q: unknown): Record<string, string> {
   return out;
 }
 
-async function readBody(req: FastifyRequest): Promise<{ body: Record<string, unknown>; files: UploadedFile[] }> {
-  if (req.method !== 'POST') return { body: {}, files: [] };
-  if (req.isMultipart()) {
-    const body: Record<string, unknown> = {};
-    const files: UploadedFile[] = [];
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() });
-      } else {
-        body[part.fieldname] = part.value;
-      }
-    }
-    return { body, files };
-  }
-  const b = req.body;
-  if (b && typeof b === 'object' && !Array.isArray(b)) return { body: b as Record<string, unknown>, files: [] };
-  return { body: {}, files: [] };
-}
-
 export interface BuiltServer {
   app: FastifyInstance;
   handle: ServerHandle;
+}
+
+function envNumber(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, not "${raw}"`);
+  return n;
+}
+
+/** The origin of PUBLIC_URL; a path or a trailing slash is dropped. */
+function publicUrlSetting(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw new Error(`PUBLIC_URL must be an http or https address, not "${raw}"`);
+  return url.origin;
+}
+
+/** "newer" or "forced" offer an update; anything else reports the build's own version. */
+export function offerUpdateSetting(value: string | undefined): ServerConfig['offerUpdate'] {
+  return value === 'newer' || value === 'forced' ? value : 'none';
 }
 
 export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -73,6 +76,12 @@ export function defaultConfig(overrides: Partial<ServerConfig> = {}): ServerConf
     staticDir: existsSync('dist') ? resolve('dist') : null,
     uploadDir: resolve(process.env.UPLOAD_DIR ?? 'data/uploads'),
     maxUpload: 5 * 1024 * 1024,
+    publicUrl: publicUrlSetting(process.env.PUBLIC_URL),
+    tokenTtlS: envNumber('TOKEN_TTL_DAYS', 30) * 86400,
+    formMaxBytes: envNumber('FORM_MAX_MB', 64) * 1024 * 1024,
+    uploadQuotaBytes: envNumber('UPLOAD_QUOTA_MB', 200) * 1024 * 1024,
+    loginTries: { account: envNumber('LOGIN_TRIES_ACCOUNT', 5), address: envNumber('LOGIN_TRIES_ADDRESS', 20) },
+    offerUpdate: offerUpdateSetting(process.env.OFFER_UPDATE),
     ...overrides,
   };
 }
@@ -83,8 +92,10 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   mkdirSync(config.uploadDir, { recursive: true });
 
   // No request logging: bodies and tokens must never reach a log.
-  const app = Fastify({ logger: false, bodyLimit: config.maxUpload * 2, trustProxy: false });
-  await app.register(multipart, { limits: { fileSize: config.maxUpload, files: 20 } });
+  // Non-multipart bodies carry only text fields.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  await app.register(multipart);
+  protectiveHeaders(app, () => publicOrigin(config, app), config.staticDir);
   await app.register(websocket);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -98,6 +109,8 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   });
 
   const tables: Record<Endpoint, Map<string, Handler>> = { zr: table('zr'), auser: table('auser'), chat: table('chat') };
+  const guestForms = new Set(areas.flatMap((a) => a.guestForms ?? []));
+  const forms = memberForm(config.maxUpload, config.formMaxBytes);
   const endpoints: Array<[string, Endpoint]> = [
     ['/Zr.php', 'zr'],
     ['/Auser.php', 'auser'],
@@ -110,15 +123,21 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     const action = query.action ?? '';
     const handler = tables[endpoint].get(action);
     if (!handler) return { code: 404, msg: `未知的操作：${action}`, data: null };
-    let parsed: { body: Record<string, unknown>; files: UploadedFile[] };
+    const token = bearerToken(req.headers.authorization);
+    let cachedUser: ActionContext['user'] | undefined;
+    const user = () => {
+      if (cachedUser === undefined) cachedUser = userByToken(db, token, config.tokenTtlS);
+      return cachedUser;
+    };
+    // A form is read only once its caller may send it: a session, or an operation open to guests.
+    const guest = req.isMultipart() && !user();
+    if (guest && !guestForms.has(action)) return { ...UNAUTHORIZED };
+    let parsed: ParsedBody;
     try {
-      parsed = await readBody(req);
+      parsed = await readBody(req, guest ? GUEST_FORM : forms);
     } catch {
       return { code: 413, msg: '上传的文件过大或格式不正确', data: null };
     }
-    const token = bearerToken(req.headers.authorization);
-    let cachedUser: ActionContext['user'] | undefined;
-    const host = req.headers.host ?? '127.0.0.1';
     const ctx: ActionContext = {
       db,
       method: req.method === 'POST' ? 'POST' : 'GET',
@@ -128,8 +147,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       files: parsed.files,
       token,
       get user() {
-        if (cachedUser === undefined) cachedUser = userByToken(db, token);
-        return cachedUser;
+        return user();
       },
       requireUser() {
         const u = this.user;
@@ -143,15 +161,15 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       },
       param(name) {
         if (query[name] !== undefined) return query[name];
-        const v = parsed.body[name];
-        return v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+        return paramText(parsed.body[name]);
       },
       intParam(name, fallback = 0) {
         const n = Number.parseInt(this.param(name), 10);
         return Number.isFinite(n) ? n : fallback;
       },
       config,
-      origin: `${req.protocol}://${host}`,
+      origin: publicOrigin(config, app),
+      address: req.ip,
     };
     try {
       return await handler(ctx);
@@ -173,7 +191,14 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml');
     return seedImageSvg(name);
   });
-  await app.register(fastifyStatic, { root: config.uploadDir, prefix: '/uploads/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    // Only the images the server stored, each with its own image type.
+    allowedPath: (path) => UPLOAD_FILE.test(path),
+  });
 
   for (const area of areas) area.routes?.(app, handle);
 
@@ -197,10 +222,19 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   if (config.staticDir) {
     const root = config.staticDir;
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: false });
-    // The app routes itself: any other page address gets the app's shell.
+    // The build carries a brotli and a gzip copy of each text file; the shell itself is asked for again on every
+    // start, while a hashed file never changes under its name.
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: false,
+      preCompressed: true,
+      setHeaders: (reply, path) => reply.header('Cache-Control', staticCacheControl(path)),
+    });
+    // The app routes itself: any other page address (not a file's) gets the app's shell.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/uploads/') && !req.url.startsWith('/__test/')) {
+      const path = req.url.split('?')[0];
+      if (req.method === 'GET' && !path.startsWith('/uploads/') && !path.startsWith('/__test/') && !/\.[\w]+$/.test(path)) {
         return reply.type('text/html').sendFile('index.html', root);
       }
       return reply.code(404).send({ code: 404, msg: 'not found' });
@@ -209,6 +243,15 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   app.addHook('onClose', async () => db.close());
   return { app, handle };
+}
+
+/** Cache lifetime of a file of the built client, by its path (a compressed copy counts as its original). */
+export function staticCacheControl(file: string): string {
+  const path = file.replace(/\.(?:br|gz)$/, '');
+  if (path.endsWith('/index.html')) return 'no-cache';
+  // The build names its chunks "<name>-<8-character hash>.js|css"; files copied from public/ keep their own names.
+  if (/\/assets\/[^/]+-[\w-]{8}\.(?:js|css)$/.test(path)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=0';
 }
 
 export const uploadPath = (config: ServerConfig, name: string) => join(config.uploadDir, name);

@@ -1,17 +1,30 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { Db, UserRow } from './types.ts';
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
-  const hash = scryptSync(password, salt, 32).toString('hex');
-  return `${salt}:${hash}`;
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>;
+
+/** For the seed only: it runs before the server takes calls. */
+export function hashPasswordSync(password: string, salt = randomBytes(16).toString('hex')): string {
+  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [salt, hash] = stored.split(':');
+/** Hashes off the event loop, so other calls go on while it works. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16).toString('hex');
+  return `${salt}:${(await scryptAsync(password, salt, 32)).toString('hex')}`;
+}
+
+// Checked in place of an unknown account's hash, so an unknown name costs as much as a wrong password.
+const NO_ACCOUNT = `${'0'.repeat(32)}:${'0'.repeat(64)}`;
+
+/** Whether the password matches the stored hash; `null` (no such account) does the same work and answers false. */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const [salt, hash] = (stored ?? NO_ACCOUNT).split(':');
   if (!salt || !hash) return false;
-  const actual = scryptSync(password, salt, 32);
+  const actual = await scryptAsync(password, salt, 32);
   const expected = Buffer.from(hash, 'hex');
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
 /** Reads the bearer token of a header; "" for none, for another scheme, and for "Bearer " alone. */
@@ -31,11 +44,12 @@ export function issueToken(db: Db, userId: number): string {
   return token;
 }
 
-export function userByToken(db: Db, token: string): UserRow | null {
+/** The user a token belongs to, while the token is younger than `maxAgeS`. */
+export function userByToken(db: Db, token: string, maxAgeS: number): UserRow | null {
   if (!token) return null;
   const row = db
-    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ?')
-    .get(token) as UserRow | undefined;
+    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token = ? AND t.created_at > ?')
+    .get(token, Math.floor(Date.now() / 1000) - maxAgeS) as UserRow | undefined;
   return row ?? null;
 }
 

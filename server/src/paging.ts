@@ -1,9 +1,12 @@
-import { ok } from './result.ts';
+import { fail, ok } from './result.ts';
 import type { ActionContext } from './types.ts';
 
-/** page from 1; limit bounded so no call can ask for the whole table. */
+/** Far past any list's end; keeps every offset a small integer. */
+export const MAX_PAGE = 100_000;
+
+/** page from 1 up to MAX_PAGE; limit bounded so no call can ask for the whole table. */
 export function paging(ctx: ActionContext, defaultLimit: number, maxLimit = 50) {
-  const page = Math.max(1, ctx.intParam('page', 1));
+  const page = Math.min(MAX_PAGE, Math.max(1, ctx.intParam('page', 1)));
   const limit = Math.min(maxLimit, Math.max(1, ctx.intParam('limit', defaultLimit)));
   return { page, limit, offset: (page - 1) * limit };
 }
@@ -24,6 +27,15 @@ export function strictInt(ctx: ActionContext, name: string): number | null {
   const v = ctx.param(name).trim();
   if (!/^-?\d{1,15}$/.test(v)) return null;
   return Number(v);
+}
+
+export const MAX_KEYWORD = 100;
+
+/** A search keyword, trimmed; a longer one than MAX_KEYWORD characters ends the call (of the community module). */
+export function keywordParam(ctx: ActionContext, name = 'keyword'): string {
+  const k = ctx.param(name).trim();
+  if ([...k].length > MAX_KEYWORD) fail(`搜索关键词不能超过 ${MAX_KEYWORD} 个字`);
+  return k;
 }
 
 /** A LIKE pattern matching `s` anywhere, its wildcards taken literally (use with ESCAPE '\\'). */

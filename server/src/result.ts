@@ -20,6 +20,8 @@ export function userFail(msg: string, code = 1): never {
   throw new Answer({ code, msg, data: null });
 }
 
+export const UNAUTHORIZED = { code: 401, msg: '登录已失效，请重新登录', data: null } as const;
+
 export function unauthorized(): never {
-  throw new Answer({ code: 401, msg: '登录已失效，请重新登录', data: null });
+  throw new Answer({ ...UNAUTHORIZED });
 }

@@ -40,8 +40,10 @@ export interface ActionContext {
   /** Reads an integer parameter (query, then body); `fallback` when absent or not a number. */
   intParam(name: string, fallback?: number): number;
   config: ServerConfig;
-  /** The server's own origin as the client reaches it, e.g. "http://127.0.0.1:8787". */
+  /** The server's public origin, e.g. "http://127.0.0.1:8787": from the settings, never from the request. */
   origin: string;
+  /** The caller's network address. */
+  address: string;
 }
 
 export type Handler = (ctx: ActionContext) => unknown | Promise<unknown>;
@@ -53,6 +55,18 @@ export interface ServerConfig {
   uploadDir: string;
   /** Upload size limit in bytes. */
   maxUpload: number;
+  /** The origin clients reach the server at; null: the address it listens on. */
+  publicUrl: string | null;
+  /** How long a login token stays valid, in seconds. */
+  tokenTtlS: number;
+  /** All fields and files of one multipart form of a logged-in caller, in bytes. */
+  formMaxBytes: number;
+  /** Upload bytes one account may store per service day. */
+  uploadQuotaBytes: number;
+  /** Failed logins allowed before each further try waits: per account and per address. */
+  loginTries: { account: number; address: number };
+  /** What the version check answers: the client build's own version, a newer one, or a newer one that must be taken. */
+  offerUpdate: 'none' | 'newer' | 'forced';
 }
 
 /** One area of the server: its tables, demo data and operations. */
@@ -66,6 +80,11 @@ export interface Area {
   auser?: Record<string, Handler>;
   /** Operations of "/Chat.php". */
   chat?: Record<string, Handler>;
+  /**
+   * Operations that take a multipart form from a caller without a session (login, registration). Any other
+   * multipart call without a valid token is answered 401 before its body is read.
+   */
+  guestForms?: string[];
   /** Further HTTP routes (pages, socket). */
   routes?: (app: FastifyInstance, server: ServerHandle) => void;
 }

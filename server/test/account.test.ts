@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { testServer } from './helpers.ts';
 import { TEST_KEYS } from '../src/areas/account.ts';
+import { buildServer, defaultConfig, offerUpdateSetting } from '../src/app.ts';
 
 let s: Awaited<ReturnType<typeof testServer>>;
 beforeAll(async () => {
@@ -90,5 +94,24 @@ describe('version', () => {
     expect(bumped.json.data).toMatchObject({ version_code: 99, is_force: 1 });
     expect(bumped.json.data.version_code).toBeGreaterThan(plain.json.data.version_code);
     s.handle.testState.delete(TEST_KEYS.version);
+  });
+
+  const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string; buildNumber: number };
+
+  it.each([
+    [undefined, 0, 0],
+    ['none', 0, 0],
+    ['newer', 1, 0],
+    ['forced', 1, 1],
+    ['yes', 0, 0],
+  ])('outside test mode, OFFER_UPDATE=%s answers the build plus %d, forced %d', async (setting, ahead, force) => {
+    const { app } = await buildServer(
+      defaultConfig({ dbPath: ':memory:', testMode: false, staticDir: null, uploadDir: mkdtempSync(join(tmpdir(), 'lanyu-up-')), offerUpdate: offerUpdateSetting(setting) }),
+    );
+    const res = (await app.inject({ url: '/Zr.php?action=getVersion' })).json() as { data: Record<string, unknown> };
+    await app.close();
+    expect(res.data.version_code).toBe(pkg.buildNumber + ahead);
+    expect(res.data.is_force).toBe(force);
+    if (ahead === 0) expect(res.data.version_name).toBe(pkg.version);
   });
 });

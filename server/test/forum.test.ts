@@ -207,13 +207,13 @@ describe('state changes', () => {
     expect(collect.json.data.is_collected).toBe(1);
   });
 
-  it('a view is counted once per call; the history keeps one row per thread', async () => {
+  it('a viewer is counted once a day; the history keeps one row per thread', async () => {
     const t = threadWhere("audit = 'Y'");
     const views = () => one<{ n: number }>('SELECT view_num AS n FROM threads WHERE id = ?', t.id).n;
     const start = views();
     await srv.call('Zr', 'addViewNum', { query: { thread_id: t.id } });
     await srv.call('Zr', 'addViewNum', { query: { thread_id: t.id } });
-    expect(views()).toBe(start + 2);
+    expect(views()).toBe(start + 1);
     await srv.call('Zr', 'addHistory', { query: { thread_id: t.id }, token: tokens.qingshan });
     await srv.call('Zr', 'addHistory', { query: { thread_id: t.id }, token: tokens.qingshan });
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM thread_history WHERE user_id = ?', userId('qingshan')).n).toBe(1);

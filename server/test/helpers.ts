@@ -3,19 +3,30 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_USERS, SEED_PASSWORD } from '../src/areas/users.ts';
+import type { ServerConfig } from '../src/types.ts';
 
 export { DEMO_USERS, SEED_PASSWORD };
 
-/** A fresh in-memory server for one test file. */
-export async function testServer() {
+/** A fresh in-memory server for one test file; `overrides` change its settings. */
+export async function testServer(overrides: Partial<ServerConfig> = {}) {
   const built = await buildServer(
-    defaultConfig({ dbPath: ':memory:', testMode: true, staticDir: null, uploadDir: mkdtempSync(join(tmpdir(), 'lanyu-up-')) }),
+    defaultConfig({ dbPath: ':memory:', testMode: true, staticDir: null, uploadDir: mkdtempSync(join(tmpdir(), 'lanyu-up-')), ...overrides }),
   );
   const { app } = built;
   const call = async (
     endpoint: 'Zr' | 'Auser' | 'Chat',
     action: string,
-    opts: { method?: 'GET' | 'POST'; query?: Record<string, string | number>; body?: unknown; token?: string; form?: boolean } = {},
+    opts: {
+      method?: 'GET' | 'POST';
+      query?: Record<string, string | number>;
+      body?: unknown;
+      token?: string;
+      form?: boolean;
+      /** A JSON body sent as it stands. */
+      raw?: string;
+      /** The caller's network address. */
+      address?: string;
+    } = {},
   ) => {
     const qs = new URLSearchParams({ action, ...Object.fromEntries(Object.entries(opts.query ?? {}).map(([k, v]) => [k, String(v)])) });
     const headers: Record<string, string> = {};
@@ -30,7 +41,17 @@ export async function testServer() {
         payload = JSON.stringify(opts.body);
       }
     }
-    const res = await app.inject({ method: opts.method ?? (opts.body !== undefined ? 'POST' : 'GET'), url: `/${endpoint}.php?${qs}`, headers, payload });
+    if (opts.raw !== undefined) {
+      headers['content-type'] = 'application/json';
+      payload = opts.raw;
+    }
+    const res = await app.inject({
+      method: opts.method ?? (payload !== undefined ? 'POST' : 'GET'),
+      url: `/${endpoint}.php?${qs}`,
+      headers,
+      payload,
+      remoteAddress: opts.address,
+    });
     return { status: res.statusCode, json: res.json() as Record<string, unknown> & { code: number; msg: string; data: any } };
   };
   /** Logs a demo user in directly through the token table (independent of the login operation). */
@@ -42,3 +63,22 @@ export async function testServer() {
   };
   return { ...built, call, tokenFor };
 }
+
+/** A multipart body of fields and files, with its content type. */
+export function multipartBody(fields: Record<string, string>, files: Array<{ field: string; name: string; type: string; data: Buffer }> = []) {
+  const boundary = '----lanyuform';
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  }
+  for (const f of files) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${f.field}"; filename="${f.name}"\r\nContent-Type: ${f.type}\r\n\r\n`));
+    parts.push(f.data, Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { contentType: `multipart/form-data; boundary=${boundary}`, payload: Buffer.concat(parts) };
+}
+
+/** The first bytes of a PNG, then `rest`. */
+export const png = (rest: Buffer | string = Buffer.alloc(32, 1)) =>
+  Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from(rest)]);

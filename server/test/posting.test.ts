@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { publicOrigin } from '../src/protect.ts';
 import { testServer } from './helpers.ts';
 
 const srv = await testServer();
@@ -105,7 +106,7 @@ describe('editThread', () => {
     const t = own();
     const old = JSON.parse(t.images) as string[];
     const fresh = await upload();
-    const r = await edit({ thread_id: String(t.id), images: [...old, `http://localhost:80${fresh}`].join(',') });
+    const r = await edit({ thread_id: String(t.id), images: [...old, `${publicOrigin(srv.handle.config, srv.app)}${fresh}`].join(',') });
     expect(r).toMatchObject({ code: 1, msg: '修改成功' });
     const row = one<{ title: string; images: string; app_forum_section_id: number }>('SELECT title, images, app_forum_section_id FROM threads WHERE id = ?', t.id);
     expect(row).toEqual({ title: '新标题', images: JSON.stringify([...old, fresh]), app_forum_section_id: t.app_forum_section_id });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ThemeController } from '../controllers/ThemeController';
 import { NavigatorView, Nav } from '../platform/navigator';
 import { setDiagnosticWriter } from '../platform/diagnostics';
@@ -7,7 +7,9 @@ import { Registry } from '../platform/registry';
 import { AppPages } from '../routes/appPages';
 import { routingLogWriter } from './routingLog';
 import { UserBinding } from './UserBinding';
-import { BASE_TEXT_PX, browserTextScale, clampTextScale } from './textScale';
+import { watchBrowserTextScale } from '../platform/textScale';
+import { publishTextScale } from '../theme/textSize';
+import { clampTextScale } from './textScale';
 
 export const APP_TITLE = '岚屿社区';
 export const INITIAL_ROUTE = '/splash';
@@ -32,14 +34,10 @@ export function _resetStartedForTest(): void {
 export const CommunityApp = observer(function CommunityApp() {
   useState(startRouting);
   const themeMode = Registry.maybe(ThemeController)?.themeMode ?? 'system';
-  const [scale] = useState(() => clampTextScale(browserTextScale()));
-  const style = {
-    fontSize: `${BASE_TEXT_PX * scale}px`,
-    '--app-text-scale': String(scale),
-    height: '100%',
-  } as CSSProperties;
+  // The text-size clamp around every page: the browser's text size, now and after each change, kept within 1 to 1.3.
+  useLayoutEffect(() => watchBrowserTextScale((factor) => publishTextScale(clampTextScale(factor))), []);
   return (
-    <div className="app-root" data-theme-mode={themeMode} style={style}>
+    <div className="app-root" data-theme-mode={themeMode} style={{ height: '100%' }}>
       <NavigatorView />
     </div>
   );

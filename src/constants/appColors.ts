@@ -43,7 +43,8 @@ const light: AppPaletteData = Object.freeze({
   gray900: '#111827',
   textPrimary: '#1F2937',
   textSecondary: '#4B5563',
-  textHint: '#6B7280',
+  // 4.5:1 on the background for small text (the first value was 4.15:1).
+  textHint: '#656B78',
   textPlaceholder: '#9CA3AF',
   primarySoft: '#EFF6FF',
   successSoft: '#ECFDF5',
@@ -76,6 +77,13 @@ const dark: AppPaletteData = Object.freeze({
   warningSoft: '#2A2416',
 });
 
+/**
+ * The accent blue where it is text (links, selected labels, coloured values), per look: the fixed blue reads only
+ * 3.2–4.1:1 on the looks' surfaces, so text takes the nearest blue that reads 4.5:1. Fills under white text take
+ * `AppColor.primaryDeep` (5.2:1); borders, tracks and marks keep `AppColor.primary`.
+ */
+export const PRIMARY_TEXT = Object.freeze({ light: '#2460E8', dark: '#4A90F8' });
+
 /** The two palettes; there are no others. */
 export const AppPaletteData = Object.freeze({ light, dark });
 
@@ -106,6 +114,10 @@ export class AppColor {
   static readonly primaryDeep = '#2563EB';
   static readonly error = '#EF4444';
   static readonly white = '#FFFFFF';
+
+  static get primaryText(): string {
+    return AppPalette.isDark ? PRIMARY_TEXT.dark : PRIMARY_TEXT.light;
+  }
 
   static get background(): string {
     return AppPalette.current.background;

@@ -16,6 +16,8 @@ export interface ChatSession {
 
 /** The permanent chat state. For now it follows the session and keeps the unread total; the connection comes later. */
 export class ChatController {
+  static readonly controllerName = 'ChatController';
+
   /** Unread private messages over all conversations; 0 when logged out. */
   unreadTotal = 0;
   /** The conversations, newest first. */

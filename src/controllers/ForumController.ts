@@ -20,6 +20,8 @@ const REVEAL_STEP = 3;
 
 /** The section tree for the home shell: loaded at once, refreshed whenever the sections tab is shown. */
 export class ForumController {
+  static readonly controllerName = 'ForumController';
+
   status: ForumLoadStatus = ForumLoadStatus.loading;
   errorMessage = '';
   allCategories: ForumCategory[] = [];

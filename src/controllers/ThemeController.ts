@@ -18,6 +18,8 @@ function parseMode(stored: string | null): ThemeMode {
 
 /** The app-wide theme mode: kept under "app_theme_mode", follows the platform brightness in system mode. */
 export class ThemeController implements Lifecycle {
+  static readonly controllerName = 'ThemeController';
+
   themeMode: ThemeMode = 'system';
   platformBrightness: Brightness = 'light';
 

@@ -2,6 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
+// The overlays load on their first use; here they load with the file, outside the tests' own time.
+import '../platform/noticeOverlays';
 import { memoryBackend } from '../platform/preferences';
 import { Registry } from '../platform/registry';
 import { StorageService } from '../services/StorageService';

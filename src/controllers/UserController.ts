@@ -49,6 +49,8 @@ export function avatarFullUrl(path: string): string {
 
 /** The one session of the app: bearer token, logged-in user and today's sign-in state. */
 export class UserController {
+  static readonly controllerName = 'UserController';
+
   token = '';
   user: UserModel = UserModel.empty;
   isSigned = 0;

@@ -23,7 +23,7 @@ function Footer({ s }: { s: IndicatorState }) {
   if (h <= 0) return null;
   const text = s.processing ? '加载中' : s.result === 'fail' ? '加载失败' : s.result === 'noMore' ? '到底啦' : '';
   return (
-    <div data-testid="demo-footer" style={{ height: h, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12 }}>
+    <div data-testid="demo-footer" style={{ height: h, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 'calc(12px * var(--app-text-scale, 1))' }}>
       {text}
     </div>
   );

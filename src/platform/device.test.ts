@@ -1,28 +1,35 @@
 import { device } from './device';
 
 describe('launchUrl', () => {
-  let clicked: HTMLAnchorElement[] = [];
+  let open: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
-    clicked = [];
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked.push(this);
-    });
+    open = vi.spyOn(window, 'open');
   });
   afterEach(() => vi.restoreAllMocks());
 
   it.each(['javascript:alert(1)', 'JAVASCRIPT:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'weixin://dl', '/relative', '', 'not a url'])(
-    'refuses %j',
+    'refuses %j without opening anything',
     async (url) => {
       await expect(device.launchUrl(url)).resolves.toBe(false);
-      expect(clicked).toHaveLength(0);
+      expect(open).not.toHaveBeenCalled();
     },
   );
 
-  it.each(['https://example.com/a?b=1', 'http://x.cn', ' HTTPS://Example.com/ '])('opens %j in a new context without opener', async (url) => {
+  it.each(['https://example.com/a?b=1', 'http://x.cn', ' HTTPS://Example.com/ '])('opens %j in a new window that cannot reach back', async (url) => {
+    const win = { opener: window } as unknown as Window;
+    open.mockReturnValue(win);
     await expect(device.launchUrl(url)).resolves.toBe(true);
-    expect(clicked).toHaveLength(1);
-    expect(clicked[0].target).toBe('_blank');
-    expect(clicked[0].rel).toBe('noopener noreferrer');
+    expect(open).toHaveBeenCalledWith(new URL(url.trim()).href, '_blank');
+    expect(win.opener).toBeNull();
+  });
+
+  it('reports failure when the browser blocks the window or throws', async () => {
+    open.mockReturnValue(null);
+    await expect(device.launchUrl('https://example.com/')).resolves.toBe(false);
+    open.mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    await expect(device.launchUrl('https://example.com/')).resolves.toBe(false);
   });
 });
 

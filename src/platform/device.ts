@@ -149,15 +149,27 @@ export const device = {
     }
   },
 
-  /** Opens an http or https address outside the app; anything else is refused. Says whether it opened. */
+  /**
+   * Opens an http or https address outside the app; anything else is refused. Says whether it opened: a browser that
+   * blocks the new window answers null, which is a failure the caller shows.
+   */
   async launchUrl(url: string): Promise<boolean> {
     if (!isWebUrl(url)) return false;
     const href = new URL(url.trim()).href;
-    clickAnchor((a) => {
-      a.href = href;
-      a.target = '_blank';
-      a.rel = 'noopener noreferrer';
-    });
+    let opened: Window | null;
+    try {
+      // Not "noopener" in the features: with it the browser answers null even when the window did open.
+      opened = window.open(href, '_blank');
+    } catch {
+      return false;
+    }
+    if (!opened) return false;
+    try {
+      // The new page must not reach back into the app.
+      opened.opener = null;
+    } catch {
+      // a window that refuses the write has no opener to clear
+    }
     return true;
   },
 

@@ -35,4 +35,20 @@ describe('diagnostics of the registry and the navigator', () => {
       ['unknown route /nowhere', true],
     ]);
   });
+
+  it('names a controller by its own readable name, which a release build keeps', () => {
+    const lines: string[] = [];
+    setDiagnosticWriter((text) => lines.push(text));
+    // What a minified build leaves of a class: a one-letter name beside the name it declares.
+    const e = class {
+      static readonly controllerName = 'HomeController';
+    };
+    Registry.put(new e());
+    Registry.delete(e);
+    expect(lines).toEqual([
+      'Instance "HomeController" has been created',
+      'Instance "HomeController" has been initialized',
+      '"HomeController" deleted from memory',
+    ]);
+  });
 });

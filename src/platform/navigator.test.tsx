@@ -34,6 +34,20 @@ function LoginPage() {
 
 let order: string[] = [];
 
+// A page loaded with its binding: it shows whether the binding had run when it was built.
+function BoundProbe() {
+  return <div>{Registry.isRegistered(DetailController) ? 'bound page' : 'unbound page'}</div>;
+}
+let bindingLoads = 0;
+const lazyRoute = (name: string): RouteDef => ({
+  name,
+  page: () => Promise.resolve({ default: BoundProbe }),
+  lazyBinding: () => {
+    bindingLoads += 1;
+    return new Promise((r) => setTimeout(() => r(() => void (order.push(`bind ${name}`), Registry.put(new DetailController()))), 5));
+  },
+});
+
 function routes(): RouteDef[] {
   return [
     { name: '/list', page: ListPage, binding: () => void (order.push('bind list'), Registry.put(new ListController())) },
@@ -41,6 +55,8 @@ function routes(): RouteDef[] {
     { name: '/login', page: LoginPage },
     { name: '/lazy', page: () => import('./navigatorLazyFixture') },
     { name: '/broken', page: () => Promise.reject(new Error('chunk gone')) },
+    lazyRoute('/lazy-bound'),
+    lazyRoute('/preloaded'),
   ];
 }
 
@@ -48,6 +64,7 @@ beforeEach(async () => {
   // Steps back the navigator asked the browser for in the test before land first.
   await new Promise((r) => setTimeout(r, 20));
   order = [];
+  bindingLoads = 0;
   Registry.reset();
   Nav.reset();
   Nav.setRoutes(routes(), '/list');
@@ -119,6 +136,39 @@ describe('bindings', () => {
     void Nav.toNamed('/p');
     Nav.back();
     expect(Registry.isRegistered(Session)).toBe(true);
+  });
+});
+
+describe('lazy bindings', () => {
+  it('load with the page, run in the route\'s scope before it is built, and leave with the route', async () => {
+    render(<NavigatorView />);
+    act(() => void Nav.toNamed('/lazy-bound'));
+    expect(Registry.isRegistered(DetailController)).toBe(false);
+    expect(await screen.findByText('bound page')).toBeVisible();
+    expect(order).toEqual(['bind list', 'bind /lazy-bound']);
+    const detail = Registry.find(DetailController);
+    act(() => Nav.back());
+    expect(detail.closed).toBe(true);
+    // Loaded once: a second opening binds at once.
+    act(() => void Nav.toNamed('/lazy-bound'));
+    expect(Registry.isRegistered(DetailController)).toBe(true);
+    expect(bindingLoads).toBe(1);
+    act(() => Nav.back());
+  });
+
+  it('a route closed while its binding loads registers nothing', async () => {
+    void Nav.toNamed('/lazy-bound');
+    Nav.back();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(Registry.isRegistered(DetailController)).toBe(false);
+  });
+
+  it('a preloaded route draws its page in the frame that opens it', async () => {
+    await Nav.preload('/preloaded');
+    render(<NavigatorView />);
+    act(() => void Nav.offNamed('/preloaded'));
+    expect(document.querySelector('.nav-page-loading')).toBeNull();
+    expect(screen.getByText('bound page')).toBeVisible();
   });
 });
 
@@ -225,5 +275,25 @@ describe('NavigatorView', () => {
     await settle();
     expect(handler).not.toHaveBeenCalled();
     expect(Nav.currentRoute).toBe('/list');
+  });
+
+  it('a framed page that loads another page gets a fresh guard above it, so one back press still closes one route', async () => {
+    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    render(<NavigatorView />);
+    act(() => void Nav.toNamed('/detail', { id: '1' }));
+    const entries = window.history.length;
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    await settle(); // its first page: no entry of its own
+    expect(window.history.length).toBe(entries);
+    frame.dispatchEvent(new Event('load')); // a link followed inside it
+    expect(window.history.length).toBe(entries + 1);
+    // The press lands on the older guard, under the frame's entry: it closes the route all the same.
+    window.history.back();
+    await settle();
+    expect(Nav.currentRoute).toBe('/list');
+    await settle();
+    expect(window.history.state?.nav).toBeUndefined();
+    frame.remove();
   });
 });

@@ -17,6 +17,7 @@ export type RouteArgs = Record<string, unknown>;
 export type RouteResult = Record<string, unknown>;
 
 type PageLoader = () => Promise<{ default: ComponentType }>;
+type BindingLoader = () => Promise<() => void>;
 
 export interface RouteDef {
   /** "/forum_thread_detail" */
@@ -25,6 +26,11 @@ export interface RouteDef {
   page: ComponentType | PageLoader;
   /** Runs before the page is built; what it registers in the Registry is deleted when the route leaves the stack. */
   binding?: () => void;
+  /**
+   * A binding kept out of the entry chunk, for a route whose page is a loader too: both load when the route opens
+   * (or before, through `Nav.preload`); the binding then runs in the route's scope and the page is built after it.
+   */
+  lazyBinding?: BindingLoader;
 }
 
 export interface RouteEntry {
@@ -36,6 +42,8 @@ export interface RouteEntry {
 interface LiveEntry extends RouteEntry {
   def: RouteDef;
   resolve: (result: RouteResult | undefined) => void;
+  /** While a lazy binding loads: the page drawn once it has run. */
+  Bound: ComponentType | null;
 }
 
 let table = new Map<string, RouteDef>();
@@ -55,10 +63,36 @@ function subscribe(l: () => void): () => void {
 function makeEntry<R extends RouteResult>(def: RouteDef, args: RouteArgs): { entry: LiveEntry; done: Promise<R | undefined> } {
   let resolve!: (r: RouteResult | undefined) => void;
   const done = new Promise<R | undefined>((res) => (resolve = res as (r: RouteResult | undefined) => void));
-  const entry: LiveEntry = { key: `${def.name}#${++seq}`, name: def.name, args, def, resolve };
+  const entry: LiveEntry = { key: `${def.name}#${++seq}`, name: def.name, args, def, resolve, Bound: null };
   // The binding runs before the page exists, recording its controllers under this route.
   if (def.binding) Registry.runInScope(entry.key, def.binding);
+  if (def.lazyBinding) {
+    const ready = loadedBindings.get(def.lazyBinding);
+    if (ready) Registry.runInScope(entry.key, ready);
+    else {
+      const bound = preloadRoute(def).then((bind) => {
+        // A route closed while it loaded registers nothing.
+        if (stack.includes(entry)) Registry.runInScope(entry.key, bind);
+        return { default: () => <PageHost page={def.page} /> };
+      });
+      bound.catch(() => undefined); // drawn as a failed page, if it is drawn at all
+      entry.Bound = lazy(() => bound);
+    }
+  }
   return { entry, done };
+}
+
+// Lazy bindings and their pages once loaded: a route opened after that builds its page at once, with no loading frame.
+const loadedBindings = new WeakMap<BindingLoader, () => void>();
+
+function preloadRoute(def: RouteDef): Promise<() => void> {
+  const load = def.lazyBinding!;
+  const page = def.page as PageLoader;
+  return Promise.all([load(), page()]).then(([bind, mod]) => {
+    loadedBindings.set(load, bind);
+    kinds.set(page, { kind: 'loaded', Page: mod.default });
+    return bind;
+  });
 }
 
 function leave(entries: LiveEntry[], result?: RouteResult): void {
@@ -77,20 +111,42 @@ function lookup(name: string): RouteDef {
   return def;
 }
 
-// The browser's back button: while more than one route is open, one extra history entry sits on top of the page's
-// own; leaving it (back) closes the top route and puts it back while routes remain. The address never changes, so a
-// reload starts at the initial route.
+// The browser's back button: while more than one route (or a dismissible overlay) is open, a guard entry of ours
+// sits on top of the page's own history; leaving it (back) closes the top route or overlay, and a new guard goes on
+// while any remain. A framed page that follows a link adds history entries of its own above our guard, where the
+// next back press would only take the frame back a page: after each such load a fresh guard goes on top again. The
+// address never changes, so a reload starts at the initial route.
 const GUARD = 'lanyu-nav-guard';
 let historyBound = false;
-// A step back that this module asked the browser for: its popstate closes no route.
+// Each guard has its own id, unlike any a page loaded earlier left in the history.
+let guardSeq = Date.now();
+// The guard pushed last: the one a back press leaves; 0 when none is in force.
+let armed = 0;
+// The app's own entry under the guards, where the history returns once nothing is open.
+let baseKey: string | null = null;
+// A step back that this module asked the browser for: its popstate closes nothing.
 let selfBack = false;
+const framesSeen = new WeakSet<HTMLIFrameElement>();
+
+interface NavigationLike {
+  currentEntry: { key: string } | null;
+  entries(): Array<{ key: string }>;
+  traverseTo(key: string): { finished: Promise<unknown> };
+}
 
 function hasHistory(): boolean {
   return typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 }
 
-function onGuard(): boolean {
-  return (window.history.state as { nav?: string } | null)?.nav === GUARD;
+/** The browser's Navigation API, where it has one: it can step over entries that framed pages added. */
+function navigation(): NavigationLike | null {
+  return ((window as unknown as { navigation?: NavigationLike }).navigation ?? null) as NavigationLike | null;
+}
+
+/** The guard id of the current entry; 0 when it is not one of our guards. */
+function currentGuard(): number {
+  const state = window.history.state as { nav?: string; id?: number } | null;
+  return state?.nav === GUARD ? (typeof state.id === 'number' ? state.id : -1) : 0;
 }
 
 // Overlays that the back button closes before any route (newest first).
@@ -100,23 +156,63 @@ function wantsGuard(): boolean {
   return stack.length > 1 || backHandlers.length > 0;
 }
 
+function pushGuard(): void {
+  if (currentGuard() === 0) baseKey = navigation()?.currentEntry?.key ?? null;
+  armed = ++guardSeq;
+  window.history.pushState({ nav: GUARD, id: armed }, '');
+}
+
+/** Back to the app's own entry, over our guards and whatever entries framed pages left above it. */
+function leaveGuards(): void {
+  selfBack = true;
+  armed = 0;
+  const nav = navigation();
+  const key = baseKey;
+  if (nav && key !== null && nav.entries().some((e) => e.key === key)) {
+    nav.traverseTo(key).finished.catch(() => {
+      selfBack = false;
+    });
+  } else {
+    window.history.back();
+  }
+}
+
+function onPopState(): void {
+  if (selfBack) selfBack = false;
+  else if (armed !== 0 && currentGuard() === armed) return; // forward onto the guard in force: nothing to open
+  else if (currentGuard() !== 0 && !wantsGuard()) {
+    // forward onto an old guard with nothing open: the sync below steps back off it
+  } else if (backHandlers.length > 0) backHandlers[backHandlers.length - 1]();
+  else if (stack.length > 1) Nav.back();
+  syncHistory();
+}
+
+function onFrameLoad(e: Event): void {
+  const frame = e.target;
+  if (!(frame instanceof HTMLIFrameElement)) return;
+  // The first load fills the new frame and adds no entry; any later one may have.
+  if (!framesSeen.has(frame)) {
+    framesSeen.add(frame);
+    return;
+  }
+  if (wantsGuard() && !selfBack) pushGuard();
+}
+
 function syncHistory(): void {
   if (!hasHistory()) return;
   if (!historyBound) {
     historyBound = true;
-    window.addEventListener('popstate', () => {
-      if (selfBack) selfBack = false;
-      else if (onGuard()) return; // forward onto the guard again: nothing to open
-      else if (backHandlers.length > 0) backHandlers[backHandlers.length - 1]();
-      else if (stack.length > 1) Nav.back();
-      syncHistory();
-    });
+    window.addEventListener('popstate', onPopState);
+    // Loads of frames do not bubble; they are seen on their way down.
+    document.addEventListener('load', onFrameLoad, true);
   }
-  if (wantsGuard() && !onGuard()) window.history.pushState({ nav: GUARD }, '');
-  else if (!wantsGuard() && onGuard() && !selfBack) {
-    // Closed in the app down to one route: drop the guard so the next back press leaves the app as usual.
-    selfBack = true;
-    window.history.back();
+  // A step back of ours is under way; its popstate syncs again.
+  if (selfBack) return;
+  if (wantsGuard()) {
+    if (armed === 0 || currentGuard() !== armed) pushGuard();
+  } else if (currentGuard() !== 0) {
+    // Closed in the app down to one route: drop the guards so the next back press leaves the app as usual.
+    leaveGuards();
   }
 }
 
@@ -215,6 +311,13 @@ export const Nav = {
     };
   },
 
+  /** Loads a route with a lazy binding ahead of its first opening, so that it then opens in the same frame. */
+  preload(name: string): Promise<void> {
+    const def = table.get(name);
+    if (!def?.lazyBinding || loadedBindings.has(def.lazyBinding)) return Promise.resolve();
+    return preloadRoute(def).then(() => undefined);
+  },
+
   get currentRoute(): string {
     return stack.length ? stack[stack.length - 1].name : '';
   },
@@ -228,6 +331,8 @@ export const Nav = {
     for (const e of stack) Registry.closeScope(e.key);
     stack = [];
     backHandlers.length = 0;
+    armed = 0;
+    selfBack = false;
     table = new Map();
     publish();
   },
@@ -249,7 +354,7 @@ export function useIsTopRoute(): boolean {
 
 // A route's page is either a component or a loader of one; both are plain functions, so the first render of a
 // function page calls it: a promise means a loader (then drawn lazily), anything else is the page's own output.
-type PageKind = { kind: 'component' } | { kind: 'lazy'; Lazy: ComponentType };
+type PageKind = { kind: 'component' } | { kind: 'lazy'; Lazy: ComponentType } | { kind: 'loaded'; Page: ComponentType };
 const kinds = new WeakMap<object, PageKind>();
 
 function isComponentObject(page: RouteDef['page']): boolean {
@@ -275,10 +380,10 @@ class LoadBoundary extends Component<{ page: object; children: ReactNode }, { fa
   }
 }
 
-function lazyView(page: object, Lazy: ComponentType): ReactNode {
+function lazyView(page: object, view: ReactNode): ReactNode {
   return (
     <LoadBoundary page={page}>
-      <Suspense fallback={<div className="nav-page-loading" />}>{createElement(Lazy)}</Suspense>
+      <Suspense fallback={<div className="nav-page-loading" />}>{view}</Suspense>
     </LoadBoundary>
   );
 }
@@ -286,17 +391,23 @@ function lazyView(page: object, Lazy: ComponentType): ReactNode {
 function PageHost({ page }: { page: RouteDef['page'] }): ReactNode {
   if (isComponentObject(page)) return createElement(page as ComponentType);
   const known = kinds.get(page);
-  if (known?.kind === 'lazy') return lazyView(page, known.Lazy);
+  if (known?.kind === 'loaded') return createElement(known.Page);
+  if (known?.kind === 'lazy') return lazyView(page, createElement(known.Lazy));
   // Called as a function on every render, so its hooks stay in the same order.
   const out = (page as (props: object) => unknown)({});
   if (isThenable(out)) {
     const loaded = out;
     const Lazy = lazy(() => loaded);
     kinds.set(page, { kind: 'lazy', Lazy });
-    return lazyView(page, Lazy);
+    return lazyView(page, createElement(Lazy));
   }
   if (!known) kinds.set(page, { kind: 'component' });
   return out as ReactNode;
+}
+
+function RouteBody({ entry }: { entry: LiveEntry }): ReactNode {
+  const page = entry.def.page;
+  return entry.Bound ? lazyView(page, createElement(entry.Bound)) : <PageHost page={page} />;
 }
 
 const pageStyle = (top: boolean): CSSProperties => ({
@@ -320,7 +431,7 @@ export function NavigatorView(): ReactNode {
         return (
           <div key={e.key} className="nav-page" data-route={e.name} style={pageStyle(top)} aria-hidden={!top} inert={!top}>
             <RouteContext.Provider value={e}>
-              <PageHost page={e.def.page} />
+              <RouteBody entry={e} />
             </RouteContext.Provider>
           </div>
         );

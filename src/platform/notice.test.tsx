@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
 import { Notice } from './notice';
+// The overlays load on their first use; here they load with the file, outside the tests' own time.
+import './noticeOverlays';
 
 afterEach(async () => {
   await act(async () => {

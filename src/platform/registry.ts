@@ -10,6 +10,15 @@ export interface Lifecycle {
 
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
+/** A registered class names itself for the log: a release build shortens class names to a letter or two. */
+export interface NamedController {
+  readonly controllerName?: string;
+}
+
+function nameOf(cls: Ctor<unknown>): string {
+  return (cls as NamedController).controllerName ?? cls.name;
+}
+
 interface Entry {
   instance: Lifecycle;
   permanent: boolean;
@@ -29,9 +38,9 @@ export const Registry = {
     if (existing) return existing.instance as T;
     const permanent = opts.permanent ?? false;
     entries.set(key, { instance: instance as Lifecycle, permanent, scope: permanent ? null : currentScope });
-    diagnostic(`Instance "${key.name}" has been created${permanent ? ' (permanent)' : ''}`);
+    diagnostic(`Instance "${nameOf(key)}" has been created${permanent ? ' (permanent)' : ''}`);
     (instance as Lifecycle).onInit?.();
-    diagnostic(`Instance "${key.name}" has been initialized`);
+    diagnostic(`Instance "${nameOf(key)}" has been initialized`);
     const ready = instance as Lifecycle;
     if (ready.onReady) queueMicrotask(() => entries.get(key)?.instance === ready && ready.onReady?.());
     return instance;
@@ -39,7 +48,7 @@ export const Registry = {
 
   find<T>(cls: Ctor<T>): T {
     const e = entries.get(cls as Ctor<unknown>);
-    if (!e) throw new Error(`${cls.name} is not registered`);
+    if (!e) throw new Error(`${nameOf(cls)} is not registered`);
     return e.instance as T;
   },
 
@@ -58,7 +67,7 @@ export const Registry = {
     if (!e || (e.permanent && !force)) return false;
     entries.delete(cls);
     e.instance.onClose?.();
-    diagnostic(`"${cls.name}" deleted from memory`);
+    diagnostic(`"${nameOf(cls)}" deleted from memory`);
     return true;
   },
 

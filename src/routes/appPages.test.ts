@@ -25,18 +25,19 @@ describe('route table', () => {
   it('holds the 39 routes in order, bindings on the first three only, built once', () => {
     const routes = AppPages.routes;
     expect(routes.map((r) => r.name)).toEqual(NAMES);
-    expect(routes.filter((r) => r.binding).map((r) => r.name)).toEqual(['/splash', '/login', '/home']);
+    expect(routes.filter((r) => r.binding || r.lazyBinding).map((r) => r.name)).toEqual(['/splash', '/login', '/home']);
     expect(AppPages.routes).toBe(routes);
   });
 
   it('loads every lazy page to a component', async () => {
-    for (const r of AppPages.routes.slice(3)) {
+    for (const r of AppPages.routes.slice(1)) {
       const loaded = await (r.page as () => Promise<{ default: unknown }>)();
       // A function component, or a memo/observer wrapper of one.
       expect(['function', 'object'], r.name).toContain(typeof loaded.default);
       expect(loaded.default, r.name).toBeTruthy();
     }
-  });
+    // Every area's code at once: slow on a busy machine.
+  }, 30_000);
 });
 
 describe('route argument readers', () => {

@@ -1,8 +1,5 @@
 import type { ComponentType } from 'react';
 import type { RouteDef } from '../platform/navigator';
-import { HomeBinding } from '../pages/home/HomeBinding';
-import HomePage from '../pages/home/HomePage';
-import { LoginBinding } from '../pages/login/LoginBinding';
 import { SplashBinding } from '../pages/splash/SplashBinding';
 import SplashPage from '../pages/splash/SplashPage';
 
@@ -16,10 +13,18 @@ const later =
 
 function build(): RouteDef[] {
   return [
-    // Start-up and the shell stay in the entry chunk; everything else loads when first opened.
+    // Only the splash stays in the entry chunk; everything else, bindings too, loads when first opened.
     { name: '/splash', page: SplashPage, binding: SplashBinding.dependencies },
-    { name: '/login', page: () => import('../pages/login/LoginPage'), binding: LoginBinding.dependencies },
-    { name: '/home', page: HomePage, binding: HomeBinding.dependencies },
+    {
+      name: '/login',
+      page: () => import('../pages/login/LoginPage'),
+      lazyBinding: () => import('../pages/login/LoginBinding').then((m) => m.LoginBinding.dependencies),
+    },
+    {
+      name: '/home',
+      page: () => import('../pages/home/HomePage'),
+      lazyBinding: () => import('../pages/home/HomeBinding').then((m) => m.HomeBinding.dependencies),
+    },
     { name: '/settings', page: later('SettingsPage') },
     { name: '/edit_profile', page: later('EditProfilePage') },
     { name: '/custom_background', page: later('CustomBackgroundPage') },

@@ -8,6 +8,7 @@ import {
   readReportArgs,
   reportTargetText,
 } from './routeArgs';
+import { fontPx } from '../theme/textSize';
 
 // Screens that are still to come: each shows its title and what it read of its arguments, so routes and their
 // arguments can be followed end to end until the real screen takes its place.
@@ -31,13 +32,13 @@ function Placeholder({ title, values = {}, children }: { title: string; values?:
           type="button"
           aria-label="返回"
           onClick={() => Nav.back()}
-          style={{ border: 0, background: 'transparent', color: 'var(--app-text-primary)', fontSize: 20, padding: '4px 10px' }}
+          style={{ border: 0, background: 'transparent', color: 'var(--app-text-primary)', fontSize: fontPx(20), padding: '4px 10px' }}
         >
           ‹
         </button>
-        <h1 style={{ fontSize: 17, margin: 0, flex: 1, textAlign: 'center', paddingRight: 40 }}>{title}</h1>
+        <h1 style={{ fontSize: fontPx(17), margin: 0, flex: 1, textAlign: 'center', paddingRight: 40 }}>{title}</h1>
       </div>
-      <div style={{ padding: 16, fontSize: 14 }}>
+      <div style={{ padding: 16, fontSize: fontPx(14) }}>
         {children}
         {Object.entries(values).map(([k, v]) => (
           <Row key={k} name={k} value={typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)} />

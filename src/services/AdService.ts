@@ -1,12 +1,10 @@
 import { AdItem } from '../models/adItem';
+import { isJsonObject } from '../models/jsonObjects';
 import { AppLog } from '../utils/appLog';
 import { HttpRequest } from '../utils/httpRequest';
+import { isSuccess } from './serviceReply';
 
 const POSITION = 0;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** Ads of one slot. They need no account, so no bearer header is sent; every failure yields no ads. */
 export class AdService {
@@ -18,8 +16,8 @@ export class AdService {
       const data = r.data;
       const count = Array.isArray(data) ? data.length : -1;
       AppLog.always(() => `[广告位 ${type}/${POSITION}] code=${String(r.code)} 条数=${count}`);
-      if (r.code !== 1 || !Array.isArray(data)) return [];
-      return data.filter(isObject).map((m) => AdItem.fromJson(m)).filter((ad) => ad.image !== '');
+      if (!isSuccess(r) || !Array.isArray(data)) return [];
+      return data.filter(isJsonObject).map((m) => AdItem.fromJson(m)).filter((ad) => ad.image !== '');
     } catch {
       return [];
     }

@@ -5,7 +5,7 @@ import { AppLog } from '../utils/appLog';
 import { HttpRequest } from '../utils/httpRequest';
 import { CommunityService, mediaTypeOf } from './CommunityService';
 import { ForumRequestException } from './forumRequestException';
-import { DataFormatError } from './serviceAuth';
+import { DataFormatError, expectOk } from './serviceReply';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -71,7 +71,7 @@ describe('CommunityService request shapes', () => {
   });
 });
 
-describe('CommunityService._ok and failure texts', () => {
+describe('expectOk and failure texts', () => {
   it.each([
     [{ code: -1, msg: 'x' }, '网络请求异常，请检查网络后重试'],
     [{ code: 0 }, '兜底'],
@@ -80,12 +80,12 @@ describe('CommunityService._ok and failure texts', () => {
     [{ code: 401, msg: 42 }, '42'],
     [{ code: '1', msg: '文本 1 不算成功' }, '文本 1 不算成功'],
   ])('%j fails with %j', (reply, msg) => {
-    expect(() => S._ok(reply, '兜底')).toThrow(new ForumRequestException(msg));
+    expect(() => expectOk(reply, '兜底')).toThrow(new ForumRequestException(msg));
   });
 
   it('code 1 passes the reply unchanged', () => {
     const reply = { code: 1, data: 5 };
-    expect(S._ok(reply, 'x')).toBe(reply);
+    expect(expectOk(reply, 'x')).toBe(reply);
   });
 
   it.each([

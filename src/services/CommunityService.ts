@@ -7,29 +7,17 @@ import {
   SiteNotice,
   TurntableProbabilityResult,
 } from '../models/communityModels';
-import { isJsonObject, objectsOf, type JsonMap } from '../models/jsonObjects';
+import { isJsonObject, objectsOf } from '../models/jsonObjects';
 import { SectionThread } from '../models/threadModels';
 import { AppLog } from '../utils/appLog';
-import { HttpRequest, NETWORK_ERROR_MSG, type ResultMap } from '../utils/httpRequest';
+import { HttpRequest, type ResultMap } from '../utils/httpRequest';
 import { asInt, asString } from '../utils/jsonSafe';
 import { ForumRequestException } from './forumRequestException';
 import { AllThreadsResult } from './pagedResults';
-import { bearerHeader, currentToken, DataFormatError, optionalHeader } from './serviceAuth';
+import { authHeader, DataFormatError, expectOk, isSuccess, messageOr, objectDataOrEmpty, optionalHeader } from './serviceReply';
 
 const FEED_PAGE = 10;
 
-const auth = () => bearerHeader(currentToken());
-
-/** "data" read by key: null or missing gives an empty map, anything else that is not an object is malformed. */
-function dataObject(reply: ResultMap): JsonMap {
-  if (reply.data == null) return {};
-  if (!isJsonObject(reply.data)) throw new DataFormatError('data is not an object');
-  return reply.data;
-}
-
-function messageOr(reply: ResultMap, fallback: string): string {
-  return reply.msg != null ? asString(reply.msg) : fallback;
-}
 
 const MEDIA_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -67,13 +55,6 @@ function readBytes(blob: Blob): Promise<ArrayBuffer> {
 export class CommunityService {
   private constructor() {}
 
-  /** -1 is the client's own network failure, 1 passes, any other code fails with "msg" or the fallback. */
-  static _ok(reply: ResultMap, fallback: string): ResultMap {
-    if (reply.code === -1) throw new ForumRequestException(NETWORK_ERROR_MSG);
-    if (reply.code === 1) return reply;
-    throw new ForumRequestException(messageOr(reply, fallback));
-  }
-
   static _toThreadsResult(reply: ResultMap): AllThreadsResult {
     const threads = objectsOf(reply.data).map((o) => SectionThread.fromJson(o));
     const hasMore = asInt(reply.has_more, { fallback: threads.length >= FEED_PAGE ? 1 : 0 }) === 1;
@@ -81,7 +62,7 @@ export class CommunityService {
   }
 
   static async fetchLevelInfo(): Promise<LevelInfo> {
-    const reply = CommunityService._ok(await HttpRequest.get('/api/Zr/getLevelInfo', { headers: auth() }), '加载失败');
+    const reply = expectOk(await HttpRequest.get('/api/Zr/getLevelInfo', { headers: authHeader() }), '加载失败');
     if (!isJsonObject(reply.data)) throw new ForumRequestException('数据格式错误');
     return LevelInfo.fromJson(reply.data);
   }
@@ -90,7 +71,7 @@ export class CommunityService {
   static async fetchHotKeywords(): Promise<string[]> {
     try {
       const reply = await HttpRequest.get('/api/Zr/getHotKeywords');
-      if (!HttpRequest.isZrSuccess(reply) || !Array.isArray(reply.data)) return [];
+      if (!isSuccess(reply) || !Array.isArray(reply.data)) return [];
       // A null word would read as the text "null": it is left out like an empty one.
       return reply.data.filter((w) => w != null).map((w) => asString(w)).filter((w) => w !== '');
     } catch {
@@ -104,54 +85,54 @@ export class CommunityService {
       const count = Array.isArray(reply.data) ? reply.data.length : -1;
       return `[通知接口 getNoticePaged] code=${String(reply.code ?? null)} msg=${String(reply.msg ?? null)} 条数=${count}`;
     });
-    CommunityService._ok(reply, '加载失败');
+    expectOk(reply, '加载失败');
     return objectsOf(reply.data).map(SiteNotice.fromJson);
   }
 
   static async fetchFollowThreads(page: number): Promise<AllThreadsResult> {
-    const reply = await HttpRequest.get('/api/Zr/getFollowThreads', { params: { page, limit: FEED_PAGE }, headers: auth() });
-    return CommunityService._toThreadsResult(CommunityService._ok(reply, '加载失败'));
+    const reply = await HttpRequest.get('/api/Zr/getFollowThreads', { params: { page, limit: FEED_PAGE }, headers: authHeader() });
+    return CommunityService._toThreadsResult(expectOk(reply, '加载失败'));
   }
 
   static async fetchRecommendThreads(page: number): Promise<AllThreadsResult> {
     const reply = await HttpRequest.get('/api/Zr/getRecommendThreads', { params: { page, limit: FEED_PAGE }, headers: optionalHeader() });
-    return CommunityService._toThreadsResult(CommunityService._ok(reply, '加载失败'));
+    return CommunityService._toThreadsResult(expectOk(reply, '加载失败'));
   }
 
   /** "all" every circle, "mine" the viewer's; only the first 20 are ever asked for. */
   static async fetchCircles(tab: 'all' | 'mine' | string): Promise<CircleInfo[]> {
-    const reply = await HttpRequest.get('/api/Zr/getCircleList', { params: { tab, page: 1, limit: 20 }, headers: auth() });
-    return objectsOf(CommunityService._ok(reply, '加载失败').data).map(CircleInfo.fromJson);
+    const reply = await HttpRequest.get('/api/Zr/getCircleList', { params: { tab, page: 1, limit: 20 }, headers: authHeader() });
+    return objectsOf(expectOk(reply, '加载失败').data).map(CircleInfo.fromJson);
   }
 
   static async fetchCircleDetail(circleId: number): Promise<CircleInfo> {
     const reply = await HttpRequest.get('/api/Zr/getCircleDetail', { params: { circle_id: circleId }, headers: optionalHeader() });
-    const data = CommunityService._ok(reply, '加载失败').data;
+    const data = expectOk(reply, '加载失败').data;
     if (!isJsonObject(data)) throw new DataFormatError('circle detail is not an object');
     return CircleInfo.fromJson(data);
   }
 
   static async fetchCircleThreads(circleId: number, page: number): Promise<AllThreadsResult> {
     const reply = await HttpRequest.get('/api/Zr/getCircleThreads', { params: { circle_id: circleId, page, limit: FEED_PAGE } });
-    return CommunityService._toThreadsResult(CommunityService._ok(reply, '加载失败'));
+    return CommunityService._toThreadsResult(expectOk(reply, '加载失败'));
   }
 
   /** 30 to a page, without a has-more flag. */
   static async fetchCircleMembers(circleId: number, page: number): Promise<CircleMember[]> {
     const reply = await HttpRequest.get('/api/Zr/getCircleMembers', { params: { circle_id: circleId, page, limit: 30 } });
-    return objectsOf(CommunityService._ok(reply, '加载失败').data).map(CircleMember.fromJson);
+    return objectsOf(expectOk(reply, '加载失败').data).map(CircleMember.fromJson);
   }
 
   static async createCircle(name: string, intro: string): Promise<CircleInfo> {
-    const reply = await HttpRequest.post('/api/Zr/createCircle', { data: { name, cover: '', intro }, headers: auth() });
-    const data = dataObject(CommunityService._ok(reply, '创建失败'));
+    const reply = await HttpRequest.post('/api/Zr/createCircle', { data: { name, cover: '', intro }, headers: authHeader() });
+    const data = objectDataOrEmpty(expectOk(reply, '创建失败'));
     return new CircleInfo(asInt(data.circle_id), name, '', intro, 1, 1, '');
   }
 
   /** Joins a circle the viewer is not in, leaves one the viewer is in; yields whether the viewer is a member now. */
   static async joinCircle(circleId: number): Promise<boolean> {
-    const reply = await HttpRequest.post('/api/Zr/joinCircle', { data: { circle_id: circleId }, headers: auth() });
-    return asInt(dataObject(CommunityService._ok(reply, '操作失败')).joined) === 1;
+    const reply = await HttpRequest.post('/api/Zr/joinCircle', { data: { circle_id: circleId }, headers: authHeader() });
+    return asInt(objectDataOrEmpty(expectOk(reply, '操作失败')).joined) === 1;
   }
 
   /** "edit" (name and introduction), "kick" (the member `userId`) or "dismiss". */
@@ -161,60 +142,60 @@ export class CommunityService {
     opts: { name?: string | null; intro?: string; userId?: number } = {},
   ): Promise<string> {
     const data = { circle_id: circleId, op, name: opts.name ?? '', cover: '', intro: opts.intro ?? '', user_id: opts.userId ?? 0 };
-    const reply = await HttpRequest.post('/api/Zr/circleManage', { data, headers: auth() });
-    return messageOr(CommunityService._ok(reply, '操作失败'), '操作成功');
+    const reply = await HttpRequest.post('/api/Zr/circleManage', { data, headers: authHeader() });
+    return messageOr(expectOk(reply, '操作失败'), '操作成功');
   }
 
   static async fetchCollectGroups(): Promise<CollectGroup[]> {
-    const reply = CommunityService._ok(await HttpRequest.get('/api/Zr/getCollectGroups', { headers: auth() }), '加载失败');
+    const reply = expectOk(await HttpRequest.get('/api/Zr/getCollectGroups', { headers: authHeader() }), '加载失败');
     if (!isJsonObject(reply.data)) return [];
     return objectsOf(reply.data.groups).map(CollectGroup.fromJson);
   }
 
   /** Yields the new group's id. */
   static async createCollectGroup(name: string): Promise<number> {
-    const reply = await HttpRequest.post('/api/Zr/createCollectGroup', { data: { name }, headers: auth() });
-    return asInt(dataObject(CommunityService._ok(reply, '创建失败')).group_id);
+    const reply = await HttpRequest.post('/api/Zr/createCollectGroup', { data: { name }, headers: authHeader() });
+    return asInt(objectDataOrEmpty(expectOk(reply, '创建失败')).group_id);
   }
 
   /** "rename" (with the new name) or "delete" (its collections go back to the default group). */
   static async manageCollectGroup(groupId: number, op: 'rename' | 'delete' | string, opts: { name?: string } = {}): Promise<string> {
     const reply = await HttpRequest.post('/api/Zr/manageCollectGroup', {
       data: { group_id: groupId, op, name: opts.name ?? '' },
-      headers: auth(),
+      headers: authHeader(),
     });
-    return messageOr(CommunityService._ok(reply, '操作失败'), '操作成功');
+    return messageOr(expectOk(reply, '操作失败'), '操作成功');
   }
 
   /** Group 0 is the default group. */
   static async moveThreadCollect(threadId: string, groupId: number): Promise<void> {
     const reply = await HttpRequest.post('/api/Zr/moveThreadCollect', {
       data: { app_forum_thread_id: threadId, group_id: groupId },
-      headers: auth(),
+      headers: authHeader(),
     });
-    CommunityService._ok(reply, '移动失败');
+    expectOk(reply, '移动失败');
   }
 
   static async fetchAvatarFrames(): Promise<AvatarFrameShopData> {
-    const reply = CommunityService._ok(await HttpRequest.get('/api/Zr/getAvatarFrames', { headers: auth() }), '加载失败');
+    const reply = expectOk(await HttpRequest.get('/api/Zr/getAvatarFrames', { headers: authHeader() }), '加载失败');
     if (!isJsonObject(reply.data)) throw new ForumRequestException('数据格式错误');
     return AvatarFrameShopData.fromJson(reply.data);
   }
 
   /** Frame 0 takes the worn frame off. */
   static async wearAvatarFrame(frameId: number): Promise<void> {
-    const reply = await HttpRequest.post('/api/Zr/wearAvatarFrame', { data: { frame_id: frameId }, headers: auth() });
-    CommunityService._ok(reply, '操作失败');
+    const reply = await HttpRequest.post('/api/Zr/wearAvatarFrame', { data: { frame_id: frameId }, headers: authHeader() });
+    expectOk(reply, '操作失败');
   }
 
   /** Exchanges experience for the frame. */
   static async buyAvatarFrame(frameId: number): Promise<string> {
-    const reply = await HttpRequest.post('/api/Zr/buyAvatarFrame', { data: { frame_id: frameId }, headers: auth() });
-    return messageOr(CommunityService._ok(reply, '兑换失败'), '兑换成功');
+    const reply = await HttpRequest.post('/api/Zr/buyAvatarFrame', { data: { frame_id: frameId }, headers: authHeader() });
+    return messageOr(expectOk(reply, '兑换失败'), '兑换成功');
   }
 
   static async fetchTurntableProbability(): Promise<TurntableProbabilityResult> {
-    const reply = CommunityService._ok(await HttpRequest.get('/api/Zr/getTurntableProbability'), '加载失败');
+    const reply = expectOk(await HttpRequest.get('/api/Zr/getTurntableProbability'), '加载失败');
     return TurntableProbabilityResult.fromReply(reply);
   }
 
@@ -225,8 +206,8 @@ export class CommunityService {
     const bytes = await readBytes(file); // an unreadable file fails here, before any request
     const form = new FormData();
     form.append('file', new Blob([bytes], { type: mediaTypeOf(fileName) }), fileName);
-    const reply = await HttpRequest.post('/api/Zr/uploadThreadImage', { data: form, headers: auth() });
-    const data = dataObject(CommunityService._ok(reply, '图片上传失败'));
+    const reply = await HttpRequest.post('/api/Zr/uploadThreadImage', { data: form, headers: authHeader() });
+    const data = objectDataOrEmpty(expectOk(reply, '图片上传失败'));
     return data.path == null ? '' : asString(data.path);
   }
 }

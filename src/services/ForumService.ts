@@ -1,5 +1,3 @@
-import { Registry } from '../platform/registry';
-import { UserController } from '../controllers/UserController';
 import {
   DailyTaskStatus,
   FollowUser,
@@ -20,6 +18,7 @@ import {
   SectionThread,
   SectionTopThread,
 } from '../models/threadModels';
+import { objectsOf } from '../models/jsonObjects';
 import { UserProfileModel } from '../models/UserProfileModel';
 
 import { AppLog } from '../utils/appLog';
@@ -28,9 +27,9 @@ import { HttpRequest, NETWORK_ERROR_MSG, type ResultMap } from '../utils/httpReq
 import { asInt, asString, parseIntLiteral } from '../utils/jsonSafe';
 import { ForumRequestException } from './forumRequestException';
 import { AllThreadsResult, PagedListResult } from './pagedResults';
+import { bearerHeader, currentToken, expectSuccess, isSuccess, LOGIN_FIRST, loginHeader, messageOr, optionalHeader } from './serviceReply';
 
 const PAGE_SIZE = 10;
-const LOGIN_FIRST = '请先登录';
 const ACTION_FAILED = '操作失败，请稍后重试';
 
 /** A user search page. */
@@ -104,15 +103,6 @@ const NO_COMMENT = new DeleteThreadResult(false, '评论不存在');
 
 type Headers = Record<string, string> | undefined;
 
-function isSuccess(r: ResultMap): boolean {
-  return r.code === 1;
-}
-
-/** The answer's "msg" in text form when present and not null, else `fallback`. */
-function msgOr(r: ResultMap, fallback: string): string {
-  return r.msg == null ? fallback : asString(r.msg);
-}
-
 /** The integer written in the value's text form, or null. */
 function intOfText(v: unknown): number | null {
   return parseIntLiteral(asString(v));
@@ -129,40 +119,12 @@ function boolFlag(v: unknown): boolean {
   return s === '1' || s.toLowerCase() === 'true';
 }
 
-function objectsOf(data: unknown): JsonMap[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isMap).map((o) => ({ ...o }));
-}
-
 export class ForumService {
   private constructor() {}
 
-  static get _token(): string {
-    return Registry.maybe(UserController)?.token ?? '';
-  }
-
-  private static bearer(token: string): Record<string, string> {
-    return { Authorization: `Bearer ${token}` };
-  }
-
-  /** The header only when logged in. */
-  private static optional(): Headers {
-    const t = ForumService._token;
-    return t === '' ? undefined : ForumService.bearer(t);
-  }
-
-  /** The header, or a failure before anything is sent. */
-  private static required(): Record<string, string> {
-    const t = ForumService._token;
-    if (t === '') throw new ForumRequestException(LOGIN_FIRST);
-    return ForumService.bearer(t);
-  }
-
   /** A GET whose answer must be a success; "data" is handed back. */
   private static async fetch(path: string, params: Record<string, unknown>, headers: Headers, fallback: string): Promise<ResultMap> {
-    const r = await HttpRequest.get(path, { params, headers });
-    if (!isSuccess(r)) throw new ForumRequestException(msgOr(r, fallback));
-    return r;
+    return expectSuccess(await HttpRequest.get(path, { params, headers }), fallback);
   }
 
   // ------------------------------------------------------------ conventions
@@ -237,7 +199,7 @@ export class ForumService {
       () =>
         `[公告接口 getOfficialThread] code=${text(r.code)} msg=${text(r.msg)} 条数=${Array.isArray(r.data) ? r.data.length : -1} total=${text(r.total)}`,
     );
-    if (!isSuccess(r)) throw new ForumRequestException(msgOr(r, '公告列表加载失败'));
+    expectSuccess(r, '公告列表加载失败');
     return ForumService._buildThreadsResult(objectsOf(r.data), PAGE_SIZE, r, page);
   }
 
@@ -269,26 +231,26 @@ export class ForumService {
   }
 
   static async fetchMyThreads(page: number): Promise<SectionThread[]> {
-    const headers = ForumService.required();
+    const headers = loginHeader();
     const r = await ForumService.fetch('/api/zr/getMyThread', { page, limit: PAGE_SIZE }, headers, '我的帖子加载失败');
     return objectsOf(r.data).filter((i) => ForumService._isAudited(i)).map((i) => SectionThread.fromJson(i));
   }
 
   static async fetchUnAuditThreads(page: number): Promise<SectionThread[]> {
-    const headers = ForumService.required();
+    const headers = loginHeader();
     const r = await ForumService.fetch('/api/zr/getUnAuditThread', { page, limit: PAGE_SIZE }, headers, '未审核帖子加载失败');
     return objectsOf(r.data).map((i) => SectionThread.fromJson(i));
   }
 
   static async fetchHistoryList(page: number): Promise<HistoryThread[]> {
-    const headers = ForumService.required();
+    const headers = loginHeader();
     const r = await ForumService.fetch('/api/Zr/getHistoryList', { page, limit: PAGE_SIZE }, headers, '浏览历史加载失败');
     return objectsOf(r.data).filter((i) => ForumService._isAudited(i)).map((i) => HistoryThread.fromJson(i));
   }
 
   /** Another user's likes are public (no header); one's own need the login. */
   static async fetchLikeList(page: number, userId = ''): Promise<PagedListResult<LikeThread>> {
-    const headers = userId === '' ? ForumService.required() : undefined;
+    const headers = userId === '' ? loginHeader() : undefined;
     const params: Record<string, unknown> = { page, limit: PAGE_SIZE };
     if (userId !== '') params.user_id = userId;
     const r = await ForumService.fetch('/api/Zr/getLikeList', params, headers, '点赞列表加载失败');
@@ -298,7 +260,7 @@ export class ForumService {
   }
 
   static async fetchCollectList(page: number, groupId = -1, userId = ''): Promise<PagedListResult<CollectThread>> {
-    const headers = userId === '' ? ForumService.required() : undefined;
+    const headers = userId === '' ? loginHeader() : undefined;
     const params: Record<string, unknown> = { page, limit: PAGE_SIZE };
     if (groupId >= 0) params.group_id = groupId;
     if (userId !== '') params.user_id = userId;
@@ -326,13 +288,13 @@ export class ForumService {
   }
 
   static async fetchFansList(page: number): Promise<FollowUser[]> {
-    const headers = ForumService.required();
+    const headers = loginHeader();
     const r = await ForumService.fetch('/api/Zr/getFansList', { page }, headers, '粉丝列表加载失败');
     return objectsOf(r.data).map((i) => FollowUser.fromJson(i));
   }
 
   static async fetchFollowList(page: number): Promise<FollowUser[]> {
-    const headers = ForumService.required();
+    const headers = loginHeader();
     const r = await ForumService.fetch('/api/Zr/getFollowList', { page }, headers, '关注列表加载失败');
     return objectsOf(r.data).map((i) => FollowUser.fromJson(i));
   }
@@ -348,7 +310,7 @@ export class ForumService {
   }
 
   static async fetchRandomUsers(): Promise<RandomUser[]> {
-    const r = await ForumService.fetch('/api/Zr/getRandomUserList', { limit: 15 }, ForumService.optional(), '随机遇见失败，请稍后重试');
+    const r = await ForumService.fetch('/api/Zr/getRandomUserList', { limit: 15 }, optionalHeader(), '随机遇见失败，请稍后重试');
     return objectsOf(r.data).map((i) => RandomUser.fromJson(i)).filter((u) => u.id !== '');
   }
 
@@ -360,7 +322,7 @@ export class ForumService {
   }
 
   static async fetchRandomUserId(): Promise<number> {
-    const r = await ForumService.fetch('/api/Zr/getRandomUser', {}, ForumService.optional(), '随机遇见失败，请稍后重试');
+    const r = await ForumService.fetch('/api/Zr/getRandomUser', {}, optionalHeader(), '随机遇见失败，请稍后重试');
     if (!isMap(r.data)) return 0;
     const v = r.data.user_id ?? r.data.id;
     if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
@@ -371,10 +333,10 @@ export class ForumService {
 
   /** Runs a probe with the login header; any failure gives `empty`. */
   private static async probe<T>(empty: T, run: (headers: Record<string, string>) => Promise<T>): Promise<T> {
-    const t = ForumService._token;
+    const t = currentToken();
     if (t === '') return empty;
     try {
-      return await run(ForumService.bearer(t));
+      return await run(bearerHeader(t));
     } catch {
       return empty;
     }
@@ -438,62 +400,62 @@ export class ForumService {
   // ------------------------------------------------------------ actions
 
   static async addThreadComment(content: string, pid: string, threadId: string, toUserId: string): Promise<AddCommentResult> {
-    const t = ForumService._token;
+    const t = currentToken();
     if (t === '') return LOGGED_OUT_COMMENT;
     const form = new FormData();
     form.append('thread_id', threadId);
     form.append('content', content);
     form.append('pid', pid);
     form.append('to_user_id', toUserId);
-    const r = await HttpRequest.post('/api/Zr/addComment', { data: form, headers: ForumService.bearer(t) });
+    const r = await HttpRequest.post('/api/Zr/addComment', { data: form, headers: bearerHeader(t) });
     if (isSuccess(r)) {
       const count = isMap(r.data) ? (intOfText(r.data.comment_num ?? '') ?? 0) : 0;
       return new AddCommentResult(true, '', count);
     }
-    let msg = msgOr(r, '评论发布失败');
+    let msg = messageOr(r, '评论发布失败');
     if (r.status !== undefined && r.status !== null && r.status !== 1) msg += `（HTTP ${asString(r.status)}）`;
     return new AddCommentResult(false, msg, 0);
   }
 
   static async toggleThreadCollect(threadId: string): Promise<ToggleThreadCollectResult> {
-    const t = ForumService._token;
+    const t = currentToken();
     if (t === '') return LOGGED_OUT_COLLECT;
     const form = new FormData();
     form.append('app_forum_thread_id', threadId);
-    const r = await HttpRequest.post('/api/Zr/toggleThreadCollect', { data: form, headers: ForumService.bearer(t) });
-    if (!isSuccess(r)) return new ToggleThreadCollectResult(false, false, msgOr(r, ACTION_FAILED));
+    const r = await HttpRequest.post('/api/Zr/toggleThreadCollect', { data: form, headers: bearerHeader(t) });
+    if (!isSuccess(r)) return new ToggleThreadCollectResult(false, false, messageOr(r, ACTION_FAILED));
     return new ToggleThreadCollectResult(true, isMap(r.data) && flagOne(r.data.is_collected), '');
   }
 
   static async toggleThreadLike(threadId: string, threadUserId: string): Promise<ToggleThreadLikeResult> {
-    const t = ForumService._token;
+    const t = currentToken();
     if (t === '') return LOGGED_OUT_LIKE;
     const form = new FormData();
     form.append('thread_id', threadId);
     form.append('thread_user_id', threadUserId);
-    const r = await HttpRequest.post('/api/Zr/toggleThreadLike', { data: form, headers: ForumService.bearer(t) });
-    if (!isSuccess(r)) return new ToggleThreadLikeResult(false, false, 0, msgOr(r, ACTION_FAILED));
+    const r = await HttpRequest.post('/api/Zr/toggleThreadLike', { data: form, headers: bearerHeader(t) });
+    if (!isSuccess(r)) return new ToggleThreadLikeResult(false, false, 0, messageOr(r, ACTION_FAILED));
     if (!isMap(r.data)) return new ToggleThreadLikeResult(true, false, null, '');
     return new ToggleThreadLikeResult(true, flagOne(r.data.is_liked), intOfText(r.data.like_num ?? ''), '');
   }
 
   static async userFollow(toUserId: string): Promise<UserFollowResult> {
-    const t = ForumService._token;
+    const t = currentToken();
     if (t === '') return LOGGED_OUT_FOLLOW;
-    const r = await HttpRequest.get('/api/Zr/userFollow', { params: { to_user_id: toUserId }, headers: ForumService.bearer(t) });
-    if (!isSuccess(r)) return new UserFollowResult(false, false, 0, msgOr(r, ACTION_FAILED));
+    const r = await HttpRequest.get('/api/Zr/userFollow', { params: { to_user_id: toUserId }, headers: bearerHeader(t) });
+    if (!isSuccess(r)) return new UserFollowResult(false, false, 0, messageOr(r, ACTION_FAILED));
     if (!isMap(r.data)) return new UserFollowResult(true, null, null, '');
     return new UserFollowResult(true, boolFlag(r.data.is_follow ?? ''), intOfText(r.data.fans_num ?? ''), '');
   }
 
   private static async deleteBy(path: string, field: string, id: string, missing: DeleteThreadResult): Promise<DeleteThreadResult> {
     if (id === '') return missing;
-    const t = ForumService._token;
+    const t = currentToken();
     if (t === '') return LOGGED_OUT_DELETE;
     const form = new FormData();
     form.append(field, id);
-    const r = await HttpRequest.post(path, { data: form, headers: ForumService.bearer(t) });
-    return isSuccess(r) ? new DeleteThreadResult(true, msgOr(r, '删除成功')) : new DeleteThreadResult(false, msgOr(r, ACTION_FAILED));
+    const r = await HttpRequest.post(path, { data: form, headers: bearerHeader(t) });
+    return isSuccess(r) ? new DeleteThreadResult(true, messageOr(r, '删除成功')) : new DeleteThreadResult(false, messageOr(r, ACTION_FAILED));
   }
 
   static deleteThread(threadId: string): Promise<DeleteThreadResult> {
@@ -506,12 +468,12 @@ export class ForumService {
 
   static async auditThread(pass: boolean, threadId: string): Promise<AuditThreadResult> {
     if (threadId === '') return new AuditThreadResult(false, '帖子不存在');
-    const t = ForumService._token;
+    const t = currentToken();
     if (t === '') return new AuditThreadResult(false, LOGIN_FIRST);
     const path = pass ? '/api/zr/auditPassThread' : '/api/zr/auditRejectThread';
-    const r = await HttpRequest.get(path, { params: { thread_id: threadId }, headers: ForumService.bearer(t) });
-    if (isSuccess(r)) return new AuditThreadResult(true, msgOr(r, pass ? '审核通过成功' : '审核不通过'));
-    return new AuditThreadResult(false, msgOr(r, ACTION_FAILED));
+    const r = await HttpRequest.get(path, { params: { thread_id: threadId }, headers: bearerHeader(t) });
+    if (isSuccess(r)) return new AuditThreadResult(true, messageOr(r, pass ? '审核通过成功' : '审核不通过'));
+    return new AuditThreadResult(false, messageOr(r, ACTION_FAILED));
   }
 
   static async readNotice(noticeId: string): Promise<boolean> {
@@ -558,25 +520,22 @@ export class ForumService {
   }
 
   static async updateBackgroundImage(file: Blob): Promise<string> {
-    const t = ForumService._token;
-    if (t === '') throw new ForumRequestException(LOGIN_FIRST);
+    const headers = loginHeader();
+    const t = currentToken();
     const name = ((file as File).name ?? '').split(/[\\/]/).pop() || 'background.jpg';
     const form = new FormData();
     form.append('token', t);
     form.append('bg_image', file, name);
-    const r = await HttpRequest.post('/api/Zr/editBgImage', { data: form, headers: ForumService.bearer(t) });
+    const r = await HttpRequest.post('/api/Zr/editBgImage', { data: form, headers });
     if (isSuccess(r)) return isMap(r.data) ? asString(r.data.bg_image) : '';
-    let msg = msgOr(r, '上传失败，请稍后重试');
+    let msg = messageOr(r, '上传失败，请稍后重试');
     const detail = asString(r.detail);
     if (msg === NETWORK_ERROR_MSG && detail !== '') msg = `${msg}：${detail}`;
     throw new ForumRequestException(msg);
   }
 
   static async drawTurntable(): Promise<TurntableDrawResult> {
-    const t = ForumService._token;
-    if (t === '') throw new ForumRequestException(LOGIN_FIRST);
-    const r = await HttpRequest.post('/api/zr/drawTurntable', { headers: ForumService.bearer(t) });
-    if (!isSuccess(r)) throw new ForumRequestException(msgOr(r, '抽奖失败'));
+    const r = expectSuccess(await HttpRequest.post('/api/zr/drawTurntable', { headers: loginHeader() }), '抽奖失败');
     if (!isMap(r.data)) throw new ForumRequestException('抽奖结果异常，请稍后重试');
     return TurntableDrawResult.fromJson(r.data);
   }

@@ -2,12 +2,9 @@ import { isJsonObject, objectsOf, type JsonMap } from '../models/jsonObjects';
 import { ManageComment, ManageConfig, ManageUser } from '../models/manageModels';
 import { HttpRequest, type ResultMap } from '../utils/httpRequest';
 import { asInt, asString } from '../utils/jsonSafe';
-import { CommunityService } from './CommunityService';
-import { bearerHeader, currentToken, DataFormatError, optionalHeader } from './serviceAuth';
+import { authHeader, DataFormatError, expectOk, isSuccess, messageOr, optionalHeader } from './serviceReply';
 
 export { ManageComment, ManageConfig, ManageUser };
-
-const ok = CommunityService._ok;
 
 export interface ManagePage<T> {
   items: T[];
@@ -15,7 +12,7 @@ export interface ManagePage<T> {
 }
 
 function page<T>(reply: ResultMap, read: (o: JsonMap) => T): ManagePage<T> {
-  ok(reply, '加载失败');
+  expectOk(reply, '加载失败');
   return { items: objectsOf(reply.data).map(read), hasMore: asInt(reply.has_more) === 1 };
 }
 
@@ -23,7 +20,7 @@ function page<T>(reply: ResultMap, read: (o: JsonMap) => T): ManagePage<T> {
 export async function fetchManagePerms(): Promise<string[]> {
   try {
     const reply = await HttpRequest.get('/api/Zr/manageConfig', { headers: optionalHeader() });
-    if (reply.code !== 1 || !isJsonObject(reply.data) || !Array.isArray(reply.data.perms)) return [];
+    if (!isSuccess(reply) || !isJsonObject(reply.data) || !Array.isArray(reply.data.perms)) return [];
     return reply.data.perms.map((p) => asString(p));
   } catch {
     return [];
@@ -34,39 +31,35 @@ export async function fetchManagePerms(): Promise<string[]> {
 export class ManageService {
   private constructor() {}
 
-  static _auth(): Record<string, string> {
-    return bearerHeader(currentToken());
-  }
-
   private static async action(path: string, data: Record<string, number>, failure: string, success: string): Promise<string> {
-    const reply = ok(await HttpRequest.post(path, { data, headers: ManageService._auth() }), failure);
-    return reply.msg != null ? asString(reply.msg) : success;
+    const reply = expectOk(await HttpRequest.post(path, { data, headers: authHeader() }), failure);
+    return messageOr(reply, success);
   }
 
   static async fetchConfig(): Promise<ManageConfig> {
-    const reply = ok(await HttpRequest.get('/api/Zr/manageConfig', { headers: optionalHeader() }), '加载失败');
+    const reply = expectOk(await HttpRequest.get('/api/Zr/manageConfig', { headers: optionalHeader() }), '加载失败');
     if (!isJsonObject(reply.data)) throw new DataFormatError('manage config is not an object');
     return ManageConfig.fromJson(reply.data);
   }
 
   static async fetchStats(): Promise<JsonMap> {
-    const reply = ok(await HttpRequest.get('/api/Zr/manageStats', { headers: ManageService._auth() }), '加载失败');
+    const reply = expectOk(await HttpRequest.get('/api/Zr/manageStats', { headers: authHeader() }), '加载失败');
     return isJsonObject(reply.data) ? { ...reply.data } : {};
   }
 
   static async fetchUserList(keyword: string, pageNo: number): Promise<ManagePage<ManageUser>> {
-    const reply = await HttpRequest.get('/api/Zr/manageUserList', { params: { page: pageNo, limit: 15, keyword }, headers: ManageService._auth() });
+    const reply = await HttpRequest.get('/api/Zr/manageUserList', { params: { page: pageNo, limit: 15, keyword }, headers: authHeader() });
     return page(reply, ManageUser.fromJson);
   }
 
   /** The threads awaiting audit, as sent. */
   static async fetchAuditList(pageNo: number): Promise<ManagePage<JsonMap>> {
-    const reply = await HttpRequest.get('/api/Zr/manageAuditList', { params: { page: pageNo, limit: 15 }, headers: ManageService._auth() });
+    const reply = await HttpRequest.get('/api/Zr/manageAuditList', { params: { page: pageNo, limit: 15 }, headers: authHeader() });
     return page(reply, (o) => o);
   }
 
   static async fetchCommentList(keyword: string, pageNo: number): Promise<ManagePage<ManageComment>> {
-    const reply = await HttpRequest.get('/api/Zr/manageCommentList', { params: { page: pageNo, limit: 20, keyword }, headers: ManageService._auth() });
+    const reply = await HttpRequest.get('/api/Zr/manageCommentList', { params: { page: pageNo, limit: 20, keyword }, headers: authHeader() });
     return page(reply, ManageComment.fromJson);
   }
 

@@ -2,7 +2,7 @@ import { setupServer } from 'msw/node';
 import { RechargeConfig, ThreadPayGate, WalletData, WithdrawOrder } from '../models/walletModels';
 import { expectSentOnce, loginAs, recordZr } from '../test/zrRecorder';
 import { ForumRequestException } from './forumRequestException';
-import { bearerHeader, DataFormatError } from './serviceAuth';
+import { bearerHeader, DataFormatError } from './serviceReply';
 import { WalletService as W } from './WalletService';
 
 const server = setupServer();
@@ -54,7 +54,6 @@ describe('WalletService request shapes', () => {
     await W.fetchMemberConfig();
     await W.fetchWallet();
     expect(sent.map((s) => s.auth)).toEqual([null, 'Bearer']); // the wire trims the trailing space
-    expect(W._auth()).toEqual(bearerHeader(''));
     expect(bearerHeader('')).toEqual({ Authorization: 'Bearer ' });
   });
 });

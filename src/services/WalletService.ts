@@ -9,19 +9,10 @@ import {
   WalletData,
   WithdrawOrder,
 } from '../models/walletModels';
-import { HttpRequest, type ResultMap } from '../utils/httpRequest';
+import { HttpRequest } from '../utils/httpRequest';
 import { asInt } from '../utils/jsonSafe';
-import { CommunityService } from './CommunityService';
 import { ForumRequestException } from './forumRequestException';
-import { bearerHeader, currentToken, DataFormatError, optionalHeader } from './serviceAuth';
-
-const ok = CommunityService._ok;
-
-/** "data" as the object an object result needs. */
-function objectData(reply: ResultMap): JsonMap {
-  if (!isJsonObject(reply.data)) throw new DataFormatError('data is not an object');
-  return reply.data;
-}
+import { authHeader, bearerHeader, currentToken, expectOk, objectData, optionalHeader } from './serviceReply';
 
 /** A decimal written with a fraction part, as the order's peer expects (10 → "10.0"). */
 export function decimalJson(n: number): string {
@@ -38,23 +29,19 @@ export interface PageOf<T> {
 export class WalletService {
   private constructor() {}
 
-  static _auth(): Record<string, string> {
-    return bearerHeader(currentToken());
-  }
-
   static async fetchWallet(): Promise<WalletData> {
-    const reply = ok(await HttpRequest.get('/api/Zr/getWallet', { headers: WalletService._auth() }), '加载失败');
+    const reply = expectOk(await HttpRequest.get('/api/Zr/getWallet', { headers: authHeader() }), '加载失败');
     return WalletData.fromJson(objectData(reply));
   }
 
   static async fetchCoinLogs(page: number): Promise<PageOf<CoinLogItem>> {
-    const reply = await HttpRequest.get('/api/Zr/getCoinLogs', { params: { page, limit: 15 }, headers: WalletService._auth() });
-    ok(reply, '加载失败');
+    const reply = await HttpRequest.get('/api/Zr/getCoinLogs', { params: { page, limit: 15 }, headers: authHeader() });
+    expectOk(reply, '加载失败');
     return { items: objectsOf(reply.data).map(CoinLogItem.fromJson), hasMore: asInt(reply.has_more) === 1 };
   }
 
   static async fetchRechargeConfig(): Promise<RechargeConfig> {
-    return RechargeConfig.fromJson(objectData(ok(await HttpRequest.get('/api/Zr/getRechargeConfig'), '加载失败')));
+    return RechargeConfig.fromJson(objectData(expectOk(await HttpRequest.get('/api/Zr/getRechargeConfig'), '加载失败')));
   }
 
   static async createRechargeOrder(payType: string, amountYuan: number): Promise<RechargeOrderResult> {
@@ -62,75 +49,75 @@ export class WalletService {
     const body = `{"amount_yuan":${decimalJson(amountYuan)},"pay_type":${JSON.stringify(payType)}}`;
     const reply = await HttpRequest.post('/api/Zr/createRechargeOrder', {
       data: body,
-      headers: { ...WalletService._auth(), 'Content-Type': 'application/json' },
+      headers: { ...authHeader(), 'Content-Type': 'application/json' },
     });
-    return RechargeOrderResult.fromJson(objectData(ok(reply, '下单失败')));
+    return RechargeOrderResult.fromJson(objectData(expectOk(reply, '下单失败')));
   }
 
   static async queryRechargeOrder(orderNo: string): Promise<RechargeOrderStatus> {
-    const reply = await HttpRequest.get('/api/Zr/queryRechargeOrder', { params: { order_no: orderNo }, headers: WalletService._auth() });
-    return RechargeOrderStatus.fromJson(objectData(ok(reply, '查询失败')));
+    const reply = await HttpRequest.get('/api/Zr/queryRechargeOrder', { params: { order_no: orderNo }, headers: authHeader() });
+    return RechargeOrderStatus.fromJson(objectData(expectOk(reply, '查询失败')));
   }
 
   /** 15 to a page, without a has-more flag. */
   static async fetchWithdrawList(page: number): Promise<WithdrawOrder[]> {
-    const reply = await HttpRequest.get('/api/Zr/getWithdrawList', { params: { page, limit: 15 }, headers: WalletService._auth() });
-    return objectsOf(ok(reply, '加载失败').data).map(WithdrawOrder.fromJson);
+    const reply = await HttpRequest.get('/api/Zr/getWithdrawList', { params: { page, limit: 15 }, headers: authHeader() });
+    return objectsOf(expectOk(reply, '加载失败').data).map(WithdrawOrder.fromJson);
   }
 
   static async createWithdraw(account: string, coin: number, realName: string): Promise<void> {
     const reply = await HttpRequest.post('/api/Zr/createWithdraw', {
       data: { coin, account_type: 'alipay', account, real_name: realName },
-      headers: WalletService._auth(),
+      headers: authHeader(),
     });
-    ok(reply, '提交失败');
+    expectOk(reply, '提交失败');
   }
 
   static async fetchMemberConfig(): Promise<MemberConfig> {
     const reply = await HttpRequest.get('/api/Zr/getMemberConfig', { headers: optionalHeader() });
-    return MemberConfig.fromJson(objectData(ok(reply, '加载失败')));
+    return MemberConfig.fromJson(objectData(expectOk(reply, '加载失败')));
   }
 
   static async fetchMemberOrders(page: number): Promise<MemberOrder[]> {
-    const reply = await HttpRequest.get('/api/Zr/getMemberOrders', { params: { page, limit: 15 }, headers: WalletService._auth() });
-    return objectsOf(ok(reply, '加载失败').data).map(MemberOrder.fromJson);
+    const reply = await HttpRequest.get('/api/Zr/getMemberOrders', { params: { page, limit: 15 }, headers: authHeader() });
+    return objectsOf(expectOk(reply, '加载失败').data).map(MemberOrder.fromJson);
   }
 
   /** Yields the membership state after the purchase. */
   static async buyMember(days: number, priceCoin: number): Promise<MemberConfig> {
-    const reply = await HttpRequest.post('/api/Zr/buyMember', { data: { price_coin: priceCoin, days }, headers: WalletService._auth() });
-    return MemberConfig.fromJson(objectData(ok(reply, '购买失败')));
+    const reply = await HttpRequest.post('/api/Zr/buyMember', { data: { price_coin: priceCoin, days }, headers: authHeader() });
+    return MemberConfig.fromJson(objectData(expectOk(reply, '购买失败')));
   }
 
   /** The thread detail object as sent: the thread's keys plus the viewer's pay state. */
   static async fetchThreadDetail(threadId: number): Promise<JsonMap> {
     const reply = await HttpRequest.get('/api/Zr/getThreadDetail', { params: { thread_id: threadId }, headers: optionalHeader() });
-    ok(reply, '加载失败');
+    expectOk(reply, '加载失败');
     if (!isJsonObject(reply.data)) throw new ForumRequestException('数据格式错误');
     return { ...reply.data };
   }
 
   static async rewardThread(threadId: number, coin: number): Promise<void> {
-    const reply = await HttpRequest.post('/api/Zr/rewardThread', { data: { thread_id: threadId, coin }, headers: WalletService._auth() });
-    ok(reply, '打赏失败');
+    const reply = await HttpRequest.post('/api/Zr/rewardThread', { data: { thread_id: threadId, coin }, headers: authHeader() });
+    expectOk(reply, '打赏失败');
   }
 
   /** Kind 1 the hidden block, 2 the link; yields the coins charged. */
   static async unlockThreadPart(threadId: number, kind: number): Promise<number> {
-    const reply = await HttpRequest.post('/api/Zr/unlockThreadPart', { data: { thread_id: threadId, kind }, headers: WalletService._auth() });
-    const data = ok(reply, '解锁失败').data;
+    const reply = await HttpRequest.post('/api/Zr/unlockThreadPart', { data: { thread_id: threadId, kind }, headers: authHeader() });
+    const data = expectOk(reply, '解锁失败').data;
     return isJsonObject(data) ? asInt(data.price) : 0;
   }
 
   /** Yields the coins charged and the balance after. */
   static async buyThread(threadId: number): Promise<{ price: number; balance: number }> {
-    const reply = await HttpRequest.post('/api/Zr/buyThread', { data: { thread_id: threadId }, headers: WalletService._auth() });
-    const data = ok(reply, '购买失败').data;
+    const reply = await HttpRequest.post('/api/Zr/buyThread', { data: { thread_id: threadId }, headers: authHeader() });
+    const data = expectOk(reply, '购买失败').data;
     return isJsonObject(data) ? { price: asInt(data.price), balance: asInt(data.balance) } : { price: 0, balance: 0 };
   }
 
   static async fetchStats(): Promise<JsonMap> {
-    const reply = ok(await HttpRequest.get('/api/Zr/getStats'), '加载失败');
+    const reply = expectOk(await HttpRequest.get('/api/Zr/getStats'), '加载失败');
     return isJsonObject(reply.data) ? { ...reply.data } : {};
   }
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { autorun } from 'mobx';
 import { AppColor, AppPalette, AppPaletteData, PALETTE_KEYS } from '../constants/appColors';
 import { AppTheme, applyTheme, bindThemeToDocument, paletteVarName, withAlpha } from './appTheme';
@@ -25,6 +26,7 @@ describe('palette', () => {
     AppPalette.current = AppPaletteData.dark;
     expect(AppColor.card).toBe('#1C1F24');
     expect(AppColor.primary).toBe('#3B82F6');
+    expect(AppColor.primaryText).toBe('#4A90F8');
     stop();
     expect(seen).toEqual(['#FFFFFF', '#1C1F24']);
   });
@@ -46,8 +48,8 @@ describe('AppTheme', () => {
   });
 
   it.each([
-    ['light', AppTheme.light, { '--app-notice-bg': '#1F2937', '--app-outlined-border': '#3B82F6', '--app-button-disabled-text': '#F3F4F6' }],
-    ['dark', AppTheme.dark, { '--app-notice-bg': '#3A3F47', '--app-outlined-border': '#3A3F47', '--app-button-disabled-text': '#C3C9D2' }],
+    ['light', AppTheme.light, { '--app-notice-bg': '#1F2937', '--app-outlined-border': '#3B82F6', '--app-button-disabled-text': '#F3F4F6', '--app-primary-text': '#2460E8' }],
+    ['dark', AppTheme.dark, { '--app-notice-bg': '#3A3F47', '--app-outlined-border': '#3A3F47', '--app-button-disabled-text': '#C3C9D2', '--app-primary-text': '#4A90F8' }],
   ])('%s look differs where the looks differ', (_name, build, expected) => {
     expect(build().cssVars).toMatchObject(expected);
   });
@@ -73,5 +75,29 @@ describe('AppTheme', () => {
     expect(root.style.getPropertyValue('--app-background')).toBe('#121417');
     applyTheme(AppTheme.light(), root);
     expect(root.style.getPropertyValue('--app-card')).toBe('#FFFFFF');
+  });
+});
+
+describe('the first frame', () => {
+  // index.html paints the splash before any script with the colours global.css gives it for each look.
+  const css = readFileSync('src/theme/global.css', 'utf8');
+  const block = (selector: string) => {
+    const start = css.indexOf(`${selector} {`);
+    expect(start, selector).toBeGreaterThanOrEqual(0);
+    const body = css.slice(start, css.indexOf('}', start));
+    return Object.fromEntries([...body.matchAll(/(--app-[\w-]+):\s*(#[0-9a-f]{6})/gi)].map((m) => [m[1], m[2].toUpperCase()]));
+  };
+  const expected = (p: AppPaletteData) => ({
+    '--app-background': p.background,
+    '--app-text-primary': p.textPrimary,
+    '--app-text-hint': p.textHint,
+  });
+
+  it.each([
+    [':root', AppPaletteData.light],
+    [":root:not([data-look='light'])", AppPaletteData.dark],
+    [":root[data-look='dark']", AppPaletteData.dark],
+  ])('%s paints with the palette of its look', (selector, palette) => {
+    expect(block(selector)).toEqual(expected(palette));
   });
 });

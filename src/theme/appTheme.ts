@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { AppColor, AppPalette, AppPaletteData, PALETTE_KEYS } from '../constants/appColors';
+import { AppColor, AppPalette, AppPaletteData, PALETTE_KEYS, PRIMARY_TEXT } from '../constants/appColors';
 
 export type Brightness = 'light' | 'dark';
 
@@ -28,6 +28,7 @@ function build(palette: AppPaletteData, brightness: Brightness): AppThemeData {
   Object.assign(vars, {
     '--app-primary': AppColor.primary,
     '--app-primary-deep': AppColor.primaryDeep,
+    '--app-primary-text': dark ? PRIMARY_TEXT.dark : PRIMARY_TEXT.light,
     '--app-error': AppColor.error,
     '--app-white': AppColor.white,
     // What differs between the two looks beyond the palette itself.

@@ -1,6 +1,7 @@
 import type { ComponentType, CSSProperties } from 'react';
 import { AppColor } from '../constants/appColors';
 import { CloudOffIcon, type IconProps } from './icons';
+import { fontPx } from '../theme/textSize';
 
 export interface AppEmptyStateProps {
   title: string;
@@ -45,11 +46,11 @@ export function AppEmptyState({ title, subtitle, icon: Icon, iconColor, actionTe
         >
           <Icon size={compact ? 26 : 38} color={color} />
         </div>
-        <div style={{ marginTop: compact ? 8 : 16, fontSize: compact ? 14 : 15, fontWeight: 600, color: 'var(--app-text-secondary)' }}>
+        <div style={{ marginTop: compact ? 8 : 16, fontSize: fontPx(compact ? 14 : 15), fontWeight: 600, color: 'var(--app-text-secondary)' }}>
           {title}
         </div>
         {subtitle ? (
-          <div style={{ marginTop: 4, fontSize: 12.5, lineHeight: 1.5, color: 'var(--app-text-placeholder)' }}>{subtitle}</div>
+          <div style={{ marginTop: 4, fontSize: fontPx(12.5), lineHeight: 1.5, color: 'var(--app-text-placeholder)' }}>{subtitle}</div>
         ) : null}
         {actionText && onAction ? (
           <button
@@ -64,7 +65,7 @@ export function AppEmptyState({ title, subtitle, icon: Icon, iconColor, actionTe
               border: '1px solid var(--app-outlined-border, #3b82f6)',
               background: 'transparent',
               color: AppColor.primary,
-              fontSize: 14,
+              fontSize: fontPx(14),
               cursor: 'pointer',
             }}
           >

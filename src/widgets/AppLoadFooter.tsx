@@ -2,14 +2,15 @@ import { Lottie } from '../platform/Lottie';
 import { SyncProblemIcon } from './icons';
 import { footerContent, type FooterState } from './loadFooterLayout';
 import './widgets.css';
+import { fontPx } from '../theme/textSize';
 
 function NoMoreRow() {
   const line = <span style={{ width: 28, height: 1, background: 'var(--app-divider)', display: 'inline-block' }} />;
   return (
     <span className="app-no-more-row" style={{ display: 'inline-flex', alignItems: 'center' }}>
       {line}
-      <span style={{ fontSize: 14, marginLeft: 10 }}>🎉</span>
-      <span style={{ fontSize: 12, color: 'var(--app-text-placeholder)', marginLeft: 8 }}>到底啦，没有更多了</span>
+      <span style={{ fontSize: fontPx(14), marginLeft: 10 }}>🎉</span>
+      <span style={{ fontSize: fontPx(12), color: 'var(--app-text-placeholder)', marginLeft: 8 }}>到底啦，没有更多了</span>
       <span style={{ marginLeft: 10, display: 'inline-flex' }}>{line}</span>
     </span>
   );
@@ -26,7 +27,7 @@ export function AppLoadFooter({ state, hidden }: { state: FooterState; hidden: b
       ) : content.kind === 'failed' ? (
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
           <SyncProblemIcon size={16} color="#F59E0B" />
-          <span style={{ fontSize: 12, color: 'var(--app-text-hint)' }}>加载失败，上拉重试</span>
+          <span style={{ fontSize: fontPx(12), color: 'var(--app-text-hint)' }}>加载失败，上拉重试</span>
         </span>
       ) : (
         <NoMoreRow />

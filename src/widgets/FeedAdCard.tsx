@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { AdItem } from '../models/adItem';
 import { MegaphoneIcon } from './icons';
 import { openAd } from './openAd';
+import { fontPx } from '../theme/textSize';
 
 /** An ad among the threads of a section's list: a header row and the image, which opens the ad when tapped. */
 export function FeedAdCard({ ad }: { ad: AdItem }) {
@@ -13,10 +14,10 @@ export function FeedAdCard({ ad }: { ad: AdItem }) {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '10px 14px', minWidth: 0 }}>
         <MegaphoneIcon size={16} color="var(--app-text-hint)" />
-        <span style={{ fontSize: 12, color: 'var(--app-text-hint)', flexShrink: 0 }}>广告</span>
+        <span style={{ fontSize: fontPx(12), color: 'var(--app-text-hint)', flexShrink: 0 }}>广告</span>
         {ad.title !== '' ? (
           <span
-            style={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 600, color: 'var(--app-text-primary)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{ flex: 1, minWidth: 0, fontSize: fontPx(14), fontWeight: 600, color: 'var(--app-text-primary)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {ad.title}
           </span>

@@ -4,8 +4,9 @@ import { asString } from '../utils/jsonSafe';
 import { alpha, parseGroupColor } from './badgeColors';
 import { GroupBadgesState } from './GroupBadgesState';
 import './widgets.css';
+import { fontPx } from '../theme/textSize';
 
-const chip = { display: 'inline-block', padding: '2px 8px', borderRadius: 10, fontSize: 11, lineHeight: 1.4, whiteSpace: 'nowrap' } as const;
+const chip = { display: 'inline-block', padding: '2px 8px', borderRadius: 10, fontSize: fontPx(11), lineHeight: 1.4, whiteSpace: 'nowrap' } as const;
 
 function RainbowChip({ label }: { label: string }) {
   return (

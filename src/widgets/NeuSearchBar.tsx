@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { SearchIcon } from './icons';
 import './widgets.css';
+import { fontPx } from '../theme/textSize';
 
 /** The soft, pressable search field that only opens the search screen; it takes no text. */
 export function NeuSearchBar({ hint, onTap, height }: { hint: string; onTap: () => void; height: number }) {
@@ -38,7 +39,7 @@ export function NeuSearchBar({ hint, onTap, height }: { hint: string; onTap: () 
         />
         <div style={{ position: 'relative', display: 'flex', alignItems: 'center', height: '100%', padding: '0 16px', gap: 8 }}>
           <span
-            style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: 'var(--app-text-placeholder)', fontSize: 14 }}
+            style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: 'var(--app-text-placeholder)', fontSize: fontPx(14) }}
           >
             {hint}
           </span>

@@ -2,12 +2,13 @@ import type { UserOption } from '../models/UserOption';
 import { Notice } from '../platform/notice';
 import { AppColor } from '../constants/appColors';
 import { ArrowDownIcon, CheckIcon, PeopleIcon } from './icons';
+import { fontPx } from '../theme/textSize';
 
 /** The labelled selector "属性" of the profile editor. */
 export function OptionSelectField({ placeholder, value, onTap }: { placeholder: string; value: string; onTap: () => void }) {
   return (
     <div className="option-select-field">
-      <div style={{ fontSize: 13, color: 'var(--app-text-secondary)', marginBottom: 6 }}>属性</div>
+      <div style={{ fontSize: fontPx(13), color: 'var(--app-text-secondary)', marginBottom: 6 }}>属性</div>
       <button
         type="button"
         onClick={onTap}
@@ -33,7 +34,7 @@ export function OptionSelectField({ placeholder, value, onTap }: { placeholder: 
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            fontSize: 15,
+            fontSize: fontPx(15),
             color: value !== '' ? 'var(--app-text-primary)' : 'var(--app-text-hint)',
           }}
         >
@@ -52,8 +53,8 @@ export function OptionSheet({ options, current, onPick }: { options: readonly Us
         <span style={{ width: 36, height: 4, borderRadius: 2, background: 'var(--app-gray300)' }} />
       </div>
       <div style={{ display: 'flex', alignItems: 'center', padding: '8px 20px 12px' }}>
-        <span style={{ flex: 1, fontSize: 16, fontWeight: 700, color: 'var(--app-text-primary)' }}>选择属性</span>
-        <span style={{ fontSize: 12, color: 'var(--app-text-hint)' }}>共 {options.length} 个</span>
+        <span style={{ flex: 1, fontSize: fontPx(16), fontWeight: 700, color: 'var(--app-text-primary)' }}>选择属性</span>
+        <span style={{ fontSize: fontPx(12), color: 'var(--app-text-hint)' }}>共 {options.length} 个</span>
       </div>
       <div style={{ height: 1, background: 'var(--app-divider)' }} />
       <div role="listbox" style={{ overflowY: 'auto', flex: '0 1 auto', paddingBottom: 'env(safe-area-inset-bottom)' }}>
@@ -76,7 +77,7 @@ export function OptionSheet({ options, current, onPick }: { options: readonly Us
                     whiteSpace: 'nowrap',
                     overflow: 'hidden',
                     textOverflow: 'ellipsis',
-                    fontSize: 15,
+                    fontSize: fontPx(15),
                     fontWeight: chosen ? 700 : 400,
                     color: chosen ? AppColor.primary : 'var(--app-text-primary)',
                   }}
@@ -96,26 +97,19 @@ export function OptionSheet({ options, current, onPick }: { options: readonly Us
 /** Opens the option list as a bottom sheet; resolves with the picked name, or null when closed without a pick. */
 export function showOptionPickerSheet(options: readonly UserOption[], current: string): Promise<string | null> {
   return new Promise((resolve) => {
-    let settled = false;
-    const handle = Notice.sheet(
+    Notice.sheet(
       (h) => (
         <OptionSheet
           options={options}
           current={current}
           onPick={(name) => {
-            settled = true;
             resolve(name);
             h.close();
           }}
         />
       ),
-      { dismissible: true },
+      // Closing by dragging down or tapping outside resolves with nothing.
+      { dismissible: true, onClose: () => resolve(null) },
     );
-    // Closing by dragging down or tapping outside resolves with nothing.
-    const close = handle.close.bind(handle);
-    handle.close = () => {
-      close();
-      if (!settled) resolve(null);
-    };
   });
 }

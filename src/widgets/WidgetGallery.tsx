@@ -16,11 +16,12 @@ import { NeuSearchBar } from './NeuSearchBar';
 import { OptionSelectField, OptionSheet } from './OptionSelectField';
 import { SearchIcon } from './icons';
 import { AvatarWithFrame, HeadwearMedal, LevelTag, PayTag, VerifiedBadge, VipBadge, VipNameText } from './userBadges';
+import { fontPx } from '../theme/textSize';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ background: 'var(--app-card)', borderRadius: 16, padding: 14, margin: '0 12px 12px' }}>
-      <h2 style={{ fontSize: 13, margin: '0 0 10px', color: 'var(--app-text-hint)', fontWeight: 600 }}>{title}</h2>
+      <h2 style={{ fontSize: fontPx(13), margin: '0 0 10px', color: 'var(--app-text-hint)', fontWeight: 600 }}>{title}</h2>
       {children}
     </section>
   );
@@ -81,8 +82,8 @@ const WidgetGallery = observer(function WidgetGallery() {
         <div style={row}>
           <AvatarWithFrame avatar="" frame="" size={48} />
           <AvatarWithFrame avatar={seed('avatar-1.svg')} frame="" size={48} />
-          <VipNameText name="林小屿" isVip style={{ fontSize: 16, fontWeight: 700 }} />
-          <VipNameText name="青山不语" isVip={false} style={{ fontSize: 16, color: 'var(--app-text-primary)' }} />
+          <VipNameText name="林小屿" isVip style={{ fontSize: fontPx(16), fontWeight: 700 }} />
+          <VipNameText name="青山不语" isVip={false} style={{ fontSize: fontPx(16), color: 'var(--app-text-primary)' }} />
           <VerifiedBadge size={16} />
           <VipBadge />
           <VipBadge small />

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { UserOption } from '../models/UserOption';
+// The overlays load on their first use; here they load with the file, outside the tests' own time.
+import '../platform/noticeOverlays';
 import { AppEmptyState } from './AppEmptyState';
 import { SearchIcon } from './icons';
 import { NeuSearchBar } from './NeuSearchBar';

@@ -4,6 +4,7 @@ import { levelFromExp, MAX_LEVEL } from '../utils/levelExp';
 import { AppNetworkImage } from './AppNetworkImage';
 import { alpha, parseHeadwearColor } from './badgeColors';
 import { CheckIcon, PersonIcon } from './icons';
+import { fontPx } from '../theme/textSize';
 
 // The small views that decorate a user wherever one is shown. They draw only what they are given.
 
@@ -72,7 +73,7 @@ export function HeadwearMedal({ text, color, medal, medalSize }: { text: string;
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
             color: '#fff',
-            fontSize: 10,
+            fontSize: fontPx(10),
             fontWeight: 600,
             lineHeight: 1.2,
             padding: '1px 6px',
@@ -128,7 +129,7 @@ export function VipBadge({ small = false }: { small?: boolean }) {
         ...chipText,
         fontWeight: 800,
         letterSpacing: 0.3,
-        fontSize: small ? 8 : 9,
+        fontSize: fontPx(small ? 8 : 9),
         padding: small ? '1px 4px' : '2px 5px',
         background: 'linear-gradient(to right, #F6C445, #E8991B)',
       }}
@@ -191,7 +192,7 @@ export function PayTag({ kind }: { kind: number }) {
   return (
     <span
       className="pay-tag"
-      style={{ ...chipText, color, fontSize: 9, fontWeight: 700, padding: '2px 5px', background: alpha(color, 0.14) }}
+      style={{ ...chipText, color, fontSize: fontPx(9), fontWeight: 700, padding: '2px 5px', background: alpha(color, 0.14) }}
     >
       {vip ? 'VIP' : '付费'}
     </span>

@@ -25,15 +25,16 @@ function testState(ctx: ActionContext): Map<string, unknown> | null {
   return handles.get(ctx.config)?.testState ?? null;
 }
 
-function buildNumber(): number {
+/** The client build this server ships with, as package.json names it. */
+function clientBuild(): { name: string; code: number } {
   try {
-    const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { buildNumber?: number };
-    return Number(pkg.buildNumber ?? 1) || 1;
+    const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as { version?: string; buildNumber?: number };
+    return { name: String(pkg.version ?? '1.0.0'), code: Number(pkg.buildNumber ?? 1) || 1 };
   } catch {
-    return 1;
+    return { name: '1.0.0', code: 1 };
   }
 }
-const CLIENT_BUILD = buildNumber();
+const CLIENT_BUILD = clientBuild();
 
 function maskEmail(email: string): string {
   const [name, host] = email.split('@');
@@ -41,7 +42,7 @@ function maskEmail(email: string): string {
   return `${name.slice(0, 2)}***@${host}`;
 }
 
-function register(ctx: ActionContext) {
+async function register(ctx: ActionContext) {
   const username = ctx.param('username').trim();
   const password = ctx.param('password');
   const nickname = ctx.param('nickname').trim();
@@ -65,12 +66,18 @@ function register(ctx: ActionContext) {
     db.prepare('UPDATE email_codes SET tries = tries + 1 WHERE email = ?').run(email);
     userFail('验证码错误');
   }
-  if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) userFail('用户名已存在');
-  if (db.prepare('SELECT 1 FROM users WHERE lower(email) = ?').get(email)) userFail('该邮箱已被注册');
+  const taken = () => {
+    if (db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) userFail('用户名已存在');
+    if (db.prepare('SELECT 1 FROM users WHERE lower(email) = ?').get(email)) userFail('该邮箱已被注册');
+  };
+  taken();
 
+  const hash = await hashPassword(password);
   db.transaction(() => {
+    // Again: another registration may have taken the name or the address while the password was hashed.
+    taken();
     db.prepare(`INSERT INTO users (username, nickname, email, password_hash, create_time, update_time, last_active_time)
-      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(username, nickname, email, hashPassword(password), now, now, now);
+      VALUES (?, ?, ?, ?, ?, ?, ?)`).run(username, nickname, email, hash, now, now, now);
     // A code opens one account only.
     db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
   })();
@@ -99,29 +106,30 @@ function forgetPassword(ctx: ActionContext) {
   if (username === '') userFail('请先输入账号');
   const { db } = ctx;
   const now = NOW();
+  const user = db.prepare('SELECT email FROM users WHERE username = ?').get(username) as { email: string } | undefined;
+  if (!user) userFail('账号不存在');
+  if (!user.email) userFail('该账号未绑定邮箱');
   const last = db.prepare('SELECT at FROM password_resets WHERE username = ?').get(username) as { at: number } | undefined;
   if (last && now - last.at < RESET_WINDOW_S) userFail('操作过于频繁，请稍后再试');
   db.prepare('INSERT INTO password_resets (username, at) VALUES (?, ?) ON CONFLICT(username) DO UPDATE SET at = excluded.at')
     .run(username, now);
-  const user = db.prepare('SELECT email FROM users WHERE username = ?').get(username) as { email: string } | undefined;
-  if (!user) userFail('账号不存在');
-  if (!user.email) userFail('该账号未绑定邮箱');
   // The stand-in sends no mail, so the password stays as it is.
   return userOk(null, {}, `新密码已发送到邮箱 ${maskEmail(user.email)}，请查收`);
 }
 
 function getVersion(ctx: ActionContext) {
-  const state = testState(ctx);
-  // Test mode shows no update unless a test asks for one, so other screens' tests are not covered by the dialog.
+  // The build's own version unless the server setting offers a newer one; a browser test may set its own on top.
+  const offer = ctx.config.offerUpdate;
+  const newer = offer !== 'none';
   const base = {
     id: 1,
-    version_name: state ? '1.0.0' : '1.1.0',
-    version_code: state ? CLIENT_BUILD : CLIENT_BUILD + 1,
+    version_name: newer ? '1.1.0' : CLIENT_BUILD.name,
+    version_code: newer ? CLIENT_BUILD.code + 1 : CLIENT_BUILD.code,
     download_file: 'https://example.com/download/lanyu-community.apk',
     update_content: '1. 首页推荐更懂你，浏览更流畅\n2. 新增星球页面，随机认识新朋友\n3. 修复若干已知问题，提升稳定性',
-    is_force: 0,
+    is_force: offer === 'forced' ? 1 : 0,
   };
-  const override = state?.get(TEST_KEYS.version);
+  const override = testState(ctx)?.get(TEST_KEYS.version);
   if (override != null && typeof override !== 'object') fail('版本信息设置有误');
   return ok({ ...base, ...(override as Record<string, unknown> | null) });
 }
@@ -142,6 +150,7 @@ export const accountArea: Area = {
     );
   `,
   auser: { register, sendEmailCode, forgetPassword },
+  guestForms: ['register', 'sendEmailCode', 'forgetPassword'],
   zr: { getVersion },
   routes: (_app, server) => {
     handles.set(server.config, server);

@@ -1,9 +1,9 @@
-import { escapeHtml } from '../html.ts';
+import { PAGE_CSP, escapeHtml } from '../html.ts';
 import { ok } from '../result.ts';
 import type { ActionContext, Area, Db } from '../types.ts';
 
 // Ads of four slots: 1 banner, 2 splash, 3 in-thread, 4 list feed. Images and in-app links are stored as paths of
-// this server and answered as absolute URLs of the origin the client reached, so the web view sees its own host.
+// this server and answered as absolute URLs of its public address, so the web view sees its own host.
 
 interface AdSeed {
   type: number;
@@ -127,7 +127,7 @@ export const adsArea: Area = {
     app.get('/static/page/:slug', async (req, reply) => {
       const { slug } = req.params as { slug: string };
       const html = staticPageHtml(slug);
-      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
+      reply.header('Cache-Control', 'no-cache').header('Content-Security-Policy', PAGE_CSP).type('text/html; charset=utf-8');
       if (html === null) return reply.code(404).send('<!doctype html><title>页面不存在</title><p>页面不存在</p>');
       return html;
     });

@@ -1,5 +1,5 @@
 import { revokeTokens } from '../auth.ts';
-import { NOW, idParam, likeAnywhere, paging, pagedOk, serviceDay, strictInt } from '../paging.ts';
+import { NOW, idParam, keywordParam, likeAnywhere, paging, pagedOk, serviceDay, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
 import { NEW_ORDER, PENDING, threadPage } from '../shared/threads.ts';
@@ -73,7 +73,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   manageUserList: (ctx) => {
     ctx.requireAdmin();
     const p = paging(ctx, 15);
-    const keyword = ctx.param('keyword').trim();
+    const keyword = keywordParam(ctx);
     const where = keyword ? "WHERE u.nickname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\'" : '';
     const args = keyword ? [likeAnywhere(keyword), likeAnywhere(keyword)] : [];
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM users u ${where}`).get(...args) as { n: number }).n;
@@ -93,7 +93,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   manageCommentList: (ctx) => {
     ctx.requireAdmin();
     const p = paging(ctx, 20);
-    const keyword = ctx.param('keyword').trim();
+    const keyword = keywordParam(ctx);
     const where = keyword ? "WHERE c.content LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\'" : '';
     const args = keyword ? [likeAnywhere(keyword), likeAnywhere(keyword)] : [];
     const from = 'FROM thread_comments c LEFT JOIN users u ON u.id = c.app_user_id LEFT JOIN threads t ON t.id = c.thread_id';

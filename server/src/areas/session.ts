@@ -1,13 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { hashPassword, issueToken, verifyPassword } from '../auth.ts';
-import { imageType } from '../images.ts';
+import { THROTTLE_SCHEMA, accountKey, addressKey, loginSucceeded, takeLoginTry } from '../loginThrottle.ts';
 import { NOW, serviceDay } from '../paging.ts';
 import { fail, ok, userFail, userOk } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
 import { isBanned } from '../shared/bans.ts';
 import { levelFromExp } from '../shared/levels.ts';
+import { storeImage } from '../shared/uploads.ts';
 
 export const GENDER_OPTIONS = [
   { id: 1, name: '男' },
@@ -73,15 +71,12 @@ function saveAvatar(ctx: ActionContext, userId: number): string | null {
   const file = ctx.files.find((f) => f.field === 'avatar_image');
   if (!file) return null;
   if (file.data.length === 0) fail('头像文件为空');
-  if (file.data.length > Math.min(AVATAR_MAX_BYTES, ctx.config.maxUpload)) fail('头像图片不能超过 2MB');
-  const type = imageType(file.data);
-  if (!type) fail('头像只支持 PNG、JPG、GIF 或 WEBP 图片');
-  // The server names the file; the client's name never reaches the file system.
-  const name = `${userId}-${Date.now().toString(36)}-${randomBytes(6).toString('hex')}.${type}`;
-  const dir = join(ctx.config.uploadDir, 'avatars');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), file.data);
-  return `/uploads/avatars/${name}`;
+  return storeImage(ctx, userId, file, {
+    dir: 'avatars',
+    maxBytes: AVATAR_MAX_BYTES,
+    tooLarge: '头像图片不能超过 2MB',
+    notImage: '头像只支持 PNG、JPG、GIF 或 WEBP 图片',
+  });
 }
 
 export const sessionArea: Area = {
@@ -94,16 +89,24 @@ export const sessionArea: Area = {
       create_time INTEGER NOT NULL,
       PRIMARY KEY (user_id, day)
     );
+    ${THROTTLE_SCHEMA}
   `,
+  guestForms: ['login'],
   auser: {
-    login(ctx) {
+    async login(ctx) {
       const username = ctx.param('username').trim();
       const password = ctx.param('password');
       if (!username || !password) userFail('请输入账号和密码');
+      const account = accountKey(username, ctx.config.loginTries.account);
+      const address = addressKey(ctx.address, ctx.config.loginTries.address);
+      const wait = takeLoginTry(ctx.db, [account, address], NOW());
+      if (wait > 0) userFail(`登录尝试过于频繁，请 ${wait} 秒后再试`);
       const row = ctx.db
         .prepare('SELECT * FROM users WHERE username = ? OR (email <> \'\' AND email = ?)')
         .get(username, username) as (UserRow & { password_hash: string }) | undefined;
-      if (!row || !verifyPassword(password, row.password_hash)) userFail('账号或密码错误');
+      const matches = await verifyPassword(password, row?.password_hash ?? null);
+      if (!row || !matches) userFail('账号或密码错误');
+      loginSucceeded(ctx.db, account, address);
       // Told only to whoever holds the password, so the ban list cannot be probed.
       if (isBanned(ctx.db, row.id)) userFail('账号已被封禁');
       ctx.db.prepare('UPDATE users SET last_active_time = ? WHERE id = ?').run(NOW(), row.id);
@@ -145,15 +148,16 @@ export const sessionArea: Area = {
       return ok({ is_signed: 1, sign_exp: SIGN_EXP, level: levelFromExp(exp), exp, today }, {}, `签到成功，经验 +${SIGN_EXP}`);
     },
 
-    editPassword(ctx) {
+    async editPassword(ctx) {
       const u = ctx.requireUser() as UserRow & { password_hash: string };
       const oldPassword = ctx.param('old_password');
       const newPassword = ctx.param('new_password');
       if (!oldPassword || !newPassword) fail('请输入原密码和新密码');
       if (newPassword.length < 6 || newPassword.length > 32) fail('新密码长度为 6 到 32 位');
-      if (!verifyPassword(oldPassword, u.password_hash)) fail('原密码错误');
+      if (!(await verifyPassword(oldPassword, u.password_hash))) fail('原密码错误');
+      const hash = await hashPassword(newPassword);
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(hashPassword(newPassword), NOW(), u.id);
+        ctx.db.prepare('UPDATE users SET password_hash = ?, update_time = ? WHERE id = ?').run(hash, NOW(), u.id);
         // Other devices must log in again; this one keeps its session.
         ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(u.id, ctx.token);
       })();

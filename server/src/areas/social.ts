@@ -1,7 +1,7 @@
 import { NOW, idParam, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
-import type { ActionContext, Area, Db } from '../types.ts';
-import { badgesOf } from '../shared/threads.ts';
+import type { ActionContext, Area, Db, UserRow } from '../types.ts';
+import { badgesOf, threadVisibleTo } from '../shared/threads.ts';
 
 /* Reports and blocks. */
 
@@ -25,10 +25,11 @@ const schema = `
   );
 `;
 
-const REPORT_TARGETS: Record<number, string> = {
-  1: "SELECT 1 FROM threads WHERE id = ? AND is_deleted = 0",
-  2: 'SELECT 1 FROM thread_comments WHERE id = ?',
-  3: 'SELECT 1 FROM users WHERE id = ?',
+/** Whether the reporter may report the target; a thread they may not see reads as missing. */
+const REPORT_TARGETS: Record<number, (db: Db, id: number, reporter: UserRow) => boolean> = {
+  1: threadVisibleTo,
+  2: (db, id) => !!db.prepare('SELECT 1 FROM thread_comments WHERE id = ?').get(id),
+  3: (db, id) => !!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id),
 };
 
 export function isBlocking(db: Db, userId: number, toUserId: number): boolean {
@@ -47,7 +48,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
     if (reason == null || reason < 1 || reason > 6) fail('请选择举报原因');
     if (desc.length > 500) fail('补充说明不能超过 500 字');
     if (evidence.length > 1000) fail('证据内容过长');
-    if (!targetId || !ctx.db.prepare(REPORT_TARGETS[type]).get(targetId)) fail('举报对象不存在');
+    if (!targetId || !REPORT_TARGETS[type](ctx.db, targetId, u)) fail('举报对象不存在');
     if (type === 3 && targetId === Number(u.id)) fail('不能举报自己');
     const recent = ctx.db
       .prepare('SELECT 1 FROM reports WHERE user_id = ? AND target_type = ? AND target_id = ? AND status = 0')

@@ -1,6 +1,7 @@
-import { hashPassword } from '../auth.ts';
+import { hashPasswordSync } from '../auth.ts';
 import { NOW } from '../paging.ts';
 import type { Area, Db } from '../types.ts';
+import { UPLOADS_SCHEMA } from '../shared/uploads.ts';
 
 /** The demo accounts' password; a setting so that no password is built into the code. */
 export const SEED_PASSWORD = process.env.SEED_PASSWORD ?? 'lanyu123';
@@ -27,7 +28,7 @@ function seed(db: Db) {
     @is_verified, @user_group, @is_admin, @signature, @gender, @age, @exp, @online_time, @last_active_time,
     @create_time, @update_time)`);
   const now = NOW();
-  const hash = hashPassword(SEED_PASSWORD);
+  const hash = hashPasswordSync(SEED_PASSWORD);
   DEMO_USERS.forEach((u, i) => {
     insert.run({
       username: u.username,
@@ -108,6 +109,7 @@ export const usersArea: Area = {
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       created_at INTEGER NOT NULL
     );
+    ${UPLOADS_SCHEMA}
   `,
   seed,
 };

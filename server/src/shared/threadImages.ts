@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { imageType } from '../images.ts';
 import { fail } from '../result.ts';
 import type { ActionContext, UploadedFile } from '../types.ts';
+import { saveUpload } from './uploads.ts';
 
 /*
  * Thread pictures uploaded by members, stored under server-chosen names "<user id>-<time>-<random>.<type>" in
@@ -22,13 +22,9 @@ export function checkThreadImage(ctx: ActionContext, file: UploadedFile | undefi
   return type;
 }
 
-/** Stores a checked picture for `userId`; its server path. The client's file name never reaches the file system. */
+/** Stores a checked picture for `userId` (within the quota: see checkUploadQuota); its server path. */
 export function storeThreadImage(ctx: ActionContext, file: UploadedFile, type: string, userId: number): string {
-  const name = `${userId}-${Date.now().toString(36)}-${randomBytes(6).toString('hex')}.${type}`;
-  const dir = join(ctx.config.uploadDir, 'threads');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), file.data);
-  return `/uploads/threads/${name}`;
+  return saveUpload(ctx, userId, 'threads', type, file.data);
 }
 
 /** A path in its stored form: the server's own address in front of it is dropped. */

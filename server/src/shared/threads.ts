@@ -119,6 +119,28 @@ export function threadAccess(db: Db, t: ThreadRow, viewer: UserRow | null): Acce
   return { payState, finalPrice, hiddenState, linkState };
 }
 
+/** Threads as t whose body this viewer may read: the SQL twin of threadAccess's pay state 0. */
+export function bodyOpenTo(viewer: UserRow | null): Where {
+  if (!viewer) return { sql: 't.is_pay = 0 AND t.is_vip_only = 0', args: [] };
+  if (viewer.is_admin === 'Y') return { sql: '1', args: [] };
+  const id = Number(viewer.id);
+  const vip = isVipUser(viewer.vip_expire_time as number) ? 1 : 0;
+  return {
+    sql: `(t.app_user_id = ? OR ((t.is_pay = 0 OR EXISTS (SELECT 1 FROM thread_purchases p WHERE p.user_id = ? AND p.thread_id = t.id))
+      AND (t.is_vip_only = 0 OR ?)))`,
+    args: [id, id, vip],
+  };
+}
+
+/** Whether this viewer may see the thread at all: published, else their own or a moderator's to see. */
+export function threadVisibleTo(db: Db, id: number, viewer: UserRow | null): boolean {
+  const t = db.prepare('SELECT app_user_id, audit FROM threads WHERE id = ? AND is_deleted = 0').get(id) as
+    | { app_user_id: number; audit: string }
+    | undefined;
+  if (!t) return false;
+  return t.audit === 'Y' || (!!viewer && (Number(viewer.id) === t.app_user_id || viewer.is_admin === 'Y'));
+}
+
 /** A thread with all keys of a list item, closed parts left out for this viewer. */
 export function threadJson(db: Db, t: ThreadRow, viewer: UserRow | null): Record<string, unknown> {
   const a = threadAccess(db, t, viewer);

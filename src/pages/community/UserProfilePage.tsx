@@ -19,7 +19,7 @@ import { PagedListView } from '../../widgets/pagedList/PagedListView';
 import { BlockIcon, BookmarkIcon, FlagIcon, InboxIcon, LockOpenIcon } from '../../widgets/profileIcons';
 import { ThreadItemCard } from '../../widgets/threadItem/ThreadItemCard';
 import { threadOf } from '../../widgets/threadItem/threadOf';
-import { setSystemBars } from '../splash/SplashController';
+import { setSystemBars } from '../../platform/systemBars';
 import { ProfileHeader, TAB_BAR_HEIGHT } from './parts/ProfileHero';
 import { UserProfilePageState, type MoreSheetActions, type UserProfileDeps } from './UserProfilePageState';
 import './userProfile.css';

@@ -14,6 +14,8 @@ export interface HomeDeps {
 
 /** The shell's state: the current tab, its pager, and the unread notice count of the "消息" badge. */
 export class HomeController {
+  static readonly controllerName = 'HomeController';
+
   currentIndex = 0;
   unreadCount = 0;
   pageController!: PagerController;

@@ -4,8 +4,8 @@ import { AppColor } from '../../constants/appColors';
 import { ChatController } from '../../controllers/ChatController';
 import { Lottie } from '../../platform/Lottie';
 import { Registry } from '../../platform/registry';
+import { setSystemBars } from '../../platform/systemBars';
 import { withAlpha } from '../../theme/appTheme';
-import { setSystemBars } from '../splash/SplashController';
 import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
 import { TabIcon, type TabIconName } from './icons';
 import './home.css';
@@ -35,6 +35,8 @@ const TABS: BottomTabItem[] = [
 ];
 
 const PLANET = 2;
+/** The planet page's night sky; also behind the floating bar while that page is current. */
+const PLANET_SKY = '#0b1020';
 
 function UnreadBadge({ count }: { count: number }) {
   const text = badgeText(count);
@@ -71,43 +73,45 @@ const BottomNavigation = observer(function BottomNavigation({ home }: { home: Ho
   const total = messageBadgeTotal(home.unreadCount, chat?.unreadTotal);
   const planet = home.currentIndex === PLANET;
   const fill = planet ? 'transparent' : withAlpha(AppColor.card, 0.62);
-  const selected = planet ? '#60A5FA' : '#3B82F6';
+  const selected = planet ? '#60A5FA' : AppColor.primaryText;
   const unselected = planet ? 'rgba(255, 255, 255, 0.62)' : AppColor.textHint;
   return (
     <nav className={`home-bar${planet ? ' transparent' : ''}`} style={{ background: fill }} aria-label="底部导航">
-      {TABS.map((tab, i) => {
-        const active = i === home.currentIndex;
-        return (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={active}
-            aria-label={tab.label}
-            className="home-bar-item"
-            style={{ color: active ? selected : unselected }}
-            onClick={() => home.changeTab(i)}
-          >
-            <BottomNavIcon
-              active={active}
-              tab={tab}
-              badge={tab.label === '消息' ? total : undefined}
-              activeColor={selected}
-              inactiveColor={unselected}
-            />
-            {tab.showLabel && <span>{tab.label}</span>}
-          </button>
-        );
-      })}
+      <div role="tablist" className="home-bar-tabs">
+        {TABS.map((tab, i) => {
+          const active = i === home.currentIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              id={`home-tab-${i}`}
+              aria-controls={`home-page-${i}`}
+              aria-selected={active}
+              aria-label={tab.label}
+              className="home-bar-item"
+              style={{ color: active ? selected : unselected }}
+              onClick={() => home.changeTab(i)}
+            >
+              <BottomNavIcon
+                active={active}
+                tab={tab}
+                badge={tab.label === '消息' ? total : undefined}
+                activeColor={selected}
+                inactiveColor={unselected}
+              />
+              {tab.showLabel && <span>{tab.label}</span>}
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 });
 
 const Pager = observer(function Pager({ home }: { home: HomeController }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const pager = home.pageController;
-  // A page merely passed on the way to another is not built.
-  const shown = pager.animating && pager.target != null ? pager.target : home.currentIndex;
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -122,10 +126,12 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
   }, [pager]);
 
   return (
-    <div
+    <main
       ref={ref}
       className={`home-pager${pager.animating ? ' animating' : ''}`}
       data-testid="home-pager"
+      // Focusable, so the arrow keys page it as a swipe does.
+      tabIndex={0}
       onScroll={(e) => {
         if (pager.animating) return;
         const el = e.currentTarget;
@@ -133,10 +139,18 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
       }}
     >
       {TABS.map((tab, i) => {
-        const build = tab.keepAlive || shown === i;
+        // Built as soon as any part of it comes on screen, dropped once it has left.
+        const build = tab.keepAlive || pager.isOnScreen(i);
         const Page = tab.page;
         return (
-          <section key={tab.label} className={`home-page${tab.edgeToEdge ? ' edge' : ''}`} aria-label={tab.label} data-tab={i}>
+          <section
+            key={tab.label}
+            id={`home-page-${i}`}
+            role="tabpanel"
+            aria-labelledby={`home-tab-${i}`}
+            className={`home-page${tab.edgeToEdge ? ' edge' : ''}`}
+            data-tab={i}
+          >
             {build && (
               <Suspense fallback={null}>
                 <Page />
@@ -145,7 +159,7 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
           </section>
         );
       })}
-    </div>
+    </main>
   );
 });
 
@@ -153,12 +167,12 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
 const HomePage = observer(function HomePage() {
   const home = Registry.find(HomeController);
   const planet = home.currentIndex === PLANET;
-  useEffect(() => {
-    // Light status-bar icons over the planet's dark page, dark ones elsewhere.
-    setSystemBars(planet ? '#0b1020' : AppColor.background);
-  }, [planet]);
+  // Light status-bar icons over the planet's dark page, dark ones elsewhere; read here, so a theme change recolours it.
+  const barColor = planet ? PLANET_SKY : AppColor.background;
+  useEffect(() => setSystemBars(barColor), [barColor]);
   return (
-    <div className="home-shell" data-testid="home-shell" style={{ background: AppColor.background }}>
+    // Each page paints its own ground; the shell's shows only behind the bar's light labels on the planet.
+    <div className="home-shell" data-testid="home-shell" style={{ background: planet ? PLANET_SKY : AppColor.background }}>
       <Pager home={home} />
       <BottomNavigation home={home} />
     </div>

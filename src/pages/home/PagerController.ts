@@ -4,6 +4,19 @@ const FRAME_MS = 16;
 
 const easeOut = (t: number) => 1 - (1 - t) * (1 - t) * (1 - t);
 
+// Less than a pixel of a page at a phone's width: what rounding of the scroll offset leaves, not a page on screen.
+const EDGE = 0.001;
+
+/**
+ * The first and last page any part of which is on screen at `position` (in pages, 0 = first page exactly in view):
+ * one page at rest, the two it lies between during a swipe or an animated switch.
+ */
+export function pagesOnScreen(position: number, pageCount: number): [number, number] {
+  const last = Math.max(0, pageCount - 1);
+  const clamp = (i: number) => Math.max(0, Math.min(last, i));
+  return [clamp(Math.floor(position + EDGE)), clamp(Math.ceil(position - EDGE))];
+}
+
 /**
  * A horizontal pager of full-width pages. It reports the page nearest to its position whenever that changes, and
  * every page on the way when the position jumps, so a switch from 0 to 4 reports 1, 2, 3 and 4 in turn.
@@ -13,8 +26,9 @@ export class PagerController {
   page: number;
   /** True while `animateToPage` runs (the view lets go of snapping meanwhile). */
   animating = false;
-  /** The page an animation is heading for, or null. */
-  target: number | null = null;
+  /** The first and last page on screen: a page is built while it is in this range, and only then. */
+  firstOnScreen: number;
+  lastOnScreen: number;
 
   onPageChanged: (index: number) => void = () => {};
   /** Moves the view; set by the view while it is mounted. */
@@ -29,12 +43,24 @@ export class PagerController {
   ) {
     this.page = initialPage;
     this.position = initialPage;
-    makeObservable(this, { page: observable, animating: observable, target: observable });
+    [this.firstOnScreen, this.lastOnScreen] = pagesOnScreen(initialPage, pageCount);
+    makeObservable(this, { page: observable, animating: observable, firstOnScreen: observable, lastOnScreen: observable });
+  }
+
+  isOnScreen(index: number): boolean {
+    return index >= this.firstOnScreen && index <= this.lastOnScreen;
   }
 
   /** The view's scroll position in pages (0 = first page). */
   reportPosition(position: number): void {
     this.position = position;
+    const [first, last] = pagesOnScreen(position, this.pageCount);
+    if (first !== this.firstOnScreen || last !== this.lastOnScreen) {
+      runInAction(() => {
+        this.firstOnScreen = first;
+        this.lastOnScreen = last;
+      });
+    }
     const nearest = Math.max(0, Math.min(this.pageCount - 1, Math.round(position)));
     if (nearest === this.page) return;
     const step = nearest > this.page ? 1 : -1;
@@ -54,7 +80,6 @@ export class PagerController {
     const to = Math.max(0, Math.min(this.pageCount - 1, index));
     runInAction(() => {
       this.animating = true;
-      this.target = to;
     });
     return new Promise((resolve) => {
       const started = Date.now();
@@ -70,7 +95,6 @@ export class PagerController {
         this.timer = null;
         runInAction(() => {
           this.animating = false;
-          this.target = null;
         });
         resolve();
       };
@@ -90,7 +114,6 @@ export class PagerController {
     if (this.animating) {
       runInAction(() => {
         this.animating = false;
-        this.target = null;
       });
     }
   }

@@ -36,6 +36,8 @@ function msgText(r: ResultMap): string | null {
 
 /** The login screen's state: both modes, the e-mail code and the password reset. */
 export class LoginController {
+  static readonly controllerName = 'LoginController';
+
   readonly accountController = new TextField();
   readonly passwordController = new TextField();
   readonly nicknameController = new TextField();

@@ -60,7 +60,7 @@ const LoginPage = observer(function LoginPage() {
   const c = Registry.find(LoginController);
   const reg = c.isRegister;
   return (
-    <div className="login-page" data-testid="login-page">
+    <main className="login-page" data-testid="login-page">
       <h1 className="login-title">{reg ? '账号注册' : '账号登录'}</h1>
       <p className="login-subtitle">{reg ? '创建你的社区账号' : '欢迎回来，请登录你的账号'}</p>
       {/* The screen checks its own fields: the browser's checks would stop a submit, even of hidden fields. */}
@@ -129,7 +129,7 @@ const LoginPage = observer(function LoginPage() {
           {reg ? '已有账号？前往登录' : '前往注册'}
         </button>
       </div>
-    </div>
+    </main>
   );
 });
 

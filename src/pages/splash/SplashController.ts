@@ -1,24 +1,24 @@
+import { reaction, type IReactionDisposer } from 'mobx';
 import { AppColor } from '../../constants/appColors';
+import { setSystemBars } from '../../platform/systemBars';
 
-/** The browser's stand-in for the system bars: the theme colour of the page's chrome. */
-export function setSystemBars(color: string): void {
-  if (typeof document === 'undefined') return;
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    document.head.appendChild(meta);
-  }
-  meta.content = color;
-}
-
-/** Holds nothing: it only colours the system bars when the splash starts. */
+/** Holds nothing: it only colours the system bars while the splash is shown, in the look in force. */
 export class SplashController {
+  static readonly controllerName = 'SplashController';
+
+  private stopBars: IReactionDisposer | null = null;
+
   onInit(): void {
     this._setupSystemUI();
   }
 
+  onClose(): void {
+    this.stopBars?.();
+    this.stopBars = null;
+  }
+
   _setupSystemUI(): void {
-    setSystemBars(AppColor.background);
+    this.stopBars?.();
+    this.stopBars = reaction(() => AppColor.background, setSystemBars, { fireImmediately: true });
   }
 }

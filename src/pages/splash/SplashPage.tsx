@@ -10,11 +10,16 @@ import './splash.css';
 const deps: SplashDeps = {
   fetchAd: () => AdService.fetchOneRandom(2),
   // The check and its dialog load only when due, outside the entry chunk.
-  checkVersion: () => void import('../../utils/versionUpdate').then((m) => m.checkVersionUpdate()),
+  checkVersion: () =>
+    void Promise.all([import('../../utils/versionUpdate'), import('../../widgets/UpdateDialog')]).then(([check, dialog]) =>
+      check.checkVersionUpdate(dialog.showUpdateDialog),
+    ),
   launchUrl: (url) => void launchHttpUrl(url),
   openWebView: (args) => Nav.toNamed('/web_view', args),
   currentRoute: () => Nav.currentRoute,
-  replaceWithHome: () => void Nav.offNamed('/home'),
+  preloadHome: () => void Nav.preload('/home').catch(() => undefined),
+  // Normally loaded long before; on a slow line the splash stays until the shell can be drawn.
+  replaceWithHome: () => void Nav.preload('/home').catch(() => undefined).then(() => Nav.offNamed('/home')),
 };
 
 function SplashContent() {
@@ -66,9 +71,10 @@ export default function SplashPage() {
     return () => state.dispose();
   }, [state]);
   return (
-    <div className="splash-page" data-testid="splash-page">
+    // The same markup as the first frame in index.html, which this replaces without a visible change.
+    <main className="splash-page" data-testid="splash-page">
       <SplashContent />
       <SplashAdOverlay state={state} />
-    </div>
+    </main>
   );
 }

@@ -12,6 +12,7 @@ function setup(adAfterMs: number | null, ad: SplashAd | null = null) {
     fetchAd: () =>
       adAfterMs == null ? new Promise(() => {}) : new Promise((r) => setTimeout(() => r(ad), adAfterMs)),
     checkVersion: vi.fn(),
+    preloadHome: vi.fn(),
     launchUrl: vi.fn(),
     openWebView: vi.fn(() => {
       route = '/web_view';

@@ -12,6 +12,8 @@ export interface SplashDeps {
   /** One random splash ad, or null (none, or the request failed). */
   fetchAd(): Promise<SplashAd | null>;
   checkVersion(): void;
+  /** Fetches the home shell's code while the splash plays, so the departure shows it at once. */
+  preloadHome(): void;
   launchUrl(url: string): void;
   /** Pushes the ad's web page; resolves when it has closed. */
   openWebView(args: { url: string; title: string }): Promise<unknown>;
@@ -69,6 +71,7 @@ export class SplashViewState {
   onFirstFrame(): void {
     if (this.versionCheckScheduled) return;
     this.versionCheckScheduled = true;
+    this.deps.preloadHome();
     setTimeout(() => this.deps.checkVersion(), VERSION_CHECK_DELAY_MS);
   }
 

@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import '../../platform/antdRender';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppColor } from '../../constants/appColors';
@@ -9,6 +10,7 @@ import { launchHttpUrl } from '../../widgets/openAd';
 import { BackIcon, OpenInBrowserIcon, RefreshIcon, ShieldIcon, WifiOffIcon, type IconProps } from '../../widgets/icons';
 import '../../widgets/widgets.css';
 import { WebViewPageState, type WebViewEnv } from './WebViewPageState';
+import { fontPx } from '../../theme/textSize';
 
 /** The "即将离开本站" dialog: a plain "取消" and a filled "继续访问"; only its buttons close it. */
 function confirmLeave(host: string): Promise<boolean> {
@@ -23,12 +25,12 @@ function confirmLeave(host: string): Promise<boolean> {
     };
     // The back button answers like "取消".
     const releaseBack = Nav.onBack(() => finish(false));
-    const button = { height: 40, padding: '0 18px', borderRadius: 10, border: 0, fontSize: 15, cursor: 'pointer' } as const;
+    const button = { height: 40, padding: '0 18px', borderRadius: 10, border: 0, fontSize: fontPx(15), cursor: 'pointer' } as const;
     const handler = Dialog.show({
-      title: <span style={{ fontSize: 16, fontWeight: 700, color: 'var(--app-text-primary)' }}>即将离开本站</span>,
+      title: <span style={{ fontSize: fontPx(16), fontWeight: 700, color: 'var(--app-text-primary)' }}>即将离开本站</span>,
       content: (
         <div>
-          <span style={{ display: 'block', fontSize: 13, lineHeight: 1.5, color: 'var(--app-text-secondary)', whiteSpace: 'pre-wrap' }}>
+          <span style={{ display: 'block', fontSize: fontPx(13), lineHeight: 1.5, color: 'var(--app-text-secondary)', whiteSpace: 'pre-wrap' }}>
             {`该链接将离开本站，可能不是我们提供的页面，是否继续？\n\n${host}`}
           </span>
           <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 20 }}>
@@ -73,8 +75,8 @@ function NoticeView({ icon: Icon, text, hint, onRetry }: { icon: ComponentType<I
     <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: 24 }}>
         <Icon size={56} color="var(--app-text-placeholder)" />
-        <div style={{ marginTop: 16, fontSize: 14, color: 'var(--app-text-hint)' }}>{text}</div>
-        {hint ? <div style={{ marginTop: 8, fontSize: 12, color: 'var(--app-text-placeholder)' }}>{hint}</div> : null}
+        <div style={{ marginTop: 16, fontSize: fontPx(14), color: 'var(--app-text-hint)' }}>{text}</div>
+        {hint ? <div style={{ marginTop: 8, fontSize: fontPx(12), color: 'var(--app-text-placeholder)' }}>{hint}</div> : null}
         <button
           type="button"
           disabled={onRetry === null}
@@ -90,7 +92,7 @@ function NoticeView({ icon: Icon, text, hint, onRetry }: { icon: ComponentType<I
             justifyContent: 'center',
             gap: 6,
             padding: '0 20px',
-            fontSize: 15,
+            fontSize: fontPx(15),
             cursor: onRetry ? 'pointer' : 'default',
             background: onRetry ? AppColor.primaryDeep : 'var(--app-button-disabled-bg)',
             color: onRetry ? '#fff' : 'var(--app-button-disabled-text)',
@@ -131,7 +133,7 @@ const WebViewPage = observer(function WebViewPage() {
         )}
         <h1
           data-testid="web-view-title"
-          style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 18, fontWeight: 600, color: 'var(--app-text-primary)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{ flex: 1, minWidth: 0, margin: 0, fontSize: fontPx(18), fontWeight: 600, color: 'var(--app-text-primary)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {state.title}
         </h1>
@@ -139,7 +141,7 @@ const WebViewPage = observer(function WebViewPage() {
           <OpenInBrowserIcon size={22} color="var(--app-text-primary)" />
         </button>
       </header>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {showFrame ? (
           frame ? (
             <iframe
@@ -172,7 +174,7 @@ const WebViewPage = observer(function WebViewPage() {
             <Spinner />
           </div>
         ) : null}
-      </div>
+      </main>
     </div>
   );
 });

@@ -2,6 +2,7 @@ import { NOW } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
 import type { ActionContext, Area } from '../../types.ts';
 import { checkThreadImage, issuedTo, ownPath, storeThreadImage } from '../../shared/threadImages.ts';
+import { checkUploadQuota } from '../../shared/uploads.ts';
 import { idParam } from './common.ts';
 
 /*
@@ -102,6 +103,7 @@ export const postingOps: Area['zr'] = {
     if (files.length > IMAGES_MAX) fail(`最多上传 ${IMAGES_MAX} 张图片`);
     // Every picture is checked before any is stored, so a refused post leaves nothing behind.
     const types = files.map((f) => checkThreadImage(ctx, f));
+    checkUploadQuota(ctx, Number(u.id), files.reduce((n, f) => n + f.data.length, 0));
     const images = files.map((f, i) => storeThreadImage(ctx, f, types[i], Number(u.id)));
     const now = NOW();
     const id = Number(ctx.db.prepare(`INSERT INTO threads (app_user_id, app_forum_section_id, images, audit, create_time, update_time,

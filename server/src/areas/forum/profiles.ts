@@ -1,16 +1,13 @@
-import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { imageType } from '../../images.ts';
-import { NOW, likeAnywhere, pagedOk, paging } from '../../paging.ts';
+import { NOW, keywordParam, likeAnywhere, pagedOk, paging } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
 import type { Area } from '../../types.ts';
+import { storeImage } from '../../shared/uploads.ts';
 import { idParam } from './common.ts';
 
 /** Finding people and their public profile. */
 export const profilesOps: Area['zr'] = {
   searchUser: (ctx) => {
-    const k = ctx.param('keyword').trim();
+    const k = keywordParam(ctx);
     const { page, limit, offset } = paging(ctx, 10);
     if (k === '') return ok([], { has_more: 0, total: 0 });
     const p = likeAnywhere(k);
@@ -57,11 +54,7 @@ export const profilesOps: Area['zr'] = {
     const u = ctx.requireUser();
     const file = ctx.files.find((f) => f.field === 'bg_image');
     if (!file) fail('请选择图片');
-    const ext = imageType(file.data);
-    if (!ext) fail('只能上传图片');
-    const name = `bg-${randomBytes(12).toString('hex')}.${ext}`;
-    writeFileSync(join(ctx.config.uploadDir, name), file.data);
-    const path = `/uploads/${name}`;
+    const path = storeImage(ctx, Number(u.id), file, { dir: 'backgrounds', maxBytes: ctx.config.maxUpload, tooLarge: '图片不能超过 5MB', notImage: '只能上传图片' });
     ctx.db.prepare('UPDATE users SET bg_image = ?, update_time = ? WHERE id = ?').run(path, NOW(), u.id);
     return ok({ bg_image: path }, {}, '上传成功');
   },

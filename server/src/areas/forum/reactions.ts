@@ -41,7 +41,8 @@ export const reactionsOps: Area['zr'] = {
       const gone = db.prepare('DELETE FROM thread_likes WHERE thread_id = ? AND user_id = ?').run(t.id, u.id).changes > 0;
       if (!gone) {
         db.prepare('INSERT INTO thread_likes (thread_id, user_id, create_time) VALUES (?, ?, ?)').run(t.id, u.id, NOW());
-        notify(db, { to: t.app_user_id, from: Number(u.id), type: 2, thread: t.id });
+        const first = db.prepare('INSERT OR IGNORE INTO thread_like_notices (thread_id, user_id) VALUES (?, ?)').run(t.id, u.id).changes > 0;
+        if (first) notify(db, { to: t.app_user_id, from: Number(u.id), type: 2, thread: t.id });
       }
       db.prepare('UPDATE threads SET like_num = (SELECT COUNT(*) FROM thread_likes WHERE thread_id = ?) WHERE id = ?').run(t.id, t.id);
       return !gone;

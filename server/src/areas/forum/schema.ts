@@ -6,6 +6,8 @@
  * (is_deleted = 1) so purchases and logs that refer to them stay whole.
  * thread_purchases / thread_unlocks (kind 1 hidden block, 2 link) decide what a viewer may read; the wallet
  * writes them when coins change hands.
+ * thread_views: who was counted as a viewer of a thread on a service day (a user, else an address);
+ * thread_like_notices: who has already told an author of a like, so a like undone and redone tells no more.
  */
 export const schema = `
   CREATE TABLE forum_categories (
@@ -125,6 +127,17 @@ export const schema = `
     create_time INTEGER NOT NULL
   );
   CREATE INDEX notices_receiver ON notices(receive_user_id, create_time);
+  CREATE TABLE thread_views (
+    day TEXT NOT NULL,
+    thread_id INTEGER NOT NULL,
+    viewer TEXT NOT NULL,
+    PRIMARY KEY (day, thread_id, viewer)
+  );
+  CREATE TABLE thread_like_notices (
+    thread_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL,
+    PRIMARY KEY (thread_id, user_id)
+  );
   CREATE TABLE sponsors (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     nickname TEXT NOT NULL,

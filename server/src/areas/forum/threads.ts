@@ -1,8 +1,8 @@
-import { NOW, likeAnywhere } from '../../paging.ts';
+import { NOW, keywordParam, likeAnywhere } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
 import type { ActionContext, Area } from '../../types.ts';
-import { HOT_ORDER, NEW_ORDER, PENDING, PUBLIC, THREAD_SELECT, type ThreadRow, isVipUser, threadAccess, threadJson, threadPage } from '../../shared/threads.ts';
-import { idParam, requireThread } from './common.ts';
+import { HOT_ORDER, NEW_ORDER, PENDING, PUBLIC, THREAD_SELECT, type ThreadRow, bodyOpenTo, isVipUser, threadAccess, threadJson, threadPage } from '../../shared/threads.ts';
+import { idParam, requireThread, today } from './common.ts';
 import { notify } from './notices.ts';
 
 function auditDecision(pass: boolean) {
@@ -41,10 +41,15 @@ export const threadsOps: Area['zr'] = {
     return threadPage(ctx, { sql: 't.is_deleted = 0 AND t.app_user_id = ?', args: [Number(u.id)] }, NEW_ORDER);
   },
   searchThread: (ctx) => {
-    const k = ctx.param('keyword').trim();
+    const k = keywordParam(ctx);
     if (k === '') return ok([], { has_more: 0, total: 0 });
     const pattern = likeAnywhere(k);
-    return threadPage(ctx, { sql: `${PUBLIC} AND (t.title LIKE ? ESCAPE '\\' OR t.content LIKE ? ESCAPE '\\')`, args: [pattern, pattern] }, NEW_ORDER);
+    // A body is searched only where this reader may read it, or the hits would spell out a locked one.
+    const open = bodyOpenTo(ctx.user);
+    return threadPage(ctx, {
+      sql: `${PUBLIC} AND (t.title LIKE ? ESCAPE '\\' OR (t.content LIKE ? ESCAPE '\\' AND ${open.sql}))`,
+      args: [pattern, pattern, ...open.args],
+    }, NEW_ORDER);
   },
   getSectionTopThread: (ctx) => {
     const { db } = ctx;
@@ -81,7 +86,16 @@ export const threadsOps: Area['zr'] = {
   auditRejectThread: auditDecision(false),
   addViewNum: (ctx) => {
     const t = requireThread(ctx);
-    ctx.db.prepare('UPDATE threads SET view_num = view_num + 1 WHERE id = ?').run(t.id);
-    return ok({ view_num: t.view_num + 1 });
+    const { db } = ctx;
+    const day = today();
+    // One view per viewer and thread a day; earlier days are no longer needed.
+    const viewer = ctx.user ? `u:${ctx.user.id}` : `a:${ctx.address}`;
+    const counted = db.transaction(() => {
+      db.prepare('DELETE FROM thread_views WHERE day < ?').run(day);
+      if (db.prepare('INSERT OR IGNORE INTO thread_views (day, thread_id, viewer) VALUES (?, ?, ?)').run(day, t.id, viewer).changes === 0) return false;
+      db.prepare('UPDATE threads SET view_num = view_num + 1 WHERE id = ?').run(t.id);
+      return true;
+    })();
+    return ok({ view_num: t.view_num + (counted ? 1 : 0) });
   },
 };

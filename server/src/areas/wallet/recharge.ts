@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from '../../html.ts';
+import { PAGE_CSP, escapeHtml } from '../../html.ts';
 import { NOW } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
 import type { ActionContext, Area, Db, ServerHandle } from '../../types.ts';
@@ -59,7 +59,7 @@ export function payRoutes(app: FastifyInstance, server: ServerHandle) {
   app.get('/pay/:orderNo', async (req, reply) => {
     const { orderNo } = req.params as { orderNo: string };
     closeStale(server.db());
-    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8');
+    reply.header('Cache-Control', 'no-store').header('Content-Security-Policy', PAGE_CSP).type('text/html; charset=utf-8');
     return payPage(find(orderNo));
   });
   app.post('/pay/:orderNo', async (req, reply) => {

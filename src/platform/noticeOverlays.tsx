@@ -1,12 +1,11 @@
+// The notice, dialogs and sheets drawn with antd-mobile; loaded on first use through notice.ts, so the library stays
+// out of the entry chunk.
 import './antdRender';
 import { Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Nav } from './navigator';
-
-export interface OverlayHandle {
-  close(): void;
-}
+import type { ConfirmOptions, AlertOptions, NoticeLook, OverlayHandle, SheetOptions } from './notice';
 
 /**
  * Mounts one overlay in a root of its own above the route stack, so closing it can never close another one. The
@@ -45,13 +44,9 @@ function mountOverlay(render: (visible: boolean, onGone: () => void) => ReactNod
   };
 }
 
-export const Notice = {
-  /**
-   * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
-   * page's surface colour with the primary text colour, as the session and the thread screens show it; the "error"
-   * look writes the text in red.
-   */
-  show(title: string, message: string, durationMs = 3000, look: 'default' | 'surface' | 'error' = 'default'): void {
+/** What `Notice` shows, once loaded (its doc comments are there). */
+export const NoticeOverlays = {
+  show(title: string, message: string, durationMs: number, look: NoticeLook): void {
     Toast.show({
       maskClassName: look === 'default' ? undefined : `platform-notice-${look}`,
       content: (
@@ -66,8 +61,7 @@ export const Notice = {
     });
   },
 
-  /** A dialog; resolves true for confirm, false for cancel or dismiss. A `danger` confirm button is drawn in red. */
-  confirm(opts: { title?: ReactNode; content?: ReactNode; confirmText?: string; cancelText?: string; dismissible?: boolean; danger?: boolean }): Promise<boolean> {
+  confirm(opts: ConfirmOptions): Promise<boolean> {
     return new Promise((resolve) => {
       let settled = false;
       const finish = (v: boolean) => {
@@ -93,8 +87,7 @@ export const Notice = {
     });
   },
 
-  /** A dialog with one button. */
-  alert(opts: { title?: ReactNode; content?: ReactNode; confirmText?: string }): Promise<void> {
+  alert(opts: AlertOptions): Promise<void> {
     return new Promise((resolve) => {
       let settled = false;
       const finish = () => {
@@ -112,13 +105,16 @@ export const Notice = {
     });
   },
 
-  /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */
-  sheet(render: (handle: OverlayHandle) => ReactNode, opts: { dismissible?: boolean } = {}): OverlayHandle {
+  sheet(render: (handle: OverlayHandle) => ReactNode, opts: SheetOptions): OverlayHandle {
     const releaseBack = opts.dismissible === false ? () => {} : Nav.onBack(() => handle.close());
+    let closed = false;
     const handle: OverlayHandle = {
       close() {
         releaseBack();
         mounted.close();
+        if (closed) return;
+        closed = true;
+        opts.onClose?.();
       },
     };
     const mounted: OverlayHandle = mountOverlay((visible, onGone) => (
@@ -134,7 +130,6 @@ export const Notice = {
     return handle;
   },
 
-  /** A modal progress dialog; close it through the handle it returns. */
   progress(message?: string): OverlayHandle {
     return mountOverlay((visible, onGone) => (
       <Mask visible={visible} afterClose={onGone} opacity={0.35} style={{ zIndex: 1200 }}>
@@ -158,7 +153,7 @@ export const Notice = {
           }}
         >
           <SpinLoading color="primary" style={{ '--size': '32px' }} />
-          {message ? <div style={{ fontSize: 14 }}>{message}</div> : null}
+          {message ? <div style={{ fontSize: 'calc(14px * var(--app-text-scale, 1))' }}>{message}</div> : null}
         </div>
       </Mask>
     ));

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import axe from 'axe-core';
+import { expect, test } from './fixtures.ts';
+
+interface Hooks {
+  openRoute(name: string, args?: Record<string, unknown>): void;
+  currentRoute(): string;
+}
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: Array<{ target: unknown[]; failureSummary?: string }>;
+}
+
+/** The serious and critical findings of axe on the page as it stands, one readable line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Evaluated rather than added as a script tag: the page's content security policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const violations = await page.evaluate(async () => {
+    const run = (window as unknown as { axe: typeof axe }).axe.run;
+    const result = await run(document, { resultTypes: ['violations'] });
+    return result.violations as unknown as Violation[];
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id} (${v.help}) at ${JSON.stringify(n.target)}: ${n.failureSummary ?? ''}`));
+}
+
+async function expectNoSeriousViolations(page: Page, screen: string) {
+  expect.soft(await seriousViolations(page), screen).toEqual([]);
+}
+
+const hooks = (page: Page) => ({
+  open: (name: string, args: Record<string, unknown>) =>
+    page.evaluate(([n, a]) => (window as unknown as { __lanyu: Hooks }).__lanyu.openRoute(n, a), [name, args] as const),
+  atHome: () =>
+    page.waitForFunction(() => (window as unknown as { __lanyu?: Hooks }).__lanyu?.currentRoute() === '/home', null, { timeout: 15_000 }),
+});
+
+for (const look of ['light', 'dark'] as const) {
+  test.describe(`${look} look`, () => {
+    test.use({ colorScheme: look });
+
+    test('the splash, every tab of the shell, the login page and the web view', async ({ page, server }) => {
+      // An ad query that never answers holds the splash up to its bound, long enough to look at it.
+      await page.route('**/Zr.php?action=getAds*', () => undefined);
+      await page.goto('/');
+      await expect(page.getByTestId('splash-page')).toBeVisible();
+      await expectNoSeriousViolations(page, 'splash');
+
+      await hooks(page).atHome();
+      for (const tab of ['首页', '板块', '星球', '消息', '我的']) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.getByRole('heading', { name: tab })).toBeInViewport();
+        await expectNoSeriousViolations(page, `tab ${tab}`);
+      }
+
+      await page.getByRole('button', { name: '登录 / 注册' }).click();
+      await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'login');
+      await page.getByRole('button', { name: '前往注册' }).click();
+      await expect(page.getByRole('heading', { name: '账号注册' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'registration');
+
+      await hooks(page).open('/web_view', { url: `${server.url}/static/page/spring-contest`, title: '春日摄影大赛' });
+      await expect(page.getByTestId('web-view-title').last()).toHaveText('春日摄影大赛');
+      await expect(page.frameLocator('.web-view-page iframe').getByRole('heading', { name: '春日摄影大赛' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'web view');
+    });
+
+    test('the update dialog', async ({ page, server }) => {
+      await fetch(`${server.url}/__test/state/app_version`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ value: { version_name: '2.0.0', version_code: 999, update_content: '修复了若干问题' } }),
+      });
+      await page.goto('/');
+      const dialog = page.getByRole('dialog', { name: '发现新版本' });
+      await expect(dialog).toBeVisible({ timeout: 8000 });
+      await expectNoSeriousViolations(page, 'update dialog');
+    });
+  });
+}

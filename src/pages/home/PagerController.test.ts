@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PagerController } from './PagerController';
+
+const built = (pager: PagerController) => [0, 1, 2, 3, 4].filter((i) => pager.isOnScreen(i));
+
+describe('which pages the pager builds', () => {
+  it.each([
+    // position in pages → pages on screen
+    [0, [0]],
+    [0.0004, [0]], // rounding of the scroll offset, not a page
+    [0.01, [0, 1]], // the next page's first pixels
+    [0.5, [0, 1]],
+    [0.99, [0, 1]], // the old page's last pixels
+    [1, [1]],
+    [2.3, [2, 3]],
+    [3.9996, [4]],
+    [4, [4]],
+    [-0.2, [0]], // bounced past the first page
+    [4.3, [4]], // and past the last
+  ])('at %d: %j', (position, pages) => {
+    const pager = new PagerController(0);
+    pager.reportPosition(position);
+    expect(built(pager)).toEqual(pages);
+  });
+
+  it('builds the incoming page at the start of a swipe and keeps the outgoing one until it has left', () => {
+    const pager = new PagerController(2);
+    expect(built(pager)).toEqual([2]);
+    const seen = [0.02, 0.3, 0.6, 0.98, 1].map((d) => {
+      pager.reportPosition(2 + d);
+      return built(pager);
+    });
+    expect(seen).toEqual([[2, 3], [2, 3], [2, 3], [2, 3], [3]]);
+  });
+
+  it('an animated switch builds each page it passes while that page is on screen', async () => {
+    vi.useFakeTimers();
+    const pager = new PagerController(0);
+    const ever = new Set<number>();
+    pager.scrollTo = () => built(pager).forEach((i) => ever.add(i));
+    const done = pager.animateToPage(4, 280);
+    await vi.runAllTimersAsync();
+    await done;
+    vi.useRealTimers();
+    expect([...ever].sort()).toEqual([0, 1, 2, 3, 4]);
+    expect(built(pager)).toEqual([4]);
+  });
+});

@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+
+export interface OverlayHandle {
+  close(): void;
+}
+
+export type NoticeLook = 'default' | 'surface' | 'error';
+
+export interface ConfirmOptions {
+  title?: ReactNode;
+  content?: ReactNode;
+  confirmText?: string;
+  cancelText?: string;
+  dismissible?: boolean;
+  /** Draws the confirm button in red. */
+  danger?: boolean;
+}
+
+export interface AlertOptions {
+  title?: ReactNode;
+  content?: ReactNode;
+  confirmText?: string;
+}
+
+export interface SheetOptions {
+  dismissible?: boolean;
+  /** Runs once when the sheet closes, whatever closed it (its content, the mask, the back button). */
+  onClose?: () => void;
+}
+
+type Overlays = (typeof import('./noticeOverlays'))['NoticeOverlays'];
+
+// The overlays and their UI library load with the first notice, not with the app: the first screen needs neither.
+let overlays: Promise<Overlays> | null = null;
+function load(): Promise<Overlays> {
+  if (!overlays) {
+    overlays = import('./noticeOverlays').then((m) => m.NoticeOverlays);
+    overlays.catch(() => (overlays = null));
+  }
+  return overlays;
+}
+
+/** An overlay that is shown once its module has arrived; closed before that, it never shows. */
+function deferred(open: (o: Overlays) => OverlayHandle, onCloseUnshown?: () => void): OverlayHandle {
+  let closed = false;
+  let shown: OverlayHandle | null = null;
+  void load().then((o) => {
+    if (!closed) shown = open(o);
+  });
+  return {
+    close() {
+      if (shown) shown.close();
+      else if (!closed) onCloseUnshown?.();
+      closed = true;
+    },
+  };
+}
+
+export const Notice = {
+  /**
+   * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
+   * page's surface colour with the primary text colour, as the session and the thread screens show it; the "error"
+   * look writes the text in red.
+   */
+  show(title: string, message: string, durationMs = 3000, look: NoticeLook = 'default'): void {
+    load().then(
+      (o) => o.show(title, message, durationMs, look),
+      () => undefined,
+    );
+  },
+
+  /** A dialog; resolves true for confirm, false for cancel or dismiss. A `danger` confirm button is drawn in red. */
+  confirm(opts: ConfirmOptions): Promise<boolean> {
+    return load().then((o) => o.confirm(opts));
+  },
+
+  /** A dialog with one button. */
+  alert(opts: AlertOptions): Promise<void> {
+    return load().then((o) => o.alert(opts));
+  },
+
+  /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */
+  sheet(render: (handle: OverlayHandle) => ReactNode, opts: SheetOptions = {}): OverlayHandle {
+    return deferred((o) => o.sheet(render, opts), opts.onClose);
+  },
+
+  /** A modal progress dialog; close it through the handle it returns. */
+  progress(message?: string): OverlayHandle {
+    return deferred((o) => o.progress(message));
+  },
+};
