@@ -54,11 +54,11 @@ for (const look of ['light', 'dark'] as const) {
       for (const tab of ['首页', '板块', '星球', '消息', '我的']) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-        await expect(page.getByRole('heading', { name: tab })).toBeInViewport();
+        await expect(page.getByRole('heading', { name: tab === '我的' ? '个人中心' : tab })).toBeInViewport();
         await expectNoSeriousViolations(page, `tab ${tab}`);
       }
 
-      await page.getByRole('button', { name: '登录 / 注册' }).click();
+      await page.getByRole('button', { name: /点击登录/ }).click();
       await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
       await expectNoSeriousViolations(page, 'login');
       await page.getByRole('button', { name: '前往注册' }).click();
