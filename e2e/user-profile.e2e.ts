@@ -90,7 +90,7 @@ test('block and unblock from the more sheet, report the user, start a message', 
   await expect(page.getByTestId('report-target')).toHaveText('正在举报用户：林小屿');
   await page.getByRole('button', { name: '返回' }).click();
 
-  await page.getByRole('button', { name: '私信' }).click();
+  await page.getByRole('button', { name: '私信', exact: true }).click();
   await expect(page.getByRole('heading', { name: '林小屿' })).toBeVisible();
   await expect(page.getByTestId('arg-peerUid')).toHaveText(/^\d+$/);
   await expect(page.getByTestId('arg-avatar')).toHaveText('/uploads/seed/avatar-1.svg');
@@ -102,7 +102,7 @@ test('signed out: the profile shows, its actions ask for a login; the own profil
   const item = await threadOf(page, 'linxiao');
   await openRoute(page, '/user_profile', { userId: String(item.app_user_id) });
   await expect(page.getByRole('heading', { name: '林小屿' })).toBeVisible();
-  await page.getByRole('button', { name: '私信' }).click();
+  await page.getByRole('button', { name: '私信', exact: true }).click();
   await expect(page.getByText('请先登录')).toBeVisible();
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByText('请先登录后再操作')).toBeVisible();
