@@ -54,6 +54,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   page: async ({ page }, use) => {
     await noAnimations(page);
+    await shownListFinder(page);
     // The app runs under the server's content security policy: nothing it does may be refused.
     const refused: string[] = [];
     page.on('console', (m) => {
@@ -72,6 +73,26 @@ export async function noAnimations(page: Page) {
     style.textContent =
       '*,*::before,*::after{animation-duration:0s!important;animation-delay:0s!important;transition-duration:0s!important;transition-delay:0s!important;scroll-behavior:auto!important}';
     document.addEventListener('DOMContentLoaded', () => document.head.appendChild(style));
+  });
+}
+
+/** The window's `__shownList()`: the pull-to-refresh list a user sees, of those mounted out of sight or below. */
+export type ShownListWindow = Window & { __shownList(): HTMLElement };
+
+/**
+ * Lists of the routes under the top one stay mounted (hidden), and so do the kept tabs of the home shell (beside the
+ * one shown): the helpers below act on the list on screen.
+ */
+async function shownListFinder(page: Page) {
+  await page.addInitScript(() => {
+    (window as unknown as ShownListWindow).__shownList = () => {
+      const lists = Array.from(document.querySelectorAll<HTMLElement>('[data-refresh-list]'));
+      const onScreen = (el: HTMLElement) => {
+        const r = el.getBoundingClientRect();
+        return getComputedStyle(el).visibility !== 'hidden' && r.width > 0 && r.right > 0 && r.left < window.innerWidth;
+      };
+      return lists.find(onScreen) ?? lists[0]!;
+    };
   });
 }
 
@@ -97,7 +118,7 @@ export async function openRoute(page: Page, name: string, args: Record<string, u
 export async function dragList(page: Page, fromY: number, toYs: number[], hold = false) {
   await page.evaluate(
     ({ fromY, toYs, hold }) => {
-      const el = document.querySelector('[data-refresh-list]')!;
+      const el = (window as unknown as ShownListWindow).__shownList();
       const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
       const fire = (type: string, y: number | null) =>
         el.dispatchEvent(
@@ -114,7 +135,7 @@ export async function dragList(page: Page, fromY: number, toYs: number[], hold =
 /** Scrolls the paged list to its very end, as a flick would. */
 export async function scrollListToEnd(page: Page) {
   await page.evaluate(() => {
-    const el = document.querySelector('[data-refresh-list]')!;
+    const el = (window as unknown as ShownListWindow).__shownList();
     el.scrollTop = el.scrollHeight;
   });
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dragList, expect, loggedInAs, openRoute, scrollListToEnd, test } from './fixtures.ts';
+import { dragList, expect, loggedInAs, openRoute, scrollListToEnd, test, type ShownListWindow } from './fixtures.ts';
 
 const cards = (page: Page) => page.locator('.thread-item-card');
 
@@ -75,7 +75,7 @@ test('the like list: pull down to refresh, open a thread and come back, an unlik
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/shots/like-list-dark-end.png' });
-  await page.evaluate(() => document.querySelector('[data-refresh-list]')!.scrollTo(0, 0));
+  await page.evaluate(() => (window as unknown as ShownListWindow).__shownList().scrollTo(0, 0));
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/shots/like-list-dark.png' });
 });

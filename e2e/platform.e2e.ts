@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dragList as drag, expect, test } from './fixtures.ts';
+import { dragList as drag, expect, scrollListToEnd, test } from './fixtures.ts';
 
 async function toShell(page: Page) {
   await page.route('**/Zr.php?action=getAds*', (r) => r.fulfill({ json: { code: 1, msg: 'ok', data: [] } }));
@@ -63,10 +63,7 @@ test('the list wrapper: pull down to refresh over a virtual list, scroll to the 
   await expect(page.getByTestId('refresh-count')).toHaveText('刷新 1 次，共 30 行');
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0, { timeout: 3000 });
 
-  const toEnd = () => page.evaluate(() => {
-    const el = document.querySelector('[data-refresh-list]')!;
-    el.scrollTop = el.scrollHeight;
-  });
+  const toEnd = () => scrollListToEnd(page);
   await toEnd();
   await expect(page.getByTestId('refresh-count')).toHaveText('刷新 1 次，共 60 行');
   await page.waitForTimeout(1200);

@@ -17,7 +17,7 @@ test('the shared views in the light and the dark look', async ({ page }) => {
   await expect(gallery).toBeVisible();
   // The seeded moderator carries both group chips; level icons and the ad image come from the server.
   await expect(gallery.getByText('管理员')).toBeVisible();
-  await expect(gallery.locator('.level-tag')).toHaveCount(10);
+  await expect(gallery.locator('section').filter({ hasText: '用户徽章' }).locator('.level-tag')).toHaveCount(10);
   await expect(gallery.locator('.feed-ad-card img')).toHaveCount(1);
   await expect(gallery.getByText('到底啦，没有更多了')).toBeVisible();
   await expect(gallery.getByText('加载失败，上拉重试')).toBeVisible();
@@ -58,3 +58,27 @@ test('the banner carousel advances by itself; the falling stars draw behind noth
   await page.waitForTimeout(2000);
   await page.screenshot({ path: '/tmp/shots/carousel-dark.png' });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the thread card, narrow and wide, ${scheme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openGallery(page);
+    const narrow = page.getByTestId('gallery-thread-cards');
+    const first = narrow.locator('.thread-card').first();
+    await first.scrollIntoViewIfNeeded();
+    await expect(first.locator('.pay-tag')).toHaveText(['付费', 'VIP']);
+    await expect(first.locator('.thread-image-more')).toHaveText('+2');
+    await expect(first.locator('.thread-card-section')).toHaveText('旅行攻略');
+    await expect(first.locator('.thread-count')).toHaveText(['1.2万', '0', '86']);
+    await page.waitForTimeout(600);
+    await narrow.screenshot({ path: `/tmp/shots-actions/card-narrow-${scheme}.png` });
+
+    // The wide form, in rows of two on a wide window.
+    await page.setViewportSize({ width: 900, height: 900 });
+    const wide = page.getByTestId('gallery-thread-cards-wide');
+    await wide.scrollIntoViewIfNeeded();
+    await expect(wide.locator('.hover-lift .thread-card.wide')).toHaveCount(2);
+    await page.waitForTimeout(600);
+    await wide.screenshot({ path: `/tmp/shots-actions/card-wide-${scheme}.png` });
+  });
+}

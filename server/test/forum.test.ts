@@ -52,7 +52,7 @@ describe('paid and hidden parts', () => {
     const t = threadWhere("is_pay = 1 AND audit = 'Y' AND app_user_id != " + userId('linxiao'));
     const price = one<{ price: number; d: number }>('SELECT price, member_discount AS d FROM threads WHERE id = ?', t.id);
     const member = await srv.call('Zr', 'getThreadDetail', { query: { thread_id: t.id }, token: tokens.linxiao });
-    expect(member.json.data.final_price).toBe(Math.floor((price.price * price.d) / 10));
+    expect(member.json.data.final_price).toBe(Math.floor((price.price * price.d) / 100));
     const guest = await srv.call('Zr', 'getThreadDetail', { query: { thread_id: t.id }, token: tokens.qingshan });
     expect(guest.json.data.final_price).toBe(price.price);
   });
@@ -133,6 +133,12 @@ describe('rights', () => {
     expect(own.json.data.some((x: { id: number }) => x.id === t.id)).toBe(true);
     const pub = await srv.call('Zr', 'getMyThread', { query: { user_id: t.app_user_id, page: 1, limit: 50 } });
     expect(pub.json.data.some((x: { id: number }) => x.id === t.id)).toBe(false);
+    // Its comments are read without a login, as the detail screen asks for them: an empty page, not a failure.
+    db().prepare("INSERT INTO thread_comments (thread_id, app_user_id, pid, to_user_id, content, create_time) VALUES (?, ?, 0, 0, '审核意见', 0)").run(t.id, t.app_user_id);
+    expect((await srv.call('Zr', 'getCommentList', { query: { thread_id: t.id, page: 1, limit: 10 } })).json).toMatchObject({ code: 1, data: [], has_more: 0 });
+    const forAuthor = await srv.call('Zr', 'getCommentList', { query: { thread_id: t.id, page: 1, limit: 10 }, token: authorToken });
+    expect(forAuthor.json.data).toHaveLength(1);
+    expect((await srv.call('Zr', 'getCommentList', { query: { thread_id: 999999, page: 1, limit: 10 } })).json.code).not.toBe(1);
   });
 
   it('a user cannot delete another user\'s thread; the author and a moderator can', async () => {

@@ -23,7 +23,7 @@ const post = (action: string, who: Name, body: Record<string, unknown>) => srv.c
 /** A published thread by member01 with a paid body, a coin-locked hidden block and a coin-locked link. */
 function paidThread() {
   const t = one<{ id: number }>("SELECT id FROM threads WHERE audit = 'Y' AND is_deleted = 0 AND app_user_id = ? ORDER BY id LIMIT 1", userId('member01'));
-  db().prepare(`UPDATE threads SET is_pay = 1, price = 50, member_discount = 8, is_vip_only = 0, hidden_content = '暗号：潮起',
+  db().prepare(`UPDATE threads SET is_pay = 1, price = 50, member_discount = 80, is_vip_only = 0, hidden_content = '暗号：潮起',
     view_permission = 3, view_price = 10, link_title = '原图', link_url = 'https://example.com/a', link_permission = 2, link_price = 15
     WHERE id = ?`).run(t.id);
   return t.id;
@@ -55,9 +55,15 @@ describe('coins are conserved', () => {
     expect(logs.slice(0, 4).map((l: { change_amount: number }) => l.change_amount)).toEqual([-20, -15, -10, -50]);
   });
 
-  it('a member pays the discounted price the server works out', async () => {
+  it.each([
+    [80, 40],
+    [85, 42],
+    [0, 50],
+    [100, 50],
+  ])('a member discount of %i (the share members pay, in percent) charges %i of 50', async (discount, charged) => {
     const id = paidThread();
-    expect((await post('buyThread', 'linxiao', { thread_id: id })).data.price).toBe(40);
+    db().prepare('UPDATE threads SET member_discount = ? WHERE id = ?').run(discount, id);
+    expect((await post('buyThread', 'linxiao', { thread_id: id, price: 1 })).data.price).toBe(charged);
   });
 
   it('a purchase short of coins changes nothing', async () => {

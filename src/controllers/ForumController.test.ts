@@ -108,6 +108,33 @@ describe('ForumController', () => {
     expect(c.errorMessage).toBe('');
   });
 
+  it('a loading view overtaken by a refresh that fails never stays: the held tree shows again, with the notice', async () => {
+    const show = vi.spyOn(Notice, 'show').mockImplementation(() => {});
+    const slow = gate();
+    steps = [{ body: tree('生活') }, { body: tree('旧'), gate: slow.p }, { body: { code: 0, msg: '服务维护中' } }];
+    const c = new ForumController();
+    await c.fetchCategories();
+    const withLoading = c.fetchCategories();
+    expect(c.status).toBe(ForumLoadStatus.loading);
+    await vi.waitFor(() => expect(steps).toHaveLength(1));
+    expect(await c.refresh()).toBe(false);
+    expect([c.status, names(c)]).toEqual([ForumLoadStatus.success, ['生活']]);
+    expect(show).toHaveBeenCalledWith('刷新失败', '服务维护中', 1400, 'surface');
+    slow.open();
+    // The overtaken load answers with the outcome of the load that decided the tree.
+    expect(await withLoading).toBe(false);
+    expect([c.status, names(c)]).toEqual([ForumLoadStatus.success, ['生活']]);
+  });
+
+  it('each load resolves with its outcome', async () => {
+    vi.spyOn(Notice, 'show').mockImplementation(() => {});
+    steps = [{ body: tree('生活') }, 'network', { body: tree('兴趣') }];
+    const c = new ForumController();
+    expect(await c.fetchCategories()).toBe(true);
+    expect(await c.refresh()).toBe(false);
+    expect(await c.refresh()).toBe(true);
+  });
+
   it('loadMore changes nothing after a load, which shows every category', async () => {
     steps = [{ body: tree('a', 'b', 'c', 'd', 'e') }];
     const c = new ForumController();

@@ -31,6 +31,7 @@ export class ForumController {
 
   /** Raised by every load; an answer to an older load is dropped, so a slow old answer never replaces a newer tree. */
   private loadSeq = 0;
+  private latest: Promise<boolean> = Promise.resolve(false);
 
   constructor() {
     makeObservable(this, {
@@ -51,32 +52,44 @@ export class ForumController {
     void this.fetchCategories();
   }
 
-  async fetchCategories({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+  /**
+   * Resolves true when the tree it ends with came from a successful answer. A load overtaken by a newer one
+   * resolves with that one's outcome, since its own answer is dropped.
+   */
+  fetchCategories({ showLoading = true }: { showLoading?: boolean } = {}): Promise<boolean> {
     const seq = ++this.loadSeq;
     runInAction(() => {
       if (showLoading) this.status = ForumLoadStatus.loading;
       this.errorMessage = '';
     });
+    const run = this.runLoad(seq, showLoading);
+    this.latest = run;
+    return run;
+  }
+
+  private async runLoad(seq: number, showLoading: boolean): Promise<boolean> {
     try {
       const tree = await ForumService.fetchCategoryTree();
-      if (seq !== this.loadSeq) return;
+      if (seq !== this.loadSeq) return this.latest;
       runInAction(() => {
         this.allCategories = [...tree];
         this.visibleCategories = [...tree];
         this.hasMore = false;
         this.status = ForumLoadStatus.success;
       });
+      return true;
     } catch (e) {
-      if (seq !== this.loadSeq) return;
+      if (seq !== this.loadSeq) return this.latest;
       this._handleFailure(e instanceof ForumRequestException ? e.msg : '网络请求异常，请稍后重试', showLoading);
+      return false;
     }
   }
 
-  refresh(): Promise<void> {
+  refresh(): Promise<boolean> {
     return this.fetchCategories({ showLoading: false });
   }
 
-  retry(): Promise<void> {
+  retry(): Promise<boolean> {
     return this.fetchCategories({ showLoading: true });
   }
 
@@ -101,7 +114,12 @@ export class ForumController {
 
   _handleFailure(message: string, showLoading: boolean): void {
     if (!showLoading && this.allCategories.length > 0) {
-      // The old tree stays on screen.
+      // The old tree stays on screen; so does it when an overtaken load had put the loading view over it.
+      if (this.status === ForumLoadStatus.loading) {
+        runInAction(() => {
+          this.status = ForumLoadStatus.success;
+        });
+      }
       Notice.show('刷新失败', message, 1400, 'surface');
       return;
     }

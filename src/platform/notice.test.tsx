@@ -81,4 +81,29 @@ describe('Notice', () => {
     await expectGone('上传中');
     await expectGone('sheet A');
   });
+
+  it('a confirming button in its own colour', async () => {
+    let p!: Promise<boolean>;
+    act(() => void (p = Notice.confirm({ title: '删除帖子', content: '删除后不可恢复', confirmText: '删除', confirmColor: '#EF4444' })));
+    const dialog = (await screen.findByText('删除后不可恢复', {}, { timeout: 3000 })).closest('.adm-dialog') as HTMLElement;
+    const button = within(dialog).getByText('删除').closest('button')!;
+    expect(button).toHaveStyle({ color: '#EF4444' });
+    fireEvent.click(button);
+    await expect(p).resolves.toBe(true);
+  });
+
+  it('a sheet tells once that it closed, however it closed', async () => {
+    const closed: string[] = [];
+    let a!: ReturnType<typeof Notice.sheet>;
+    act(() => {
+      a = Notice.sheet(() => <div>sheet C</div>, { onClose: () => closed.push('C') });
+    });
+    await screen.findByText('sheet C', {}, { timeout: 3000 });
+    act(() => {
+      a.close();
+      a.close();
+    });
+    await expectGone('sheet C');
+    expect(closed).toEqual(['C']);
+  });
 });

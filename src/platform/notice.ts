@@ -14,6 +14,8 @@ export interface ConfirmOptions {
   dismissible?: boolean;
   /** Draws the confirm button in red. */
   danger?: boolean;
+  /** The confirm button's own colour (the green of a pass). */
+  confirmColor?: string;
 }
 
 export interface AlertOptions {

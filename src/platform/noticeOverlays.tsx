@@ -80,7 +80,14 @@ export const NoticeOverlays = {
         actions: [
           [
             { key: 'cancel', text: opts.cancelText ?? '取消', onClick: () => finish(false) },
-            { key: 'confirm', text: opts.confirmText ?? '确定', bold: true, danger: opts.danger, onClick: () => finish(true) },
+            {
+              key: 'confirm',
+              text: opts.confirmText ?? '确定',
+              bold: true,
+              danger: opts.danger,
+              style: opts.confirmColor ? { color: opts.confirmColor } : undefined,
+              onClick: () => finish(true),
+            },
           ],
         ],
       });

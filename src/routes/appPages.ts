@@ -30,7 +30,7 @@ function build(): RouteDef[] {
     { name: '/custom_background', page: later('CustomBackgroundPage') },
     { name: '/change_password', page: later('ChangePasswordPage') },
     { name: '/change_email', page: later('ChangeEmailPage') },
-    { name: '/forum_threads', page: later('ForumThreadListPage') },
+    { name: '/forum_threads', page: () => import('../pages/community/ForumThreadListPage') },
     { name: '/forum_thread_detail', page: () => import('../pages/community/ForumThreadDetailPage') },
     { name: '/forum_create_thread', page: () => import('../pages/community/ForumCreateThreadPage') },
     { name: '/forum_collect_list', page: later('ForumCollectListPage') },

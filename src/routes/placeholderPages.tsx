@@ -4,7 +4,6 @@ import {
   readChatDetailArgs,
   readCircleDetailArgs,
   readCircleManageArgs,
-  readForumThreadsArgs,
   readReportArgs,
   reportTargetText,
 } from './routeArgs';
@@ -59,11 +58,6 @@ export const EditProfilePage = simple('编辑资料');
 export const CustomBackgroundPage = simple('自定义背景');
 export const ChangePasswordPage = simple('修改密码');
 export const ChangeEmailPage = simple('修改邮箱');
-
-export function ForumThreadListPage() {
-  const a = readForumThreadsArgs(useRouteArgs());
-  return <Placeholder title={a.sectionName} values={{ ...a }} />;
-}
 
 export const ForumCollectListPage = simple('我的收藏');
 export const ForumFollowListPage = simple('我的关注');

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { AppPalette, AppPaletteData } from '../constants/appColors';
 import { AdItem } from '../models/adItem';
+import { SectionThread } from '../models/threadModels';
 import { UserOption } from '../models/UserOption';
 import { ApiSecurity } from '../utils/apiSecurity';
 import { AppEmptyState } from './AppEmptyState';
@@ -15,6 +16,7 @@ import { HoverLift } from './HoverLift';
 import { NeuSearchBar } from './NeuSearchBar';
 import { OptionSelectField, OptionSheet } from './OptionSelectField';
 import { SearchIcon } from './icons';
+import { ThreadCard } from './threadItem/ThreadCard';
 import { AvatarWithFrame, HeadwearMedal, LevelTag, PayTag, VerifiedBadge, VipBadge, VipNameText } from './userBadges';
 import { fontPx } from '../theme/textSize';
 
@@ -28,6 +30,27 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 const row = { display: 'flex', alignItems: 'center', gap: 10, flexWrap: 'wrap' } as const;
+
+const HOUR = 3600;
+
+/** Two feed threads: a paid essence thread with five pictures and a section, and a plain one with markup. */
+function galleryThreads(seed: (name: string) => string): SectionThread[] {
+  const now = Math.floor(Date.now() / 1000);
+  return [
+    SectionThread.fromJson({
+      id: 'g1', nickname: '林小屿', avatar_image: seed('avatar-1.svg'), is_vip: 1, is_verified: 1, level: 380,
+      headwear_text: '资深岛民', headwear_color: '#8B5CF6', create_time: String(now - 2 * HOUR), is_essence: '1',
+      title: '付费攻略：环岛一日游完整路线，从东码头到西岸的每一站都写清楚了', is_pay: 1, is_vip_only: 1, view_num: 12345, like_num: 0, comment_num: 86,
+      content: '早上七点从东码头出发，先去灯塔看日出，再沿海岸线骑到南湾吃海鲜粥。下午去老街喝咖啡，傍晚在西岸看晚霞。',
+      images: [1, 2, 3, 4, 5].map((k) => seed(`gallery-card-${k}.svg`)), section_name: '旅行攻略', section_icon: seed('section-icon-3.svg'),
+    }),
+    SectionThread.fromJson({
+      id: 'g2', nickname: '青山不语', avatar_image: seed('avatar-2.svg'), level: 90, create_time: String(now - 26 * HOUR),
+      title: '雨后的老街', view_num: 88, like_num: 9999, comment_num: 0,
+      content: '<b>下过雨</b>的石板路特别好看<br>墙角的青苔绿得发亮。', images: [seed('gallery-street.svg')], section_name: '岚屿日常',
+    }),
+  ];
+}
 
 const WidgetGallery = observer(function WidgetGallery() {
   const [value, setValue] = useState('');
@@ -112,6 +135,18 @@ const WidgetGallery = observer(function WidgetGallery() {
         </HoverLift>
         <div style={{ height: 10 }} />
         <FeedAdCard ad={new AdItem('', `${base}/uploads/none/missing-image.png`, '', 1)} />
+      </Section>
+      <Section title="帖子卡片">
+        <div data-testid="gallery-thread-cards" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {galleryThreads(seed).map((t) => (
+            <ThreadCard key={t.id} thread={t} onTap={() => undefined} />
+          ))}
+        </div>
+        <div data-testid="gallery-thread-cards-wide" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(320px, 1fr))', gap: 12, marginTop: 12 }}>
+          {galleryThreads(seed).map((t) => (
+            <ThreadCard key={t.id} thread={t} onTap={() => undefined} wide />
+          ))}
+        </div>
       </Section>
       <Section title="空状态">
         <AppEmptyState.empty icon={SearchIcon} title="暂无帖子" subtitle="换个关键词试试" />

@@ -109,3 +109,23 @@ export const ImageIcon = icon(
     <path d="M20.5 15.5l-4.8-4.8L7 19.5" />
   </>,
 );
+export const ArrowUpIcon = icon(<path d="M7 14l5-5 5 5" />);
+export const InboxIcon = icon(
+  <>
+    <path d="M4 13l2.5-8h11L20 13v6H4z" />
+    <path d="M4 13h4.5l1 2.5h5l1-2.5H20" />
+  </>,
+);
+/** Two speech bubbles: a forum, a section. */
+export const ForumIcon = icon(
+  <>
+    <path d="M3.5 4.5h11v8h-6l-3.5 3v-3H3.5z" />
+    <path d="M17 8.5h3.5v8h-1.5v3l-3.5-3H10v-1.5" />
+  </>,
+);
+export const PenIcon = icon(
+  <>
+    <path d="M4 20h4L19 9l-4-4L4 16z" />
+    <path d="M13.5 6.5l4 4" />
+  </>,
+);

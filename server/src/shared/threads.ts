@@ -100,7 +100,8 @@ export function threadAccess(db: Db, t: ThreadRow, viewer: UserRow | null): Acce
   let payState = 0;
   if (t.is_pay === 1 && !privileged && !bought) payState = 1;
   else if (t.is_vip_only === 1 && !privileged && !vip) payState = 2;
-  const discounted = t.member_discount >= 1 && t.member_discount <= 9 ? Math.floor((t.price * t.member_discount) / 10) : t.price;
+  // The discount is the share members pay in percent (80: members pay 80 %); 0 or anything outside 1-99 is the full price.
+  const discounted = t.member_discount >= 1 && t.member_discount <= 99 ? Math.floor((t.price * t.member_discount) / 100) : t.price;
   const finalPrice = t.is_pay === 1 ? (vip ? discounted : t.price) : 0;
 
   let hiddenState = 0;

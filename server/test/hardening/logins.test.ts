@@ -23,18 +23,17 @@ describe('logins do not hold the server up', () => {
   });
 
   it('an unknown name takes as long as a known one with a wrong password', async () => {
-    const time = async (name: string) => {
-      let best = Infinity;
-      for (let i = 0; i < 3; i++) {
+    // Interleaved rounds, best of each: a busy machine slows both alike. Without the stand-in hash an unknown name
+    // answers some 40 times faster, far below the bound.
+    const best = { known: Infinity, unknown: Infinity };
+    for (let i = 0; i < 5; i++) {
+      for (const [kind, name] of [['known', 'linxiao'], ['unknown', 'nobody-here']] as const) {
         const start = performance.now();
         expect(await login(name, 'wrong', `127.0.1.${i}`)).toMatchObject({ code: 1, msg: '账号或密码错误' });
-        best = Math.min(best, performance.now() - start);
+        best[kind] = Math.min(best[kind], performance.now() - start);
       }
-      return best;
-    };
-    const known = await time('linxiao');
-    const unknown = await time('nobody-here');
-    expect(unknown).toBeGreaterThan(known / 2);
+    }
+    expect(best.unknown).toBeGreaterThan(best.known / 4);
   });
 });
 

@@ -2,8 +2,10 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { VirtualizerHandle } from 'virtua';
+import { AppColor } from '../../constants/appColors';
 import { UserController } from '../../controllers/UserController';
 import { AdType } from '../../models/adItem';
+import { device } from '../../platform/device';
 import { measureImage } from '../../platform/imageSize';
 import { Nav, useIsTopRoute, useRouteArgs } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
@@ -17,7 +19,12 @@ import { PagedListView } from '../../widgets/pagedList/PagedListView';
 import '../../widgets/widgets.css';
 import { ForumThreadDetailPageState, type ThreadDetailDeps } from './ForumThreadDetailPageState';
 import { CommentItem, CommentsEmpty, CommentsFailed, CommentsFoot, CommentsLoading, CommentSectionHead } from './parts/CommentSection';
+import { AuditBox } from './parts/AuditBox';
+import { CommentSheet } from './parts/CommentSheet';
+import { DeleteIcon, EditIcon, MoreIcon } from './parts/detailIcons';
+import { chooseCommentAction, chooseRewardAmount } from './parts/detailSheets';
 import { FloatingActions } from './parts/FloatingActions';
+import { ProgressRing } from '../../widgets/ProgressRing';
 import { ThreadDetailCard } from './parts/ThreadDetailCard';
 import { ThreadInsertAd } from './parts/ThreadInsertAd';
 
@@ -35,7 +42,89 @@ const deps: ThreadDetailDeps = {
   notice: (m) => Notice.show('提示', m, 1400, 'surface'),
   pushNamed: (name, args) => void Nav.toNamed(name, args),
   close: (result) => Nav.back(result),
+  toggleThreadLike: (id, userId) => ForumService.toggleThreadLike(id, userId),
+  toggleThreadCollect: (id) => ForumService.toggleThreadCollect(id),
+  deleteThread: (id) => ForumService.deleteThread(id),
+  auditThread: (pass, id) => ForumService.auditThread(pass, id),
+  addThreadComment: (content, pid, id, toUserId) => ForumService.addThreadComment(content, pid, id, toUserId),
+  deleteComment: (id) => ForumService.deleteComment(id),
+  buyThread: (id) => WalletService.buyThread(id),
+  unlockThreadPart: (id, kind) => WalletService.unlockThreadPart(id, kind),
+  rewardThread: (id, coin) => WalletService.rewardThread(id, coin),
+  chooseRewardAmount,
+  chooseCommentAction,
+  currentUser: () => {
+    const u = Registry.maybe(UserController)?.user;
+    return { id: String(u?.id ?? 0), admin: u?.admin ?? 'N' };
+  },
+  confirm: (d) => Notice.confirm({ title: d.title, content: d.message, confirmText: d.confirmText, confirmColor: d.confirmColor, dismissible: true }),
+  copyText: (text) => device.copyText(text),
+  progress: () => Notice.progress(),
+  openForResult: (name, args) => Nav.toNamed(name, args),
 };
+
+const SCROLL_TO_END_MS = 400;
+
+/** The list to its end over 400 ms, easing out (the end is read at each frame: rows measure as they come). */
+function scrollToEnd(list: VirtualizerHandle): void {
+  const from = list.scrollOffset;
+  const start = performance.now();
+  const step = (now: number) => {
+    const p = Math.min(1, (now - start) / SCROLL_TO_END_MS);
+    const eased = 1 - (1 - p) ** 3;
+    const end = Math.max(0, list.scrollSize - list.viewportSize);
+    list.scrollTo(from + (end - from) * eased);
+    if (p < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** Delete (author or administrator), edit (author) and report (everybody but the author). */
+const BarActions = observer(function BarActions({ state }: { state: ForumThreadDetailPageState }) {
+  const a = state.actions;
+  const owner = a.isOwner;
+  const icon = 'var(--app-text-secondary)';
+  return (
+    <>
+      {owner || a.isAdmin ? (
+        a.deleting ? (
+          <span className="detail-bar-action">
+            <ProgressRing size={18} color={AppColor.error} label="删除中" />
+          </span>
+        ) : (
+          <button type="button" className="detail-bar-action" aria-label="删除帖子" title="删除帖子" onClick={() => void a.onDeleteThread()}>
+            <DeleteIcon size={22} color={icon} />
+          </button>
+        )
+      ) : null}
+      {owner ? (
+        <button type="button" className="detail-bar-action" aria-label="编辑帖子" title="编辑帖子" onClick={() => void a.onEditThread()}>
+          <EditIcon size={22} color={icon} />
+        </button>
+      ) : null}
+      {!owner ? (
+        <button type="button" className="detail-bar-action" aria-label="举报" title="举报" onClick={() => void a.onReportThread()}>
+          <MoreIcon size={22} color={icon} />
+        </button>
+      ) : null}
+    </>
+  );
+});
+
+const Floating = observer(function Floating({ state }: { state: ForumThreadDetailPageState }) {
+  const a = state.actions;
+  return (
+    <FloatingActions
+      isLiked={state.isLiked}
+      isCollected={state.isCollected}
+      likeLoading={a.likeLoading}
+      collectLoading={a.collectLoading}
+      onLike={() => void a.toggleLike()}
+      onCollect={() => void a.toggleCollect()}
+      onComment={() => state.input.openCommentInput()}
+    />
+  );
+});
 
 /** Where a scrolled-to comment's top comes to rest, as a share of the visible height. */
 const TARGET_AT = 0.2;
@@ -44,6 +133,7 @@ const Header = observer(function Header({ state }: { state: ForumThreadDetailPag
   return (
     <div style={{ padding: '8px 16px 0' }}>
       <ThreadDetailCard state={state} />
+      {state.fromAudit ? <AuditBox actions={state.actions} /> : null}
       <div style={{ height: 16 }} />
       <ThreadInsertAd ad={state.ad} />
       <CommentSectionHead comments={state.comments} count={state.commentCount} />
@@ -88,6 +178,18 @@ const ForumThreadDetailPage = observer(function ForumThreadDetailPage() {
     [state],
   );
 
+  // "去评论" of a comment-locked block: down to the comments.
+  useEffect(
+    () =>
+      reaction(
+        () => state.input.scrollRequests,
+        () => {
+          if (listRef.current) scrollToEnd(listRef.current);
+        },
+      ),
+    [state],
+  );
+
   const { comments } = state;
   return (
     <div className="thread-detail-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--app-background)' }}>
@@ -101,6 +203,7 @@ const ForumThreadDetailPage = observer(function ForumThreadDetailPage() {
           <BackIcon size={24} color="var(--app-text-primary)" />
         </button>
         <h1 style={{ flex: 1, margin: 0, fontSize: fontPx(18), fontWeight: 600, color: 'var(--app-text-primary)' }}>帖子详情</h1>
+        <BarActions state={state} />
       </header>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <PagedListView
@@ -116,12 +219,19 @@ const ForumThreadDetailPage = observer(function ForumThreadDetailPage() {
           footer={(s) => <div style={inset}><CommentsFoot comments={comments} indicator={s} /></div>}
           renderItem={(c) => (
             <div style={inset}>
-              <CommentItem c={c} target={c.id === state.commentId} onProfile={(id) => state.openUserProfile(id)} />
+              <CommentItem
+                c={c}
+                target={c.id === state.commentId}
+                onProfile={(id) => state.openUserProfile(id)}
+                onTap={(x) => state.input.onCommentTap(x)}
+                onLongPress={(x) => void state.input.showCommentMenu(x)}
+              />
             </div>
           )}
         />
-        <FloatingActions isLiked={state.isLiked} isCollected={state.isCollected} likeLoading={false} collectLoading={false} />
+        <Floating state={state} />
       </div>
+      <CommentSheet input={state.input} />
     </div>
   );
 });

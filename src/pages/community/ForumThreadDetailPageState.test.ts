@@ -1,22 +1,11 @@
 import { ThreadComment } from '../../models/forumModels';
 import { SectionThread, type JsonMap } from '../../models/threadModels';
+import { deferred, flush, stubActionDeps, type Pending } from './__fixtures__/detailKit';
 import { ForumThreadDetailPageState, type ThreadDetailDeps } from './ForumThreadDetailPageState';
-
-/** A call the test answers when it likes. */
-interface Pending<T> {
-  args: unknown[];
-  resolve(v: T): void;
-  reject(e: unknown): void;
-}
-
-function deferred<T>(log: Pending<T>[], ...args: unknown[]): Promise<T> {
-  return new Promise<T>((resolve, reject) => log.push({ args, resolve, reject }));
-}
 
 const comment = (id: number, time: number | string = 1000 + id) =>
   ThreadComment.fromJson({ id: String(id), content: `评论${id}`, create_time: String(time), nickname: `u${id}` });
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => comment(from + i));
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const LIST_ITEM = SectionThread.fromJson({
   id: '42', title: '清晨的码头', content: '正文', view_num: 30, like_num: 5, comment_num: 12, images: ['/a.svg'],
@@ -30,6 +19,7 @@ function setup(args: unknown, opts: { token?: string } = {}) {
   const pushed: Array<[string, unknown]> = [];
   const notices: string[] = [];
   const deps: ThreadDetailDeps = {
+    ...stubActionDeps(),
     token: () => opts.token ?? 'tok',
     fetchThreadDetail: (id) => (calls.push(`detail:${id}`), deferred(details, id)),
     isThreadLiked: async (id) => (calls.push(`liked:${id}`), true),

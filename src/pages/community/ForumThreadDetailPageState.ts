@@ -6,11 +6,14 @@ import { ThreadPayGate } from '../../models/walletModels';
 import type { ImageSize } from '../../platform/imageSize';
 import { readThreadDetailArgs, type ThreadDetailArgs } from '../../routes/routeArgs';
 import { parseIntLiteral } from '../../utils/jsonSafe';
+import { CommentInputState, type CommentInputDeps } from './commentInput';
+import { ThreadActionsState, type ThreadActionDeps } from './threadActions';
 import { ThreadCommentsState } from './ThreadCommentsState';
 import { ThreadImagesState } from './threadImages';
+import { ThreadPayActions, type ThreadPayDeps } from './threadPay';
 
 /** What the detail screen needs of the services, the session and the navigator. */
-export interface ThreadDetailDeps {
+export interface ThreadDetailDeps extends ThreadActionDeps, ThreadPayDeps, CommentInputDeps {
   token(): string;
   /** The full thread with the viewer's pay state ("data" of the answer); throws on failure. */
   fetchThreadDetail(threadId: number): Promise<JsonMap>;
@@ -38,6 +41,8 @@ export interface ThreadStatResult extends Record<string, unknown> {
   viewNum: number;
   isLiked: boolean;
   isCollected: boolean;
+  /** Set when the thread was deleted or decided on here: the opening list drops it. */
+  deleted?: boolean;
 }
 
 function blankThread(a: ThreadDetailArgs): SectionThread {
@@ -65,6 +70,12 @@ export class ForumThreadDetailPageState {
   readonly commentId: string;
   readonly comments: ThreadCommentsState;
   readonly images: ThreadImagesState;
+  /** Like, collect, delete, edit, report and the audit decision. */
+  readonly actions: ThreadActionsState;
+  /** Buying, unlocking and rewarding. */
+  readonly pay: ThreadPayActions;
+  /** The comment sheet and the comment actions. */
+  readonly input: CommentInputState;
 
   private readonly argThreadId: string;
   /** Opened without a list item: the first full thread gives the counts that were not yet known. */
@@ -88,6 +99,9 @@ export class ForumThreadDetailPageState {
     this.commentCount = this.thread.commentNum;
     this.comments = new ThreadCommentsState(deps, () => this.threadId, this.commentId);
     this.images = new ThreadImagesState({ imageUrl: deps.imageUrl, measure: deps.measureImage });
+    this.actions = new ThreadActionsState(this, deps);
+    this.pay = new ThreadPayActions(this, deps);
+    this.input = new CommentInputState(this, deps);
     makeObservable(this, {
       thread: observable.ref,
       viewCount: observable,
@@ -105,6 +119,10 @@ export class ForumThreadDetailPageState {
   /** The id every call of the screen uses. */
   get threadId(): string {
     return this.thread.id !== '' ? this.thread.id : this.argThreadId;
+  }
+
+  get shown(): boolean {
+    return this.live;
   }
 
   /** The screen's requests, started in this order without waiting for one another. */

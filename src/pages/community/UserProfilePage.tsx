@@ -20,7 +20,7 @@ import { BlockIcon, BookmarkIcon, FlagIcon, InboxIcon, LockOpenIcon } from '../.
 import { ThreadItemCard } from '../../widgets/threadItem/ThreadItemCard';
 import { threadOf } from '../../widgets/threadItem/threadOf';
 import { setSystemBars } from '../../platform/systemBars';
-import { ProfileHeader, TAB_BAR_HEIGHT } from './parts/ProfileHero';
+import { ProfileHeader } from './parts/ProfileHero';
 import { UserProfilePageState, type MoreSheetActions, type UserProfileDeps } from './UserProfilePageState';
 import './userProfile.css';
 
@@ -111,8 +111,7 @@ const ProfileContent = observer(function ProfileContent({ state }: { state: User
     <div ref={ref} className="profile-content">
       <PagedListView
         state={state.selectedList as PagedListState<Row>}
-        pinned={{ node: <ProfileHeader state={state} heroHeight={heroHeight} />, height: heroHeight + TAB_BAR_HEIGHT }}
-        pullIndicator={false}
+        above={<ProfileHeader state={state} heroHeight={heroHeight} />}
         loading={
           <div className="profile-tab-loading" role="status" aria-label="加载中">
             <Lottie src="assets/lottie/Internet.json" playing style={{ width: 56, height: 56 }} />

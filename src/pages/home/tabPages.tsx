@@ -1,6 +1,8 @@
 import { fontPx } from '../../theme/textSize';
 
-// The tabs' screens still to come show their title until they arrive.
+export { CommunityTabPage } from './CommunityTabPage';
+
+// Tabs whose screens are still to come show their title.
 
 function TabPlaceholder({ title, dark = false, children }: { title: string; dark?: boolean; children?: React.ReactNode }) {
   return (
@@ -14,10 +16,6 @@ function TabPlaceholder({ title, dark = false, children }: { title: string; dark
 
 export function HomeTabPage() {
   return <TabPlaceholder title="首页" />;
-}
-
-export function CommunityTabPage() {
-  return <TabPlaceholder title="板块" />;
 }
 
 export function PlanetMeetPage() {

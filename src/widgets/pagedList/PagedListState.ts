@@ -10,6 +10,11 @@ export const NETWORK_ERROR_TEXT = '网络请求异常，请稍后重试';
 export interface PageAnswer<T> {
   items: readonly T[];
   hasMore: boolean;
+  /**
+   * The number of items the whole list holds, when the server names one (page 1 only; -1 or absent: none). With
+   * it, a later page's has-more is decided here: more while that page brought items and fewer than this are held.
+   */
+  total?: number;
 }
 
 export interface PagedListOptions<T> {
@@ -44,7 +49,7 @@ export function defaultErrorText(error: unknown): string {
  * retry), and hands `refresh` and `loadMore` to the list wrapper (PagedListView does), which gets their indicator
  * results. Its own rules go into `fetchPage`, which is given the page number: a has-more rule of its own (decide it
  * from the page as it arrived, before the audit filter dropped items, so one unapproved thread never ends a list),
- * a page-1 extra. After a detail screen closes, `setItems(applyStatToLikes(state.items, result))` and its
+ * a page-1 extra; or page 1 names the list's total (`PageAnswer.total`) and later pages end at it. After a detail screen closes, `setItems(applyStatToLikes(state.items, result))` and its
  * siblings in ./threadStat patch or remove the thread. A tab, group or keyword switch calls `setFetch` and then
  * `reset` + `load`.
  *
@@ -61,6 +66,7 @@ export class PagedListState<T> {
   items: readonly T[] = [];
 
   private seq = 0;
+  private total = -1;
   private firstLoads = 0;
   private more: Promise<IndicatorResult> | null = null;
   private disposed = false;
@@ -92,11 +98,17 @@ export class PagedListState<T> {
     return this.firstLoads > 0;
   }
 
+  /** Changes whenever a first-page load starts (or the list is reset): work done against older pages is void. */
+  get generation(): number {
+    return this.seq;
+  }
+
   /** Drops everything held and any answer under way; the status goes back to loading. */
   reset(): void {
     this.seq++;
     this.more = null;
     this.page = 1;
+    this.total = -1;
     this.hasMore = true;
     this.status = 'loading';
     this.errorText = '';
@@ -162,12 +174,14 @@ export class PagedListState<T> {
     try {
       const answer = await this.options.fetchPage(next);
       if (this.stale(seq)) return 'fail';
+      const items = appendNew(this.items, answer.items, this.options.keyOf);
+      const hasMore = this.total >= 0 ? answer.items.length > 0 && items.length < this.total : answer.hasMore;
       runInAction(() => {
-        this.items = appendNew(this.items, answer.items, this.options.keyOf);
+        this.items = items;
         this.page = next;
-        this.hasMore = answer.hasMore;
+        this.hasMore = hasMore;
       });
-      return answer.hasMore ? 'success' : 'noMore';
+      return hasMore ? 'success' : 'noMore';
     } catch {
       return 'fail';
     }
@@ -186,6 +200,7 @@ export class PagedListState<T> {
   private applyFirstPage(answer: PageAnswer<T>): void {
     this.items = appendNew([], answer.items, this.options.keyOf);
     this.page = 1;
+    this.total = answer.total ?? -1;
     this.hasMore = answer.hasMore;
     this.errorText = '';
     this.status = 'success';

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { Lottie } from '../../platform/Lottie';
 import { RefreshList, useRefreshHeader } from '../../platform/RefreshList';
-import type { IndicatorState, RefreshState } from '../../platform/refreshState';
+import type { IndicatorResult, IndicatorState, RefreshState } from '../../platform/refreshState';
 import { AppEmptyState } from '../AppEmptyState';
 import { AppLoadFooter } from '../AppLoadFooter';
 import type { PagedListState } from './PagedListState';
@@ -13,14 +13,14 @@ import type { PagedListState } from './PagedListState';
  * with the animation playing while dragged, armed or refreshing. It reads the header by itself, so a pull rebuilds
  * only this row.
  */
-export function RefreshIndicatorRow({ blank = false }: { blank?: boolean }): ReactNode {
+export function RefreshIndicatorRow(): ReactNode {
   const s = useRefreshHeader();
   const h = s ? Math.min(Math.max(s.offset, 0), s.triggerOffset) : 0;
   if (!s || h <= 0) return <div style={{ width: 0, height: 0 }} />;
   const playing = s.mode === 'drag' || s.mode === 'armed' || s.mode === 'ready' || s.mode === 'processing';
   return (
     <div data-testid="pull-indicator" style={{ width: '100%', height: h, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', flexShrink: 0 }}>
-      {blank ? null : <Lottie src="assets/lottie/Animation.json" playing={playing} style={{ width: 44, height: 44 }} />}
+      <Lottie src="assets/lottie/Animation.json" playing={playing} style={{ width: 44, height: 44 }} />
     </div>
   );
 }
@@ -45,12 +45,15 @@ export interface PagedListViewProps<T> {
   /** Rows above the list, inside the same scroll (a banner, a header, chips); virtualised as the first rows. */
   header?: ReactNode;
   /**
-   * A block above the list that is never virtualised, so it can stick to the top as the rows scroll under it (a
-   * profile's hero and tab bar); `height` is its height in px, where the rows begin.
+   * Rows above the list that stay outside the virtual list, so one of them can stay pinned (`position: sticky`);
+   * the pull indicator row is drawn below them. Give them as siblings (a fragment), not inside one box: a pinned
+   * row stays pinned only within its parent.
    */
-  pinned?: { node: ReactNode; height: number };
-  /** False: pulling down moves the list with the finger but draws no animation (default true). */
-  pullIndicator?: boolean;
+  above?: ReactNode;
+  /** Pull-down, when the screen does more than refresh its state (default: the state's refresh). */
+  onRefresh?: () => Promise<IndicatorResult>;
+  /** Pull-up, likewise (default: the state's next page). */
+  onLoad?: () => Promise<IndicatorResult>;
   /** Whether pull-down refreshes (default true). */
   refreshable?: boolean;
   /** The wrapper's state, to start a refresh from outside (a tab tap). */
@@ -85,8 +88,9 @@ function PagedListViewImpl<T>({
   empty,
   failureTitle = '加载失败',
   header,
-  pinned,
-  pullIndicator = true,
+  above,
+  onRefresh: refreshTask,
+  onLoad: loadTask,
   refreshable = true,
   refreshRef,
   listRef,
@@ -97,8 +101,8 @@ function PagedListViewImpl<T>({
   loadMoreOffset = 0,
   className,
 }: PagedListViewProps<T>): ReactNode {
-  const onRefresh = useCallback(() => state.refresh(), [state]);
-  const onLoad = useCallback(() => state.loadMore(), [state]);
+  const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
+  const onLoad = useCallback(() => (loadTask ? loadTask() : state.loadMore()), [state, loadTask]);
   const ownRefresh = useRef<RefreshState | null>(null);
   const wrapper = refreshRef ?? ownRefresh;
   const { status, hasMore } = state;
@@ -112,14 +116,13 @@ function PagedListViewImpl<T>({
   else if (status === 'failure') body = failure ?? <AppEmptyState.error title={failureTitle} subtitle={state.errorText} onRetry={() => void state.load()} />;
   else if (items.length === 0) body = empty;
   else body = null;
-  const rows = () => items.map((item, i) => <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>);
   return (
     <RefreshList
       className={className}
       onRefresh={refreshable ? onRefresh : undefined}
       onLoad={onLoad}
       stateRef={wrapper}
-      header={{ triggerOffset: 56, processedMs: 1000, build: () => <RefreshIndicatorRow blank={!pullIndicator} /> }}
+      header={{ triggerOffset: 56, processedMs: 1000, build: above === undefined ? () => <RefreshIndicatorRow /> : undefined }}
       footer={{
         triggerOffset: 48,
         processedMs: 1000,
@@ -128,13 +131,16 @@ function PagedListViewImpl<T>({
       }}
     >
       {(scroller) =>
-        pinned !== undefined ? (
+        above !== undefined ? (
           <>
-            {pinned.node}
+            {above}
+            <RefreshIndicatorRow />
             {body ?? (
-              <Virtualizer scrollRef={scroller} ref={listRef} startMargin={pinned.height}>
-                {rows()}
-              </Virtualizer>
+              <ListBelow scroller={scroller} listRef={listRef}>
+                {items.map((item, i) => (
+                  <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>
+                ))}
+              </ListBelow>
             )}
           </>
         ) : header !== undefined ? (
@@ -145,12 +151,14 @@ function PagedListViewImpl<T>({
             {body !== null ? (
               <div key="__body">{body}</div>
             ) : (
-              rows()
+              items.map((item, i) => <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>)
             )}
           </Virtualizer>
         ) : body === null ? (
           <Virtualizer scrollRef={scroller} ref={listRef}>
-            {rows()}
+            {items.map((item, i) => (
+              <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>
+            ))}
           </Virtualizer>
         ) : (
           body
@@ -161,5 +169,30 @@ function PagedListViewImpl<T>({
 }
 
 const KEEP_HEADER = [0] as const;
+
+/** A virtual list drawn below other rows of the same scroll: it is told how far down it starts. */
+function ListBelow({ scroller, listRef, children }: { scroller: RefObject<HTMLDivElement | null>; listRef?: RefObject<VirtualizerHandle | null>; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const sc = scroller.current;
+    if (!el || !sc) return;
+    const measure = () => setTop(Math.round(el.getBoundingClientRect().top - sc.getBoundingClientRect().top + sc.scrollTop));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // The rows above change height (a sticky area arriving, the pull indicator): the whole content resizes with them.
+    const ro = new ResizeObserver(measure);
+    ro.observe(sc.firstElementChild ?? sc);
+    return () => ro.disconnect();
+  }, [scroller]);
+  return (
+    <div ref={box}>
+      <Virtualizer scrollRef={scroller} ref={listRef} startMargin={top}>
+        {children}
+      </Virtualizer>
+    </div>
+  );
+}
 
 export const PagedListView = observer(PagedListViewImpl) as <T>(props: PagedListViewProps<T>) => ReactNode;

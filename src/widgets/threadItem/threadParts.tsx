@@ -90,9 +90,10 @@ export function ThreadImageArea({ images, onOpen }: { images: readonly string[];
   );
 }
 
-export function CountItem({ icon: Icon, count, label }: { icon: ComponentType<IconProps>; count: number; label: string }): ReactNode {
+export function CountItem(p: { icon: ComponentType<IconProps>; count: number; label: string; dimWhenNone?: boolean }): ReactNode {
+  const { icon: Icon, count, label } = p;
   return (
-    <span className="thread-count" aria-label={`${label} ${countText(count)}`}>
+    <span className={p.dimWhenNone && count < 1 ? 'thread-count none' : 'thread-count'} aria-label={`${label} ${countText(count)}`}>
       <Icon size={16} />
       <span>{countText(count)}</span>
     </span>

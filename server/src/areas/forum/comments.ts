@@ -3,7 +3,7 @@ import { fail, ok } from '../../result.ts';
 import type { Area, Db } from '../../types.ts';
 import { levelFromExp } from '../../shared/levels.ts';
 import { badgesOf, isVipUser } from '../../shared/threads.ts';
-import { idParam, requireThread } from './common.ts';
+import { idParam, loadThread, requireThread } from './common.ts';
 import { notify } from './notices.ts';
 
 const REGIONS = ['东岛', '西岸', '南湾', '北港', '老城区'];
@@ -41,9 +41,14 @@ function commentJson(db: Db, c: Record<string, unknown>) {
 /** Comments of a thread. */
 export const commentsOps: Area['zr'] = {
   getCommentList: (ctx) => {
-    const row = requireThread(ctx);
     const { db } = ctx;
     const { page, limit, offset } = paging(ctx, 10);
+    // The list is read without a login: a thread under review that this caller cannot see has no comments to show.
+    const row = loadThread(ctx, idParam(ctx, 'thread_id'));
+    if (!row) {
+      if (db.prepare("SELECT 1 FROM threads WHERE id = ? AND is_deleted = 0 AND audit != 'Y'").get(idParam(ctx, 'thread_id'))) return pagedOk([], 0, page, limit);
+      fail('帖子不存在');
+    }
     const total = (db.prepare('SELECT COUNT(*) AS n FROM thread_comments WHERE thread_id = ?').get(row.id) as { n: number }).n;
     const rows = db.prepare(`SELECT c.*, u.nickname AS u_nickname, u.avatar_image AS u_avatar, u.avatar_frame AS u_frame, u.exp AS u_exp,
       u.vip_expire_time AS u_vip, u.is_verified AS u_verified, u.is_admin AS u_admin

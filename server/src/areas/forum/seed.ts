@@ -1,6 +1,8 @@
 import type { Db } from '../../types.ts';
 import { dayStart } from './common.ts';
+import { seedPaidThreads } from './seedPaid.ts';
 import { seedReadingThreads } from './seedReading.ts';
+import { seedSectionThreads } from './seedSections.ts';
 
 const CATEGORIES: Array<[string, Array<[string, string]>]> = [
   ['岛屿生活', [
@@ -107,7 +109,7 @@ export function seed(db: Db) {
       audit: 'Y',
       is_pay: paid ? 1 : 0,
       price: paid ? 20 + (i % 5) * 10 : 0,
-      member_discount: paid ? 8 : 0,
+      member_discount: paid ? (i % 2 ? 85 : 80) : 0,
       is_vip_only: vipOnly && !paid ? 1 : 0,
       hidden_content: hidden >= 0 ? '隐藏内容：集合地点在东码头第三个路灯下，暗号是“潮起”。' : '',
       view_permission: hidden >= 0 ? hidden : 0,
@@ -164,6 +166,8 @@ export function seed(db: Db) {
   });
 
   seedReadingThreads(db, { now, sectionIds, authors: others });
+  seedPaidThreads(db, { now, sectionIds, authors: others });
+  seedSectionThreads(db, { now, sectionIds, authors: others });
 
   const insLike = db.prepare('INSERT OR IGNORE INTO thread_likes (thread_id, user_id, create_time) VALUES (?, ?, ?)');
   const insCollect = db.prepare('INSERT OR IGNORE INTO thread_collects (thread_id, user_id, create_time) VALUES (?, ?, ?)');

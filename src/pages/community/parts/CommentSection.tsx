@@ -7,9 +7,10 @@ import { ForumService } from '../../../services/ForumService';
 import { fontPx } from '../../../theme/textSize';
 import { countText } from '../../../utils/countText';
 import { WifiOffIcon } from '../../../widgets/icons';
+import { useLongPress } from '../../../widgets/useLongPress';
 import { AvatarWithFrame, HeadwearMedal, VerifiedBadge, VipBadge, VipNameText } from '../../../widgets/userBadges';
 import type { ThreadCommentsState } from '../ThreadCommentsState';
-import { ProgressRing } from './ProgressRing';
+import { ProgressRing } from '../../../widgets/ProgressRing';
 import { relativeTimeOf } from './ThreadDetailCard';
 
 // The comment section is drawn as rows of one virtual list: the head closes the card's top, every comment is a slice
@@ -139,19 +140,13 @@ export interface CommentItemProps {
 export function CommentItem({ c, target, onProfile, onTap, onLongPress }: CommentItemProps) {
   const time = relativeTimeOf(c.createTime);
   const vip = c.isVip === 1;
+  const press = useLongPress(onLongPress ? () => onLongPress(c) : undefined);
   return (
     <div style={{ ...slice, paddingBottom: 16 }} data-comment-id={c.id}>
       <div
         className="thread-comment"
         onClick={onTap ? () => onTap(c) : undefined}
-        onContextMenu={
-          onLongPress
-            ? (e) => {
-                e.preventDefault();
-                onLongPress(c);
-              }
-            : undefined
-        }
+        {...press}
         style={{ display: 'flex', alignItems: 'flex-start', gap: 10, margin: -8, padding: 8, borderRadius: 8, background: target ? TARGET_BG : undefined }}
       >
         <span

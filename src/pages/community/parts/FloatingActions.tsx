@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { AppColor } from '../../../constants/appColors';
 import type { IconProps } from '../../../widgets/icons';
 import { BookmarkFilledIcon, BookmarkIcon, ChatBubbleIcon, HeartFilledIcon, HeartIcon } from './detailIcons';
-import { ProgressRing } from './ProgressRing';
+import { ProgressRing } from '../../../widgets/ProgressRing';
 
 export interface FloatingActionsProps {
   isLiked: boolean;

@@ -11,7 +11,7 @@ import { AvatarWithFrame, VerifiedBadge, VipBadge } from '../../../widgets/userB
 import { levelBarOf, offlineText, profileCountText, segmentFill } from '../profileText';
 import type { ProfileTab, UserProfilePageState } from '../UserProfilePageState';
 
-export const TAB_BAR_HEIGHT = 50;
+const TAB_BAR_HEIGHT = 50;
 const TAB_LABELS = ['帖子', '收藏', '点赞'] as const;
 
 function DefaultBackground() {

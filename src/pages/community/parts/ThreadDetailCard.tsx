@@ -10,6 +10,7 @@ import { LinkText } from '../../../widgets/LinkText';
 import { AvatarWithFrame, HeadwearMedal, VerifiedBadge, VipBadge, VipNameText } from '../../../widgets/userBadges';
 import type { ForumThreadDetailPageState } from '../ForumThreadDetailPageState';
 import { ChatBubbleIcon, EyeIcon, HeartIcon } from './detailIcons';
+import { HiddenBlock, LinkCard, PayGateCard, RewardEntry } from './PaidParts';
 import { ThreadImageArea } from './ThreadImageArea';
 
 /** "create_time" (epoch seconds as text) relative to now; "" when it is no whole number. */
@@ -62,7 +63,7 @@ const StatsBar = observer(function StatsBar({ state }: { state: ForumThreadDetai
   );
 });
 
-/** The thread at the top of the detail list: author, title, body and pictures (unless a pay gate closes them), counts. */
+/** The thread at the top of the detail list: author, title, body, pictures and paid parts (or the pay card), counts, rewards. */
 export const ThreadDetailCard = observer(function ThreadDetailCard({ state }: { state: ForumThreadDetailPageState }) {
   const t = state.thread;
   const closed = state.payGate !== null && state.payGate.payState !== 0;
@@ -73,14 +74,19 @@ export const ThreadDetailCard = observer(function ThreadDetailCard({ state }: { 
     >
       <AuthorRow state={state} />
       <h2 style={{ margin: 0, fontSize: fontPx(18), fontWeight: 700, lineHeight: 1.4, color: 'var(--app-text-primary)', overflowWrap: 'anywhere' }}>{t.title}</h2>
-      {/* A thread the viewer may not open yet shows neither body nor pictures. */}
-      {closed ? null : (
+      {/* A thread the viewer may not open yet shows its pay card in place of the body, pictures and paid parts. */}
+      {closed ? (
+        <PayGateCard state={state} />
+      ) : (
         <>
           {t.content !== '' ? <LinkText text={t.content} style={{ fontSize: fontPx(15), lineHeight: 1.7, color: 'var(--app-text-primary)' }} /> : null}
           {t.images.length > 0 ? <ThreadImageArea paths={t.images} images={state.images} /> : null}
+          <HiddenBlock state={state} />
+          <LinkCard state={state} />
         </>
       )}
       <StatsBar state={state} />
+      <RewardEntry state={state} />
     </article>
   );
 });

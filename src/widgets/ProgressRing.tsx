@@ -1,4 +1,4 @@
-import { AppColor } from '../../../constants/appColors';
+import { AppColor } from '../constants/appColors';
 
 /** A turning ring of the given size, in the deeper blue unless told. */
 export function ProgressRing({ size, color = AppColor.primaryDeep, label = '加载中' }: { size: number; color?: string; label?: string }) {

@@ -1,0 +1,49 @@
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
+
+const LONG_PRESS_MS = 500;
+const SLOP = 10;
+
+/**
+ * Handlers for an element that answers a long press (a finger held still, or the context-menu gesture of a mouse or
+ * a phone browser) once; the tap that ends a long press is swallowed. None without `onLongPress`.
+ */
+export function useLongPress(onLongPress?: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const origin = useRef({ x: 0, y: 0 });
+  const fired = useRef(false);
+  if (!onLongPress) return {};
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const fire = () => {
+    stop();
+    fired.current = true;
+    onLongPress();
+  };
+  return {
+    onPointerDown(e: PointerEvent) {
+      fired.current = false;
+      if (e.button !== 0) return;
+      origin.current = { x: e.clientX, y: e.clientY };
+      stop();
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
+    },
+    onPointerMove(e: PointerEvent) {
+      if (Math.hypot(e.clientX - origin.current.x, e.clientY - origin.current.y) > SLOP) stop();
+    },
+    onPointerUp: stop,
+    onPointerCancel: stop,
+    onPointerLeave: stop,
+    onContextMenu(e: MouseEvent) {
+      e.preventDefault();
+      if (!fired.current) fire();
+    },
+    onClickCapture(e: MouseEvent) {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+}
