@@ -38,6 +38,20 @@ test("another user's profile from a thread: header, the three lists page by page
   await expect(page.locator('.profile-row').first()).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/user-profile-light.png' });
 
+  // Pulled down, the rows move under the pinned header with the pull animation; let go, the list loads again.
+  const asked = page.waitForRequest((r) => r.url().includes('action=getMyThread') && r.url().includes('page=1'));
+  await profileList(page).evaluate((el) => {
+    const t = (y: number) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
+    const fire = (type: string, y: number | null) =>
+      el.dispatchEvent(new TouchEvent(type, { touches: y === null ? [] : [t(y)], changedTouches: [t(y ?? 500)], bubbles: true, cancelable: true }));
+    fire('touchstart', 500);
+    for (const y of [540, 600, 660]) fire('touchmove', y);
+  });
+  await expect(page.getByTestId('pull-indicator')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/user-profile-pull.png' });
+  await profileList(page).evaluate((el) => el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true })));
+  await asked;
+
   // Every page of her threads, to the end.
   for (let i = 0; i < 8 && (await page.getByText('到底啦，没有更多了').count()) === 0; i++) {
     await profileList(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
