@@ -71,7 +71,9 @@ afterEach(() => {
 async function loggedIn(token = 'tok-1') {
   StorageService.prefs.setString('token', token);
   const c = Registry.put(new UserController(), { permanent: true });
-  await vi.waitFor(() => expect(sent.map((s) => s.action)).toContain('signCheck'));
+  // The restore has finished only once the sign state is in: an answer still on its way when the file's last test ends
+  // would run after the test window has gone.
+  await vi.waitFor(() => expect(c.today).toBe('2026-12-21'));
   sent.length = 0;
   return c;
 }
