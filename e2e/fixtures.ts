@@ -139,3 +139,26 @@ export async function scrollListToEnd(page: Page) {
     el.scrollTop = el.scrollHeight;
   });
 }
+
+/**
+ * Scrolls the paged list to its end until its end row shows, each scroll asking the server for the next page of
+ * `action`; returns the pages asked, in order.
+ */
+export async function pageListToEnd(page: Page, action: string): Promise<string[]> {
+  const pages: string[] = [];
+  const onRequest = (r: { url(): string }) => {
+    const u = new URL(r.url());
+    if (u.searchParams.get('action') === action) pages.push(u.searchParams.get('page') ?? '');
+  };
+  page.on('request', onRequest);
+  const end = page.getByText('到底啦，没有更多了');
+  for (let i = 0; i < 8 && !(await end.isVisible()); i++) {
+    const next = page.waitForResponse((r) => r.url().includes(`action=${action}`), { timeout: 3000 }).catch(() => null);
+    await scrollListToEnd(page);
+    await next;
+    await page.waitForTimeout(300);
+  }
+  await expect(end).toBeVisible();
+  page.off('request', onRequest);
+  return pages;
+}

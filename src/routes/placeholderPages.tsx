@@ -60,15 +60,9 @@ export const ChangePasswordPage = simple('修改密码');
 export const ChangeEmailPage = simple('修改邮箱');
 
 export const ForumCollectListPage = simple('我的收藏');
-export const ForumFollowListPage = simple('我的关注');
-export const ForumFansListPage = simple('我的粉丝');
-export const ForumMyThreadListPage = simple('我的帖子');
-export const ForumHistoryListPage = simple('浏览历史');
 export const ForumAuditListPage = simple('帖子审核');
 
-export const ForumSearchPage = simple('搜索');
 export const SystemNoticePage = simple('系统通知');
-export const SponsorRankListPage = simple('赞助排行');
 export const ChatListPage = simple('私信');
 
 export function ChatDetailPage() {

@@ -283,6 +283,15 @@ describe('has-more rules', () => {
     expect(likes.items.map((t) => t.id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '77']);
     expect(likes.hasMore).toBe(true);
   });
+
+  it('own threads and history drop unapproved entries and tell how many came', async () => {
+    reply = { code: 1, data: [...threads(8), thread(9, 'N'), thread(10, 'r'), 'x'] };
+    const mine = await ForumService.fetchMyThreads(1);
+    expect([mine.items.map((t) => t.id), mine.arrived]).toEqual([['1', '2', '3', '4', '5', '6', '7', '8'], 10]);
+    reply = { code: 1, data: [{ thread_id: 5, history_id: 9, audit: 'y' }, { thread_id: 6, audit: 'N' }] };
+    const seen = await ForumService.fetchHistoryList(1);
+    expect([seen.items.map((t) => [t.id, t.historyId]), seen.arrived]).toEqual([[['5', '9']], 2]);
+  });
 });
 
 describe('reading answers', () => {

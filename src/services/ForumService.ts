@@ -26,7 +26,7 @@ import { fullImageUrl } from '../utils/imageUrl';
 import { HttpRequest, NETWORK_ERROR_MSG, type ResultMap } from '../utils/httpRequest';
 import { asInt, asString, parseIntLiteral } from '../utils/jsonSafe';
 import { ForumRequestException } from './forumRequestException';
-import { AllThreadsResult, PagedListResult } from './pagedResults';
+import { AllThreadsResult, AuditedPage, PagedListResult } from './pagedResults';
 import { bearerHeader, currentToken, expectSuccess, isSuccess, LOGIN_FIRST, loginHeader, messageOr, optionalHeader } from './serviceReply';
 
 const PAGE_SIZE = 10;
@@ -230,10 +230,10 @@ export class ForumService {
     return objectsOf(r.data).filter((i) => ForumService._isAudited(i)).map((i) => SectionTopThread.fromJson(i));
   }
 
-  static async fetchMyThreads(page: number): Promise<SectionThread[]> {
+  static async fetchMyThreads(page: number): Promise<AuditedPage<SectionThread>> {
     const headers = loginHeader();
     const r = await ForumService.fetch('/api/zr/getMyThread', { page, limit: PAGE_SIZE }, headers, '我的帖子加载失败');
-    return objectsOf(r.data).filter((i) => ForumService._isAudited(i)).map((i) => SectionThread.fromJson(i));
+    return ForumService.audited(r, (i) => SectionThread.fromJson(i));
   }
 
   static async fetchUnAuditThreads(page: number): Promise<SectionThread[]> {
@@ -242,10 +242,16 @@ export class ForumService {
     return objectsOf(r.data).map((i) => SectionThread.fromJson(i));
   }
 
-  static async fetchHistoryList(page: number): Promise<HistoryThread[]> {
+  static async fetchHistoryList(page: number): Promise<AuditedPage<HistoryThread>> {
     const headers = loginHeader();
     const r = await ForumService.fetch('/api/Zr/getHistoryList', { page, limit: PAGE_SIZE }, headers, '浏览历史加载失败');
-    return objectsOf(r.data).filter((i) => ForumService._isAudited(i)).map((i) => HistoryThread.fromJson(i));
+    return ForumService.audited(r, (i) => HistoryThread.fromJson(i));
+  }
+
+  /** The approved objects of "data" read as `T`, with the page's size as it came. */
+  private static audited<T>(r: ResultMap, read: (item: JsonMap) => T): AuditedPage<T> {
+    const raw = objectsOf(r.data);
+    return new AuditedPage(raw.filter((i) => ForumService._isAudited(i)).map(read), raw.length);
   }
 
   /** Another user's likes are public (no header); one's own need the login. */

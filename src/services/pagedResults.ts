@@ -16,3 +16,14 @@ export class AllThreadsResult {
     readonly total: number = -1,
   ) {}
 }
+
+/**
+ * A plain page from which unapproved threads were dropped: `arrived` counts the page as the server sent it, so a
+ * list that pages on full pages is not ended by one thread still under review.
+ */
+export class AuditedPage<T> {
+  constructor(
+    readonly items: T[],
+    readonly arrived: number,
+  ) {}
+}

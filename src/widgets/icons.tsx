@@ -101,6 +101,9 @@ export const EyeIcon = icon(
 const HEART = 'M12 20s-7-4.4-7-10a4 4 0 0 1 7-2.6A4 4 0 0 1 19 10c0 5.6-7 10-7 10z';
 export const HeartIcon = icon(<path d={HEART} />);
 export const HeartFilledIcon = icon(<path d={HEART} />, true);
+const BOOKMARK = 'M6 4h12v16l-6-4-6 4z';
+export const BookmarkIcon = icon(<path d={BOOKMARK} />);
+export const BookmarkFilledIcon = icon(<path d={BOOKMARK} />, true);
 export const ChatBubbleIcon = icon(<path d="M4 5.5h16v10.5H9.5L5 19.5v-3.5H4z" />);
 export const ImageIcon = icon(
   <>

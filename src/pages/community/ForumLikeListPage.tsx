@@ -6,9 +6,9 @@ import { AppEmptyState } from '../../widgets/AppEmptyState';
 import { HeartIcon } from '../../widgets/icons';
 import { PagedListView } from '../../widgets/pagedList/PagedListView';
 import { ThreadItemCard } from '../../widgets/threadItem/ThreadItemCard';
-import { threadOf } from '../../widgets/threadItem/threadOf';
 import { TitleBar } from '../../widgets/TitleBar';
 import { ForumLikeListPageState, type ForumLikeListDeps } from './ForumLikeListPageState';
+import { threadOf } from './parts/threadOf';
 
 const deps: ForumLikeListDeps = {
   fetchLikeList: (page) => ForumService.fetchLikeList(page),

@@ -18,9 +18,9 @@ import type { PagedListState } from '../../widgets/pagedList/PagedListState';
 import { PagedListView } from '../../widgets/pagedList/PagedListView';
 import { BlockIcon, BookmarkIcon, FlagIcon, InboxIcon, LockOpenIcon } from '../../widgets/profileIcons';
 import { ThreadItemCard } from '../../widgets/threadItem/ThreadItemCard';
-import { threadOf } from '../../widgets/threadItem/threadOf';
 import { setSystemBars } from '../../platform/systemBars';
 import { ProfileHeader } from './parts/ProfileHero';
+import { threadOf } from './parts/threadOf';
 import { UserProfilePageState, type MoreSheetActions, type UserProfileDeps } from './UserProfilePageState';
 import './userProfile.css';
 

@@ -29,6 +29,11 @@ export interface PagedListOptions<T> {
    * "刷新失败" / "网络请求异常，请稍后重试"); on an empty list the failure view shows `refreshErrorText`.
    */
   onRefreshFailedWithItems?(error: unknown): void;
+  /**
+   * Replaces both of the above: every failed pull-down leaves what is shown (items, status, text) as it was and
+   * calls this (the search shows its notice whether or not its list is empty).
+   */
+  onRefreshFailed?(error: unknown): void;
   /** The failure view's text after a pull-down failed on an empty list (default: the network text, whatever the error). */
   refreshErrorText?(error: unknown): string;
   /**
@@ -81,6 +86,7 @@ export class PagedListState<T> {
       applyFirstPage: action,
       setItems: action,
       reset: action,
+      emptied: action,
     });
   }
 
@@ -144,7 +150,9 @@ export class PagedListState<T> {
       return 'success';
     } catch (e) {
       if (this.stale(seq)) return 'fail';
-      if (this.items.length > 0) {
+      if (this.options.onRefreshFailed) {
+        this.options.onRefreshFailed(e);
+      } else if (this.items.length > 0) {
         this.options.onRefreshFailedWithItems?.(e);
       } else {
         this.fail((this.options.refreshErrorText ?? (() => NETWORK_ERROR_TEXT))(e));
@@ -185,6 +193,21 @@ export class PagedListState<T> {
     } catch {
       return 'fail';
     }
+  }
+
+  /**
+   * The list was emptied on the server (a clear action): no items, page 1, nothing more to load, and the status
+   * success so the empty view shows. An answer still under way is dropped.
+   */
+  emptied(): void {
+    this.seq++;
+    this.more = null;
+    this.items = [];
+    this.page = 1;
+    this.total = -1;
+    this.hasMore = false;
+    this.errorText = '';
+    this.status = 'success';
   }
 
   /** Replaces the items in one change (a patch or a removal after a detail screen closed). */

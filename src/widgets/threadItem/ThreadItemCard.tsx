@@ -3,7 +3,7 @@ import type { SectionThread } from '../../models/threadModels';
 import { ForumService } from '../../services/ForumService';
 import { formatRelativeTime } from '../../utils/timeFormat';
 import { EssenceBadge } from '../EssenceBadge';
-import { ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons';
+import { BookmarkIcon, ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons';
 import { showImagePreview } from '../imagePreview/showImagePreview';
 import { HeadwearMedal, LevelTag } from '../userBadges';
 import { AvatarPlaceholder, CountItem, CoverImage, HotMark, ThreadImageArea } from './threadParts';
@@ -18,6 +18,12 @@ export interface ThreadItemCardProps {
   thread: SectionThread;
   /** Runs on a tap anywhere but on an image, which opens that image full screen instead. */
   onTap(): void;
+  /** False leaves the level badge out of the author row (one's own threads). Default true. */
+  showLevel?: boolean;
+  /** A fourth count after the comments: the collections (the history shows it). */
+  collectNum?: number;
+  /** A line under the counts. */
+  footer?: ReactNode;
 }
 
 /**
@@ -25,7 +31,7 @@ export interface ThreadItemCardProps {
  * preview, up to three images, the counts and the essence mark. Simpler than the feed card: one layout, no frame,
  * no VIP or verified marks, no paid tags, no section chip.
  */
-export function ThreadItemCard({ thread: t, onTap }: ThreadItemCardProps): ReactNode {
+export function ThreadItemCard({ thread: t, onTap, showLevel = true, collectNum, footer }: ThreadItemCardProps): ReactNode {
   const time = publishTimeText(t.createTime);
   const onKey = (e: KeyboardEvent) => {
     if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
@@ -41,7 +47,7 @@ export function ThreadItemCard({ thread: t, onTap }: ThreadItemCardProps): React
         </span>
         <span className="thread-names">
           <span className="thread-nickname">{t.nickname}</span>
-          <LevelTag exp={t.level} />
+          {showLevel ? <LevelTag exp={t.level} /> : null}
           <HeadwearMedal text={t.headwearText} color={t.headwearColor} medal={t.medalImage} medalSize={18} />
         </span>
         {time !== '' ? <span className="thread-time">{time}</span> : null}
@@ -56,7 +62,9 @@ export function ThreadItemCard({ thread: t, onTap }: ThreadItemCardProps): React
         <CountItem icon={EyeIcon} count={t.viewNum} label="浏览" />
         <CountItem icon={HeartIcon} count={t.likeNum} label="点赞" />
         <CountItem icon={ChatBubbleIcon} count={t.commentNum} label="评论" />
+        {collectNum !== undefined ? <CountItem icon={BookmarkIcon} count={collectNum} label="收藏" /> : null}
       </div>
+      {footer}
       {t.isEssence === '1' ? <EssenceBadge size={72} className="thread-essence" /> : null}
     </div>
   );

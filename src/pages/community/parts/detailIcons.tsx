@@ -1,11 +1,6 @@
 import { icon } from '../../../widgets/icons';
 
-export { ChatBubbleIcon, EyeIcon, HeartFilledIcon, HeartIcon, ImageIcon } from '../../../widgets/icons';
-
-const BOOKMARK = 'M6 4h12v16l-6-4-6 4z';
-
-export const BookmarkIcon = icon(<path d={BOOKMARK} />);
-export const BookmarkFilledIcon = icon(<path d={BOOKMARK} />, true);
+export { BookmarkFilledIcon, BookmarkIcon, ChatBubbleIcon, EyeIcon, HeartFilledIcon, HeartIcon, ImageIcon } from '../../../widgets/icons';
 
 export const DeleteIcon = icon(<path d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v5M14 11v5" />);
 export const EditIcon = icon(<path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" />);
