@@ -3,6 +3,14 @@ import { useState } from 'react';
 import { Nav, NavigatorView, useRouteArgs, type RouteDef } from './navigator';
 import { Registry } from './registry';
 
+/**
+ * Waits out the browser's history steps: each hop is a fresh timer, so a step that a popstate handler queues in reply
+ * runs before the next hop, however late a busy machine runs the timers.
+ */
+async function hops(n = 6): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
 class ListController {
   closed = false;
   onClose() {
@@ -62,7 +70,7 @@ function routes(): RouteDef[] {
 
 beforeEach(async () => {
   // Steps back the navigator asked the browser for in the test before land first.
-  await new Promise((r) => setTimeout(r, 20));
+  await hops();
   order = [];
   bindingLoads = 0;
   Registry.reset();
@@ -159,7 +167,7 @@ describe('lazy bindings', () => {
   it('a route closed while its binding loads registers nothing', async () => {
     void Nav.toNamed('/lazy-bound');
     Nav.back();
-    await new Promise((r) => setTimeout(r, 20));
+    await hops();
     expect(Registry.isRegistered(DetailController)).toBe(false);
   });
 
@@ -208,18 +216,18 @@ describe('NavigatorView', () => {
     act(() => void Nav.toNamed('/detail', { id: '2' }));
     await act(async () => {
       window.history.back();
-      await new Promise((r) => setTimeout(r, 20));
+      await hops();
     });
     expect(Nav.stack.map((e) => e.args)).toEqual([{}, { id: '1' }]);
     await act(async () => {
       window.history.back();
-      await new Promise((r) => setTimeout(r, 20));
+      await hops();
     });
     expect(Nav.currentRoute).toBe('/list');
   });
 
   it('a route closed in the app and another opened at once: the browser back button then closes just that one', async () => {
-    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    const settle = () => act(async () => void (await hops()));
     render(<NavigatorView />);
     act(() => void Nav.toNamed('/detail', { id: '1' }));
     act(() => {
@@ -236,7 +244,7 @@ describe('NavigatorView', () => {
   });
 
   it('the browser back button closes the newest dismissible overlay before any route, also on the last route', async () => {
-    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    const settle = () => act(async () => void (await hops()));
     render(<NavigatorView />);
     const closed: string[] = [];
     let removeSheet = () => {};
@@ -264,7 +272,7 @@ describe('NavigatorView', () => {
   });
 
   it('an overlay closed by its own button hands the back button back to the routes', async () => {
-    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    const settle = () => act(async () => void (await hops()));
     render(<NavigatorView />);
     act(() => void Nav.toNamed('/detail', { id: '1' }));
     const handler = vi.fn();
@@ -278,7 +286,7 @@ describe('NavigatorView', () => {
   });
 
   it('a framed page that loads another page gets a fresh guard above it, so one back press still closes one route', async () => {
-    const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+    const settle = () => act(async () => void (await hops()));
     render(<NavigatorView />);
     act(() => void Nav.toNamed('/detail', { id: '1' }));
     const entries = window.history.length;
