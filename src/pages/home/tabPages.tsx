@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { fontPx } from '../../theme/textSize';
 
 export { CommunityTabPage } from './CommunityTabPage';
@@ -18,8 +19,11 @@ export function HomeTabPage() {
   return <TabPlaceholder title="首页" />;
 }
 
+// The planet's drawing code loads only when its tab is first shown.
+const PlanetMeet = lazy(() => import('./PlanetMeetPage'));
+
 export function PlanetMeetPage() {
-  return <TabPlaceholder title="星球" dark />;
+  return <PlanetMeet />;
 }
 
 export function MessagesTabPage() {
