@@ -33,7 +33,8 @@ test('collections: a thread collected on its screen, moved to a new group, the g
   await page.getByRole('button', { name: '返回' }).click();
   const thread = { id: String(item.id), title };
 
-  await openRoute(page, '/forum_collect_list');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.locator('section[data-tab="4"]').getByRole('button', { name: /(^| )帖子收藏$/ }).last().click();
   await expect(page.getByRole('heading', { name: '帖子收藏' })).toBeVisible();
   await expect(chip(page, '旅行攻略')).toBeVisible();
   await expect(chip(page, '全部')).toHaveAttribute('aria-pressed', 'true');

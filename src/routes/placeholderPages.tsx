@@ -5,7 +5,6 @@ import {
   readCircleDetailArgs,
   readCircleManageArgs,
   readReportArgs,
-  readUserProfileArgs,
   reportTargetText,
 } from './routeArgs';
 import { fontPx } from '../theme/textSize';
@@ -61,11 +60,6 @@ export const ChangePasswordPage = simple('修改密码');
 export const ChangeEmailPage = simple('修改邮箱');
 
 export const ForumAuditListPage = simple('帖子审核');
-
-export function UserProfilePage() {
-  const a = readUserProfileArgs(useRouteArgs());
-  return <Placeholder title="用户主页" values={{ ...a }} />;
-}
 
 export const ChatListPage = simple('私信');
 
