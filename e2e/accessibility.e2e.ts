@@ -51,15 +51,15 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'splash');
 
       await hooks(page).atHome();
-      // Each tab by its title; the home tab's and the planet's are their own.
-      for (const [tab, title] of [['首页', '岚屿社区'], ['板块'], ['星球', '随缘遇见'], ['消息'], ['我的']]) {
+      // Each tab by its title; the home tab's, the planet's and the profile's are their own.
+      for (const [tab, title] of [['首页', '岚屿社区'], ['板块'], ['星球', '随缘遇见'], ['消息'], ['我的', '个人中心']]) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
         await expect(page.getByRole('heading', { name: title ?? tab })).toBeInViewport();
         await expectNoSeriousViolations(page, `tab ${tab}`);
       }
 
-      await page.getByRole('button', { name: '登录 / 注册' }).click();
+      await page.getByRole('button', { name: /点击登录/ }).click();
       await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
       await expectNoSeriousViolations(page, 'login');
       await page.getByRole('button', { name: '前往注册' }).click();

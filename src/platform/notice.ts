@@ -4,7 +4,7 @@ export interface OverlayHandle {
   close(): void;
 }
 
-export type NoticeLook = 'default' | 'surface' | 'card';
+export type NoticeLook = 'default' | 'surface' | 'card' | 'error';
 
 export interface ConfirmOptions {
   title?: ReactNode;
@@ -22,6 +22,15 @@ export interface AlertOptions {
   title?: ReactNode;
   content?: ReactNode;
   confirmText?: string;
+}
+
+export interface PromptOptions {
+  title?: ReactNode;
+  /** The field's text when it opens. */
+  initial?: string;
+  placeholder?: string;
+  /** At most this many characters (UTF-16 units), shown with a counter. */
+  maxLength?: number;
 }
 
 export interface SheetOptions {
@@ -69,7 +78,7 @@ export const Notice = {
   /**
    * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
    * page's surface colour with the primary text colour, as the session and the thread screens show it; "card" does
-   * the same on the card colour.
+   * the same on the card colour; "error" writes the text in red.
    */
   show(title: string, message: string, durationMs = 3000, look: NoticeLook = 'default'): void {
     load().then(
@@ -86,6 +95,14 @@ export const Notice = {
   /** A dialog with one button. */
   alert(opts: AlertOptions): Promise<void> {
     return load().then((o) => o.alert(opts));
+  },
+
+  /**
+   * A dialog with one text field, focused at once: resolves with the text on "确定" or the keyboard's done key, null
+   * on "取消", a tap outside or the back button.
+   */
+  prompt(opts: PromptOptions): Promise<string | null> {
+    return load().then((o) => o.prompt(opts));
   },
 
   /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */

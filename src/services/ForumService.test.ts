@@ -308,11 +308,11 @@ describe('reading answers', () => {
     expect(r.likeNum).toBe(count);
   });
 
-  it.each<[unknown, boolean, number | null]>([
+  it.each<[unknown, boolean | null, number | null]>([
     [{ is_follow: true, fans_num: 12 }, true, 12],
     [{ is_follow: 'TRUE' }, true, null],
     [{ is_follow: 0, fans_num: '3' }, false, 3],
-    ['x', false, null],
+    ['x', null, null],
   ])('follow answer %j', async (data, follow, fans) => {
     reply = { code: 1, data };
     expect(await ForumService.userFollow('8')).toMatchObject({ ok: true, isFollow: follow, fansNum: fans });
@@ -372,6 +372,22 @@ describe('reading answers', () => {
     reply = { code: 0 };
     expect(await ForumService.toggleThreadCollect('1')).toMatchObject({ ok: false, msg: '操作失败，请稍后重试' });
     expect(await ForumService.auditThread(true, '1')).toMatchObject({ ok: false, msg: '操作失败，请稍后重试' });
+  });
+
+  it('the notice list and the clear tell a refusal apart from an empty answer', async () => {
+    reply = { code: 0, msg: '服务维护中' };
+    await expect(ForumService.loadNoticeList()).rejects.toEqual(new ForumRequestException('服务维护中'));
+    expect(await ForumService.clearAllNotices()).toMatchObject({ ok: false, deleted: 0, msg: '服务维护中' });
+    reply = () => HttpResponse.error();
+    await expect(ForumService.loadNoticeList()).rejects.toEqual(new ForumRequestException(NETWORK_ERROR_MSG));
+    expect(await ForumService.clearAllNotices()).toMatchObject({ ok: false, msg: NETWORK_ERROR_MSG });
+    reply = { code: 1, data: { deleted: 0 } };
+    expect(await ForumService.clearAllNotices()).toMatchObject({ ok: true, deleted: 0 });
+    reply = { code: 1, data: null };
+    expect(await ForumService.loadNoticeList()).toEqual([]);
+    session.token = '';
+    expect([await ForumService.loadNoticeList(), await ForumService.clearAllNotices()]).toEqual([[], expect.objectContaining({ ok: false, msg: '请先登录' })]);
+    expect(seen).toHaveLength(6);
   });
 
   it('probes give their empty value on a failure code', async () => {

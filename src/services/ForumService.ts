@@ -67,10 +67,13 @@ export class ToggleThreadLikeResult {
 }
 
 export class UserFollowResult {
-  /** `fansNum` is null when the answer carries no readable count: the shown count then stays as it was. */
+  /**
+   * `isFollow` is null when a success carries no data: the request toggles, so the shown state flips. `fansNum` is
+   * null when the answer carries no readable count: the shown count then stays as it was.
+   */
   constructor(
     readonly ok: boolean,
-    readonly isFollow: boolean,
+    readonly isFollow: boolean | null,
     readonly fansNum: number | null,
     readonly msg: string,
   ) {}
@@ -86,6 +89,14 @@ export class DeleteThreadResult {
 export class AuditThreadResult {
   constructor(
     readonly ok: boolean,
+    readonly msg: string,
+  ) {}
+}
+
+export class ClearNoticeResult {
+  constructor(
+    readonly ok: boolean,
+    readonly deleted: number,
     readonly msg: string,
   ) {}
 }
@@ -354,11 +365,15 @@ export class ForumService {
   }
 
   static fetchNoticeList(): Promise<NoticeItem[]> {
-    return ForumService.probe<NoticeItem[]>([], async (headers) => {
-      const r = await HttpRequest.get('/api/zr/getNoticeList', { headers });
-      if (!isSuccess(r) || !Array.isArray(r.data)) return [];
-      return objectsOf(r.data).map((i) => NoticeItem.fromJson(i));
-    });
+    return ForumService.loadNoticeList().catch(() => []);
+  }
+
+  /** The notice list as `fetchNoticeList` reads it, except that a refusal or a failed request throws. */
+  static async loadNoticeList(): Promise<NoticeItem[]> {
+    const t = currentToken();
+    if (t === '') return [];
+    const r = await ForumService.fetch('/api/zr/getNoticeList', {}, bearerHeader(t), '消息加载失败');
+    return Array.isArray(r.data) ? objectsOf(r.data).map((i) => NoticeItem.fromJson(i)) : [];
   }
 
   static fetchTaskStatus(): Promise<DailyTaskStatus | null> {
@@ -447,7 +462,7 @@ export class ForumService {
     if (t === '') return LOGGED_OUT_FOLLOW;
     const r = await HttpRequest.get('/api/Zr/userFollow', { params: { to_user_id: toUserId }, headers: bearerHeader(t) });
     if (!isSuccess(r)) return new UserFollowResult(false, false, 0, messageOr(r, ACTION_FAILED));
-    if (!isMap(r.data)) return new UserFollowResult(true, false, null, '');
+    if (!isMap(r.data)) return new UserFollowResult(true, null, null, '');
     return new UserFollowResult(true, boolFlag(r.data.is_follow ?? ''), intOfText(r.data.fans_num ?? ''), '');
   }
 
@@ -486,16 +501,26 @@ export class ForumService {
     );
   }
 
-  static clearNotice(): Promise<number> {
-    return ForumService.probe(0, async (headers) => {
-      const r = await HttpRequest.get('/api/zr/clearNotice', { headers });
-      if (!isSuccess(r)) return 0;
+  static async clearNotice(): Promise<number> {
+    return (await ForumService.clearAllNotices()).deleted;
+  }
+
+  /** Clears the notices, telling whether the server did (`clearNotice` reads a refusal as 0 deleted). */
+  static async clearAllNotices(): Promise<ClearNoticeResult> {
+    const t = currentToken();
+    if (t === '') return new ClearNoticeResult(false, 0, LOGIN_FIRST);
+    try {
+      const r = await HttpRequest.get('/api/zr/clearNotice', { headers: bearerHeader(t) });
+      if (!isSuccess(r)) return new ClearNoticeResult(false, 0, messageOr(r, '清空失败'));
       const d = r.data;
-      if (typeof d === 'number') return Number.isFinite(d) ? Math.trunc(d) : 0;
-      if (typeof d === 'string') return intOfText(d) ?? 0;
-      if (isMap(d)) return intOfText(d.deleted ?? d.delete_count ?? '') ?? 0;
-      return 0;
-    });
+      let n = 0;
+      if (typeof d === 'number') n = Number.isFinite(d) ? Math.trunc(d) : 0;
+      else if (typeof d === 'string') n = intOfText(d) ?? 0;
+      else if (isMap(d)) n = intOfText(d.deleted ?? d.delete_count ?? '') ?? 0;
+      return new ClearNoticeResult(true, n, '');
+    } catch {
+      return new ClearNoticeResult(false, 0, NETWORK_ERROR_MSG);
+    }
   }
 
   static clearHistory(): Promise<boolean> {
