@@ -29,7 +29,7 @@ test('the like list: pull down to refresh, open a thread and come back, an unlik
   await expect(page.getByRole('heading', { name: firstTitle! })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
-  await expect(page.locator(`[data-thread-id="${firstId}"] .thread-count`).first()).toHaveText(String(views + 1));
+  await expect(page.locator(`.thread-item-card[data-thread-id="${firstId}"] .thread-count`).first()).toHaveText(String(views + 1));
 
   // The like taken back (here from the server, as another device would; the detail screen's own like button comes
   // with the thread actions): back from that thread, it is gone from the list.
@@ -50,8 +50,8 @@ test('the like list: pull down to refresh, open a thread and come back, an unlik
   await expect(page.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
-  await expect(page.locator(`[data-thread-id="${secondId}"]`)).toHaveCount(0);
-  await expect(page.locator(`[data-thread-id="${firstId}"]`)).toHaveCount(1);
+  await expect(page.locator(`.thread-item-card[data-thread-id="${secondId}"]`)).toHaveCount(0);
+  await expect(page.locator(`.thread-item-card[data-thread-id="${firstId}"]`)).toHaveCount(1);
 
   // Each scroll to the end asks for the next page, until the server says there is none.
   const pages: string[] = [];

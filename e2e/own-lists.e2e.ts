@@ -32,7 +32,7 @@ test('my threads: a thread opens and comes back counted; the list pages to its e
   await first.locator('.thread-title').click();
   await expect(page.getByRole('heading', { name: '帖子详情' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.locator(`[data-thread-id="${id}"] .thread-count`).first()).toHaveText(String(views + 1));
+  await expect(page.locator(`.thread-item-card[data-thread-id="${id}"] .thread-count`).first()).toHaveText(String(views + 1));
   const pages = await pageListToEnd(page, 'getMyThread');
   expect(pages[0]).toBe('2');
   const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-thread-id')));

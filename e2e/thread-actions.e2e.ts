@@ -61,7 +61,7 @@ test('like and unlike: the count follows and goes back to the list that opened t
   await expect(likes(page)).toHaveText(String(before - 1));
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
-  await expect(page.locator(`[data-thread-id="${id}"]`)).toHaveCount(0);
+  await expect(page.locator(`.thread-item-card[data-thread-id="${id}"]`)).toHaveCount(0);
 });
 
 test('a comment on the thread and a reply to a comment', async ({ page }) => {

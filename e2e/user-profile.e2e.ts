@@ -20,7 +20,7 @@ async function openLinxiaoFromThread(page: Page) {
   const item = await threadOf(page, 'linxiao');
   await openRoute(page, '/forum_thread_detail', { threadId: item.id, thread: item });
   await expect(page.getByRole('heading', { name: String(item.title) })).toBeVisible();
-  await page.locator('.thread-author').first().click();
+  await page.locator('.thread-detail-page .thread-author').first().click();
   await expect(page.getByRole('heading', { name: '林小屿' })).toBeVisible();
 }
 
