@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { CacheSnapshot, VirtualizerHandle } from 'virtua';
 import { AdType } from '../../models/adItem';
-import { Nav } from '../../platform/navigator';
+import { Nav, useIsTopRoute } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
+import { Registry } from '../../platform/registry';
 import { RefreshList, type IndicatorState, type RefreshState } from '../../platform/RefreshList';
 import { AdService } from '../../services/AdService';
 import { CommunityService } from '../../services/CommunityService';
@@ -17,6 +18,7 @@ import { AppLoadFooter } from '../../widgets/AppLoadFooter';
 import { DeviceLayout, useElementWidth } from '../../widgets/DeviceLayout';
 import { FallingStars } from '../../widgets/fallingStars/FallingStars';
 import { RefreshIndicatorRow } from '../../widgets/pagedList/PagedListView';
+import { HomeController } from './HomeController';
 import { HOME_TAB_TITLES, HomeTabPageState, type HomeTabDeps } from './HomeTabPageState';
 import { ContentTabBar, TAB_ROW_HEIGHT } from './parts/ContentTabBar';
 import { HomeFeedArea } from './parts/HomeFeedArea';
@@ -153,6 +155,13 @@ const HomeTabContent = observer(function HomeTabContent({ state, scroller, wrapp
   );
 });
 
+/** The meteors behind the tab, drawn only while it is on screen: not under another route or beside another tab. */
+const HomeStars = observer(function HomeStars() {
+  const top = useIsTopRoute();
+  const shell = Registry.maybe(HomeController);
+  return <FallingStars count={14} running={top && (shell?.currentIndex ?? 0) === 0} />;
+});
+
 /**
  * "首页": the top bar, banner and site figures over the pinned feed tabs and the selected feed, with meteors
  * falling behind it all. Made once with the home shell and kept while it lives, so feeds, scroll places and the
@@ -169,7 +178,7 @@ export default function HomeTabPage(): ReactNode {
   }, [state]);
   return (
     <div ref={root} className="home-tab" data-testid="home-tab">
-      <FallingStars count={14} />
+      <HomeStars />
       <div className="home-tab-scroll">
         <RefreshList
           onRefresh={state.onRefreshAll}

@@ -47,4 +47,14 @@ describe('FallingStars', () => {
     unmount();
     expect(frames.size).toBe(0);
   });
+
+  it('draws nothing while it is not running, and starts again when it is', () => {
+    const { rerender, unmount } = render(<FallingStars count={14} running={false} />);
+    expect(frames.size).toBe(0);
+    rerender(<FallingStars count={14} running />);
+    expect(frames.size).toBe(1);
+    rerender(<FallingStars count={14} running={false} />);
+    expect(frames.size).toBe(0);
+    unmount();
+  });
 });

@@ -4,10 +4,17 @@ import { MeteorPainter } from './meteorPainter';
 
 /**
  * Meteors streaking down and to the right over the whole area it is given, drawn on a canvas once per display
- * frame. It lets every touch through, and stops drawing while the app is in the background.
+ * frame. It lets every touch through, and stops drawing while the app is in the background or while `running` is
+ * false (its screen covered by another or scrolled out of view), going on where it stopped.
  */
-export function FallingStars({ count }: { count: number }): ReactNode {
+export function FallingStars({ count, running = true }: { count: number; running?: boolean }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const shown = useRef(running);
+  const toggle = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    shown.current = running;
+    toggle.current?.();
+  }, [running]);
   useEffect(() => {
     const el = canvas.current;
     const ctx = el?.getContext('2d') ?? null;
@@ -43,10 +50,13 @@ export function FallingStars({ count }: { count: number }): ReactNode {
       if (frame) cancelAnimationFrame(frame);
       frame = 0;
     };
-    if (lifecycle.isForeground()) run();
-    const offResume = lifecycle.onResume(run);
+    const update = () => (shown.current && lifecycle.isForeground() ? run() : pause());
+    toggle.current = update;
+    update();
+    const offResume = lifecycle.onResume(update);
     const offPause = lifecycle.onPause(pause);
     return () => {
+      toggle.current = null;
       pause();
       offResume();
       offPause();
