@@ -51,10 +51,11 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'splash');
 
       await hooks(page).atHome();
-      for (const tab of ['首页', '板块', '星球', '消息', '我的']) {
+      // Each tab by its title; the planet's is its own.
+      for (const [tab, title] of [['首页'], ['板块'], ['星球', '随缘遇见'], ['消息'], ['我的']]) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-        await expect(page.getByRole('heading', { name: tab })).toBeInViewport();
+        await expect(page.getByRole('heading', { name: title ?? tab })).toBeInViewport();
         await expectNoSeriousViolations(page, `tab ${tab}`);
       }
 

@@ -51,7 +51,7 @@ test('a first start shows the splash and lands on the shell with its five tabs',
   await page.screenshot({ path: '/tmp/shots/shell-light.png' });
   await page.getByRole('tab', { name: '星球' }).click();
   await expect(page.getByRole('tab', { name: '星球' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('heading', { name: '星球' })).toBeInViewport();
+  await expect(page.getByRole('heading', { name: '随缘遇见' })).toBeInViewport();
   await page.screenshot({ path: '/tmp/shots/shell-planet.png' });
 });
 

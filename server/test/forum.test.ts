@@ -246,14 +246,51 @@ describe('state changes', () => {
     expect((await srv.call('Zr', 'getTaskStatus', { token: tokens.linxiao })).json.data.task_comment).toBe(1);
   });
 
-  it('the wheel draws once a day and adds the experience', async () => {
+  const pinClock = (isoChinaTime: string) =>
+    srv.app.inject({ method: 'POST', url: '/__test/state/clock', payload: { value: Date.parse(`${isoChinaTime}+08:00`) } });
+
+  it.each([
+    ['2026-03-14T19:59:59', false],
+    ['2026-03-14T20:00:00', true],
+    ['2026-03-14T21:59:59', true],
+    ['2026-03-14T22:00:00', false],
+  ])('the wheel draws only from 20:00 to 22:00 China time: %s → %s', async (time, open) => {
+    await pinClock(time);
+    const { json } = await srv.call('Zr', 'drawTurntable', { method: 'POST', token: tokens.qingshan });
+    expect(json.code === 1).toBe(open);
+    if (!open) expect(json.msg).toBe('抽奖开放时间为每日晚上 20:00 - 22:00');
+  });
+
+  it('the wheel draws once a day, one of its own prizes, and adds the experience', async () => {
+    await pinClock('2026-03-14T20:30:00');
+    const prizes = (await srv.call('Zr', 'getTurntablePrizes')).json.data.map((p: { prize_exp: number }) => p.prize_exp);
+    expect(prizes).toEqual([5, 7, 10, 14, 18, 20, 25, 30]);
     const exp = () => one<{ e: number }>('SELECT exp AS e FROM users WHERE id = ?', userId('qingshan')).e;
     const start = exp();
     const first = await srv.call('Zr', 'drawTurntable', { method: 'POST', token: tokens.qingshan });
+    expect(prizes).toContain(first.json.data.prize_exp);
     expect(first.json.code).toBe(1);
     expect(exp()).toBe(start + first.json.data.prize_exp);
     expect((await srv.call('Zr', 'drawTurntable', { method: 'POST', token: tokens.qingshan })).json.code).not.toBe(1);
     expect(exp()).toBe(start + first.json.data.prize_exp);
+  });
+});
+
+describe('random users for the planet', () => {
+  it('fifteen others with names and avatars, and one other at a time', async () => {
+    const me = userId('linxiao');
+    const list = (await srv.call('Zr', 'getRandomUserList', { query: { limit: 15 }, token: tokens.linxiao })).json.data;
+    expect(list).toHaveLength(15);
+    for (const u of list) {
+      expect(u.user_id).not.toBe(me);
+      expect(u.nickname).not.toBe('');
+      expect(u.avatar_image).toMatch(/^\/uploads\//);
+    }
+    for (let i = 0; i < 5; i++) {
+      const { json } = await srv.call('Zr', 'getRandomUser', { token: tokens.linxiao });
+      expect(json.data.user_id).toBeGreaterThan(0);
+      expect(json.data.user_id).not.toBe(me);
+    }
   });
 });
 

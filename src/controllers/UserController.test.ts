@@ -264,7 +264,7 @@ describe('sign-in', () => {
     replies.signCheck = { code: 1, data: {} };
     await c.checkSignStatus();
     replies.sign = answer;
-    expect(await c.signIn()).toBe(text);
+    expect(await c.signInResult()).toEqual({ signed: state[0] === 1, message: text });
     expect([c.isSigned, c.signExp, c.level]).toEqual(state);
   });
 });
@@ -285,6 +285,8 @@ describe('password change', () => {
     await vi.waitFor(() => expect(document.querySelector('[role="progressbar"]')).toBeNull());
     expect(document.body).toHaveTextContent('另一个弹层');
     other.close();
+    // Gone before the file ends: an overlay still closing then would draw into a torn-down page.
+    await vi.waitFor(() => expect(document.querySelector('.platform-overlay')).toBeNull(), { timeout: 3000 });
   });
 
   it('shows the failure with the server message or its default', async () => {

@@ -205,28 +205,32 @@ export class UserController {
   }
 
   async signIn(): Promise<string> {
-    if (this.token === '') return '请先登录';
+    return (await this.signInResult()).message;
+  }
+
+  /** The sign-in with its own outcome: `signed` only when this call recorded today's sign-in. */
+  async signInResult(): Promise<{ signed: boolean; message: string }> {
+    if (this.token === '') return { signed: false, message: '请先登录' };
     const session = this.session;
     const r = await HttpRequest.post('/api/zr/sign', { headers: this.authHeader });
     const message = msgOf(r);
-    if (!this.isCurrent(session)) return message;
+    if (!this.isCurrent(session)) return { signed: false, message };
     if (HttpRequest.isZrSuccess(r)) {
-      if (isObject(r.data)) {
-        const d = r.data;
-        runInAction(() => {
-          this.isSigned = 1;
-          this.signExp = asInt(d.sign_exp);
-          this.level = asInt(d.level);
-        });
-      }
-      return message;
+      if (!isObject(r.data)) return { signed: false, message };
+      const d = r.data;
+      runInAction(() => {
+        this.isSigned = 1;
+        this.signExp = asInt(d.sign_exp);
+        this.level = asInt(d.level);
+      });
+      return { signed: true, message };
     }
     if (r.code === 401) {
       await this.clearLoginState();
       if (!UserController.onLoginRoute()) UserController.toLogin();
-      return '登录已失效，请重新登录';
+      return { signed: false, message: '登录已失效，请重新登录' };
     }
-    return message || '签到失败，请稍后重试';
+    return { signed: false, message: message || '签到失败，请稍后重试' };
   }
 
   async changePassword(newPassword: string, oldPassword: string): Promise<boolean> {

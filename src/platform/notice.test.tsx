@@ -106,4 +106,23 @@ describe('Notice', () => {
     await expectGone('sheet C');
     expect(closed).toEqual(['C']);
   });
+
+  it('a dialog closes through its own handle or a tap outside, unless it is not dismissible', async () => {
+    act(() => void Notice.dialog((h) => <button onClick={() => h.close()}>知道了</button>));
+    fireEvent.click(await screen.findByText('知道了', {}, { timeout: 3000 }));
+    await expectGone('知道了');
+
+    act(() => void Notice.dialog(() => <div>外面关闭</div>));
+    await screen.findByText('外面关闭', {}, { timeout: 3000 });
+    fireEvent.click(document.querySelector('.platform-overlay:last-of-type .adm-mask') as HTMLElement);
+    await expectGone('外面关闭');
+
+    let fixed!: ReturnType<typeof Notice.dialog>;
+    act(() => void (fixed = Notice.dialog(() => <div>只能按钮关闭</div>, { dismissible: false })));
+    await screen.findByText('只能按钮关闭', {}, { timeout: 3000 });
+    fireEvent.click(document.querySelector('.platform-overlay:last-of-type .adm-mask') as HTMLElement);
+    expect(screen.getByText('只能按钮关闭')).toBeVisible();
+    act(() => fixed.close());
+    await expectGone('只能按钮关闭');
+  });
 });

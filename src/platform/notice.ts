@@ -4,7 +4,7 @@ export interface OverlayHandle {
   close(): void;
 }
 
-export type NoticeLook = 'default' | 'surface';
+export type NoticeLook = 'default' | 'surface' | 'card';
 
 export interface ConfirmOptions {
   title?: ReactNode;
@@ -28,6 +28,13 @@ export interface SheetOptions {
   dismissible?: boolean;
   /** Runs once when the sheet closes, whatever closed it (its content, the mask, the back button). */
   onClose?: () => void;
+}
+
+export interface DialogOptions extends SheetOptions {
+  /** The widest it gets (520 when not given); narrower screens get their width less a margin. */
+  maxWidth?: number;
+  /** As high as the screen allows, inside the safe area. */
+  fill?: boolean;
 }
 
 type Overlays = (typeof import('./noticeOverlays'))['NoticeOverlays'];
@@ -61,7 +68,8 @@ function deferred(open: (o: Overlays) => OverlayHandle, onCloseUnshown?: () => v
 export const Notice = {
   /**
    * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
-   * page's surface colour with the primary text colour, as the session and the thread screens show it.
+   * page's surface colour with the primary text colour, as the session and the thread screens show it; "card" does
+   * the same on the card colour.
    */
   show(title: string, message: string, durationMs = 3000, look: NoticeLook = 'default'): void {
     load().then(
@@ -83,6 +91,11 @@ export const Notice = {
   /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */
   sheet(render: (handle: OverlayHandle) => ReactNode, opts: SheetOptions = {}): OverlayHandle {
     return deferred((o) => o.sheet(render, opts), opts.onClose);
+  },
+
+  /** A centred dialog of the page's own content, which gets its own close handle; a tap outside closes it too. */
+  dialog(render: (handle: OverlayHandle) => ReactNode, opts: DialogOptions = {}): OverlayHandle {
+    return deferred((o) => o.dialog(render, opts), opts.onClose);
   },
 
   /** A modal progress dialog; close it through the handle it returns. */

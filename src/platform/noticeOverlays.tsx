@@ -1,11 +1,11 @@
 // The notice, dialogs and sheets drawn with antd-mobile; loaded on first use through notice.ts, so the library stays
 // out of the entry chunk.
 import './antdRender';
-import { Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
+import { CenterPopup, Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Nav } from './navigator';
-import type { ConfirmOptions, AlertOptions, NoticeLook, OverlayHandle, SheetOptions } from './notice';
+import type { ConfirmOptions, AlertOptions, DialogOptions, NoticeLook, OverlayHandle, SheetOptions } from './notice';
 
 /**
  * Mounts one overlay in a root of its own above the route stack, so closing it can never close another one. The
@@ -44,11 +44,35 @@ function mountOverlay(render: (visible: boolean, onGone: () => void) => ReactNod
   };
 }
 
+/**
+ * An overlay with its own close handle, which runs `onClose` once whatever closed it; a dismissible one also closes
+ * on the back button and a tap on its mask (`onMask` is undefined otherwise).
+ */
+function closable(
+  opts: SheetOptions,
+  render: (handle: OverlayHandle, visible: boolean, onGone: () => void, onMask: (() => void) | undefined) => ReactNode,
+): OverlayHandle {
+  const dismissible = opts.dismissible !== false;
+  const releaseBack = dismissible ? Nav.onBack(() => handle.close()) : () => {};
+  let closed = false;
+  const handle: OverlayHandle = {
+    close() {
+      releaseBack();
+      mounted.close();
+      if (closed) return;
+      closed = true;
+      opts.onClose?.();
+    },
+  };
+  const mounted = mountOverlay((visible, onGone) => render(handle, visible, onGone, dismissible ? () => handle.close() : undefined));
+  return handle;
+}
+
 /** What `Notice` shows, once loaded (its doc comments are there). */
 export const NoticeOverlays = {
   show(title: string, message: string, durationMs: number, look: NoticeLook): void {
     Toast.show({
-      maskClassName: look === 'surface' ? 'platform-notice-surface' : undefined,
+      maskClassName: look === 'default' ? undefined : `platform-notice-${look}`,
       content: (
         <div className="platform-notice" style={{ textAlign: 'left', minWidth: 160, maxWidth: '80vw' }}>
           {title !== '' && <div style={{ fontWeight: 600, marginBottom: message ? 2 : 0 }}>{title}</div>}
@@ -113,28 +137,41 @@ export const NoticeOverlays = {
   },
 
   sheet(render: (handle: OverlayHandle) => ReactNode, opts: SheetOptions): OverlayHandle {
-    const releaseBack = opts.dismissible === false ? () => {} : Nav.onBack(() => handle.close());
-    let closed = false;
-    const handle: OverlayHandle = {
-      close() {
-        releaseBack();
-        mounted.close();
-        if (closed) return;
-        closed = true;
-        opts.onClose?.();
-      },
-    };
-    const mounted: OverlayHandle = mountOverlay((visible, onGone) => (
+    return closable(opts, (handle, visible, onGone, onMask) => (
       <Popup
         visible={visible}
-        onMaskClick={opts.dismissible === false ? undefined : () => handle.close()}
+        onMaskClick={onMask}
         afterClose={onGone}
         bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, maxHeight: '85vh', overflowY: 'auto' }}
       >
         {render(handle)}
       </Popup>
     ));
-    return handle;
+  },
+
+  dialog(render: (handle: OverlayHandle) => ReactNode, opts: DialogOptions): OverlayHandle {
+    return closable(opts, (handle, visible, onGone, onMask) => (
+      <CenterPopup
+        visible={visible}
+        onMaskClick={onMask}
+        afterClose={onGone}
+        style={{ '--max-width': 'none', '--min-width': '0' }}
+        bodyStyle={{
+          width: `min(${opts.maxWidth ?? 520}px, calc(100vw - 32px))`,
+          borderRadius: 16,
+          background: 'var(--app-card)',
+          color: 'var(--app-text-primary)',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          ...(opts.fill
+            ? { height: 'calc(100dvh - 32px - env(safe-area-inset-top) - env(safe-area-inset-bottom))' }
+            : { maxHeight: 'calc(100dvh - 32px)' }),
+        }}
+      >
+        {render(handle)}
+      </CenterPopup>
+    ));
   },
 
   progress(message?: string): OverlayHandle {

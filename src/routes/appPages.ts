@@ -47,7 +47,7 @@ function build(): RouteDef[] {
     { name: '/sponsor_rank_list', page: () => import('../pages/community/SponsorRankListPage') },
     { name: '/chat_list', page: later('ChatListPage') },
     { name: '/chat_detail', page: later('ChatDetailPage') },
-    { name: '/daily_task', page: later('DailyTaskPage') },
+    { name: '/daily_task', page: () => import('../pages/home/DailyTaskPage') },
     { name: '/report', page: later('ReportPage') },
     { name: '/block_list', page: later('BlockListPage') },
     { name: '/draft_list', page: () => import('../pages/community/DraftListPage') },

@@ -76,8 +76,6 @@ export function ChatDetailPage() {
   return <Placeholder title={a.nickname || '私信'} values={{ ...a }} />;
 }
 
-export const DailyTaskPage = simple('每日任务');
-
 export function ReportPage() {
   const a = readReportArgs(useRouteArgs());
   return (

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { hashPassword } from '../auth.ts';
 import { NOW } from '../paging.ts';
 import { fail, ok, userFail, userOk } from '../result.ts';
-import type { ActionContext, Area, ServerConfig, ServerHandle } from '../types.ts';
+import { registerTestState, testState } from '../shared/testState.ts';
+import type { ActionContext, Area } from '../types.ts';
 
 const EMAIL_RE = /^[\w-]+(\.[\w-]+)*@[\w-]+(\.[\w-]+)+$/;
 /** How long an e-mail code stays valid, and how soon another may be asked for. */
@@ -16,14 +17,6 @@ export const RESET_WINDOW_S = 60;
 
 /** The test-state keys the browser tests read and set. */
 export const TEST_KEYS = { lastEmailCode: 'email_code', version: 'app_version' } as const;
-
-// Handlers only see their call; the test-state map is found through the config object the server shares with them.
-const handles = new WeakMap<ServerConfig, ServerHandle>();
-
-function testState(ctx: ActionContext): Map<string, unknown> | null {
-  if (!ctx.config.testMode) return null;
-  return handles.get(ctx.config)?.testState ?? null;
-}
 
 /** The client build this server ships with, as package.json names it. */
 function clientBuild(): { name: string; code: number } {
@@ -153,6 +146,6 @@ export const accountArea: Area = {
   guestForms: ['register', 'sendEmailCode', 'forgetPassword'],
   zr: { getVersion },
   routes: (_app, server) => {
-    handles.set(server.config, server);
+    registerTestState(server);
   },
 };

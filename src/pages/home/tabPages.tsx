@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AppColor } from '../../constants/appColors';
+import { lazy } from 'react';
 import { UserController } from '../../controllers/UserController';
 import { Nav } from '../../platform/navigator';
 import { Registry } from '../../platform/registry';
@@ -23,8 +24,11 @@ export function HomeTabPage() {
   return <TabPlaceholder title="首页" />;
 }
 
+// The planet's drawing code loads only when its tab is first shown.
+const PlanetMeet = lazy(() => import('./PlanetMeetPage'));
+
 export function PlanetMeetPage() {
-  return <TabPlaceholder title="星球" dark />;
+  return <PlanetMeet />;
 }
 
 export function MessagesTabPage() {

@@ -1,3 +1,4 @@
+import { registerTestState } from '../../shared/testState.ts';
 import type { Area } from '../../types.ts';
 import { commentsOps } from './comments.ts';
 import { followsOps } from './follows.ts';
@@ -21,4 +22,6 @@ export const forumArea: Area = {
     ...sectionsOps, ...threadsOps, ...commentsOps, ...reactionsOps, ...historyOps, ...sponsorsOps,
     ...followsOps, ...profilesOps, ...noticesOps, ...tasksOps, ...postingOps,
   },
+  // The wheel's hours follow a test's pinned clock.
+  routes: (_app, server) => registerTestState(server),
 };

@@ -213,5 +213,7 @@ export function seed(db: Db) {
   }
 
   const insPrize = db.prepare('INSERT INTO turntable_prizes (prize_exp, weight, sort) VALUES (?, ?, ?)');
-  [5, 10, 2, 20, 8, 50, 3, 15].forEach((exp, i) => insPrize.run(exp, exp >= 20 ? 1 : 4, i));
+  // The odds the app's own table shows: 30 %, 18 %, 15 %, 12 %, 9 %, 7 %, 5.5 % and 3.5 %.
+  ([[5, 60], [7, 36], [10, 30], [14, 24], [18, 18], [20, 14], [25, 11], [30, 7]] as const).forEach(([exp, weight], i) =>
+    insPrize.run(exp, weight, i));
 }

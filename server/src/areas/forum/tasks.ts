@@ -1,8 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { NOW, serviceDay } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
+import { nowMs } from '../../shared/testState.ts';
 import type { ActionContext, Area } from '../../types.ts';
 import { dayStart, today } from './common.ts';
+
+/** The wheel turns from 20:00 to 22:00, service time (China). */
+export function wheelOpen(ms: number): boolean {
+  const hour = new Date(ms + 8 * 3600_000).getUTCHours();
+  return hour >= 20 && hour < 22;
+}
 
 function taskStatus(ctx: ActionContext) {
   const u = ctx.requireUser();
@@ -26,6 +33,7 @@ export const tasksOps: Area['zr'] = {
   drawTurntable: (ctx) => {
     const u = ctx.requireUser();
     const { db } = ctx;
+    if (!wheelOpen(nowMs(ctx))) fail('抽奖开放时间为每日晚上 20:00 - 22:00');
     const day = today();
     if (db.prepare('SELECT 1 FROM turntable_draws WHERE user_id = ? AND day = ?').get(u.id, day)) fail('今天已经抽过奖了，明天再来吧');
     const prizes = db.prepare('SELECT id, prize_exp, weight FROM turntable_prizes ORDER BY sort, id').all() as Array<{ id: number; prize_exp: number; weight: number }>;
