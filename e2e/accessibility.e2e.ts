@@ -52,14 +52,14 @@ for (const look of ['light', 'dark'] as const) {
 
       await hooks(page).atHome();
       // Each tab by its title; the planet's is its own.
-      for (const [tab, title] of [['首页'], ['板块'], ['星球', '随缘遇见'], ['消息'], ['我的']]) {
+      for (const [tab, title] of [['首页'], ['板块'], ['星球', '随缘遇见'], ['消息'], ['我的', '个人中心']]) {
         await page.getByRole('tab', { name: tab }).click();
         await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
         await expect(page.getByRole('heading', { name: title ?? tab })).toBeInViewport();
         await expectNoSeriousViolations(page, `tab ${tab}`);
       }
 
-      await page.getByRole('button', { name: '登录 / 注册' }).click();
+      await page.getByRole('button', { name: /点击登录/ }).click();
       await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
       await expectNoSeriousViolations(page, 'login');
       await page.getByRole('button', { name: '前往注册' }).click();

@@ -125,8 +125,7 @@ test('the planet tab shows the server users circling and opens one of their prof
   const user = users.find((u) => u.nickname === name)!;
   await node.click();
   await page.clock.resume();
-  await expect(page.getByRole('heading', { name: '用户主页' })).toBeVisible();
-  await expect(page.getByTestId('arg-userId')).toHaveText(String(user.user_id));
+  await expect(page.getByRole('heading', { name: user.nickname, exact: true })).toBeVisible();
 
   // Hidden under the profile, the galaxy stands still; back on top, it turns again.
   const place = () => node.evaluate((e) => (e as HTMLElement).style.transform);
@@ -139,8 +138,7 @@ test('the planet tab shows the server users circling and opens one of their prof
 
   // Meeting someone at random opens that profile; the button waits until it closes.
   await page.getByRole('button', { name: '随缘遇见' }).click();
-  await expect(page.getByRole('heading', { name: '用户主页' })).toBeVisible();
-  await expect(page.getByTestId('arg-userId')).toHaveText(/^\d+$/);
+  await expect(page.locator('.user-profile-page').getByRole('tab', { name: '帖子' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('button', { name: '随缘遇见' })).toBeEnabled();
 

@@ -15,7 +15,7 @@ async function startToShell(page: Page) {
 
 async function openLoginFromProfile(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await page.getByRole('button', { name: /点击登录/ }).click();
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
 }
 

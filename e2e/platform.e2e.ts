@@ -9,7 +9,7 @@ async function toShell(page: Page) {
 
 async function openLogin(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await page.getByRole('button', { name: /点击登录/ }).click();
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
 }
 
@@ -23,7 +23,7 @@ test('the browser back button closes one route and the page below comes back as 
   await expect(page.getByRole('heading', { name: '账号登录' })).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   // And the same again: the back button keeps working after a route was closed by it.
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await page.getByRole('button', { name: /点击登录/ }).click();
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('home-shell')).toBeVisible();

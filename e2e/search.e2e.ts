@@ -66,10 +66,9 @@ test('search threads and users, open what was found; the history shows the threa
   await expect(page.locator('.user-row-card', { hasText: '海盐芝士' })).toBeVisible();
   expect(asked.filter((a) => a.startsWith('searchUser'))).toEqual(['searchUser:海:1']);
   await shoot(page, 'search-users');
-  const userId = await user.getAttribute('data-user-id');
   await user.click();
   await expect.poll(() => route(page)).toBe('/user_profile');
-  await expect(page.getByTestId('arg-userId')).toHaveText(userId!);
+  await expect(page.getByRole('heading', { name: '山海之间' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('tab', { name: '用户' })).toHaveAttribute('aria-selected', 'true');
   await expect(user).toBeVisible();

@@ -69,7 +69,7 @@ test.describe('text size', () => {
     await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 8000 });
     const tab = await px(page, '.home-bar-item span');
     await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: '登录 / 注册' }).click();
+    await page.getByRole('button', { name: /点击登录/ }).click();
     await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
     return { title: await px(page, '.login-title'), tab, antd: await antdMain(page) };
   }

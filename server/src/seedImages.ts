@@ -51,5 +51,5 @@ export function seedImageSvg(name: string): string {
 <circle cx="${sun + 40}" cy="28" r="11" fill="#fff" fill-opacity=".85"/>
 <path d="M0 ${hill1} Q40 ${hill1 - 25} 80 ${hill1} T160 ${hill1 - 5} V100 H0Z" fill="${c}" fill-opacity=".55"/>
 <path d="M0 ${hill2 + 10} Q60 ${hill2 - 10} 110 ${hill2 + 8} T160 ${hill2} V100 H0Z" fill="${c}" fill-opacity=".85"/>
-<text x="8" y="94" font-family="sans-serif" font-size="7" fill="#fff" fill-opacity=".8">${label}</text></svg>`;
+${safe.startsWith('profile-bg') ? '' : `<text x="8" y="94" font-family="sans-serif" font-size="7" fill="#fff" fill-opacity=".8">${label}</text>`}</svg>`;
 }

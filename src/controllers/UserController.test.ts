@@ -9,6 +9,8 @@ import { Registry } from '../platform/registry';
 import { StorageService } from '../services/StorageService';
 import { ApiSecurity, BaiduStatsService } from '../utils/apiSecurity';
 import { HttpRequest } from '../utils/httpRequest';
+import { imageCache } from '../platform/imageCache';
+import { ForumService } from '../services/ForumService';
 import { avatarFullUrl, UserController } from './UserController';
 
 const BASE = ApiSecurity.baseUrl;
@@ -374,6 +376,13 @@ describe('avatar URLs and eviction', () => {
     await c.evictAvatarCachePair('/a.png', '/a.png');
     await c.evictAvatarCachePair('', '');
     expect(one.mock.calls.map((a) => a[0])).toEqual([`${BASE}/a.png`, `${BASE}/b.png`, `${BASE}/a.png`]);
+  });
+
+  it.each(['uploads/a.png', '/uploads/a.png', ' /uploads/a.png '])('evicting %j removes the address the screens draw it under', async (path) => {
+    const removed = vi.spyOn(imageCache, 'remove').mockResolvedValue(true);
+    await new UserController().evictAvatarCache(path);
+    expect(removed).toHaveBeenCalledWith(ForumService.imageUrl(path.trim()));
+    removed.mockRestore();
   });
 });
 

@@ -76,6 +76,11 @@ export class UserProfileModel {
     };
   }
 
+  /** The same profile with another fans count. */
+  withFansNum(fansNum: number): UserProfileModel {
+    return UserProfileModel.fromJson({ ...this.toJson(), fans_num: fansNum });
+  }
+
   get isVip(): boolean {
     return this.vipExpireTime >= 1 && Math.floor(Date.now() / 1000) < this.vipExpireTime;
   }

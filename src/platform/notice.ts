@@ -4,7 +4,7 @@ export interface OverlayHandle {
   close(): void;
 }
 
-export type NoticeLook = 'default' | 'surface' | 'card';
+export type NoticeLook = 'default' | 'surface' | 'card' | 'error';
 
 export interface ConfirmOptions {
   title?: ReactNode;
@@ -69,7 +69,7 @@ export const Notice = {
   /**
    * The short notice: a title and a message for `durationMs` (3 s when not given). The "surface" look floats on the
    * page's surface colour with the primary text colour, as the session and the thread screens show it; "card" does
-   * the same on the card colour.
+   * the same on the card colour; "error" writes the text in red.
    */
   show(title: string, message: string, durationMs = 3000, look: NoticeLook = 'default'): void {
     load().then(

@@ -40,7 +40,7 @@ function build(): RouteDef[] {
     { name: '/forum_my_threads', page: () => import('../pages/community/ForumMyThreadListPage') },
     { name: '/forum_history', page: () => import('../pages/community/ForumHistoryListPage') },
     { name: '/forum_audit_list', page: later('ForumAuditListPage') },
-    { name: '/user_profile', page: later('UserProfilePage') },
+    { name: '/user_profile', page: () => import('../pages/community/UserProfilePage') },
     { name: '/forum_search', page: () => import('../pages/community/ForumSearchPage') },
     { name: '/web_view', page: () => import('../pages/web/WebViewPage') },
     { name: '/system_notice', page: later('SystemNoticePage') },

@@ -5,7 +5,6 @@ import {
   readCircleDetailArgs,
   readCircleManageArgs,
   readReportArgs,
-  readUserProfileArgs,
   reportTargetText,
 } from './routeArgs';
 import { fontPx } from '../theme/textSize';
@@ -62,11 +61,6 @@ export const ChangeEmailPage = simple('修改邮箱');
 
 export const ForumCollectListPage = simple('我的收藏');
 export const ForumAuditListPage = simple('帖子审核');
-
-export function UserProfilePage() {
-  const a = readUserProfileArgs(useRouteArgs());
-  return <Placeholder title="用户主页" values={{ ...a }} />;
-}
 
 export const SystemNoticePage = simple('系统通知');
 export const ChatListPage = simple('私信');

@@ -308,11 +308,11 @@ describe('reading answers', () => {
     expect(r.likeNum).toBe(count);
   });
 
-  it.each<[unknown, boolean, number | null]>([
+  it.each<[unknown, boolean | null, number | null]>([
     [{ is_follow: true, fans_num: 12 }, true, 12],
     [{ is_follow: 'TRUE' }, true, null],
     [{ is_follow: 0, fans_num: '3' }, false, 3],
-    ['x', false, null],
+    ['x', null, null],
   ])('follow answer %j', async (data, follow, fans) => {
     reply = { code: 1, data };
     expect(await ForumService.userFollow('8')).toMatchObject({ ok: true, isFollow: follow, fansNum: fans });

@@ -67,10 +67,13 @@ export class ToggleThreadLikeResult {
 }
 
 export class UserFollowResult {
-  /** `fansNum` is null when the answer carries no readable count: the shown count then stays as it was. */
+  /**
+   * `isFollow` is null when a success carries no data: the request toggles, so the shown state flips. `fansNum` is
+   * null when the answer carries no readable count: the shown count then stays as it was.
+   */
   constructor(
     readonly ok: boolean,
-    readonly isFollow: boolean,
+    readonly isFollow: boolean | null,
     readonly fansNum: number | null,
     readonly msg: string,
   ) {}
@@ -447,7 +450,7 @@ export class ForumService {
     if (t === '') return LOGGED_OUT_FOLLOW;
     const r = await HttpRequest.get('/api/Zr/userFollow', { params: { to_user_id: toUserId }, headers: bearerHeader(t) });
     if (!isSuccess(r)) return new UserFollowResult(false, false, 0, messageOr(r, ACTION_FAILED));
-    if (!isMap(r.data)) return new UserFollowResult(true, false, null, '');
+    if (!isMap(r.data)) return new UserFollowResult(true, null, null, '');
     return new UserFollowResult(true, boolFlag(r.data.is_follow ?? ''), intOfText(r.data.fans_num ?? ''), '');
   }
 
