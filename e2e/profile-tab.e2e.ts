@@ -46,7 +46,7 @@ test("the profile tab shows the demo user's level and counts, and every entry op
     ['关注', '我的关注'],
     ['粉丝', '我的粉丝'],
     ['我的帖子', '我的帖子'],
-    ['帖子收藏', '我的收藏'],
+    ['帖子收藏', '帖子收藏'],
     ['历史浏览', '浏览历史'],
     ['我的点赞', '我的点赞'],
     ['每日任务', '每日任务'],

@@ -88,6 +88,24 @@ describe('collect groups', () => {
   });
 });
 
+describe('collect lists by group', () => {
+  it('"group_id" filters by group (0 the default one); each group of the demo pages twice', async () => {
+    const list = (query: Record<string, number>) => srv.call('Zr', 'getCollectList', { query: { limit: 10, ...query }, token: tokens.linxiao });
+    const groups = (await srv.call('Zr', 'getCollectGroups', { token: tokens.linxiao })).json.data.groups as Array<{ id: number; cnt: number }>;
+    const all = (await list({ page: 1 })).json;
+    let sum = 0;
+    for (const g of [0, ...groups.map((x) => x.id)]) {
+      const [p1, p2] = [(await list({ page: 1, group_id: g })).json, (await list({ page: 2, group_id: g })).json];
+      expect([p1.data.length, p2.data.length > 0]).toEqual([10, true]);
+      const ids = [...p1.data, ...p2.data].map((t: { id: number }) => t.id);
+      const rows = db().prepare('SELECT thread_id FROM thread_collects WHERE user_id = ? AND group_id = ?').all(userId('linxiao'), g) as Array<{ thread_id: number }>;
+      expect(new Set(rows.map((r) => r.thread_id))).toEqual(new Set(ids));
+      sum += ids.length;
+    }
+    expect(all.total).toBe(sum);
+  });
+});
+
 describe('avatar frames', () => {
   it('are bought with experience the user has, and worn only when owned', async () => {
     db().prepare('UPDATE users SET exp = 150 WHERE id = ?').run(userId('qingshan'));

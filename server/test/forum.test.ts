@@ -171,6 +171,19 @@ describe('rights', () => {
     expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM thread_comments WHERE pid = ?', parent).n).toBe(0);
   });
 
+  it('the demo notices hold every type, those about a thread with its map; a clear takes only one\'s own', async () => {
+    const list = (await srv.call('Zr', 'getNoticeList', { token: tokens.linxiao })).json.data as Array<Record<string, unknown>>;
+    expect([...new Set(list.map((n) => n.type))].sort()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(list.filter((n) => n.is_read === 0).length).toBeGreaterThan(0);
+    const withThread = list.filter((n) => n.thread_info !== null);
+    expect(withThread.length).toBeGreaterThan(0);
+    for (const n of withThread) expect(n.thread_info).toMatchObject({ id: n.thread_id, title: n.thread_title });
+    const others = one<{ n: number }>('SELECT COUNT(*) AS n FROM notices WHERE receive_user_id != ?', userId('linxiao')).n;
+    expect((await srv.call('Zr', 'clearNotice', { token: tokens.linxiao })).json).toMatchObject({ code: 1, data: { deleted: list.length } });
+    expect((await srv.call('Zr', 'getNoticeList', { token: tokens.linxiao })).json.data).toEqual([]);
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM notices').n).toBe(others);
+  });
+
   it('a notice is read only by its receiver', async () => {
     const n = one<{ id: number }>('SELECT id FROM notices WHERE receive_user_id = ? AND is_read = 0 LIMIT 1', userId('linxiao'));
     expect((await srv.call('Zr', 'readNotice', { query: { notice_id: n.id }, token: tokens.qingshan })).json.code).not.toBe(1);

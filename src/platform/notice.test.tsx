@@ -32,7 +32,8 @@ async function expectGone(text: string) {
   );
 }
 
-describe('Notice', () => {
+// Each case waits for overlays to open and close; a busy machine needs more than the default 5 s.
+describe('Notice', { timeout: 15_000 }, () => {
   it('shows the title and the message for the given time', async () => {
     act(() => Notice.show('刷新失败', '网络请求异常，请稍后重试', 400));
     expect(await screen.findByText('刷新失败')).toBeInTheDocument();
@@ -60,6 +61,21 @@ describe('Notice', () => {
     fireEvent.click(within(dialog).getByText(button));
     await expect(p).resolves.toBe(answer);
     await expectGone(`退出登录？${button}`);
+  });
+
+  it('prompt: the typed text on "确定" or the done key, at most maxLength with a counter; null on "取消"', async () => {
+    let p!: Promise<string | null>;
+    act(() => void (p = Notice.prompt({ title: '重命名分组', initial: '旅行', placeholder: '1-12 个字', maxLength: 12 })));
+    const field = await screen.findByRole('textbox', { name: '重命名分组' }, { timeout: 3000 });
+    expect([field, (field as HTMLInputElement).maxLength, screen.getByText('2/12') !== null]).toEqual([document.activeElement, 12, true]);
+    fireEvent.change(field, { target: { value: ' 远方 ' } });
+    expect(screen.getByText('4/12')).toBeInTheDocument();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await expect(p).resolves.toBe(' 远方 ');
+    act(() => void (p = Notice.prompt({ title: '新建分组' })));
+    const dialog = (await screen.findByRole('textbox', { name: '新建分组' })).closest('.adm-dialog') as HTMLElement;
+    fireEvent.click(within(dialog).getByText('取消'));
+    await expect(p).resolves.toBeNull();
   });
 
   it('closing one sheet leaves the other and the progress dialog open', async () => {

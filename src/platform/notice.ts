@@ -24,6 +24,15 @@ export interface AlertOptions {
   confirmText?: string;
 }
 
+export interface PromptOptions {
+  title?: ReactNode;
+  /** The field's text when it opens. */
+  initial?: string;
+  placeholder?: string;
+  /** At most this many characters (UTF-16 units), shown with a counter. */
+  maxLength?: number;
+}
+
 export interface SheetOptions {
   dismissible?: boolean;
   /** Runs once when the sheet closes, whatever closed it (its content, the mask, the back button). */
@@ -86,6 +95,14 @@ export const Notice = {
   /** A dialog with one button. */
   alert(opts: AlertOptions): Promise<void> {
     return load().then((o) => o.alert(opts));
+  },
+
+  /**
+   * A dialog with one text field, focused at once: resolves with the text on "确定" or the keyboard's done key, null
+   * on "取消", a tap outside or the back button.
+   */
+  prompt(opts: PromptOptions): Promise<string | null> {
+    return load().then((o) => o.prompt(opts));
   },
 
   /** A bottom sheet whose content gets its own close handle; closing it closes only this sheet. */

@@ -2,10 +2,10 @@
 // out of the entry chunk.
 import './antdRender';
 import { CenterPopup, Dialog, Mask, Popup, SpinLoading, Toast } from 'antd-mobile';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Nav } from './navigator';
-import type { ConfirmOptions, AlertOptions, DialogOptions, NoticeLook, OverlayHandle, SheetOptions } from './notice';
+import type { ConfirmOptions, AlertOptions, DialogOptions, NoticeLook, OverlayHandle, PromptOptions, SheetOptions } from './notice';
 
 /**
  * Mounts one overlay in a root of its own above the route stack, so closing it can never close another one. The
@@ -42,6 +42,47 @@ function mountOverlay(render: (visible: boolean, onGone: () => void) => ReactNod
       for (const l of [...listeners]) l();
     },
   };
+}
+
+function PromptField({ opts, onChange, onSubmit }: { opts: PromptOptions; onChange: (v: string) => void; onSubmit: () => void }) {
+  const [value, setValue] = useState(opts.initial ?? '');
+  return (
+    <div>
+      <input
+        type="text"
+        value={value}
+        placeholder={opts.placeholder}
+        maxLength={opts.maxLength}
+        enterKeyHint="done"
+        autoFocus
+        aria-label={typeof opts.title === 'string' ? opts.title : undefined}
+        onChange={(e) => {
+          setValue(e.target.value);
+          onChange(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmit();
+        }}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          height: 40,
+          padding: '0 12px',
+          border: '1px solid var(--app-divider, #e5e7eb)',
+          borderRadius: 8,
+          outline: 'none',
+          background: 'transparent',
+          color: 'inherit',
+          fontSize: 'calc(15px * var(--app-text-scale, 1))',
+        }}
+      />
+      {opts.maxLength !== undefined ? (
+        <div style={{ textAlign: 'right', marginTop: 4, opacity: 0.6, fontSize: 'calc(12px * var(--app-text-scale, 1))' }}>
+          {`${value.length}/${opts.maxLength}`}
+        </div>
+      ) : null}
+    </div>
+  );
 }
 
 /**
@@ -112,6 +153,33 @@ export const NoticeOverlays = {
               style: opts.confirmColor ? { color: opts.confirmColor } : undefined,
               onClick: () => finish(true),
             },
+          ],
+        ],
+      });
+    });
+  },
+
+  prompt(opts: PromptOptions): Promise<string | null> {
+    return new Promise((resolve) => {
+      let value = opts.initial ?? '';
+      let settled = false;
+      const finish = (v: string | null) => {
+        if (settled) return;
+        settled = true;
+        releaseBack();
+        handler.close();
+        resolve(v);
+      };
+      const releaseBack = Nav.onBack(() => finish(null));
+      const handler = Dialog.show({
+        title: opts.title,
+        content: <PromptField opts={opts} onChange={(v) => (value = v)} onSubmit={() => finish(value)} />,
+        closeOnMaskClick: true,
+        onClose: () => finish(null),
+        actions: [
+          [
+            { key: 'cancel', text: '取消', onClick: () => finish(null) },
+            { key: 'confirm', text: '确定', bold: true, onClick: () => finish(value) },
           ],
         ],
       });

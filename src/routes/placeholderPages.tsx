@@ -59,10 +59,8 @@ export const CustomBackgroundPage = simple('自定义背景');
 export const ChangePasswordPage = simple('修改密码');
 export const ChangeEmailPage = simple('修改邮箱');
 
-export const ForumCollectListPage = simple('我的收藏');
 export const ForumAuditListPage = simple('帖子审核');
 
-export const SystemNoticePage = simple('系统通知');
 export const ChatListPage = simple('私信');
 
 export function ChatDetailPage() {

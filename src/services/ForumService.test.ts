@@ -374,6 +374,22 @@ describe('reading answers', () => {
     expect(await ForumService.auditThread(true, '1')).toMatchObject({ ok: false, msg: '操作失败，请稍后重试' });
   });
 
+  it('the notice list and the clear tell a refusal apart from an empty answer', async () => {
+    reply = { code: 0, msg: '服务维护中' };
+    await expect(ForumService.loadNoticeList()).rejects.toEqual(new ForumRequestException('服务维护中'));
+    expect(await ForumService.clearAllNotices()).toMatchObject({ ok: false, deleted: 0, msg: '服务维护中' });
+    reply = () => HttpResponse.error();
+    await expect(ForumService.loadNoticeList()).rejects.toEqual(new ForumRequestException(NETWORK_ERROR_MSG));
+    expect(await ForumService.clearAllNotices()).toMatchObject({ ok: false, msg: NETWORK_ERROR_MSG });
+    reply = { code: 1, data: { deleted: 0 } };
+    expect(await ForumService.clearAllNotices()).toMatchObject({ ok: true, deleted: 0 });
+    reply = { code: 1, data: null };
+    expect(await ForumService.loadNoticeList()).toEqual([]);
+    session.token = '';
+    expect([await ForumService.loadNoticeList(), await ForumService.clearAllNotices()]).toEqual([[], expect.objectContaining({ ok: false, msg: '请先登录' })]);
+    expect(seen).toHaveLength(6);
+  });
+
   it('probes give their empty value on a failure code', async () => {
     reply = { code: 0, data: [{ id: 1 }] };
     expect(await ForumService.fetchNoticeList()).toEqual([]);

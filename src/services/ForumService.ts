@@ -93,6 +93,14 @@ export class AuditThreadResult {
   ) {}
 }
 
+export class ClearNoticeResult {
+  constructor(
+    readonly ok: boolean,
+    readonly deleted: number,
+    readonly msg: string,
+  ) {}
+}
+
 const LOGGED_OUT_COMMENT = new AddCommentResult(false, LOGIN_FIRST, 0);
 const LOGGED_OUT_COLLECT = new ToggleThreadCollectResult(false, false, LOGIN_FIRST);
 const LOGGED_OUT_LIKE = new ToggleThreadLikeResult(false, false, 0, LOGIN_FIRST);
@@ -357,11 +365,15 @@ export class ForumService {
   }
 
   static fetchNoticeList(): Promise<NoticeItem[]> {
-    return ForumService.probe<NoticeItem[]>([], async (headers) => {
-      const r = await HttpRequest.get('/api/zr/getNoticeList', { headers });
-      if (!isSuccess(r) || !Array.isArray(r.data)) return [];
-      return objectsOf(r.data).map((i) => NoticeItem.fromJson(i));
-    });
+    return ForumService.loadNoticeList().catch(() => []);
+  }
+
+  /** The notice list as `fetchNoticeList` reads it, except that a refusal or a failed request throws. */
+  static async loadNoticeList(): Promise<NoticeItem[]> {
+    const t = currentToken();
+    if (t === '') return [];
+    const r = await ForumService.fetch('/api/zr/getNoticeList', {}, bearerHeader(t), '消息加载失败');
+    return Array.isArray(r.data) ? objectsOf(r.data).map((i) => NoticeItem.fromJson(i)) : [];
   }
 
   static fetchTaskStatus(): Promise<DailyTaskStatus | null> {
@@ -489,16 +501,26 @@ export class ForumService {
     );
   }
 
-  static clearNotice(): Promise<number> {
-    return ForumService.probe(0, async (headers) => {
-      const r = await HttpRequest.get('/api/zr/clearNotice', { headers });
-      if (!isSuccess(r)) return 0;
+  static async clearNotice(): Promise<number> {
+    return (await ForumService.clearAllNotices()).deleted;
+  }
+
+  /** Clears the notices, telling whether the server did (`clearNotice` reads a refusal as 0 deleted). */
+  static async clearAllNotices(): Promise<ClearNoticeResult> {
+    const t = currentToken();
+    if (t === '') return new ClearNoticeResult(false, 0, LOGIN_FIRST);
+    try {
+      const r = await HttpRequest.get('/api/zr/clearNotice', { headers: bearerHeader(t) });
+      if (!isSuccess(r)) return new ClearNoticeResult(false, 0, messageOr(r, '清空失败'));
       const d = r.data;
-      if (typeof d === 'number') return Number.isFinite(d) ? Math.trunc(d) : 0;
-      if (typeof d === 'string') return intOfText(d) ?? 0;
-      if (isMap(d)) return intOfText(d.deleted ?? d.delete_count ?? '') ?? 0;
-      return 0;
-    });
+      let n = 0;
+      if (typeof d === 'number') n = Number.isFinite(d) ? Math.trunc(d) : 0;
+      else if (typeof d === 'string') n = intOfText(d) ?? 0;
+      else if (isMap(d)) n = intOfText(d.deleted ?? d.delete_count ?? '') ?? 0;
+      return new ClearNoticeResult(true, n, '');
+    } catch {
+      return new ClearNoticeResult(false, 0, NETWORK_ERROR_MSG);
+    }
   }
 
   static clearHistory(): Promise<boolean> {

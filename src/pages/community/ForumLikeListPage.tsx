@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Nav } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
 import { ForumService } from '../../services/ForumService';
@@ -7,6 +6,7 @@ import { HeartIcon } from '../../widgets/icons';
 import { PagedListView } from '../../widgets/pagedList/PagedListView';
 import { ThreadItemCard } from '../../widgets/threadItem/ThreadItemCard';
 import { TitleBar } from '../../widgets/TitleBar';
+import { useScreenState } from '../../widgets/useScreenState';
 import { ForumLikeListPageState, type ForumLikeListDeps } from './ForumLikeListPageState';
 import { threadOf } from './parts/threadOf';
 
@@ -17,11 +17,7 @@ const deps: ForumLikeListDeps = {
 };
 
 export default function ForumLikeListPage() {
-  const [state] = useState(() => new ForumLikeListPageState(deps));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new ForumLikeListPageState(deps));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--app-background)' }}>
       <TitleBar title="我的点赞" />

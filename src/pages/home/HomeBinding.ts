@@ -1,4 +1,5 @@
 import { ForumController } from '../../controllers/ForumController';
+import { NoticeBadgeController } from '../../controllers/NoticeBadgeController';
 import { lifecycle } from '../../platform/lifecycle';
 import { Registry } from '../../platform/registry';
 import { ForumService } from '../../services/ForumService';
@@ -12,6 +13,7 @@ const deps: HomeDeps = {
 export const HomeBinding = {
   dependencies(): void {
     if (!Registry.isRegistered(HomeController)) Registry.put(new HomeController(deps));
+    if (!Registry.isRegistered(NoticeBadgeController)) Registry.put(new NoticeBadgeController(async () => Registry.maybe(HomeController)?.refreshUnread()));
     if (!Registry.isRegistered(ForumController)) Registry.put(new ForumController());
   },
 };

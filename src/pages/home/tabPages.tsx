@@ -26,8 +26,6 @@ export function PlanetMeetPage() {
   return <PlanetMeet />;
 }
 
-export function MessagesTabPage() {
-  return <TabPlaceholder title="消息" />;
-}
+export { MessagesTabPage } from './MessagesTabPage';
 
 export { ProfileTabPage } from './ProfileTabPage';

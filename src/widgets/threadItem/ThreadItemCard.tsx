@@ -5,6 +5,7 @@ import { formatRelativeTime } from '../../utils/timeFormat';
 import { EssenceBadge } from '../EssenceBadge';
 import { BookmarkIcon, ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons';
 import { showImagePreview } from '../imagePreview/showImagePreview';
+import { useLongPress } from '../useLongPress';
 import { HeadwearMedal, LevelTag } from '../userBadges';
 import { AvatarPlaceholder, CountItem, CoverImage, HotMark, ThreadImageArea } from './threadParts';
 
@@ -20,10 +21,12 @@ export interface ThreadItemCardProps {
   onTap(): void;
   /** False leaves the level badge out of the author row (one's own threads). Default true. */
   showLevel?: boolean;
-  /** A fourth count after the comments: the collections (the history shows it). */
+  /** A fourth count after the comments: the collections (the history and the collections show it). */
   collectNum?: number;
   /** A line under the counts. */
   footer?: ReactNode;
+  /** A long press on the card (the collections move a thread with it). */
+  onLongPress?: () => void;
 }
 
 /**
@@ -31,7 +34,8 @@ export interface ThreadItemCardProps {
  * preview, up to three images, the counts and the essence mark. Simpler than the feed card: one layout, no frame,
  * no VIP or verified marks, no paid tags, no section chip.
  */
-export function ThreadItemCard({ thread: t, onTap, showLevel = true, collectNum, footer }: ThreadItemCardProps): ReactNode {
+export function ThreadItemCard({ thread: t, onTap, showLevel = true, collectNum, footer, onLongPress }: ThreadItemCardProps): ReactNode {
+  const press = useLongPress(onLongPress);
   const time = publishTimeText(t.createTime);
   const onKey = (e: KeyboardEvent) => {
     if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
@@ -40,7 +44,7 @@ export function ThreadItemCard({ thread: t, onTap, showLevel = true, collectNum,
     }
   };
   return (
-    <div className={t.isEssence === '1' ? 'thread-item-card essence' : 'thread-item-card'} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-thread-id={t.id}>
+    <div className={t.isEssence === '1' ? 'thread-item-card essence' : 'thread-item-card'} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-thread-id={t.id} {...press}>
       <div className="thread-author">
         <span className="thread-avatar">
           <CoverImage url={ForumService.imageUrl(t.avatarImage)} placeholder={<AvatarPlaceholder />} />

@@ -196,12 +196,15 @@ export function seed(db: Db) {
   const insNotice = db.prepare(`INSERT INTO notices (receive_user_id, send_user_id, type, thread_id, comment_id,
     comment_content, reply_comment_content, is_read, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const firstComment = db.prepare('SELECT id, content, app_user_id FROM thread_comments WHERE thread_id = ? AND app_user_id != ? ORDER BY id LIMIT 1');
-  for (let i = 0; i < 14; i++) {
-    const tid = threadIds[i * 4];
+  // Every type: replies, likes, audits refused and passed, reports acted on and refused, and one of no name (3).
+  const noticeTypes = [1, 2, 4, 1, 5, 7, 2, 6, 1, 3];
+  for (let i = 0; i < 16; i++) {
+    const type = noticeTypes[i % noticeTypes.length];
+    // Most are about linxiao's own threads; a report is about someone else's, with pictures.
+    const tid = threadIds[i * 4 + (type >= 6 ? 1 + (i % 3) : 0)];
     const c = firstComment.get(tid, linxiao) as { id: number; content: string; app_user_id: number } | undefined;
-    const type = [1, 2, 1, 5, 2, 6, 1][i % 7];
-    insNotice.run(linxiao, type === 5 || type === 6 ? moderator : c?.app_user_id ?? qingshan, type, tid,
-      type === 1 ? c?.id ?? 0 : 0, type === 1 ? c?.content ?? '' : '', i % 7 === 2 ? '我也觉得这里很美。' : '',
+    insNotice.run(linxiao, type >= 4 ? moderator : c?.app_user_id ?? qingshan, type, tid,
+      type === 1 ? c?.id ?? 0 : 0, type === 1 ? c?.content ?? '' : '', i === 3 ? '我也觉得这里很美。' : '',
       i < 5 ? 0 : 1, now - i * 3000);
   }
 

@@ -1,8 +1,8 @@
 import { icon } from '../../../widgets/icons';
 
-// Line icons of the search, the user's own lists and the sponsor ranking.
+// Line icons of the search, the user's own lists, the sponsor ranking and the notices.
 
-export { ChevronRightIcon, DeleteIcon } from './detailIcons';
+export { BookmarkIcon, ChevronRightIcon, DeleteIcon } from './detailIcons';
 
 export const SearchOffIcon = icon(
   <>
@@ -48,5 +48,28 @@ export const TrophyIcon = icon(
     <path d="M7 4h10v5a5 5 0 0 1-10 0z" />
     <path d="M7 6H4v1.5A3.5 3.5 0 0 0 7.5 11M17 6h3v1.5A3.5 3.5 0 0 1 16.5 11" />
     <path d="M12 14v3M8.5 20h7M9.5 17h5v3h-5z" />
+  </>,
+);
+
+const FOLDER = 'M3 6.5A1.5 1.5 0 0 1 4.5 5H9l2 2h8.5A1.5 1.5 0 0 1 21 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5z';
+
+export const FolderIcon = icon(<path d={FOLDER} />);
+export const NewFolderIcon = icon(
+  <>
+    <path d={FOLDER} />
+    <path d="M12 10v6M9 13h6" />
+  </>,
+);
+export const TuneIcon = icon(
+  <>
+    <path d="M4 7h9M17 7h3M4 17h3M11 17h9" />
+    <circle cx="15" cy="7" r="2" />
+    <circle cx="9" cy="17" r="2" />
+  </>,
+);
+export const NotificationsNoneIcon = icon(
+  <>
+    <path d="M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15z" />
+    <path d="M10 20.5a2 2 0 0 0 4 0" />
   </>,
 );

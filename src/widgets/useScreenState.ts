@@ -1,0 +1,11 @@
+import { useEffect, useState } from 'react';
+
+/** A screen's state: made once when the page mounts, started in an effect, disposed when it unmounts. */
+export function useScreenState<S extends { start(): void; dispose(): void }>(make: () => S): S {
+  const [state] = useState(make);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
