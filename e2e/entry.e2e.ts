@@ -46,6 +46,8 @@ test('a first start shows the splash and lands on the shell with its five tabs',
   }
   await expect(page.getByTestId('home-shell')).toBeVisible();
   for (const name of TABS) await expect(page.getByRole('tab', { name })).toBeVisible();
+  // The build must keep the standard blur: Chromium reads no prefixed one.
+  expect(await page.locator('.home-bar').evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(16px)');
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '岚屿社区' })).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/shell-light.png' });

@@ -7,7 +7,7 @@ import { Notice } from '../../platform/notice';
 import { DraftService } from '../../services/DraftService';
 import { formatRelativeTime } from '../../utils/timeFormat';
 import { AppEmptyState } from '../../widgets/AppEmptyState';
-import { AppTopBar } from '../../widgets/AppTopBar';
+import { TitleBar } from '../../widgets/TitleBar';
 import type { IconProps } from '../../widgets/icons';
 import { DraftListPageState, type DraftListDeps } from './DraftListPageState';
 import { Glyph } from './parts/icons';
@@ -83,10 +83,9 @@ const DraftListPage = observer(function DraftListPage() {
   const drafts = state.drafts;
   return (
     <div className="community-page" data-testid="draft-list">
-      <AppTopBar
+      <TitleBar
         title="草稿箱"
-        onBack={() => Nav.back()}
-        action={
+        actions={
           drafts.length > 0 ? (
             <button type="button" className="community-text-button" onClick={() => void state.clearAll()}>
               清空

@@ -13,7 +13,7 @@ import { StorageService } from '../../services/StorageService';
 import { HttpRequest } from '../../utils/httpRequest';
 import { fullImageUrl } from '../../utils/imageUrl';
 import { AppNetworkImage } from '../../widgets/AppNetworkImage';
-import { AppTopBar } from '../../widgets/AppTopBar';
+import { TitleBar } from '../../widgets/TitleBar';
 import { ForumCreateThreadPageState, CONTENT_MAX, TITLE_MAX, type ComposerDeps } from './ForumCreateThreadPageState';
 import { ComposerImages } from './parts/ComposerImages';
 import { HiddenBlockCard, LinkCard, PaySettingsCard } from './parts/ComposerSettings';
@@ -145,7 +145,7 @@ export default function ForumCreateThreadPage() {
   }, [state]);
   return (
     <div className="community-page" data-testid="composer">
-      <AppTopBar title={state.isEditing ? '编辑帖子' : '发布帖子'} onBack={() => Nav.back()} />
+      <TitleBar title={state.isEditing ? '编辑帖子' : '发布帖子'} />
       <div className="composer-scroll">
         <AuthorRow />
         <TitleCard state={state} />

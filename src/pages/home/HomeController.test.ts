@@ -83,6 +83,18 @@ describe('home shell', () => {
     expect(failing.unreadCount).toBe(0);
   });
 
+  it('shows the newest count when an older request answers last', async () => {
+    const answers: Array<(n: number) => void> = [];
+    const home = new HomeController({ fetchUnread: () => new Promise<number>((r) => answers.push(r)), onResume: () => () => {} });
+    const older = home.refreshUnread();
+    const newer = home.refreshUnread();
+    answers[1]!(2);
+    await newer;
+    answers[0]!(5);
+    await older;
+    expect(home.unreadCount).toBe(2);
+  });
+
   it('a swipe that jumps two pages reports both', () => {
     const { home } = setup();
     home.pageController.reportPosition(0.4);

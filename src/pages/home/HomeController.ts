@@ -21,6 +21,8 @@ export class HomeController {
   pageController!: PagerController;
 
   private stopObserving: (() => void) | null = null;
+  /** Raised by every count request; only the newest one's answer is shown. */
+  private unreadSeq = 0;
 
   constructor(private readonly deps: HomeDeps) {
     makeObservable(this, { currentIndex: observable, unreadCount: observable });
@@ -70,12 +72,14 @@ export class HomeController {
   }
 
   async refreshUnread(): Promise<void> {
+    const seq = ++this.unreadSeq;
     let n = 0;
     try {
       n = await this.deps.fetchUnread();
     } catch {
       n = 0;
     }
+    if (seq !== this.unreadSeq) return;
     runInAction(() => {
       this.unreadCount = n;
     });

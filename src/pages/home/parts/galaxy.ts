@@ -1,6 +1,8 @@
 // The planet tab's galaxy: the star field, the five tilted rings the users ride, and the node of each user.
 // Everything is a function of the driver value t (0 to 1 over 60 s) and the area's size.
 
+import { seededRandom } from '../../../utils/random';
+
 const TAU = 2 * Math.PI;
 
 export const CYCLE_MS = 60_000;
@@ -26,18 +28,6 @@ export interface Star {
   driftSpeed: number;
   phase: number;
   big: boolean;
-}
-
-/** A small seedable generator (mulberry32): the same seed gives the same field on every visit and every run. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export function generateStars(): Star[] {
