@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, scrollListTo, test } from './fixtures.ts';
 import { threadListItem } from './threadItem.ts';
 
 interface Hooks {
@@ -91,6 +91,8 @@ test('a comment on the thread and a reply to a comment', async ({ page }) => {
   await page.screenshot({ path: '/tmp/shots-actions/reply-sheet-light.png' });
   await field.press('Enter');
   await expect(page.getByTestId('comment-count')).toHaveText('（12）');
+  // The newest comment heads the list; the virtual list draws only the rows near what is in view.
+  await scrollListTo(page, 0);
   const reply = page.locator('[data-comment-id]').filter({ hasText: '同意！' });
   await expect(reply).toContainText(`回复 @${nick}`);
 
