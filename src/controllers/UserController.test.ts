@@ -195,6 +195,54 @@ describe('the 401 rule', () => {
     expect(toLogin).toHaveBeenCalledTimes(navigates ? 1 : 0);
   });
 
+  describe('a 401 to a call outside the session', () => {
+    const infoCalls = () => sent.filter((x) => x.action === 'info').length;
+
+    it.each([
+      ['a dead login: the session ends and the login screen opens once', { code: 401 }, '/home', '', 1],
+      ['a live login: the session stays', { code: 1, msg: 'ok', data: USER }, '/home', 'tok-1', 0],
+      ['already on the login screen: no second one', { code: 401 }, '/login', '', 0],
+    ])('%s', async (_name, info, onRoute, token, logins) => {
+      const c = await loggedIn();
+      route = onRoute;
+      replies.toggleThreadLike = { code: 401, msg: '登录已失效，请重新登录' };
+      replies.addComment = { code: 401, msg: '登录已失效，请重新登录' };
+      replies.info = info;
+      // Three refused calls at once share one check.
+      const answers = await Promise.all([
+        HttpRequest.post('/api/Zr/toggleThreadLike', { headers: { Authorization: 'Bearer tok-1' } }),
+        HttpRequest.post('/api/Zr/addComment', { headers: { Authorization: 'Bearer tok-1' } }),
+        HttpRequest.post('/api/Zr/toggleThreadLike', { headers: { Authorization: 'Bearer tok-1' } }),
+      ]);
+      expect(answers.map((a) => a.code)).toEqual([401, 401, 401]);
+      await vi.waitFor(() => expect(infoCalls()).toBe(1));
+      await vi.waitFor(() => expect(c.token).toBe(token));
+      expect(toLogin).toHaveBeenCalledTimes(logins);
+      // The check's own 401 starts nothing more.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(infoCalls()).toBe(1);
+    });
+
+    it.each([
+      ['the sign-in check', '/api/zr/signCheck'],
+      ['the user information', '/api/Zr/info'],
+      ['a chat call', '/api/Chat/sessionList'],
+      ['the login module', '/api/AUser/register'],
+    ])('%s is a session call: its 401 starts no check', async (_name, path) => {
+      const c = await loggedIn();
+      c.checkSessionAfter401(path);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(infoCalls()).toBe(0);
+    });
+
+    it('logged out, a 401 asks nothing', async () => {
+      const c = Registry.put(new UserController(), { permanent: true });
+      c.checkSessionAfter401('/api/Zr/toggleThreadLike');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(sent).toEqual([]);
+    });
+  });
+
   it('signIn and changePassword say what happened', async () => {
     const c = await loggedIn();
     replies.sign = { code: 401 };
