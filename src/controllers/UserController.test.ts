@@ -317,6 +317,19 @@ describe('sign-in', () => {
     expect(await c.signInResult()).toEqual({ signed: state[0] === 1, message: text });
     expect([c.isSigned, c.signExp, c.level]).toEqual(state);
   });
+
+  it.each([
+    ['recorded it: a success', { is_signed: 1, sign_exp: 10, level: 3, today: 'd' }, { signed: true, message: '今日已获得 +10 经验' }],
+    ['did not: the network failure', { is_signed: 0, sign_exp: 10, level: 3, today: 'd' }, { signed: false, message: '网络请求异常，请检查网络后重试' }],
+  ])('a sign-in whose answer is lost asks the sign state; the server %s', async (_name, state, outcome) => {
+    const c = await loggedIn();
+    replies.signCheck = { code: 1, data: { is_signed: 0 } };
+    await c.checkSignStatus();
+    server.use(http.post(`${BASE}/:file`, ({ request }) => (new URL(request.url).searchParams.get('action') === 'sign' ? HttpResponse.error() : undefined)));
+    replies.signCheck = { code: 1, data: state };
+    expect(await c.signInResult()).toEqual(outcome);
+    expect(c.isSigned).toBe(state.is_signed);
+  });
 });
 
 describe('password change', () => {

@@ -246,7 +246,7 @@ export class UserController {
   async signInResult(): Promise<{ signed: boolean; message: string }> {
     if (this.token === '') return { signed: false, message: '请先登录' };
     const session = this.session;
-    const r = await HttpRequest.post('/api/zr/sign', { headers: this.authHeader });
+    const r = await HttpRequest.post('/api/zr/sign', { headers: this.authHeader, idempotent: true });
     const message = msgOf(r);
     if (!this.isCurrent(session)) return { signed: false, message };
     if (HttpRequest.isZrSuccess(r)) {
@@ -264,6 +264,11 @@ export class UserController {
       if (!UserController.onLoginRoute()) UserController.toLogin();
       return { signed: false, message: '登录已失效，请重新登录' };
     }
+    if (HttpRequest.isNetworkError(r)) {
+      // The answer may have been lost after the server recorded the sign-in: the sign state says.
+      await this.checkSignStatus();
+      if (this.isCurrent(session) && this.isSigned === 1) return { signed: true, message: `今日已获得 +${this.signExp} 经验` };
+    }
     return { signed: false, message: message || '签到失败，请稍后重试' };
   }
 
@@ -277,7 +282,7 @@ export class UserController {
     const progress = Notice.progress();
     let r: ResultMap;
     try {
-      r = await HttpRequest.post('/api/zr/editPassword', { data: form, headers: this.authHeader });
+      r = await HttpRequest.post('/api/zr/editPassword', { data: form, headers: this.authHeader, idempotent: true });
     } finally {
       progress.close();
     }
