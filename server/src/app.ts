@@ -171,6 +171,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       config,
       origin: publicOrigin(config, app),
       address: req.ip,
+      userAgent: String(req.headers['user-agent'] ?? ''),
     };
     // A retried submission of a logged-in caller gets the first answer again instead of acting twice.
     const key = idempotencyKeyOf(req.headers['idempotency-key']);
