@@ -17,9 +17,19 @@ export interface PageAnswer<T> {
   total?: number;
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   /** Asks for one page; pages count from 1. Throws on failure. */
-  fetchPage(page: number): Promise<PageAnswer<T>>;
+  fetchPage(page: number): Promise<A>;
+  /**
+   * A page 1 that is applied (not outdated), with what came along with it: the wallet above its coin log is
+   * shown from the same answer as the log's first page, so the two never come from different loads.
+   */
+  onFirstPage?(answer: A): void;
+  /**
+   * Whether a failed pull-down has something on screen to keep (default: items are held); a screen whose header
+   * shows data of its own (a balance above an empty log) keeps it too.
+   */
+  keepsShown?(): boolean;
   /** The identity of an item: appended pages drop items already held. */
   keyOf(item: T): string;
   /** The error text of a failed first load (default: a service's own message, else the network text). */
@@ -63,7 +73,7 @@ export function defaultErrorText(error: unknown): string {
  * was not asked against; after `dispose` nothing is applied and the wrapper is told it failed. Appended pages drop
  * items already held (same key), so rows and their keys stay unique. Items are never changed in place.
  */
-export class PagedListState<T> {
+export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
   page = 1;
   hasMore = true;
   status: PagedListStatus = 'loading';
@@ -76,8 +86,8 @@ export class PagedListState<T> {
   private more: Promise<IndicatorResult> | null = null;
   private disposed = false;
 
-  constructor(private options: PagedListOptions<T>) {
-    makeObservable<PagedListState<T>, 'applyFirstPage'>(this, {
+  constructor(private options: PagedListOptions<T, A>) {
+    makeObservable<PagedListState<T, A>, 'applyFirstPage'>(this, {
       page: observable,
       hasMore: observable,
       status: observable,
@@ -95,7 +105,7 @@ export class PagedListState<T> {
   }
 
   /** Another source of pages (a group or tab switch): call `reset` or `load` afterwards. */
-  setFetch(fetchPage: PagedListOptions<T>['fetchPage']): void {
+  setFetch(fetchPage: PagedListOptions<T, A>['fetchPage']): void {
     this.options = { ...this.options, fetchPage };
   }
 
@@ -152,7 +162,7 @@ export class PagedListState<T> {
       if (this.stale(seq)) return 'fail';
       if (this.options.onRefreshFailed) {
         this.options.onRefreshFailed(e);
-      } else if (this.items.length > 0) {
+      } else if (this.options.keepsShown ? this.options.keepsShown() : this.items.length > 0) {
         this.options.onRefreshFailedWithItems?.(e);
       } else {
         this.fail((this.options.refreshErrorText ?? (() => NETWORK_ERROR_TEXT))(e));
@@ -220,7 +230,8 @@ export class PagedListState<T> {
     this.seq++;
   }
 
-  private applyFirstPage(answer: PageAnswer<T>): void {
+  private applyFirstPage(answer: A): void {
+    this.options.onFirstPage?.(answer);
     this.items = appendNew([], answer.items, this.options.keyOf);
     this.page = 1;
     this.total = answer.total ?? -1;
