@@ -178,7 +178,7 @@ const BottomBar = observer(function BottomBar({ state }: { state: RechargePageSt
   if (!state.loggedIn) return null;
   return (
     <div className="wallet-bottom-bar">
-      <button type="button" className="wallet-button" style={{ width: '100%', background: '#3B82F6' }} disabled={state.submitting} onClick={() => void state.submit()}>
+      <button type="button" className="wallet-button" style={{ width: '100%', background: 'var(--wallet-blue-fill)' }} disabled={state.submitting} onClick={() => void state.submit()}>
         {state.buttonText}
       </button>
     </div>

@@ -27,7 +27,7 @@ const deps: WalletDeps = {
 
 function BalanceCard({ wallet, onLogs }: { wallet: WalletData; onLogs: () => void }): ReactNode {
   return (
-    <div className="wallet-card" style={{ background: 'linear-gradient(135deg, #F7C948 0%, #E8991B 100%)', color: '#fff', boxShadow: 'none' }}>
+    <div className="wallet-card" style={{ background: 'var(--wallet-gold-fill)', color: '#fff', boxShadow: 'none' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ fontSize: fontPx(14), opacity: 0.95 }}>当前金币</span>
         <button
@@ -61,11 +61,11 @@ const CHIP = { background: 'rgba(255,255,255,0.22)', borderRadius: 10, padding: 
 function Actions({ state, wallet }: { state: WalletPageState; wallet: WalletData }): ReactNode {
   return (
     <div style={{ display: 'flex', gap: 12, margin: '14px 16px 0' }}>
-      <button type="button" className="wallet-button" style={{ background: '#3B82F6' }} onClick={() => void state.openRecharge()}>
+      <button type="button" className="wallet-button" style={{ background: 'var(--wallet-blue-fill)' }} onClick={() => void state.openRecharge()}>
         充值
       </button>
       {wallet.isVip === 1 ? (
-        <button type="button" className="wallet-button" style={{ background: '#F59E0B' }} onClick={() => void state.openWithdraw()}>
+        <button type="button" className="wallet-button" style={{ background: 'var(--wallet-amber-fill)' }} onClick={() => void state.openWithdraw()}>
           提现
         </button>
       ) : (
@@ -79,7 +79,7 @@ function Actions({ state, wallet }: { state: WalletPageState; wallet: WalletData
 
 function LogRow({ item }: { item: CoinLogItem }): ReactNode {
   const v = coinLogView(item);
-  const color = v.income ? '#16A34A' : '#DC2626';
+  const color = v.income ? 'var(--wallet-income)' : 'var(--wallet-spend)';
   const Arrow = v.income ? ArrowDownLeftIcon : ArrowUpRightIcon;
   const time = formatRelativeTime(item.createTime);
   return (

@@ -47,7 +47,7 @@ const deps: WithdrawDeps = {
             <div style={{ fontSize: fontPx(17), fontWeight: 600, color: 'var(--app-text-primary)' }}>提交成功</div>
             <div style={{ marginTop: 10, fontSize: fontPx(14), color: 'var(--app-text-primary)' }}>{a}</div>
             <div style={{ marginTop: 6, fontSize: fontPx(12), color: 'var(--app-text-hint)' }}>{b}</div>
-            <button type="button" className="wallet-button" style={{ width: '100%', marginTop: 16, background: '#3B82F6' }} onClick={() => h.close()}>
+            <button type="button" className="wallet-button" style={{ width: '100%', marginTop: 16, background: 'var(--wallet-blue-fill)' }} onClick={() => h.close()}>
               知道了
             </button>
           </div>
@@ -61,7 +61,7 @@ const deps: WithdrawDeps = {
 function BalanceCard({ wallet }: { wallet: WalletData }): ReactNode {
   const q = quote(wallet, '');
   return (
-    <div className="wallet-card" style={{ background: 'linear-gradient(135deg, #60A5FA 0%, #3B82F6 100%)', color: '#fff', boxShadow: 'none' }}>
+    <div className="wallet-card" style={{ background: 'linear-gradient(135deg, #3B82F6 0%, #1D4ED8 100%)', color: '#fff', boxShadow: 'none' }}>
       <div style={{ fontSize: fontPx(14), opacity: 0.95 }}>可提现金币</div>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, margin: '6px 0' }}>
         <span style={{ fontSize: fontPx(32), fontWeight: 700 }}>{q.withdrawable}</span>
@@ -116,7 +116,7 @@ const FormCard = observer(function FormCard({ state, wallet }: { state: Withdraw
       <input id="withdraw-account" className="wallet-input" placeholder="手机号或邮箱，用于收款" value={state.account} onChange={(e) => state.setAccount(e.target.value)} />
       <Label text="收款人姓名" htmlFor="withdraw-payee" />
       <input id="withdraw-payee" className="wallet-input" placeholder="选填，便于人工核对" value={state.payee} onChange={(e) => state.setPayee(e.target.value)} />
-      <button type="button" className="wallet-button" style={{ width: '100%', marginTop: 16, background: '#3B82F6' }} disabled={state.submitting} onClick={() => void state.submit(wallet)}>
+      <button type="button" className="wallet-button" style={{ width: '100%', marginTop: 16, background: 'var(--wallet-blue-fill)' }} disabled={state.submitting} onClick={() => void state.submit(wallet)}>
         {state.submitting ? '提交中…' : '提交提现申请'}
       </button>
       <div style={{ marginTop: 12, padding: 10, borderRadius: 10, background: 'var(--app-background)', fontSize: fontPx(12), lineHeight: 1.8, color: 'var(--app-text-secondary)' }}>
@@ -132,11 +132,12 @@ const FormCard = observer(function FormCard({ state, wallet }: { state: Withdraw
 function RecordCard({ record }: { record: WithdrawOrder }): ReactNode {
   const st = recordStatus(record.status);
   const color = st.color ?? 'var(--app-text-hint)';
+  const bg = st.tint ?? 'var(--app-text-hint)';
   const time = formatRelativeTime(record.createTime);
   return (
     <div className="wallet-row" style={{ flexDirection: 'column', alignItems: 'stretch', gap: 6 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ fontSize: fontPx(11.5), color, background: `color-mix(in srgb, ${color} 12%, transparent)`, borderRadius: 6, padding: '2px 6px' }}>{st.text}</span>
+        <span style={{ fontSize: fontPx(11.5), color, background: `color-mix(in srgb, ${bg} 12%, transparent)`, borderRadius: 6, padding: '2px 6px' }}>{st.text}</span>
         <span style={{ fontSize: fontPx(15), fontWeight: 600, color: 'var(--app-text-primary)' }}>
           {record.coin} 金币 = {record.yuan.toFixed(2)} 元
         </span>
@@ -146,7 +147,7 @@ function RecordCard({ record }: { record: WithdrawOrder }): ReactNode {
         支付宝：{maskAccount(record.account)}
         {time !== '' ? <span style={{ marginLeft: 'auto' }}>{time}</span> : null}
       </div>
-      {record.status === 2 && record.adminNote !== '' ? <div style={{ fontSize: fontPx(12), color: '#EF4444' }}>驳回原因：{record.adminNote}</div> : null}
+      {record.status === 2 && record.adminNote !== '' ? <div style={{ fontSize: fontPx(12), color: 'var(--wallet-red-text)' }}>驳回原因：{record.adminNote}</div> : null}
     </div>
   );
 }

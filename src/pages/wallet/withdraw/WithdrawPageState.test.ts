@@ -63,8 +63,8 @@ describe('withdrawal quote', () => {
     [1, '已打款', '#10B981'],
     [2, '已驳回', '#EF4444'],
     [5, '未知', null],
-  ])('status %i reads %s', (status, text, color) => {
-    expect(recordStatus(status)).toEqual({ text, color });
+  ])('status %i reads %s', (status, text, tint) => {
+    expect(recordStatus(status)).toMatchObject({ text, tint });
   });
 });
 

@@ -199,13 +199,21 @@ export class WithdrawPageState {
   }
 }
 
-const STATUS: Record<number, { text: string; color: string | null }> = {
-  0: { text: '待审核', color: '#F59E0B' },
-  1: { text: '已打款', color: '#10B981' },
-  2: { text: '已驳回', color: '#EF4444' },
+interface StatusLook {
+  text: string;
+  /** The chip's tint; null: the palette's hint colour. */
+  tint: string | null;
+  /** Its text, a shade of the tint that reads in both looks. */
+  color: string | null;
+}
+
+const STATUS: Record<number, StatusLook> = {
+  0: { text: '待审核', tint: '#F59E0B', color: 'var(--wallet-amber-text)' },
+  1: { text: '已打款', tint: '#10B981', color: 'var(--wallet-green-text)' },
+  2: { text: '已驳回', tint: '#EF4444', color: 'var(--wallet-red-text)' },
 };
 
-/** The chip of a record's review state; a null colour is the palette's hint colour. */
-export function recordStatus(status: number): { text: string; color: string | null } {
-  return STATUS[status] ?? { text: '未知', color: null };
+/** The chip of a record's review state. */
+export function recordStatus(status: number): StatusLook {
+  return STATUS[status] ?? { text: '未知', tint: null, color: null };
 }
