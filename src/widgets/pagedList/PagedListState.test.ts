@@ -325,6 +325,9 @@ describe('PagedListState with data beside page 1', () => {
     p.calls[2].reject(new Error('down'));
     expect(await third).toBe('fail');
     expect({ status: s.status, notices }).toEqual({ status: 'success', notices: ['刷新失败'] });
+  });
+});
+
 /** A server list whose pages are cut from the rows it still holds, as a real one answers after a removal. */
 function shiftingServer(count: number, size: number) {
   let held = Array.from({ length: count }, (_, i) => String(i + 1));
