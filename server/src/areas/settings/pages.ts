@@ -68,9 +68,6 @@ export function seedPages(db: Db): void {
   for (const v of VERSION_LOGS) log.run(v.version_name, v.title, v.content, v.is_force, now - v.days_ago * DAY);
 }
 
-function bodyText(v: unknown): string {
-  return v == null ? '' : typeof v === 'string' ? v.trim() : String(v).trim();
-}
 
 export const FEEDBACK_MIN = 5;
 export const FEEDBACK_MAX = 1000;
@@ -85,8 +82,8 @@ export const pagesOps: Area['zr'] = {
 
   submitFeedback(ctx) {
     const u = ctx.requireUser();
-    const content = bodyText(ctx.body.content);
-    const contact = bodyText(ctx.body.contact);
+    const content = ctx.param('content').trim();
+    const contact = ctx.param('contact').trim();
     if (content.length < FEEDBACK_MIN) fail(`请至少写 ${FEEDBACK_MIN} 个字`);
     if (content.length > FEEDBACK_MAX) fail(`反馈内容不能超过 ${FEEDBACK_MAX} 个字`);
     if (contact.length > 100) fail('联系方式不能超过 100 个字');

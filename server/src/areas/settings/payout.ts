@@ -1,6 +1,6 @@
 import { NOW } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
-import type { Area } from '../../types.ts';
+import type { ActionContext, Area } from '../../types.ts';
 
 export const PAYOUT_SCHEMA = `
   CREATE TABLE withdraw_accounts (
@@ -16,9 +16,8 @@ export const PAYOUT_SCHEMA = `
 const ACCOUNT_TYPES = [1, 2];
 
 /** A text field of the body, trimmed; refused when longer than `max` characters. */
-function text(body: Record<string, unknown>, name: string, max: number, label: string): string {
-  const v = body[name];
-  const s = v == null ? '' : typeof v === 'string' ? v.trim() : String(v).trim();
+function text(ctx: ActionContext, name: string, max: number, label: string): string {
+  const s = ctx.param(name).trim();
   if ([...s].length > max) fail(`${label}不能超过 ${max} 个字`);
   return s;
 }
@@ -33,12 +32,12 @@ export const payoutOps: Area['zr'] = {
 
   saveWithdrawAccount(ctx) {
     const u = ctx.requireUser();
-    const type = Number(ctx.body.account_type);
+    const type = Number(ctx.param('account_type'));
     if (!ACCOUNT_TYPES.includes(type)) fail('账户类型不正确');
-    const realName = text(ctx.body, 'real_name', 30, '真实姓名');
+    const realName = text(ctx, 'real_name', 30, '真实姓名');
     if (realName === '') fail('请填写真实姓名');
-    const info = text(ctx.body, 'account_info', 100, '账户信息');
-    const qr = text(ctx.body, 'qr_image', 500, '收款二维码链接');
+    const info = text(ctx, 'account_info', 100, '账户信息');
+    const qr = text(ctx, 'qr_image', 500, '收款二维码链接');
     if (qr !== '' && !/^https?:\/\//i.test(qr)) fail('收款二维码只支持 http 或 https 链接');
     ctx.db
       .prepare(`INSERT INTO withdraw_accounts (user_id, account_type, real_name, account_info, qr_image, update_time) VALUES (?, ?, ?, ?, ?, ?)
