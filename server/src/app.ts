@@ -170,6 +170,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       config,
       origin: publicOrigin(config, app),
       address: req.ip,
+      userAgent: String(req.headers['user-agent'] ?? ''),
     };
     try {
       return await handler(ctx);

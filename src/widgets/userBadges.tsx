@@ -167,6 +167,7 @@ export function VerifiedBadge({ size }: { size: number }) {
   return (
     <span
       className="verified-badge"
+      role="img"
       aria-label="已认证"
       style={{
         width: size,

@@ -41,6 +41,12 @@ export interface PagedListOptions<T> {
    * pull-down on an empty list, ends in `success` with no items, so the empty view shows. Default true.
    */
   hasFailureState?: boolean;
+  /**
+   * How many items the server sends per page. `removeLocally` needs it to know how far the server's pages moved;
+   * without it the largest page seen so far stands in (never larger than the real size, so nothing is skipped, at
+   * worst a page is asked again).
+   */
+  pageSize?: number;
 }
 
 export function defaultErrorText(error: unknown): string {
@@ -62,6 +68,11 @@ export function defaultErrorText(error: unknown): string {
  * refresh that started after it, a tab or group switch — is dropped, and a load-more never appends to a page 1 it
  * was not asked against; after `dispose` nothing is applied and the wrapper is told it failed. Appended pages drop
  * items already held (same key), so rows and their keys stay unique. Items are never changed in place.
+ *
+ * Rows that the server stops listing after an action here (a thread audited, a comment deleted, a user unblocked)
+ * leave through `removeLocally`: the server's later pages then start earlier by as many rows, so the next page
+ * asked is the one where the first unseen row now sits (the dropped rows' page is asked again and its rows already
+ * held are dropped), and nothing is skipped.
  */
 export class PagedListState<T> {
   page = 1;
@@ -75,6 +86,9 @@ export class PagedListState<T> {
   private firstLoads = 0;
   private more: Promise<IndicatorResult> | null = null;
   private disposed = false;
+  /** Rows removed here since the last page was loaded: the server's pages have moved up by as many. */
+  private removed = 0;
+  private largestPage = 0;
 
   constructor(private options: PagedListOptions<T>) {
     makeObservable<PagedListState<T>, 'applyFirstPage'>(this, {
@@ -85,6 +99,7 @@ export class PagedListState<T> {
       items: observable.ref,
       applyFirstPage: action,
       setItems: action,
+      removeLocally: action,
       reset: action,
       emptied: action,
     });
@@ -115,6 +130,7 @@ export class PagedListState<T> {
     this.more = null;
     this.page = 1;
     this.total = -1;
+    this.removed = 0;
     this.hasMore = true;
     this.status = 'loading';
     this.errorText = '';
@@ -165,7 +181,7 @@ export class PagedListState<T> {
 
   /** Pull-up: the next page appended. One at a time; none while a first page is under way. */
   loadMore(): Promise<IndicatorResult> {
-    if (this.items.length === 0 || !this.hasMore) return Promise.resolve('noMore');
+    if ((this.items.length === 0 && this.removed === 0) || !this.hasMore) return Promise.resolve('noMore');
     if (this.firstLoadRunning || this.status !== 'success') return Promise.resolve('none');
     if (this.more) return this.more;
     const run = this.runLoadMore();
@@ -178,21 +194,60 @@ export class PagedListState<T> {
 
   private async runLoadMore(): Promise<IndicatorResult> {
     const seq = this.seq;
-    const next = this.page + 1;
+    const held = this.page;
     try {
-      const answer = await this.options.fetchPage(next);
-      if (this.stale(seq)) return 'fail';
-      const items = appendNew(this.items, answer.items, this.options.keyOf);
-      const hasMore = this.total >= 0 ? answer.items.length > 0 && items.length < this.total : answer.hasMore;
-      runInAction(() => {
-        this.items = items;
-        this.page = next;
-        this.hasMore = hasMore;
-      });
-      return hasMore ? 'success' : 'noMore';
+      for (;;) {
+        const removedBefore = this.removed;
+        const next = this.nextPage();
+        const answer = await this.options.fetchPage(next);
+        if (this.stale(seq)) return 'fail';
+        this.notePageSize(answer);
+        const items = appendNew(this.items, answer.items, this.options.keyOf);
+        const added = items.length - this.items.length;
+        const hasMore = this.total >= 0 ? answer.items.length > 0 && items.length < this.total : answer.hasMore;
+        runInAction(() => {
+          this.items = items;
+          this.page = next;
+          this.hasMore = hasMore;
+          // Rows removed while this page was under way may not be in it yet: they still count.
+          this.removed -= removedBefore;
+        });
+        // A page asked again after removals that brought nothing new: the unseen rows are on the next one.
+        if (added === 0 && hasMore && next <= held) continue;
+        return hasMore ? 'success' : 'noMore';
+      }
     } catch {
       return 'fail';
     }
+  }
+
+  /** The page that holds the first row not yet seen, after the rows removed here left the server's pages. */
+  private nextPage(): number {
+    if (this.removed <= 0) return this.page + 1;
+    const size = this.options.pageSize ?? this.largestPage;
+    if (size <= 0) return 1;
+    const seen = Math.max(0, this.page * size - this.removed);
+    return Math.floor(seen / size) + 1;
+  }
+
+  private notePageSize(answer: PageAnswer<T>): void {
+    if (answer.hasMore) this.largestPage = Math.max(this.largestPage, answer.items.length);
+  }
+
+  /**
+   * Removes the items that match (the server no longer lists them) in one change and returns how many left. The
+   * page number stays; the next page accounts for the shift. When the last shown row leaves while more remain,
+   * the next rows are fetched at once rather than showing the empty view.
+   */
+  removeLocally(match: (item: T) => boolean): number {
+    const kept = this.items.filter((item) => !match(item));
+    const n = this.items.length - kept.length;
+    if (n === 0) return 0;
+    this.items = kept;
+    this.removed += n;
+    if (this.total >= 0) this.total = Math.max(0, this.total - n);
+    if (kept.length === 0 && this.hasMore && this.status === 'success') void this.loadMore();
+    return n;
   }
 
   /**
@@ -205,6 +260,7 @@ export class PagedListState<T> {
     this.items = [];
     this.page = 1;
     this.total = -1;
+    this.removed = 0;
     this.hasMore = false;
     this.errorText = '';
     this.status = 'success';
@@ -223,6 +279,8 @@ export class PagedListState<T> {
   private applyFirstPage(answer: PageAnswer<T>): void {
     this.items = appendNew([], answer.items, this.options.keyOf);
     this.page = 1;
+    this.removed = 0;
+    this.notePageSize(answer);
     this.total = answer.total ?? -1;
     this.hasMore = answer.hasMore;
     this.errorText = '';
