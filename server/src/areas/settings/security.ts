@@ -1,20 +1,15 @@
 import { NOW } from '../../paging.ts';
 import { ok } from '../../result.ts';
 import type { Area } from '../../types.ts';
+import { devicesOf, isTokenOnline } from '../../shared/devices.ts';
 
 function maskEmail(email: string): string {
   const [name, host] = email.split('@');
   return host ? `${name.slice(0, 2)}***@${host}` : '';
 }
 
-/** Text of a token row's column, "" when the column is missing or empty. */
-function col(row: Record<string, unknown>, ...names: string[]): string {
-  for (const n of names) {
-    const v = row[n];
-    if (v != null && String(v) !== '') return String(v);
-  }
-  return '';
-}
+/** A session counts as online while its chat connection is open or it made a call in this window. */
+export const ONLINE_WINDOW_S = 5 * 60;
 
 /** Bindings, devices and the end of sessions. A session is a token: revoking one refuses its next call. */
 export const securityOps: Area['zr'] = {
@@ -31,16 +26,15 @@ export const securityOps: Area['zr'] = {
 
   getLoginDevices(ctx) {
     const u = ctx.requireUser();
-    const rows = ctx.db
-      .prepare('SELECT * FROM tokens WHERE user_id = ? AND created_at > ? ORDER BY created_at DESC')
-      .all(u.id, NOW() - ctx.config.tokenTtlS) as Array<Record<string, unknown>>;
+    const now = NOW();
+    const live = devicesOf(ctx.db, Number(u.id)).filter((d) => d.created_at > now - ctx.config.tokenTtlS);
     return ok(
-      rows.map((r) => ({
-        device_name: col(r, 'device_name', 'device'),
-        ip: col(r, 'ip'),
-        status: 1,
-        is_current: r.token === ctx.token ? 1 : 0,
-        login_time: Number(r.created_at),
+      live.map((d) => ({
+        device_name: d.device_name,
+        ip: d.ip,
+        status: isTokenOnline(ctx.db, d.token) || now - d.last_active < ONLINE_WINDOW_S ? 1 : 0,
+        is_current: d.token === ctx.token ? 1 : 0,
+        login_time: d.created_at,
       })),
     );
   },
