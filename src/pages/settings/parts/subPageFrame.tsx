@@ -16,7 +16,10 @@ export function SettingsScreen({ title, loading = false, children, testId, actio
           <SpinLoading color="primary" aria-label="加载中" />
         </div>
       ) : (
-        <div className="st-body">{children}</div>
+        // Focusable, so a keyboard can scroll it too.
+        <div className="st-body" tabIndex={0}>
+          {children}
+        </div>
       )}
     </div>
   );

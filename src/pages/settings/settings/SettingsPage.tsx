@@ -100,13 +100,13 @@ const deps: SettingsDeps = {
   pickThemeMode,
 };
 
-function MenuRow({ icon: Icon, label, onTap, iconColor = BLUE, labelColor, trailing }: { icon: ComponentType<IconProps>; label: string; onTap: () => void; iconColor?: string; labelColor?: string; trailing?: ReactNode }) {
+function MenuRow({ icon: Icon, label, onTap, iconColor = BLUE, labelColor, labelClass, trailing }: { icon: ComponentType<IconProps>; label: string; onTap: () => void; iconColor?: string; labelColor?: string; labelClass?: string; trailing?: ReactNode }) {
   return (
     <button type="button" className="st-row" onClick={onTap}>
       <span className="st-row-icon" style={{ background: `color-mix(in srgb, ${iconColor} 14%, transparent)` }}>
         <Icon size={19} color={iconColor} />
       </span>
-      <span className="st-row-label" style={{ fontSize: fontPx(15), color: labelColor ?? 'var(--app-text-primary)' }}>
+      <span className={labelClass ? `st-row-label ${labelClass}` : 'st-row-label'} style={{ fontSize: fontPx(15), color: labelClass ? undefined : (labelColor ?? 'var(--app-text-primary)') }}>
         {label}
       </span>
       <span className="st-row-trailing" style={{ fontSize: fontPx(13) }}>
@@ -124,7 +124,7 @@ const ThemeRow = observer(function ThemeRow({ onTap }: { onTap: () => void }) {
 const AccountRow = observer(function AccountRow({ onTap }: { onTap: () => void }) {
   const loggedIn = UserController.to.token !== '';
   return loggedIn ? (
-    <MenuRow icon={LogoutIcon} label="退出登录" iconColor={RED} labelColor="#DC2626" onTap={onTap} />
+    <MenuRow icon={LogoutIcon} label="退出登录" iconColor={RED} labelClass="st-danger" onTap={onTap} />
   ) : (
     <MenuRow icon={LoginIcon} label="登录" labelColor="var(--app-primary-text)" onTap={onTap} />
   );

@@ -7,9 +7,9 @@ import { subPageDeps } from '../parts/settingsDeps';
 import { AccountSecurityPageState, bindRow, deviceRow } from './AccountSecurityPageState';
 
 const STATE_LOOK = {
-  bound: { text: '已绑定', color: '#059669' },
-  offered: { text: '去绑定', color: 'var(--app-primary-text)' },
-  closed: { text: '暂未开放', color: 'var(--app-text-hint)' },
+  bound: { text: '已绑定', color: undefined, className: 'st-ok' },
+  offered: { text: '去绑定', color: 'var(--app-primary-text)', className: undefined },
+  closed: { text: '暂未开放', color: 'var(--app-text-hint)', className: undefined },
 };
 
 const AccountSecurityPage = observer(function AccountSecurityPage() {
@@ -29,7 +29,9 @@ const AccountSecurityPage = observer(function AccountSecurityPage() {
                 <div style={{ fontSize: fontPx(15) }}>{row.name}</div>
                 <div style={{ ...small, marginTop: 2 }}>{row.sub}</div>
               </div>
-              <span style={{ fontSize: fontPx(13), color: look.color }}>{look.text}</span>
+              <span className={look.className} style={{ fontSize: fontPx(13), color: look.color }}>
+                {look.text}
+              </span>
             </div>
           );
         })}

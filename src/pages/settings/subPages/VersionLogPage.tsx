@@ -22,7 +22,7 @@ function LogCard({ entry }: { entry: VersionLogEntry }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ fontSize: fontPx(16), fontWeight: 700 }}>{c.version}</span>
         {c.forced ? (
-          <span style={{ fontSize: fontPx(11), color: '#DC2626', background: 'color-mix(in srgb, #EF4444 12%, transparent)', borderRadius: 6, padding: '1px 6px' }}>强制更新</span>
+          <span className="st-danger" style={{ fontSize: fontPx(11), background: 'color-mix(in srgb, #EF4444 12%, transparent)', borderRadius: 6, padding: '1px 6px' }}>强制更新</span>
         ) : null}
         <span style={{ marginLeft: 'auto', fontSize: fontPx(12), color: 'var(--app-text-hint)' }}>{c.time}</span>
       </div>
