@@ -62,6 +62,21 @@ describe('sessions', () => {
     expect((await s.call('Zr', 'getLoginDevices', { token: mine })).json.data).toHaveLength(1);
   });
 
+  it('lists each login with the device it was made on, the asking one marked', async () => {
+    const login = await s.app.inject({
+      method: 'POST',
+      url: '/Auser.php?action=login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)' },
+      payload: 'username=qingshan&password=lanyu123',
+      remoteAddress: '10.1.2.3',
+    });
+    const phone = (login.json() as { data: { token: string } }).data.token;
+    await s.tokenFor('qingshan');
+    const list = (await s.call('Zr', 'getLoginDevices', { token: phone })).json.data as Array<Record<string, unknown>>;
+    expect(list).toHaveLength(2);
+    expect(list.find((d) => d.is_current === 1)).toMatchObject({ device_name: 'iPhone', ip: '10.1.2.3', status: 1 });
+  });
+
   it('"logout" ends the session that sends it, and only that one', async () => {
     const a = await s.tokenFor('linxiao');
     const b = await s.tokenFor('linxiao');
