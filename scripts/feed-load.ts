@@ -3,7 +3,8 @@
  *   1. one feed call, 100 connections, 10 s: on the demo data and at 100k threads (goal: at least half the demo
  *      throughput, no timeout);
  *   2. six feed calls in turn, 200 connections, 20 s, demo data (goal: no answer over 1 s).
- * Every loop is bounded in time; a call counts as timed out after 10 s.
+ * Each server is warmed up for 3 s at 4 connections first. Every loop is bounded in time; a call counts as timed out
+ * after 10 s.
  *
  *   node --import tsx scripts/feed-load.ts
  */
@@ -52,6 +53,11 @@ interface Figures {
   max: number;
   over1s: number;
   timeouts: number;
+}
+
+/** A few seconds of calls at low parallelism first, so a fresh process has compiled its paths before the figures. */
+async function warmUp(base: string, paths: string[]) {
+  await load(base, paths, 4, 3);
 }
 
 async function load(base: string, paths: string[], connections: number, seconds: number): Promise<Figures> {
@@ -109,6 +115,7 @@ const bigPath = join(work, 'big.sqlite');
 copyFileSync(scaleDatabase(100_000, (s) => console.log(s)), bigPath);
 
 const demo = await startServer(demoPath);
+await warmUp(demo.base, SIX);
 const demoOne = await load(demo.base, [FEED], 100, 10);
 show('one feed call, 100 connections, demo data', demoOne);
 const demoSix = await load(demo.base, SIX, 200, 20);
@@ -116,6 +123,7 @@ show('six feed calls, 200 connections, demo data, 20 s', demoSix);
 demo.stop();
 
 const big = await startServer(bigPath);
+await warmUp(big.base, SIX);
 const bigOne = await load(big.base, [FEED], 100, 10);
 show('one feed call, 100 connections, 100k threads', bigOne);
 big.stop();

@@ -55,14 +55,13 @@ export function searchPage(ctx: ActionContext, keyword: string) {
   const t = free.table;
 
   const freeTotal = (db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE ${t} MATCH ?`).get(free.match) as { n: number }).n;
-  // Hits only in a locked body that this reader may open: few, so each is checked.
+  // Hits only in a locked body that this reader may open: those of the index's answer that are their own or bought.
   let checked: number[] = [];
   const locked = cols.locked.length > 0 ? searchQuery(keyword, cols.locked) : null;
-  if (locked) {
-    // A range of one key, not "rowid = ?": on a contentless table that form answers without the match.
-    const hit = db.prepare(`SELECT 1 FROM ${t} WHERE ${t} MATCH ? AND rowid >= ? AND rowid <= ?`);
-    const onlyLocked = `(${locked.match}) NOT (${free.match})`;
-    checked = openLockedKeys(ctx).filter((k) => hit.get(onlyLocked, k, k) !== undefined).sort((a, b) => b - a);
+  const mayOpen = locked ? new Set(openLockedKeys(ctx)) : new Set<number>();
+  if (locked && mayOpen.size > 0) {
+    checked = (db.prepare(`SELECT rowid AS k FROM ${t} WHERE ${t} MATCH ? ORDER BY rowid DESC`)
+      .all(`(${locked.match}) NOT (${free.match})`) as Array<{ k: number }>).map((r) => r.k).filter((k) => mayOpen.has(k));
   }
   const total = freeTotal + checked.length;
   let keys: number[];

@@ -86,6 +86,7 @@ const HOT = 'like_num * 3 + comment_num * 5 + view_num / 10';
 const PUBLIC_WHERE = "WHERE is_deleted = 0 AND audit = 'Y'";
 
 export const searchSchema = `
+  -- search tokens: every character and every pair (a new form of token rebuilds the index)
   CREATE INDEX threads_public_new ON threads(create_time DESC, id DESC) ${PUBLIC_WHERE};
   CREATE INDEX threads_public_hot ON threads((${HOT}) DESC, id DESC) ${PUBLIC_WHERE};
   CREATE INDEX threads_public_rec ON threads(is_essence DESC, (${HOT}) DESC, id DESC) ${PUBLIC_WHERE};
