@@ -52,6 +52,8 @@ interface Figures {
   p99: number;
   max: number;
   over1s: number;
+  /** Of those, the first answers on a connection: the time includes opening it. */
+  over1sNewConnection: number;
   timeouts: number;
 }
 
@@ -64,6 +66,7 @@ async function load(base: string, paths: string[], connections: number, seconds:
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const times: number[] = [];
   let timeouts = 0;
+  let slowFirst = 0;
   const end = Date.now() + seconds * 1000;
   const one = (path: string) =>
     new Promise<void>((resolve) => {
@@ -71,7 +74,9 @@ async function load(base: string, paths: string[], connections: number, seconds:
       const req = http.get(`${base}${path}`, { agent, timeout: TIMEOUT_MS }, (res) => {
         res.resume();
         res.on('end', () => {
-          times.push(performance.now() - t0);
+          const ms = performance.now() - t0;
+          times.push(ms);
+          if (ms > 1000) slowFirst += req.reusedSocket ? 0 : 1;
           resolve();
         });
       });
@@ -98,12 +103,13 @@ async function load(base: string, paths: string[], connections: number, seconds:
     p99: at(0.99),
     max: sorted[sorted.length - 1] ?? 0,
     over1s: sorted.filter((t) => t > 1000).length,
+    over1sNewConnection: slowFirst,
     timeouts,
   };
 }
 
 const show = (name: string, f: Figures) =>
-  console.log(`${name.padEnd(46)} ${f.perSecond.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(1)} ms  p99 ${f.p99.toFixed(1)} ms  max ${f.max.toFixed(0)} ms  over 1 s: ${f.over1s}  timeouts: ${f.timeouts}`);
+  console.log(`${name.padEnd(46)} ${f.perSecond.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(1)} ms  p99 ${f.p99.toFixed(1)} ms  max ${f.max.toFixed(0)} ms  over 1 s: ${f.over1s} (${f.over1sNewConnection} of them opening their connection)  timeouts: ${f.timeouts}`);
 
 const FEED = '/Zr.php?action=getRecommendThreads&page=1&limit=10';
 const SIX = ['getRecommendThreads', 'getHotThread', 'getAllThread', 'getOfficialThread', 'getThreadBySection&section_id=1', 'searchThread&keyword=%E5%B2%9B']
