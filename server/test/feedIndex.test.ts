@@ -100,6 +100,8 @@ describe('feeds and their kept counts follow every write', () => {
     const { json } = await srv.call('Zr', 'getUnAuditThread', { query: { page: 1, limit: 50 }, token: tokens.moderator });
     const pending = (db().prepare("SELECT COUNT(*) AS n FROM threads WHERE is_deleted = 0 AND audit = 'N'").get() as { n: number }).n;
     expect(Number(json.total)).toBe(pending);
+    const tree = (await srv.call('Zr', 'getCategoryTree')).json.data as Array<{ child: Array<{ id: number; thread_count: number }> }>;
+    for (const s of tree.flatMap((c) => c.child)) expect(s.thread_count).toBe(scan({ section_id: s.id }, 't.id', false).total);
   };
 
   it('after reviews, removals, moves, edits and views', async () => {
