@@ -20,6 +20,9 @@ export function decimalJson(n: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
+/** A JSON number literal without sign or exponent. */
+const DECIMAL_TEXT = /^(0|[1-9]\d*)(\.\d+)?$/;
+
 export interface PageOf<T> {
   items: T[];
   hasMore: boolean;
@@ -44,12 +47,18 @@ export class WalletService {
     return RechargeConfig.fromJson(objectData(expectOk(await HttpRequest.get('/api/Zr/getRechargeConfig'), '加载失败')));
   }
 
-  static async createRechargeOrder(payType: string, amountYuan: number): Promise<RechargeOrderResult> {
+  /**
+   * `amountYuan` as a number, or as the decimal text the screen shows ("0.30"), which goes out digit for digit so no
+   * binary fraction (0.30000000000000004) reaches the order.
+   */
+  static async createRechargeOrder(payType: string, amountYuan: number | string): Promise<RechargeOrderResult> {
     // Written by hand: a plain JSON writer would send 10 yuan as 10, not 10.0.
-    const body = `{"amount_yuan":${decimalJson(amountYuan)},"pay_type":${JSON.stringify(payType)}}`;
+    const amount = typeof amountYuan === 'string' && DECIMAL_TEXT.test(amountYuan) ? amountYuan : decimalJson(Number(amountYuan));
+    const body = `{"amount_yuan":${amount},"pay_type":${JSON.stringify(payType)}}`;
     const reply = await HttpRequest.post('/api/Zr/createRechargeOrder', {
       data: body,
       headers: { ...authHeader(), 'Content-Type': 'application/json' },
+      idempotent: true,
     });
     return RechargeOrderResult.fromJson(objectData(expectOk(reply, '下单失败')));
   }
@@ -69,6 +78,7 @@ export class WalletService {
     const reply = await HttpRequest.post('/api/Zr/createWithdraw', {
       data: { coin, account_type: 'alipay', account, real_name: realName },
       headers: authHeader(),
+      idempotent: true,
     });
     expectOk(reply, '提交失败');
   }
@@ -85,7 +95,7 @@ export class WalletService {
 
   /** Yields the membership state after the purchase. */
   static async buyMember(days: number, priceCoin: number): Promise<MemberConfig> {
-    const reply = await HttpRequest.post('/api/Zr/buyMember', { data: { price_coin: priceCoin, days }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/buyMember', { data: { price_coin: priceCoin, days }, headers: authHeader(), idempotent: true });
     return MemberConfig.fromJson(objectData(expectOk(reply, '购买失败')));
   }
 
@@ -98,20 +108,20 @@ export class WalletService {
   }
 
   static async rewardThread(threadId: number, coin: number): Promise<void> {
-    const reply = await HttpRequest.post('/api/Zr/rewardThread', { data: { thread_id: threadId, coin }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/rewardThread', { data: { thread_id: threadId, coin }, headers: authHeader(), idempotent: true });
     expectOk(reply, '打赏失败');
   }
 
   /** Kind 1 the hidden block, 2 the link; yields the coins charged. */
   static async unlockThreadPart(threadId: number, kind: number): Promise<number> {
-    const reply = await HttpRequest.post('/api/Zr/unlockThreadPart', { data: { thread_id: threadId, kind }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/unlockThreadPart', { data: { thread_id: threadId, kind }, headers: authHeader(), idempotent: true });
     const data = expectOk(reply, '解锁失败').data;
     return isJsonObject(data) ? asInt(data.price) : 0;
   }
 
   /** Yields the coins charged and the balance after. */
   static async buyThread(threadId: number): Promise<{ price: number; balance: number }> {
-    const reply = await HttpRequest.post('/api/Zr/buyThread', { data: { thread_id: threadId }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/buyThread', { data: { thread_id: threadId }, headers: authHeader(), idempotent: true });
     const data = expectOk(reply, '购买失败').data;
     return isJsonObject(data) ? { price: asInt(data.price), balance: asInt(data.balance) } : { price: 0, balance: 0 };
   }
