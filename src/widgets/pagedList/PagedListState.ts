@@ -120,6 +120,7 @@ export class PagedListState<T> {
       showsLoadingView: computed,
       applyFirstPage: action,
       setItems: action,
+      showFirstPage: action,
       removeLocally: action,
       reset: action,
       emptied: action,
@@ -302,6 +303,16 @@ export class PagedListState<T> {
     this.hasMore = false;
     this.errorText = '';
     this.status = 'success';
+  }
+
+  /**
+   * Shows a page 1 that is at hand (a list kept on this device): as an answer to a load, at once. Answers still under
+   * way are dropped.
+   */
+  showFirstPage(answer: PageAnswer<T>): void {
+    this.seq++;
+    this.more = null;
+    this.applyFirstPage(answer);
   }
 
   /** Replaces the items in one change (a patch or a removal after a detail screen closed). */
