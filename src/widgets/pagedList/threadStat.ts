@@ -52,17 +52,8 @@ export function applyStatCounts<T extends CountedThread<T>>(items: readonly T[],
 /** One of the helpers above. */
 export type StatRule = <T extends CountedThread<T>>(items: readonly T[], result: unknown) => readonly T[];
 
-/**
- * Applies the detail screen's result to a list state with the helper of its kind. A thread that leaves goes through
- * `removeLocally`, so the server's later pages, shifted by it, skip none of the rows.
- */
+/** Applies the detail screen's result to a list state with the helper of its kind; nothing changes when none applies. */
 export function applyStatToList<T extends CountedThread<T>>(list: PagedListState<T>, result: unknown, rule: StatRule = applyStatCounts): void {
   const next = rule(list.items, result);
-  if (next === list.items) return;
-  if (next.length < list.items.length) {
-    const kept = new Set(next);
-    list.removeLocally((t) => !kept.has(t));
-  } else {
-    list.setItems(next);
-  }
+  if (next !== list.items) list.setItems(next);
 }

@@ -61,23 +61,6 @@ describe('ForumLikeListPageState', () => {
     expect(ids(state)).toBe('2');
   });
 
-  it('a thread unliked on its screen leaves without the next page skipping the row that moved up into page 1', async () => {
-    // The server's likes after the unlike: 2, 3 on page 1, 4 on page 2.
-    const { state, asked, close } = setup([
-      { items: likes('1', '2'), hasMore: true },
-      { items: likes('2', '3'), hasMore: true },
-      { items: likes('4'), hasMore: false },
-    ]);
-    await state.list.load();
-    const opened = state.openThreadDetail(state.list.items[0]!);
-    close({ threadId: '1', isLiked: false });
-    await opened;
-    expect(ids(state)).toBe('2');
-    expect(await state.list.loadMore()).toBe('success');
-    expect(await state.list.loadMore()).toBe('noMore');
-    expect([ids(state), asked]).toEqual(['2,3,4', [1, 1, 2]]);
-  });
-
   it('back with "isLiked" true patches only the counts it was given', async () => {
     const { state, close } = setup([{ items: likes('1', '2'), hasMore: false }]);
     await state.list.load();
