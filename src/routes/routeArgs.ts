@@ -1,5 +1,6 @@
 // Readers of the argument maps the routes are opened with. A page given no map, or something else than a map,
 // reads the defaults.
+import { Nav } from '../platform/navigator';
 import { asInt, asString, parseIntLiteral } from '../utils/jsonSafe';
 
 export type ArgMap = Record<string, unknown>;
@@ -129,4 +130,29 @@ export function readCircleManageArgs(args: unknown): { circleId: number } {
   if (typeof v === 'number') return { circleId: Number.isInteger(v) ? v : 0 };
   if (typeof v === 'string') return { circleId: parseIntLiteral(v) ?? 0 };
   return { circleId: 0 };
+}
+
+// Openers of the circle screens.
+
+export function openCircleList(): Promise<unknown> {
+  return Nav.toNamed('/circle_list');
+}
+
+export function openCircleDetail(args: { circleId: number }): Promise<unknown> {
+  return Nav.toNamed('/circle_detail', args);
+}
+
+export function openCircleManage(args: { circleId: number }): Promise<unknown> {
+  return Nav.toNamed('/circle_manage', args);
+}
+
+/** Resolves true when a circle was created (the creation screen closed with `circleCreatedResult`). */
+export async function openCircleCreate(): Promise<boolean> {
+  return readCircleCreateResult(await Nav.toNamed('/circle_create'));
+}
+
+export const circleCreatedResult = { created: true } as const;
+
+export function readCircleCreateResult(result: unknown): boolean {
+  return asMap(result).created === true;
 }
