@@ -71,6 +71,8 @@ export interface PagedListViewProps<T> {
   /** How near the end (px) the next page starts loading by itself (default 0: at the end). */
   loadMoreOffset?: number;
   className?: string;
+  /** Rows that take no keyboard focus: the list's name, with which the list itself takes it (see RefreshList). */
+  focusLabel?: string;
 }
 
 /**
@@ -100,6 +102,7 @@ function PagedListViewImpl<T>({
   footer,
   loadMoreOffset = 0,
   className,
+  focusLabel,
 }: PagedListViewProps<T>): ReactNode {
   const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
   const onLoad = useCallback(() => (loadTask ? loadTask() : state.loadMore()), [state, loadTask]);
@@ -119,6 +122,7 @@ function PagedListViewImpl<T>({
   return (
     <RefreshList
       className={className}
+      focusLabel={focusLabel}
       onRefresh={refreshable ? onRefresh : undefined}
       onLoad={onLoad}
       stateRef={wrapper}

@@ -61,6 +61,7 @@ const TabBody = observer(function TabBody({ state }: { state: CircleDetailPageSt
         <PagedListView
           key={`members-${~state.tabsKey}`}
           state={state.members}
+          focusLabel="成员列表"
           empty={<AppEmptyState.empty icon={PersonIcon} title="暂无成员" subtitle="圈子里还没有人" />}
           renderItem={(m) => <MemberTile member={m} />}
         />

@@ -24,8 +24,9 @@ export const ManageMemberRow = observer(function ManageMemberRow({ member: m, st
           type="button"
           disabled={removing}
           aria-label={`移出 ${name}`}
+          className="circle-danger-text"
           onClick={() => void state.kick(m)}
-          style={{ minWidth: 56, minHeight: 32, border: 0, background: 'transparent', color: '#DC2626', fontSize: fontPx(13), fontWeight: 600, cursor: removing ? 'default' : 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: 'inherit', flexShrink: 0 }}
+          style={{ minWidth: 56, minHeight: 32, border: 0, background: 'transparent', fontSize: fontPx(13), fontWeight: 600, cursor: removing ? 'default' : 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', fontFamily: 'inherit', flexShrink: 0 }}
         >
           {removing ? <ProgressRing size={16} color="#EF4444" label="移出中" /> : '移出'}
         </button>

@@ -32,12 +32,12 @@ export function CircleButton({ label, onPress, disabled = false, running = false
   const off = disabled || running;
   const style: CSSProperties =
     look === 'filled'
-      ? { ...base, border: 0, background: off ? 'var(--app-button-disabled-bg)' : 'var(--app-primary)', color: off ? 'var(--app-button-disabled-text)' : '#FFFFFF' }
+      ? { ...base, border: 0, background: off ? 'var(--app-button-disabled-bg)' : 'var(--app-primary-deep)', color: off ? 'var(--app-button-disabled-text)' : '#FFFFFF' }
       : look === 'danger'
-        ? { ...base, border: '1px solid #EF4444', background: 'transparent', color: '#DC2626' }
+        ? { ...base, border: '1px solid #EF4444', background: 'transparent' }
         : { ...base, border: '1px solid var(--app-outlined-border)', background: 'transparent', color: 'var(--app-primary-text)' };
   return (
-    <button type="button" disabled={off} aria-busy={running} aria-label={running ? label : undefined} onClick={onPress} style={{ ...style, height, cursor: off ? 'default' : 'pointer', opacity: off && look !== 'filled' ? 0.7 : 1 }}>
+    <button type="button" className={look === 'danger' ? 'circle-danger-text' : undefined} disabled={off} aria-busy={running} aria-label={running ? label : undefined} onClick={onPress} style={{ ...style, height, cursor: off ? 'default' : 'pointer', opacity: off && look !== 'filled' ? 0.7 : 1 }}>
       {running ? (
         <ProgressRing size={20} color={look === 'filled' ? '#FFFFFF' : look === 'danger' ? '#EF4444' : 'var(--app-primary)'} label={`${label}中`} />
       ) : (
