@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { deviceColumns, type TokenDevice } from './shared/devices.ts';
 import type { Db, UserRow } from './types.ts';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: string, keylen: number) => Promise<Buffer>;
@@ -34,13 +35,15 @@ export function bearerToken(header: string | undefined): string {
   return m ? m[1] : '';
 }
 
-export function issueToken(db: Db, userId: number): string {
+/** A new login token of the user, recording the device it was issued to. */
+export function issueToken(db: Db, userId: number, device: TokenDevice = {}): string {
   const token = randomBytes(24).toString('hex');
-  db.prepare('INSERT INTO tokens (token, user_id, created_at) VALUES (?, ?, ?)').run(
-    token,
-    userId,
-    Math.floor(Date.now() / 1000),
-  );
+  const d = deviceColumns(device);
+  const now = Math.floor(Date.now() / 1000);
+  db.prepare(
+    `INSERT INTO tokens (token, user_id, created_at, device_id, device_name, user_agent, ip, last_active)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(token, userId, now, d.device_id, d.device_name, d.user_agent, d.ip, now);
   return token;
 }
 

@@ -44,6 +44,8 @@ export interface ActionContext {
   origin: string;
   /** The caller's network address. */
   address: string;
+  /** The caller's User-Agent header ("" when absent). */
+  userAgent: string;
 }
 
 export type Handler = (ctx: ActionContext) => unknown | Promise<unknown>;

@@ -125,7 +125,7 @@ export class CommunityService {
 
   /** Code 1 is a created circle whatever "data" holds: an odd one only leaves the new id unknown (0). */
   static async createCircle(name: string, intro: string): Promise<CircleInfo> {
-    const reply = await HttpRequest.post('/api/Zr/createCircle', { data: { name, cover: '', intro }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/createCircle', { data: { name, cover: '', intro }, headers: authHeader(), idempotent: true });
     const data = expectOk(reply, '创建失败').data;
     return new CircleInfo(isJsonObject(data) ? asInt(data.circle_id) : 0, name, '', intro, 1, 1, '');
   }
@@ -135,7 +135,8 @@ export class CommunityService {
    * null when a successful answer does not say ("data" without "joined"): the circle's detail then tells.
    */
   static async joinCircle(circleId: number): Promise<boolean | null> {
-    const reply = await HttpRequest.post('/api/Zr/joinCircle', { data: { circle_id: circleId }, headers: authHeader() });
+    // A toggle sent twice would undo itself: a resend after a lost answer carries the same key, so it acts once.
+    const reply = await HttpRequest.post('/api/Zr/joinCircle', { data: { circle_id: circleId }, headers: authHeader(), idempotent: true });
     const data = expectOk(reply, '操作失败').data;
     if (!isJsonObject(data) || data.joined == null) return null;
     return asInt(data.joined) === 1;
@@ -160,7 +161,7 @@ export class CommunityService {
 
   /** Yields the new group's id. */
   static async createCollectGroup(name: string): Promise<number> {
-    const reply = await HttpRequest.post('/api/Zr/createCollectGroup', { data: { name }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/createCollectGroup', { data: { name }, headers: authHeader(), idempotent: true });
     return asInt(objectDataOrEmpty(expectOk(reply, '创建失败')).group_id);
   }
 
@@ -196,7 +197,7 @@ export class CommunityService {
 
   /** Exchanges experience for the frame. */
   static async buyAvatarFrame(frameId: number): Promise<string> {
-    const reply = await HttpRequest.post('/api/Zr/buyAvatarFrame', { data: { frame_id: frameId }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/buyAvatarFrame', { data: { frame_id: frameId }, headers: authHeader(), idempotent: true });
     return messageOr(expectOk(reply, '兑换失败'), '兑换成功');
   }
 

@@ -110,7 +110,8 @@ export const sessionArea: Area = {
       // Told only to whoever holds the password, so the ban list cannot be probed.
       if (isBanned(ctx.db, row.id)) userFail('账号已被封禁');
       ctx.db.prepare('UPDATE users SET last_active_time = ? WHERE id = ?').run(NOW(), row.id);
-      const token = issueToken(ctx.db, row.id);
+      // "device_id" is optional: a login that does not name its installation gets it from its chat connection.
+      const token = issueToken(ctx.db, row.id, { deviceId: ctx.param('device_id'), userAgent: ctx.userAgent, ip: ctx.address });
       return userOk({ token, user: sessionUserJson(ctx.db, reload(ctx.db, row.id)) }, {}, '登录成功');
     },
 

@@ -107,8 +107,14 @@ export const usersArea: Area = {
     CREATE TABLE tokens (
       token TEXT PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      device_id TEXT NOT NULL DEFAULT '',
+      device_name TEXT NOT NULL DEFAULT '',
+      user_agent TEXT NOT NULL DEFAULT '',
+      ip TEXT NOT NULL DEFAULT '',
+      last_active INTEGER NOT NULL DEFAULT 0
     );
+    CREATE INDEX tokens_user ON tokens(user_id);
     ${UPLOADS_SCHEMA}
   `,
   seed,

@@ -149,6 +149,11 @@ describe('CircleDetailPageState', () => {
     await s.state.join();
     expect([s.state.action, s.state.tabsKey, s.state.busy]).toEqual(['join', key, false]);
     expect(s.notices()).toEqual(['操作失败/圈主不能退出自己的圈子', '操作失败/操作失败，请稍后重试']);
+    // A failure may hide a change that went through: the next press looks first, and sees it.
+    s.server.failJoin = null;
+    s.server.role = 0;
+    await s.state.join();
+    expect([s.state.action, vi.mocked(s.deps.joinCircle).mock.calls.length]).toEqual(['exit', 2]);
   });
 
   it('taps while a join runs do nothing; logged out only the notice', async () => {

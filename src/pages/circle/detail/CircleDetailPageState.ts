@@ -191,6 +191,8 @@ export class CircleDetailPageState {
       if (!this.alive()) return;
       this.tellMembership(joined ?? (reloaded && this.circle ? isMember(this.circle) : wantMember));
     } catch (e) {
+      // A lost answer may hide a change that went through: the next press asks for the header first.
+      this.doubtful = true;
       if (this.alive()) this.deps.showNotice('操作失败', messageOf(e, '操作失败，请稍后重试'), CIRCLE_NOTICE_MS);
     } finally {
       if (this.alive()) runInAction(() => (this.busy = false));
