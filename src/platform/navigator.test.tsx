@@ -106,22 +106,6 @@ describe('route stack', () => {
     expect(Nav.stack.map((e) => e.name)).toEqual(['/list']);
   });
 
-  it('backUntil closes from the top until a route fits, and each closed one is gone before its opener goes on', async () => {
-    const seen: string[][] = [];
-    const keys = () => Nav.stack.map((e) => e.key);
-    const detail = Nav.toNamed('/detail', { id: '1' });
-    const detailKey = keys()[1]!;
-    const login = Nav.toNamed('/login').then(() => seen.push([String(Nav.isOpen(detailKey)), Nav.currentRoute]));
-    Nav.backUntil((name) => name === '/list');
-    await Promise.all([detail, login]);
-    expect(seen).toEqual([['false', '/list']]);
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/list']);
-    // Nothing fits: the first route stays.
-    void Nav.toNamed('/detail', { id: '2' });
-    Nav.backUntil(() => false);
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/list']);
-  });
-
   it('to() pushes a page outside the table', async () => {
     function Sub() {
       return <div>sub</div>;

@@ -289,28 +289,6 @@ export const Nav = {
     syncHistory();
   },
 
-  /**
-   * Closes routes from the top, without results, until the top route's name satisfies `stop` (or one route is
-   * left). Every closed route is off the stack before any opener's await goes on, so a screen closed in the same
-   * sweep can tell (`isOpen`) that it is gone.
-   */
-  backUntil(stop: (name: string) => boolean): void {
-    let keep = stack.length;
-    while (keep > 1 && !stop(stack[keep - 1].name)) keep--;
-    if (keep === stack.length) return;
-    const closed = stack.slice(keep).reverse();
-    diagnostic(`CLOSE TO ROUTE ${stack[keep - 1].name}`);
-    stack = stack.slice(0, keep);
-    leave(closed);
-    publish();
-    syncHistory();
-  },
-
-  /** Whether the route entry of this key is still on the stack. */
-  isOpen(key: string): boolean {
-    return stack.some((e) => e.key === key);
-  },
-
   /** Pushes a page that is not in the route table. */
   to<R extends RouteResult = RouteResult>(page: ComponentType, args: RouteArgs = {}): Promise<R | undefined> {
     return open<R>({ name: page.displayName || page.name || 'page', page }, args);

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Nav, useRouteKey } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
+import { isRouteOpen } from '../../../routes/navSteps';
 import { circleCreatedResult } from '../../../routes/routeArgs';
 import { CommunityService } from '../../../services/CommunityService';
 import { fontPx } from '../../../theme/textSize';
@@ -19,7 +20,7 @@ function depsFor(routeKey: string): CircleCreateDeps {
     createCircle: (name, intro) => CommunityService.createCircle(name, intro),
     closeCreated: () => Nav.back({ ...circleCreatedResult }),
     showNotice: (title, message, ms) => Notice.show(title, message, ms),
-    isShown: () => Nav.isOpen(routeKey),
+    isShown: () => isRouteOpen(routeKey),
   };
 }
 

@@ -3,6 +3,7 @@ import { UserController } from '../../../controllers/UserController';
 import { Nav, useRouteArgs, useRouteKey } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
+import { isRouteOpen } from '../../../routes/navSteps';
 import { openCircleManage, readCircleDetailArgs } from '../../../routes/routeArgs';
 import { CommunityService } from '../../../services/CommunityService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
@@ -29,7 +30,7 @@ function depsFor(routeKey: string): CircleDetailDeps {
     openManage: (circleId) => openCircleManage({ circleId }),
     openThread: (args) => void Nav.toNamed('/forum_thread_detail', args),
     showNotice: (title, message, ms) => Notice.show(title, message, ms),
-    isShown: () => Nav.isOpen(routeKey),
+    isShown: () => isRouteOpen(routeKey),
     now: () => Date.now(),
   };
 }

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Nav, useRouteArgs, useRouteKey } from '../../../platform/navigator';
+import { useRouteArgs, useRouteKey } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
+import { backUntil, isRouteOpen } from '../../../routes/navSteps';
 import { readCircleManageArgs } from '../../../routes/routeArgs';
 import { CommunityService } from '../../../services/CommunityService';
 import { fontPx } from '../../../theme/textSize';
@@ -27,8 +28,8 @@ function depsFor(routeKey: string): CircleManageDeps {
     circleManage: (id, op, opts) => CommunityService.circleManage(id, op, opts),
     confirm: confirmInRed,
     showNotice: (title, message, ms) => Notice.show(title, message, ms),
-    closeCircleScreens: () => Nav.backUntil(closesAfterDismissal),
-    isShown: () => Nav.isOpen(routeKey),
+    closeCircleScreens: () => backUntil(closesAfterDismissal),
+    isShown: () => isRouteOpen(routeKey),
   };
 }
 
