@@ -56,10 +56,10 @@ function build(): RouteDef[] {
     { name: '/circle_create', page: () => import('../pages/circle/create/CircleCreatePage') },
     { name: '/circle_detail', page: () => import('../pages/circle/detail/CircleDetailPage') },
     { name: '/circle_manage', page: () => import('../pages/circle/manage/CircleManagePage') },
-    { name: '/wallet', page: later('WalletPage') },
-    { name: '/recharge', page: later('RechargePage') },
+    { name: '/wallet', page: () => import('../pages/wallet/wallet/WalletPage') },
+    { name: '/recharge', page: () => import('../pages/wallet/recharge/RechargePage') },
     { name: '/member_center', page: later('MemberCenterPage') },
-    { name: '/withdraw', page: later('WithdrawPage') },
+    { name: '/withdraw', page: () => import('../pages/wallet/withdraw/WithdrawPage') },
     { name: '/manage_center', page: later('ManageCenterPage') },
   ];
 }

@@ -78,8 +78,5 @@ export function ReportPage() {
 export const BlockListPage = simple('黑名单');
 export const AvatarFrameShopPage = simple('头像框商城');
 
-export const WalletPage = simple('我的钱包');
-export const RechargePage = simple('充值');
 export const MemberCenterPage = simple('会员中心');
-export const WithdrawPage = simple('提现');
 export const ManageCenterPage = simple('管理中心');

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { UserController } from '../../../controllers/UserController';
-import { Nav, useRouteArgs, useRouteKey } from '../../../platform/navigator';
+import { useRouteArgs, useRouteKey } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { isRouteOpen } from '../../../routes/navSteps';
-import { openCircleManage, readCircleDetailArgs } from '../../../routes/routeArgs';
+import { openCircleManage, openThreadDetail, readCircleDetailArgs } from '../../../routes/routeArgs';
 import { CommunityService } from '../../../services/CommunityService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { ListLoadingView, PagedListView } from '../../../widgets/pagedList/PagedListView';
@@ -27,8 +27,8 @@ function depsFor(routeKey: string): CircleDetailDeps {
     fetchCircleMembers: (id, page) => CommunityService.fetchCircleMembers(id, page),
     isLoggedIn: () => (Registry.maybe(UserController)?.token ?? '') !== '',
     confirm: confirmInRed,
-    openManage: (circleId) => openCircleManage({ circleId }),
-    openThread: (args) => void Nav.toNamed('/forum_thread_detail', args),
+    openManage: (circleId) => openCircleManage(circleId),
+    openThread: (args) => void openThreadDetail(args),
     showNotice: (title, message, ms) => Notice.show(title, message, ms),
     isShown: () => isRouteOpen(routeKey),
     now: () => Date.now(),

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { UserController } from '../../../controllers/UserController';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
-import { openCircleCreate, openCircleDetail } from '../../../routes/routeArgs';
+import { openCircleCreate, openCircleDetail, readCircleCreateResult } from '../../../routes/routeArgs';
 import { CommunityService } from '../../../services/CommunityService';
 import { fontPx } from '../../../theme/textSize';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
@@ -18,8 +18,8 @@ import { CircleListPageState, type CircleListDeps, type CircleListTab } from './
 const deps: CircleListDeps = {
   fetchCircles: (tab) => CommunityService.fetchCircles(tab),
   isLoggedIn: () => (Registry.maybe(UserController)?.token ?? '') !== '',
-  openDetail: (circleId) => openCircleDetail({ circleId }),
-  openCreate: () => openCircleCreate(),
+  openDetail: (circleId) => openCircleDetail(circleId),
+  openCreate: async () => readCircleCreateResult(await openCircleCreate()),
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
 };
 
