@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
+import { openRoute } from '../../../routes/routeArgs';
 import { ThemeController, type ThemeMode } from '../../../controllers/ThemeController';
 import { UserController } from '../../../controllers/UserController';
 import { CacheManager } from '../../../utils/cacheManager';
