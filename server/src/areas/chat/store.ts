@@ -1,0 +1,61 @@
+import type { Db } from '../../types.ts';
+
+/** Longest message, in UTF-16 units of the trimmed text (what the client measures too). */
+export const MSG_MAX_LEN = 5000;
+
+export interface MessageRow {
+  id: number;
+  from_uid: number;
+  to_uid: number;
+  content: string;
+  client_msg_id: string;
+  create_time: number;
+  is_read: number;
+}
+
+/** A message as the history and the socket carry it. */
+export function messageJson(m: MessageRow) {
+  return {
+    id: m.id,
+    from_uid: m.from_uid,
+    to_uid: m.to_uid,
+    content: m.content,
+    create_time: m.create_time,
+    is_read: m.is_read,
+    client_msg_id: m.client_msg_id,
+    msg_type: 1,
+  };
+}
+
+/**
+ * Stores a message once per (sender, client id): a send repeated with the same client id yields the row stored
+ * first, with `created` false.
+ */
+export function storeMessage(db: Db, from: number, to: number, content: string, clientMsgId: string, now: number): { row: MessageRow; created: boolean } {
+  if (clientMsgId !== '') {
+    const held = db.prepare('SELECT * FROM chat_messages WHERE from_uid = ? AND client_msg_id = ?').get(from, clientMsgId) as MessageRow | undefined;
+    if (held) return { row: held, created: false };
+  }
+  const info = db
+    .prepare('INSERT INTO chat_messages (from_uid, to_uid, content, client_msg_id, create_time) VALUES (?, ?, ?, ?, ?)')
+    .run(from, to, content, clientMsgId, now);
+  return { row: db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(info.lastInsertRowid) as MessageRow, created: true };
+}
+
+/** Marks the peer's messages to the user read, up to `lastMsgId`; returns how many changed. */
+export function markRead(db: Db, userId: number, peerUid: number, lastMsgId: number): number {
+  return db.prepare('UPDATE chat_messages SET is_read = 1 WHERE to_uid = ? AND from_uid = ? AND id <= ? AND is_read = 0').run(userId, peerUid, lastMsgId).changes;
+}
+
+export function unreadTotal(db: Db, userId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE to_uid = ? AND is_read = 0').get(userId) as { n: number }).n;
+}
+
+/** The users the user has a conversation with. */
+export function peersOf(db: Db, userId: number): number[] {
+  return (
+    db
+      .prepare('SELECT to_uid AS peer FROM chat_messages WHERE from_uid = ? UNION SELECT from_uid FROM chat_messages WHERE to_uid = ?')
+      .all(userId, userId) as Array<{ peer: number }>
+  ).map((r) => r.peer);
+}
