@@ -33,7 +33,11 @@ async function client(query: Record<string, string>) {
   ws.on('message', (d) => {
     const f = JSON.parse(d.toString()) as Frame;
     frames.push(f);
-    for (const w of [...waiters]) if (w.test(f)) waiters.splice(waiters.indexOf(w), 1) && w.done(f);
+    for (const w of [...waiters]) {
+      if (!w.test(f)) continue;
+      waiters.splice(waiters.indexOf(w), 1);
+      w.done(f);
+    }
   });
   const closing = new Promise<void>((r) => ws.on('close', () => ((closed = true), r())));
   await new Promise<void>((r, j) => (ws.on('open', () => r()), ws.on('error', j)));
@@ -83,8 +87,9 @@ describe('chat server calls', () => {
     const times = [...one.data, ...two.data].map((s: Frame) => s.last_time);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     const unread = [...one.data, ...two.data].reduce((n: number, s: Frame) => n + s.unread, 0);
-    expect(unread).toBe(4);
-    expect((await srv.call('Chat', 'unreadCount', { token })).json).toMatchObject({ code: 1, unread_total: 4 });
+    expect(unread).toBe(0);
+    expect((await srv.call('Chat', 'unreadCount', { token })).json).toMatchObject({ code: 1, unread_total: 0 });
+    expect((await srv.call('Chat', 'unreadCount', { token: await srv.tokenFor('qingshan') })).json).toMatchObject({ code: 1, unread_total: 2 });
     expect(one.data[0]).toMatchObject({ online: false, nickname: expect.any(String), is_self: expect.any(Boolean) });
   });
 

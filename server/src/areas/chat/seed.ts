@@ -36,6 +36,7 @@ export function seed(db: Db) {
 
   // One or three messages with each other member, the moderator and 青山不语; some left unread.
   const others = [...Array.from({ length: 19 }, (_, i) => `member${String(i + 2).padStart(2, '0')}`), 'moderator', 'qingshan'];
+  // Its own messages wait to be read by these peers: the first account's badge counts only its notices at first.
   const unread = new Map([['member02', 2], ['member05', 1], ['moderator', 1]]);
   others.forEach((name, i) => {
     const peer = ids.get(name);
@@ -44,7 +45,7 @@ export function seed(db: Db) {
     const lines = i % 3 === 0 ? 3 : 1;
     for (let k = 0; k < lines; k++) insert.run(peer, me, GREETINGS[(i + k) % GREETINGS.length], base + k * 90, 1);
     if (i % 2 === 0) insert.run(me, peer, '谢谢～', base + 600, i % 4 === 0 ? 1 : 0);
-    for (let k = 0; k < (unread.get(name) ?? 0); k++) insert.run(peer, me, k === 0 ? '有空回我一下哦' : '等你消息', now - 1800 * (i + 1) + k * 60, 0);
+    for (let k = 0; k < (unread.get(name) ?? 0); k++) insert.run(me, peer, k === 0 ? '有空回我一下哦' : '等你消息', now - 1800 * (i + 1) + k * 60, 0);
   });
 
   // 青山不语 has conversations of his own too.
