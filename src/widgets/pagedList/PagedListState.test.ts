@@ -1,5 +1,5 @@
 import { ForumRequestException } from '../../services/forumRequestException';
-import { PagedListState, type PageAnswer } from './PagedListState';
+import { PagedListState, type PageAnswer, type PagedListOptions } from './PagedListState';
 
 interface Row {
   id: string;
@@ -27,7 +27,15 @@ type Step = [op: 'load' | 'refresh' | 'more', answer: PageAnswer<Row> | Error | 
 const page = (hasMore: boolean, ...nums: number[]): PageAnswer<Row> => ({ items: rows(...nums), hasMore });
 
 describe('PagedListState as a state machine', () => {
-  it.each<{ name: string; steps: Step[]; results: string; want: { status: string; items: string; page: number; hasMore: boolean; errorText: string }; notices?: number }>([
+  it.each<{
+    name: string;
+    steps: Step[];
+    results: string;
+    want: { status: string; items: string; page: number; hasMore: boolean; errorText: string };
+    notices?: number;
+    /** A list's own rule. */
+    options?: Partial<PagedListOptions<Row>>;
+  }>([
     {
       name: 'first load',
       steps: [['load', page(true, 1, 2)]],
@@ -95,7 +103,50 @@ describe('PagedListState as a state machine', () => {
       results: 'success',
       want: { status: 'success', items: '1,2,3,4', page: 2, hasMore: true, errorText: '' },
     },
-  ])('$name', async ({ steps, results, want, notices = 0 }) => {
+    // The lists' own rules.
+    {
+      name: 'full-page rule: a page of ten as it arrived has more, whatever the answer says',
+      options: { fullPage: 10 },
+      steps: [['load', { items: rows(1, 2), arrived: 10, hasMore: false }], ['more', { items: rows(3), hasMore: true }]],
+      results: 'noMore',
+      want: { status: 'success', items: '1,2,3', page: 2, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'full-page rule without an arrived count counts the items',
+      options: { fullPage: 2 },
+      steps: [['load', { items: rows(1, 2) }], ['more', { items: rows(3, 4) }], ['more', { items: rows(5) }]],
+      results: 'success noMore',
+      want: { status: 'success', items: '1,2,3,4,5', page: 3, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'an empty page ends a list that ends on one, whatever the server said',
+      options: { endsOnEmptyPage: true },
+      steps: [['load', page(true, 1)], ['more', page(true)], ['more', 'none']],
+      results: 'noMore noMore',
+      want: { status: 'success', items: '1', page: 2, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'an empty first page ends such a list too',
+      options: { endsOnEmptyPage: true },
+      steps: [['load', page(true)]],
+      results: '',
+      want: { status: 'success', items: '', page: 1, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'a pull-down that shows the loading view fails into the failure view, rows gone, no notice',
+      options: { refreshShowsLoading: true },
+      steps: [['load', page(false, 1)], ['refresh', new ForumRequestException('通知加载失败')]],
+      results: 'fail',
+      want: { status: 'failure', items: '', page: 1, hasMore: false, errorText: '通知加载失败' },
+    },
+    {
+      name: 'a pull-down that shows the loading view replaces the rows on success',
+      options: { refreshShowsLoading: true },
+      steps: [['load', page(false, 1)], ['refresh', page(false, 2, 3)]],
+      results: 'success',
+      want: { status: 'success', items: '2,3', page: 1, hasMore: false, errorText: '' },
+    },
+  ])('$name', async ({ steps, results, want, notices = 0, options }) => {
     const queue = steps.filter(([, a]) => a !== 'none').map(([, a]) => a as PageAnswer<Row> | Error);
     const asked: number[] = [];
     const onRefreshFailedWithItems = vi.fn();
@@ -106,7 +157,7 @@ describe('PagedListState as a state machine', () => {
         if (!a) throw new Error('unexpected request');
         return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
       },
-      { onRefreshFailedWithItems },
+      { onRefreshFailedWithItems, ...options },
     );
     const answered: string[] = [];
     for (const [op] of steps) {
@@ -276,6 +327,43 @@ describe('PagedListState', () => {
       expect(ids(s)).toBe('1,2');
     });
 
+    it('a load overtaken by a refresh that fails leaves the kept rows in success, so the next page can load', async () => {
+      const f = pending();
+      const s = make(f.fetchPage);
+      const first = s.load();
+      f.calls[0]!.resolve({ items: rows(1), hasMore: true });
+      await first;
+      const retry = s.load();
+      expect(s.status).toBe('loading');
+      const refresh = s.refresh();
+      f.calls[2]!.reject(new Error('down'));
+      expect(await refresh).toBe('fail');
+      f.calls[1]!.resolve({ items: rows(9), hasMore: true });
+      await retry;
+      expect([s.status, ids(s)]).toEqual(['success', '1']);
+      const more = s.loadMore();
+      f.calls[3]!.resolve({ items: rows(2), hasMore: false });
+      expect(await more).toBe('noMore');
+    });
+
+    it.each([
+      { name: 'a list that keeps its rows', refreshShowsLoading: false, whileRefreshing: false },
+      { name: 'a list whose pull-down shows the loading view', refreshShowsLoading: true, whileRefreshing: true },
+    ])('the loading view during a pull-down over rows: $name', async ({ refreshShowsLoading, whileRefreshing }) => {
+      const f = pending();
+      const s = make(f.fetchPage, { refreshShowsLoading });
+      expect(s.showsLoadingView).toBe(true);
+      const first = s.load();
+      f.calls[0]!.resolve({ items: rows(1), hasMore: false });
+      await first;
+      expect(s.showsLoadingView).toBe(false);
+      const refresh = s.refresh();
+      expect([s.showsLoadingView, ids(s)]).toEqual([whileRefreshing, '1']);
+      f.calls[1]!.resolve({ items: rows(2), hasMore: false });
+      expect(await refresh).toBe('success');
+      expect([s.showsLoadingView, ids(s)]).toEqual([false, '2']);
+    });
+
     it('after reset (a tab or group switch) an older answer changes nothing', async () => {
       const f = pending();
       const s = make(f.fetchPage);
@@ -295,5 +383,132 @@ describe('PagedListState', () => {
       await first;
       expect([s.status, ids(s)]).toEqual(['loading', '']);
     });
+  });
+});
+
+/** A server list whose pages are cut from the rows it still holds, as a real one answers after a removal. */
+function shiftingServer(count: number, size: number) {
+  let held = Array.from({ length: count }, (_, i) => String(i + 1));
+  const asked: number[] = [];
+  return {
+    asked,
+    remove(id: string) {
+      held = held.filter((h) => h !== id);
+    },
+    get ids() {
+      return held.join(',');
+    },
+    fetchPage(page: number): Promise<PageAnswer<Row>> {
+      asked.push(page);
+      const items = held.slice((page - 1) * size, page * size).map((id) => ({ id }));
+      return Promise.resolve({ items, hasMore: page * size < held.length });
+    },
+  };
+}
+
+describe('PagedListState.removeLocally', () => {
+  /** Removes rows here and on the server as a moderation action would, then pages to the end. */
+  async function run(count: number, size: number, script: (string | 'more')[], pageSize: number | undefined) {
+    const server = shiftingServer(count, size);
+    const s = make((p) => server.fetchPage(p), pageSize === undefined ? {} : { pageSize });
+    await s.load();
+    for (const step of script) {
+      if (step === 'more') await s.loadMore();
+      else {
+        server.remove(step);
+        s.removeLocally((r) => r.id === step);
+      }
+    }
+    for (let guard = 0; s.hasMore && guard < 50; guard++) expect(await s.loadMore()).not.toBe('fail');
+    return { s, server };
+  }
+
+  it.each<{ name: string; count: number; size: number; script: (string | 'more')[]; noSize?: boolean }>([
+    { name: 'one row of page 1', count: 40, size: 15, script: ['3'] },
+    { name: 'rows of pages 1 and 2, with a page between', count: 50, size: 15, script: ['1', 'more', '20', '2', '29'] },
+    { name: 'more rows than a page', count: 70, size: 15, script: ['more', 'more', ...Array.from({ length: 18 }, (_, i) => String(i + 5))] },
+    { name: 'every row of the last page held', count: 45, size: 15, script: ['more', '16', '17', '18', '19', '20', '21', '22', '23', '24', '25', '26', '27', '28', '29', '30'] },
+    { name: 'removals between every page', count: 61, size: 10, script: ['4', 'more', '14', 'more', '22', '23', 'more', '31'] },
+    { name: 'without a page size: the largest page stands in', count: 50, size: 15, script: ['2', 'more', '17', '18'], noSize: true },
+  ])('$name: paging to the end lists exactly what the server holds', async ({ count, size, script, noSize }) => {
+    const { s, server } = await run(count, size, script, noSize ? undefined : size);
+    expect(ids(s)).toBe(server.ids);
+  });
+
+  it('without removals the page after the last is asked, as before', async () => {
+    const { server } = await run(40, 15, [], 15);
+    expect(server.asked).toEqual([1, 2, 3]);
+  });
+
+  it('asks the page where the first unseen row now sits', async () => {
+    const server = shiftingServer(60, 15);
+    const s = make((p) => server.fetchPage(p), { pageSize: 15 });
+    await s.load();
+    await s.loadMore();
+    for (const id of ['1', '2', '3']) {
+      server.remove(id);
+      s.removeLocally((r) => r.id === id);
+    }
+    await s.loadMore();
+    // 27 rows held; the 28th now sits on page 2.
+    expect(server.asked).toEqual([1, 2, 2]);
+    expect(s.items).toHaveLength(30);
+    await s.loadMore();
+    expect(server.asked.at(-1)).toBe(3);
+  });
+
+  it('the page number and has-more stay; an emptied list with more fetches its next rows at once', async () => {
+    const server = shiftingServer(20, 10);
+    const s = make((p) => server.fetchPage(p), { pageSize: 10 });
+    await s.load();
+    for (let i = 1; i <= 10; i++) server.remove(String(i));
+    expect(s.removeLocally(() => true)).toBe(10);
+    expect([s.page, s.hasMore]).toEqual([1, true]);
+    await vi.waitFor(() => expect(ids(s)).toBe(server.ids));
+  });
+
+  it('an emptied list with nothing more shows its empty view without a request', async () => {
+    const server = shiftingServer(3, 10);
+    const s = make((p) => server.fetchPage(p), { pageSize: 10 });
+    await s.load();
+    s.removeLocally(() => true);
+    expect([s.status, ids(s), await s.loadMore()]).toEqual(['success', '', 'noMore']);
+    expect(server.asked).toEqual([1]);
+  });
+
+  it('a removal while a page is under way still counts for the page after it', async () => {
+    const server = shiftingServer(60, 15);
+    const f = pending();
+    const s = make(f.fetchPage, { pageSize: 15 });
+    const first = s.load();
+    f.calls[0]!.resolve(await server.fetchPage(1));
+    await first;
+    const more = s.loadMore();
+    // The server answers page 2 before it handles the removal.
+    const page2 = await server.fetchPage(2);
+    server.remove('5');
+    s.removeLocally((r) => r.id === '5');
+    f.calls[1]!.resolve(page2);
+    await more;
+    const next = s.loadMore();
+    expect(f.calls[2]!.page).toBe(2);
+    f.calls[2]!.resolve(await server.fetchPage(2));
+    await next;
+    expect(ids(s)).toBe(server.ids.split(',').slice(0, 30).join(','));
+  });
+
+  it('a refresh forgets the removals; a known total shrinks with them', async () => {
+    const server = shiftingServer(30, 10);
+    const s = make((p) => server.fetchPage(p).then((a) => (p === 1 ? { ...a, total: 30 } : a)), { pageSize: 10 });
+    await s.load();
+    server.remove('1');
+    s.removeLocally((r) => r.id === '1');
+    await s.refresh();
+    await s.loadMore();
+    expect(server.asked.slice(-1)).toEqual([2]);
+    server.remove('2');
+    s.removeLocally((r) => r.id === '2');
+    while (s.hasMore) await s.loadMore();
+    expect(ids(s)).toBe(server.ids);
   });
 });

@@ -80,7 +80,7 @@ export interface PagedListViewProps<T> {
  *
  * A list screen is a state class that owns a `PagedListState` (its fetch, key and notices) and applies the thread
  * stat result with the helper of its list kind (./threadStat), and a thin page that renders this view with the
- * screen's row, empty view and title bar: src/pages/community/ForumLikeListPage(State) is the model.
+ * screen's row, empty view and title bar: src/pages/community/lists/ForumLikeListPage(State) is the model.
  */
 function PagedListViewImpl<T>({
   state,
@@ -112,7 +112,7 @@ function PagedListViewImpl<T>({
     if (hasMore) wrapper.current?.clearNoMore();
   }, [hasMore, items, wrapper]);
   let body: ReactNode;
-  if (status === 'loading' && items.length === 0) body = loading ?? <ListLoadingView />;
+  if (status === 'loading' && (items.length === 0 || state.showsLoadingView)) body = loading ?? <ListLoadingView />;
   else if (status === 'failure') body = failure ?? <AppEmptyState.error title={failureTitle} subtitle={state.errorText} onRetry={() => void state.load()} />;
   else if (items.length === 0) body = empty;
   else body = null;

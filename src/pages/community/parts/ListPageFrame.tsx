@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { TitleBar } from '../../../widgets/TitleBar';
-import '../lists.css';
+import './lists.css';
 
 /** A screen's state made once, started when the screen opens and disposed when it closes. */
 export function useScreenState<S extends { start(): void; dispose(): void }>(make: () => S): S {

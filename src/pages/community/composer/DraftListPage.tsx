@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { VList } from 'virtua';
+import type { ThreadDraft } from '../../../models/ThreadDraft';
+import { Nav } from '../../../platform/navigator';
+import { Notice } from '../../../platform/notice';
+import { DraftService } from '../../../services/DraftService';
+import { formatRelativeTime } from '../../../utils/timeFormat';
+import { AppEmptyState } from '../../../widgets/AppEmptyState';
+import { TitleBar } from '../../../widgets/TitleBar';
+import type { IconProps } from '../../../widgets/icons';
+import { DraftListPageState, type DraftListDeps } from './DraftListPageState';
+import { Glyph } from '../parts/icons';
+import './composer.css';
+
+const deps: DraftListDeps = {
+  loadAll: () => DraftService.loadAll(),
+  remove: (id) => DraftService.remove(id),
+  clear: () => DraftService.clear(),
+  whenIdle: () => DraftService.whenIdle(),
+  confirm: ({ title, content, confirmText }) => Notice.confirm({ title, content, cancelText: '取消', confirmText, danger: true, dismissible: true }),
+  openComposer: (args) => Nav.toNamed('/forum_create_thread', args),
+  // The closed screen is taken down in the frame after its route leaves the stack.
+  afterClose: () => new Promise((resolve) => setTimeout(resolve, 0)),
+};
+
+function NoteEditIcon({ size, color }: IconProps) {
+  return <Glyph name="noteEdit" size={size} color={color} />;
+}
+
+function DraftRow({ draft, state }: { draft: ThreadDraft; state: DraftListPageState }) {
+  const preview = draft.content.trim();
+  const open = () => void state.continueEdit(draft);
+  return (
+    <div className="draft-card" role="button" tabIndex={0} data-testid="draft-row" onClick={open}>
+      <div className="draft-head">
+        <span className="draft-title">{draft.displayTitle}</span>
+        {draft.updateTime >= 1 ? <span className="draft-time">{formatRelativeTime(draft.updateTime)}</span> : null}
+      </div>
+      {preview !== '' ? <div className="draft-preview">{preview}</div> : null}
+      <div className="draft-foot">
+        <span className="draft-chip">{draft.sectionName || '未选板块'}</span>
+        {draft.images.length > 0 ? (
+          <span className="draft-images" aria-label={`${draft.images.length} 张图片`}>
+            <Glyph name="imageOutlined" size={15} color="var(--app-text-hint)" />
+            {draft.images.length}
+          </span>
+        ) : null}
+        <span className="spacer" />
+        <button
+          type="button"
+          className="community-text-button"
+          style={{ color: 'var(--app-text-hint)' }}
+          onClick={(e) => {
+            e.stopPropagation();
+            void state.delete(draft);
+          }}
+        >
+          删除
+        </button>
+        <button
+          type="button"
+          className="community-text-button"
+          onClick={(e) => {
+            e.stopPropagation();
+            open();
+          }}
+        >
+          继续写
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The draft box. */
+const DraftListPage = observer(function DraftListPage() {
+  const [state] = useState(() => new DraftListPageState(deps));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const drafts = state.drafts;
+  return (
+    <div className="community-page" data-testid="draft-list">
+      <TitleBar
+        title="草稿箱"
+        actions={
+          drafts.length > 0 ? (
+            <button type="button" className="community-text-button" onClick={() => void state.clearAll()}>
+              清空
+            </button>
+          ) : null
+        }
+      />
+      {drafts.length === 0 ? (
+        <AppEmptyState.empty icon={NoteEditIcon} title="草稿箱是空的" subtitle="发帖写到一半退出时，内容会自动存到这里，下次接着写" />
+      ) : (
+        <VList className="draft-list" style={{ flex: 1, paddingBottom: 12 }}>
+          {drafts.map((d) => (
+            <DraftRow key={d.id} draft={d} state={state} />
+          ))}
+        </VList>
+      )}
+    </div>
+  );
+});
+
+export default DraftListPage;

@@ -1,0 +1,7 @@
+import { ForumService } from '../../../services/ForumService';
+import { PersonOffIcon } from '../parts/listIcons';
+import { PeopleListPage } from './parts/PeopleListPage';
+
+export default function ForumFollowListPage() {
+  return <PeopleListPage title="我的关注" fetchPage={(page) => ForumService.fetchFollowList(page)} emptyIcon={PersonOffIcon} emptyText="暂无关注" />;
+}

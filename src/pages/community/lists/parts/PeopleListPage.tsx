@@ -1,0 +1,41 @@
+import type { ComponentType } from 'react';
+import type { FollowUser } from '../../../../models/forumModels';
+import { Nav } from '../../../../platform/navigator';
+import { Notice } from '../../../../platform/notice';
+import { AppEmptyState } from '../../../../widgets/AppEmptyState';
+import type { IconProps } from '../../../../widgets/icons';
+import { PagedListView } from '../../../../widgets/pagedList/PagedListView';
+import { ForumPeopleListPageState } from '../ForumPeopleListPageState';
+import { ListPageFrame, useScreenState } from '../../parts/ListPageFrame';
+import { UserRowCard } from '../../parts/UserRowCard';
+
+/** The follow and fan lists: one screen, its own title, source and empty view. */
+export function PeopleListPage({ title, fetchPage, emptyIcon, emptyText }: {
+  title: string;
+  fetchPage(page: number): Promise<FollowUser[]>;
+  emptyIcon: ComponentType<IconProps>;
+  emptyText: string;
+}) {
+  const state = useScreenState(
+    () =>
+      new ForumPeopleListPageState({
+        fetchPage,
+        openUserProfile: (userId) => void Nav.toNamed('/user_profile', { userId }),
+        showNotice: (t, message, ms) => Notice.show(t, message, ms),
+      }),
+  );
+  return (
+    <ListPageFrame title={title}>
+      <PagedListView
+        state={state.list}
+        empty={<AppEmptyState.empty icon={emptyIcon} title={emptyText} />}
+        renderItem={(u) => (
+          <div className="list-row">
+            {/* In both lists the time is when the following began. */}
+            <UserRowCard user={u} timeLabel="关注于 " time={u.followTime} onTap={() => state.openUserProfile(u)} />
+          </div>
+        )}
+      />
+    </ListPageFrame>
+  );
+}

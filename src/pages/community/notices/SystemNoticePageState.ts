@@ -1,0 +1,128 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { NoticeItem } from '../../../models/forumModels';
+import type { JsonMap } from '../../../models/threadModels';
+import { defaultErrorText } from '../../../widgets/pagedList/PagedListState';
+import { noticeTypeView } from './noticeTypes';
+
+export type NoticeStatus = 'loading' | 'success' | 'failure';
+
+export interface SystemNoticeDeps {
+  /** All of the user's notices; throws when the server refuses or the request fails. */
+  fetchNoticeList(): Promise<NoticeItem[]>;
+  /** Whether the server stored the read. */
+  readNotice(id: string): Promise<boolean>;
+  clearNotices(): Promise<{ ok: boolean; msg: string }>;
+  /** Asks the shell for the unread count again (nothing when there is no shell). */
+  refreshUnread(): void;
+  openThreadDetail(args: { threadId: string; commentId?: string; thread?: JsonMap }): Promise<unknown>;
+  confirmClear(): Promise<boolean>;
+  showNotice(title: string, message: string, durationMs: number): void;
+}
+
+export const CLEAR_FAILED_TEXT = '清空失败，请稍后重试';
+
+/**
+ * "系统通知": the user's notices, all at once. A tap marks one read (and opens its thread for most types); the shell's
+ * unread count is asked for again only once the read has been answered, so it counts that read. Clearing empties
+ * the list only when the server cleared, and a load that was running then is dropped, so it cannot bring the
+ * cleared notices back.
+ */
+export class SystemNoticePageState {
+  status: NoticeStatus = 'loading';
+  notices: readonly NoticeItem[] = [];
+  errorText = '';
+  private seq = 0;
+  private mounted = true;
+
+  constructor(private readonly deps: SystemNoticeDeps) {
+    makeObservable(this, { status: observable, notices: observable.ref, errorText: observable });
+  }
+
+  start(): void {
+    void this.fetchNotices();
+  }
+
+  /** The load, the pull-down and the failure view's retry: the loading view until the answer comes. */
+  async fetchNotices(): Promise<void> {
+    const seq = ++this.seq;
+    runInAction(() => {
+      this.status = 'loading';
+      this.errorText = '';
+    });
+    try {
+      const notices = await this.deps.fetchNoticeList();
+      if (!this.current(seq)) return;
+      runInAction(() => {
+        this.notices = notices;
+        this.status = 'success';
+      });
+    } catch (e) {
+      if (!this.current(seq)) return;
+      runInAction(() => {
+        this.notices = [];
+        this.errorText = defaultErrorText(e);
+        this.status = 'failure';
+      });
+    }
+  }
+
+  async openThread(n: NoticeItem): Promise<void> {
+    if (!noticeTypeView(n).opensThread) {
+      await this.markRead(n);
+      this.refreshUnreadBadge();
+      return;
+    }
+    if (n.threadId === '') return;
+    const stored = this.markRead(n);
+    const args: { threadId: string; commentId?: string; thread?: JsonMap } = { threadId: n.threadId };
+    if (n.commentId !== '') args.commentId = n.commentId;
+    if (n.threadInfo) args.thread = n.threadInfo;
+    await this.deps.openThreadDetail(args);
+    if (!this.mounted) return;
+    await stored;
+    this.refreshUnreadBadge();
+  }
+
+  /** The dot goes at once; resolves when the server has answered the read (whatever it answered). */
+  markRead(n: NoticeItem): Promise<void> {
+    if (n.isRead !== 0) return Promise.resolve();
+    const stored = this.deps.readNotice(n.id).then(
+      () => undefined,
+      () => undefined,
+    );
+    runInAction(() => {
+      this.notices = this.notices.map((x) => (x.id === n.id ? x.markedRead() : x));
+    });
+    return stored;
+  }
+
+  refreshUnreadBadge(): void {
+    this.deps.refreshUnread();
+  }
+
+  async onClearAll(): Promise<void> {
+    if (!(await this.deps.confirmClear())) return;
+    const r = await this.deps.clearNotices();
+    if (!this.mounted) return;
+    if (!r.ok) {
+      this.deps.showNotice('提示', r.msg || CLEAR_FAILED_TEXT, 3000);
+      return;
+    }
+    // A load asked before the clear answers with what was cleared.
+    this.seq++;
+    runInAction(() => {
+      this.notices = [];
+      this.errorText = '';
+      this.status = 'success';
+    });
+    this.refreshUnreadBadge();
+  }
+
+  private current(seq: number): boolean {
+    return this.mounted && seq === this.seq;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+}

@@ -1,0 +1,303 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { BlockStatus } from '../../../models/socialModels';
+import type { CollectThread, JsonMap, LikeThread, SectionThread } from '../../../models/threadModels';
+import { UserProfileModel } from '../../../models/UserProfileModel';
+import type { UserFollowResult } from '../../../services/ForumService';
+import { ForumRequestException } from '../../../services/forumRequestException';
+import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
+import { applyStatCounts, applyStatToCollects, applyStatToLikes } from '../../../widgets/pagedList/threadStat';
+
+export type ProfileStatus = 'loading' | 'success' | 'failure';
+
+/** 0 "帖子", 1 "收藏", 2 "点赞". */
+export type ProfileTab = 0 | 1 | 2;
+
+export interface MoreSheetActions {
+  report(): void;
+  toggleBlock(): void;
+}
+
+export interface UserProfileDeps {
+  fetchUserInfo(userId: string): Promise<UserProfileModel>;
+  fetchUserThreads(userId: string, page: number): Promise<PageAnswer<SectionThread>>;
+  fetchCollectList(page: number, userId: string): Promise<PageAnswer<CollectThread>>;
+  fetchLikeList(page: number, userId: string): Promise<PageAnswer<LikeThread>>;
+  checkIsFollow(userId: string): Promise<boolean>;
+  userFollow(userId: string): Promise<UserFollowResult>;
+  checkBlockStatus(userId: string): Promise<BlockStatus>;
+  toggleBlock(userId: string): Promise<boolean>;
+  /** Drops the avatar from the image caches, so it is downloaded afresh. */
+  evictAvatarCache(path: string): Promise<void>;
+  /** The session's bearer token, "" when nobody is logged in. */
+  token(): string;
+  /** The logged-in user's id, 0 when nobody is logged in. */
+  viewerId(): number;
+  ensureChatSession(s: { avatar: string; nickname: string; peerUid: number }): void;
+  openRoute(name: string, args: Record<string, unknown>): Promise<unknown>;
+  /** The short notice; `error` writes its text in red. */
+  showNotice(title: string, message: string, durationMs: number, look?: 'error'): void;
+  /** Opens the more sheet for this block status. */
+  showMoreSheet(status: BlockStatus, actions: MoreSheetActions): void;
+}
+
+const PROFILE_NETWORK_TEXT = '网络请求异常，请稍后重试';
+const NOTICE_MS = 1400;
+const LONG_NOTICE_MS = 3000;
+
+/** "" and "0" name nobody: no request is made for them. */
+export function isUserId(id: string): boolean {
+  return id !== '' && id !== '0';
+}
+
+/**
+ * A page after the first keeps "more" only while it brought items (after the service's audit filter) and the server
+ * says there are more.
+ */
+function laterPagesRule<T>(fetch: (page: number) => Promise<PageAnswer<T>>): (page: number) => Promise<PageAnswer<T>> {
+  return async (page) => {
+    const r = await fetch(page);
+    return page > 1 ? { items: r.items, hasMore: r.items.length > 0 && r.hasMore } : r;
+  };
+}
+
+/** Another user's (or one's own) profile: the header, the three lists, follow, chat, report and block. */
+export class UserProfilePageState {
+  tab: ProfileTab = 0;
+  profileStatus: ProfileStatus = 'loading';
+  profile: UserProfileModel = UserProfileModel.empty;
+  errorText = '';
+  following = false;
+  followBusy = false;
+  blockStatus: BlockStatus = BlockStatus.none;
+  blockBusy = false;
+
+  readonly threads: PagedListState<SectionThread>;
+  readonly collects: PagedListState<CollectThread>;
+  readonly likes: PagedListState<LikeThread>;
+  private collectsLoaded = false;
+  private likesLoaded = false;
+  /** Raised by every follow tap: a follow check asked before it is stale. */
+  private followTaps = 0;
+  private disposed = false;
+
+  /** The route's "userId" as text; "" when absent. */
+  constructor(
+    readonly userId: string,
+    private readonly deps: UserProfileDeps,
+  ) {
+    const valid = isUserId(userId);
+    const never = () => Promise.reject(new ForumRequestException('用户不存在'));
+    this.threads = new PagedListState<SectionThread>({
+      fetchPage: laterPagesRule((page) => (valid ? deps.fetchUserThreads(userId, page) : never())),
+      keyOf: (t) => t.id,
+    });
+    this.collects = new PagedListState<CollectThread>({
+      fetchPage: laterPagesRule((page) => (valid ? deps.fetchCollectList(page, userId) : never())),
+      keyOf: (t) => t.id,
+    });
+    this.likes = new PagedListState<LikeThread>({
+      fetchPage: laterPagesRule((page) => (valid ? deps.fetchLikeList(page, userId) : never())),
+      keyOf: (t) => t.id,
+    });
+    makeObservable(this, {
+      tab: observable,
+      profileStatus: observable,
+      profile: observable.ref,
+      errorText: observable,
+      following: observable,
+      followBusy: observable,
+      blockStatus: observable.ref,
+      blockBusy: observable,
+      selectTab: action,
+    });
+  }
+
+  /** The profile, the first page of "帖子" and the follow state load side by side. */
+  start(): void {
+    void this.fetchUserInfo();
+    void this.threads.load();
+    void this.checkFollowStatus();
+  }
+
+  /** True on the logged-in user's own profile. */
+  get isSelf(): boolean {
+    const me = this.deps.viewerId();
+    return me >= 1 && me === this.profile.id;
+  }
+
+  /** The list of the selected tab, which pull-down and pull-up drive. */
+  get selectedList(): PagedListState<SectionThread> | PagedListState<CollectThread> | PagedListState<LikeThread> {
+    return this.tab === 0 ? this.threads : this.tab === 1 ? this.collects : this.likes;
+  }
+
+  /** Loads the profile; also the failure view's retry. */
+  async fetchUserInfo(): Promise<void> {
+    runInAction(() => {
+      this.profileStatus = 'loading';
+    });
+    try {
+      if (!isUserId(this.userId)) throw new ForumRequestException('用户不存在');
+      const profile = await this.deps.fetchUserInfo(this.userId);
+      if (this.disposed) return;
+      // A fresh avatar: the cached copy may be an older picture under the same address.
+      if (profile.avatarImage.trim() !== '') await this.deps.evictAvatarCache(profile.avatarImage);
+      if (this.disposed) return;
+      runInAction(() => {
+        this.profile = profile;
+        this.profileStatus = 'success';
+      });
+    } catch (e) {
+      if (this.disposed) return;
+      runInAction(() => {
+        this.errorText = e instanceof ForumRequestException ? e.msg : PROFILE_NETWORK_TEXT;
+        this.profileStatus = 'failure';
+      });
+    }
+  }
+
+  /** The "收藏" and "点赞" lists load when their tab is first selected. */
+  selectTab(i: ProfileTab): void {
+    this.tab = i;
+    if (i === 1 && !this.collectsLoaded) {
+      this.collectsLoaded = true;
+      void this.collects.load();
+    } else if (i === 2 && !this.likesLoaded) {
+      this.likesLoaded = true;
+      void this.likes.load();
+    }
+  }
+
+  async openThread(item: SectionThread | CollectThread | LikeThread): Promise<void> {
+    if (this.deps.token() === '') {
+      this.deps.showNotice('提示', '请先登录', NOTICE_MS);
+      return;
+    }
+    const args: { threadId: string; thread: JsonMap } = { threadId: item.id, thread: item.toJson() };
+    const result = await this.deps.openRoute('/forum_thread_detail', args);
+    if (!this.disposed) this.applyThreadResult(result);
+  }
+
+  /**
+   * New counts reach the thread in all three lists. The viewer's own like or collect state removes a thread only
+   * from the viewer's own lists: on another user's profile they list what that user liked and collected.
+   */
+  applyThreadResult(result: unknown): void {
+    const own = this.isSelf;
+    runInAction(() => {
+      this.threads.setItems(applyStatCounts(this.threads.items, result));
+      this.collects.setItems((own ? applyStatToCollects : applyStatCounts)(this.collects.items, result));
+      this.likes.setItems((own ? applyStatToLikes : applyStatCounts)(this.likes.items, result));
+    });
+  }
+
+  // ------------------------------------------------------------ follow
+
+  async checkFollowStatus(): Promise<void> {
+    if (!isUserId(this.userId)) return;
+    const taps = this.followTaps;
+    let following = false;
+    try {
+      following = await this.deps.checkIsFollow(this.userId);
+    } catch {
+      following = false;
+    }
+    // A follow tap since the check was asked has the newer answer.
+    if (this.disposed || taps !== this.followTaps) return;
+    runInAction(() => {
+      this.following = following;
+    });
+  }
+
+  async onFollowTap(): Promise<void> {
+    if (this.followBusy) return;
+    this.followTaps++;
+    runInAction(() => {
+      this.followBusy = true;
+    });
+    let r: UserFollowResult;
+    try {
+      r = await this.deps.userFollow(this.userId);
+    } catch {
+      if (this.disposed) return;
+      runInAction(() => {
+        this.followBusy = false;
+      });
+      this.deps.showNotice('提示', PROFILE_NETWORK_TEXT, NOTICE_MS);
+      return;
+    }
+    if (this.disposed) return;
+    runInAction(() => {
+      this.followBusy = false;
+      if (!r.ok) return;
+      // The request toggles: an answer without data means the other state; without a count the count stays.
+      this.following = r.isFollow ?? !this.following;
+      if (r.fansNum !== null) this.profile = this.profile.withFansNum(r.fansNum);
+    });
+    if (!r.ok) this.deps.showNotice('提示', r.msg, NOTICE_MS);
+  }
+
+  // ------------------------------------------------------------ chat, report, block
+
+  onChatTap(): void {
+    if (this.deps.token() === '') {
+      this.deps.showNotice('提示', '请先登录', LONG_NOTICE_MS);
+      return;
+    }
+    const p = this.profile;
+    if (p.id < 1) return;
+    this.deps.ensureChatSession({ avatar: p.avatarImage, nickname: p.nickname, peerUid: p.id });
+    void this.deps.openRoute('/chat_detail', { peerUid: p.id, nickname: p.nickname, avatar: p.avatarImage });
+  }
+
+  /** The more sheet, with the block state asked afresh; nothing for a profile without an id. */
+  async showMoreActions(): Promise<void> {
+    if (this.deps.token() === '') {
+      this.deps.showNotice('提示', '请先登录后再操作', LONG_NOTICE_MS);
+      return;
+    }
+    if (this.profile.id < 1) return;
+    const status = await this.deps.checkBlockStatus(String(this.profile.id));
+    if (this.disposed) return;
+    runInAction(() => {
+      this.blockStatus = status;
+    });
+    this.deps.showMoreSheet(status, { report: () => void this.reportUser(), toggleBlock: () => void this.toggleBlock() });
+  }
+
+  async reportUser(): Promise<void> {
+    await this.deps.openRoute('/report', { targetType: 3, targetId: String(this.profile.id), targetName: this.profile.nickname });
+  }
+
+  async toggleBlock(): Promise<void> {
+    if (this.blockBusy || this.profile.id < 1) return;
+    runInAction(() => {
+      this.blockBusy = true;
+    });
+    try {
+      const blocked = await this.deps.toggleBlock(String(this.profile.id));
+      if (this.disposed) return;
+      runInAction(() => {
+        this.blockStatus = new BlockStatus(blocked, this.blockStatus.isBlockedBy);
+      });
+      // The notice follows the server's answer, not the item that was tapped.
+      if (blocked) this.deps.showNotice('已加入黑名单', '对方将无法给你发私信和评论', LONG_NOTICE_MS);
+      else this.deps.showNotice('已解除黑名单', '对方可以重新给你发私信和评论了', LONG_NOTICE_MS);
+    } catch (e) {
+      if (this.disposed) return;
+      this.deps.showNotice('操作失败', e instanceof ForumRequestException ? e.msg : '请稍后重试', LONG_NOTICE_MS, 'error');
+    } finally {
+      if (!this.disposed) {
+        runInAction(() => {
+          this.blockBusy = false;
+        });
+      }
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.threads.dispose();
+    this.collects.dispose();
+    this.likes.dispose();
+  }
+}

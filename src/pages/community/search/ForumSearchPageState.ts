@@ -1,0 +1,185 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import type { FollowUser } from '../../../models/forumModels';
+import type { JsonMap, SectionThread } from '../../../models/threadModels';
+import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer, type PagedListStatus } from '../../../widgets/pagedList/PagedListState';
+import { applyStatCounts } from '../../../widgets/pagedList/threadStat';
+import { TextFieldController } from '../parts/TextFieldController';
+import { cleanHistory, withKeyword } from './searchHistory';
+import { REFRESH_NOTICE_MS } from '../lists/listScreen';
+
+export interface ForumSearchDeps {
+  searchThreads(keyword: string, page: number): Promise<{ threads: readonly SectionThread[]; hasMore: boolean }>;
+  searchUsers(keyword: string, page: number): Promise<{ users: readonly FollowUser[]; hasMore: boolean }>;
+  /** Never fails: an empty list instead. */
+  fetchHotKeywords(): Promise<string[]>;
+  /** The stored search history (null when there is none), written and removed at once. */
+  readHistory(): readonly string[] | null;
+  writeHistory(list: string[]): void;
+  removeHistory(): void;
+  openThreadDetail(args: { threadId: string; thread: JsonMap }): Promise<unknown>;
+  openUserProfile(userId: string): void;
+  showNotice(title: string, message: string, durationMs: number): void;
+}
+
+export const SEARCH_DEBOUNCE_MS = 300;
+export const THREADS_TAB = 0;
+export const USERS_TAB = 1;
+export type SearchTab = typeof THREADS_TAB | typeof USERS_TAB;
+
+/** "initial" before a search (the history and hot words show); else the status of that tab's own list. */
+export type SearchStatus = 'initial' | PagedListStatus;
+
+/**
+ * The search of threads and users. The field searches by itself 300 ms after its last change (text, caret or
+ * selection); submitting, "搜索" and a history or hot-word chip search at once.
+ *
+ * Each tab is a paged list of its own with its own status, so a failure or a late answer of one tab never shows on
+ * the other. Every search resets both lists, and a reset drops every answer asked before it — first page, refresh
+ * and load-more alike — so only answers asked for the keyword now searched are ever applied. The tab shown loads at
+ * once; the other when the user switches to it.
+ */
+export class ForumSearchPageState {
+  readonly field = new TextFieldController();
+  tabIndex: SearchTab = THREADS_TAB;
+  /** The trimmed keyword of the current search; "" before one. */
+  keyword = '';
+  history: readonly string[] = [];
+  hotWords: readonly string[] = [];
+  readonly threads: PagedListState<SectionThread>;
+  readonly users: PagedListState<FollowUser>;
+
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly stopWatching: () => void;
+  private mounted = true;
+
+  constructor(private readonly deps: ForumSearchDeps) {
+    const onRefreshFailed = () => deps.showNotice('刷新失败', NETWORK_ERROR_TEXT, REFRESH_NOTICE_MS);
+    this.threads = new PagedListState<SectionThread>({
+      fetchPage: (page) => this.page(page, async (k) => {
+        const r = await deps.searchThreads(k, page);
+        return { items: r.threads, hasMore: r.hasMore };
+      }),
+      keyOf: (t) => t.id,
+      onRefreshFailed,
+    });
+    this.users = new PagedListState<FollowUser>({
+      fetchPage: (page) => this.page(page, async (k) => {
+        const r = await deps.searchUsers(k, page);
+        return { items: r.users, hasMore: r.hasMore };
+      }),
+      keyOf: (u) => u.id,
+      onRefreshFailed,
+    });
+    makeObservable<ForumSearchPageState, 'setHistory'>(this, {
+      tabIndex: observable,
+      keyword: observable,
+      history: observable.ref,
+      hotWords: observable.ref,
+      search: action,
+      onTabTap: action,
+      setHistory: action,
+    });
+    const f = this.field;
+    this.stopWatching = reaction(
+      () => [f.text, f.selectionStart, f.selectionEnd, f.revision],
+      () => this.onTextChanged(),
+    );
+  }
+
+  start(): void {
+    this.setHistory(cleanHistory(this.deps.readHistory()));
+    void this.deps.fetchHotKeywords().then((words) => {
+      if (this.mounted) runInAction(() => (this.hotWords = words.filter((w) => w !== '')));
+    });
+  }
+
+  /** The list of a tab. */
+  list(tab: SearchTab): PagedListState<SectionThread> | PagedListState<FollowUser> {
+    return tab === USERS_TAB ? this.users : this.threads;
+  }
+
+  statusOf(tab: SearchTab): SearchStatus {
+    return this.keyword === '' ? 'initial' : this.list(tab).status;
+  }
+
+  get status(): SearchStatus {
+    return this.statusOf(this.tabIndex);
+  }
+
+  /** Any change of the field starts the wait again. */
+  private onTextChanged(): void {
+    this.cancelDebounce();
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      this.search();
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  /** Searches what the field holds now; an empty field goes back to the history and hot words. */
+  search(): void {
+    this.cancelDebounce();
+    const k = this.field.text.trim();
+    if (k !== '') this.saveHistory(k);
+    this.keyword = k;
+    this.threads.reset();
+    this.users.reset();
+    if (k !== '') void this.list(this.tabIndex).load();
+  }
+
+  /** A history or hot-word chip: the word goes into the field, caret at its end, and is searched at once. */
+  searchWord(word: string): void {
+    this.field.setValue(word, word.length);
+    this.search();
+  }
+
+  onTabTap(index: SearchTab): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    // A tab not answered yet for this keyword asks its first page (again, when one is still under way).
+    if (this.keyword !== '' && this.list(index).status === 'loading') void this.list(index).load();
+  }
+
+  clearHistory(): void {
+    this.deps.removeHistory();
+    this.setHistory([]);
+  }
+
+  async openThread(thread: SectionThread): Promise<void> {
+    if (thread.id === '') return;
+    const result = await this.deps.openThreadDetail({ threadId: thread.id, thread: thread.toJson() });
+    if (this.mounted) this.threads.setItems(applyStatCounts(this.threads.items, result));
+  }
+
+  openUserProfile(user: FollowUser): void {
+    if (user.id !== '') this.deps.openUserProfile(user.id);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.cancelDebounce();
+    this.stopWatching();
+    this.threads.dispose();
+    this.users.dispose();
+  }
+
+  /** One page for the keyword searched now; a page after the first has more only when it brought something. */
+  private async page<T>(page: number, ask: (keyword: string) => Promise<PageAnswer<T>>): Promise<PageAnswer<T>> {
+    const a = await ask(this.keyword);
+    return page > 1 ? { items: a.items, hasMore: a.hasMore && a.items.length > 0 } : a;
+  }
+
+  private saveHistory(keyword: string): void {
+    const next = withKeyword(cleanHistory(this.deps.readHistory()), keyword);
+    this.deps.writeHistory(next);
+    if (this.mounted) this.setHistory(next);
+  }
+
+  private setHistory(list: readonly string[]): void {
+    this.history = list;
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = null;
+  }
+}

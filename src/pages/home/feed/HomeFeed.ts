@@ -1,0 +1,75 @@
+import type { IndicatorResult } from '../../../platform/refreshState';
+import { ForumRequestException } from '../../../services/forumRequestException';
+import { NETWORK_ERROR_MSG } from '../../../utils/httpRequest';
+import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
+
+/**
+ * What a failed feed load says: the service's own message, except for the client's network failure (and errors
+ * that are no service answer at all), which read "网络请求异常，请稍后重试".
+ */
+export function feedErrorText(error: unknown): string {
+  return error instanceof ForumRequestException && error.msg !== NETWORK_ERROR_MSG && error.msg !== '' ? error.msg : NETWORK_ERROR_TEXT;
+}
+
+/**
+ * A page as the home feeds take it: an empty page ends the feed whatever the server's flag said, so a pull-up
+ * past the last thread answers "no more".
+ */
+export function feedPage<T>(items: readonly T[], hasMore: boolean): PageAnswer<T> {
+  return { items, hasMore: items.length > 0 && hasMore };
+}
+
+/**
+ * One feed of the home tab: the shared paged list (its request numbers drop a superseded answer, so a late page
+ * never lands on a newer page 1) plus the loaded-once flag that decides what selecting the feed's tab does.
+ */
+export class HomeFeed<T> {
+  readonly list: PagedListState<T>;
+  /** Set by the first page 1 that arrived and was shown; never cleared. */
+  loadedOnce = false;
+
+  constructor(opts: {
+    fetchPage(page: number): Promise<PageAnswer<T>>;
+    keyOf(item: T): string;
+    /** A failed reload over a shown list (the list stays). */
+    onRefreshFailed(message: string): void;
+  }) {
+    this.list = new PagedListState<T>({
+      fetchPage: opts.fetchPage,
+      keyOf: opts.keyOf,
+      errorText: feedErrorText,
+      refreshErrorText: feedErrorText,
+      onRefreshFailedWithItems: (e) => opts.onRefreshFailed(feedErrorText(e)),
+    });
+  }
+
+  get items(): readonly T[] {
+    return this.list.items;
+  }
+
+  /** Page 1 with the loading view (also the failure view's "重新加载"). */
+  async firstLoad(): Promise<void> {
+    await this.list.load();
+    this.noteLoaded();
+  }
+
+  /** Page 1 again with the list kept on screen. */
+  async reload(): Promise<IndicatorResult> {
+    const result = await this.list.refresh();
+    this.noteLoaded();
+    return result;
+  }
+
+  loadMore(): Promise<IndicatorResult> {
+    return this.list.loadMore();
+  }
+
+  dispose(): void {
+    this.list.dispose();
+  }
+
+  private noteLoaded(): void {
+    // Only a shown page 1 puts the list in success: a dropped or failed answer leaves the flag as it was.
+    if (this.list.status === 'success') this.loadedOnce = true;
+  }
+}

@@ -1,0 +1,98 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { ForumController } from '../../../controllers/ForumController';
+import { UserController } from '../../../controllers/UserController';
+import { Registry } from '../../../platform/registry';
+import { PagerController } from './PagerController';
+
+export const TAB_SWITCH_MS = 280;
+
+export interface HomeDeps {
+  fetchUnread(): Promise<number>;
+  /** Calls back whenever the app returns to the foreground; returns the unsubscribe. */
+  onResume(cb: () => void): () => void;
+}
+
+/** The shell's state: the current tab, its pager, and the unread notice count of the "消息" badge. */
+export class HomeController {
+  static readonly controllerName = 'HomeController';
+
+  currentIndex = 0;
+  unreadCount = 0;
+  pageController!: PagerController;
+
+  private stopObserving: (() => void) | null = null;
+  /** Raised by every count request; only the newest one's answer is shown. */
+  private unreadSeq = 0;
+
+  constructor(private readonly deps: HomeDeps) {
+    makeObservable(this, { currentIndex: observable, unreadCount: observable });
+  }
+
+  static get to(): HomeController {
+    return Registry.find(HomeController);
+  }
+
+  onInit(): void {
+    this.stopObserving = this.deps.onResume(() => void this.refreshUnread());
+    this.pageController = new PagerController(this.currentIndex);
+    this.pageController.onPageChanged = (i) => this.onPageChanged(i);
+    void this.refreshUnread();
+  }
+
+  onClose(): void {
+    this.stopObserving?.();
+    this.stopObserving = null;
+    this.pageController.dispose();
+  }
+
+  changeTab(index: number): void {
+    if (index === this.currentIndex) return;
+    void this.pageController.animateToPage(index, TAB_SWITCH_MS);
+  }
+
+  onPageChanged(index: number): void {
+    runInAction(() => {
+      this.currentIndex = index;
+    });
+    if (index === 1) {
+      try {
+        void ForumController.to.refresh().catch(() => undefined);
+      } catch {
+        // no section tree to refresh
+      }
+    } else if (index === 3) {
+      void this.refreshUnread();
+    } else if (index === 4) {
+      const session = Registry.maybe(UserController);
+      if (session) {
+        void session.getUserInfo().catch(() => undefined);
+        void session.checkSignStatus().catch(() => undefined);
+      }
+    }
+  }
+
+  async refreshUnread(): Promise<void> {
+    const seq = ++this.unreadSeq;
+    let n = 0;
+    try {
+      n = await this.deps.fetchUnread();
+    } catch {
+      n = 0;
+    }
+    if (seq !== this.unreadSeq) return;
+    runInAction(() => {
+      this.unreadCount = n;
+    });
+  }
+}
+
+/** The "消息" badge: notices plus, when the chat state is registered, unread private messages. */
+export function messageBadgeTotal(unreadCount: number, chatUnread: number | undefined): number {
+  return unreadCount + (chatUnread ?? 0);
+}
+
+/** The badge text: the count up to 9, "9+" from 10 on; nothing at 0. */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count <= 9 ? String(count) : '9+';
+}

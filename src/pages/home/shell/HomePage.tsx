@@ -1,0 +1,182 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { AppColor } from '../../../constants/appColors';
+import { ChatController } from '../../../controllers/ChatController';
+import { Lottie } from '../../../platform/Lottie';
+import { Registry } from '../../../platform/registry';
+import { setSystemBars } from '../../../platform/systemBars';
+import { withAlpha } from '../../../theme/appTheme';
+import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
+import { TabIcon, type TabIconName } from '../parts/icons';
+import './home.css';
+
+const tabs = () => import('./tabPages');
+const lazyTab = (name: 'HomeTabPage' | 'CommunityTabPage' | 'PlanetMeetPage' | 'MessagesTabPage' | 'ProfileTabPage') =>
+  lazy(() => tabs().then((m) => ({ default: m[name] as ComponentType })));
+
+interface BottomTabItem {
+  label: string;
+  icon: TabIconName | null;
+  activeIcon: TabIconName | null;
+  animation: string | null;
+  showLabel: boolean;
+  /** Built with the shell and kept while it lives, or built again on each visit. */
+  keepAlive: boolean;
+  edgeToEdge: boolean;
+  page: ComponentType;
+}
+
+const TABS: BottomTabItem[] = [
+  { label: '首页', icon: 'exploreOutlined', activeIcon: 'explore', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: lazyTab('HomeTabPage') },
+  { label: '板块', icon: 'workspacesOutlined', activeIcon: 'workspaces', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: lazyTab('CommunityTabPage') },
+  { label: '星球', icon: null, activeIcon: null, animation: 'globev3.json', showLabel: false, keepAlive: false, edgeToEdge: true, page: lazyTab('PlanetMeetPage') },
+  { label: '消息', icon: 'notificationsNone', activeIcon: 'notifications', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: lazyTab('MessagesTabPage') },
+  { label: '我的', icon: 'personOutlined', activeIcon: 'person', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: lazyTab('ProfileTabPage') },
+];
+
+const PLANET = 2;
+/** The planet page's night sky; also behind the floating bar while that page is current. */
+const PLANET_SKY = '#0b1020';
+
+function UnreadBadge({ count }: { count: number }) {
+  const text = badgeText(count);
+  if (!text) return null;
+  return (
+    <span className="home-badge" data-testid="message-badge">
+      {text}
+    </span>
+  );
+}
+
+function BottomNavIcon({ active, tab, badge, activeColor, inactiveColor }: {
+  active: boolean;
+  tab: BottomTabItem;
+  badge?: number;
+  activeColor: string;
+  inactiveColor: string;
+}) {
+  const icon = active ? tab.activeIcon : tab.icon;
+  return (
+    <span className={`home-nav-icon${active ? ' active' : ''}`}>
+      {tab.animation ? (
+        <Lottie src={tab.animation} loop className="globe" />
+      ) : (
+        icon && <TabIcon name={icon} color={active ? activeColor : inactiveColor} />
+      )}
+      {badge !== undefined && badge > 0 && <UnreadBadge count={badge} />}
+    </span>
+  );
+}
+
+const BottomNavigation = observer(function BottomNavigation({ home }: { home: HomeController }) {
+  const chat = Registry.maybe(ChatController);
+  const total = messageBadgeTotal(home.unreadCount, chat?.unreadTotal);
+  const planet = home.currentIndex === PLANET;
+  const fill = planet ? 'transparent' : withAlpha(AppColor.card, 0.62);
+  const selected = planet ? '#60A5FA' : AppColor.primaryText;
+  const unselected = planet ? 'rgba(255, 255, 255, 0.62)' : AppColor.textHint;
+  return (
+    <nav className={`home-bar${planet ? ' transparent' : ''}`} style={{ background: fill }} aria-label="底部导航">
+      <div role="tablist" className="home-bar-tabs">
+        {TABS.map((tab, i) => {
+          const active = i === home.currentIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              id={`home-tab-${i}`}
+              aria-controls={`home-page-${i}`}
+              aria-selected={active}
+              aria-label={tab.label}
+              className="home-bar-item"
+              style={{ color: active ? selected : unselected }}
+              onClick={() => home.changeTab(i)}
+            >
+              <BottomNavIcon
+                active={active}
+                tab={tab}
+                badge={tab.label === '消息' ? total : undefined}
+                activeColor={selected}
+                inactiveColor={unselected}
+              />
+              {tab.showLabel && <span>{tab.label}</span>}
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+});
+
+const Pager = observer(function Pager({ home }: { home: HomeController }) {
+  const ref = useRef<HTMLElement>(null);
+  const pager = home.pageController;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    pager.scrollTo = (pos) => {
+      el.scrollLeft = pos * el.clientWidth;
+    };
+    el.scrollLeft = pager.page * el.clientWidth;
+    return () => {
+      pager.scrollTo = () => {};
+    };
+  }, [pager]);
+
+  return (
+    <main
+      ref={ref}
+      className={`home-pager${pager.animating ? ' animating' : ''}`}
+      data-testid="home-pager"
+      // Focusable, so the arrow keys page it as a swipe does.
+      tabIndex={0}
+      onScroll={(e) => {
+        if (pager.animating) return;
+        const el = e.currentTarget;
+        if (el.clientWidth > 0) pager.reportPosition(el.scrollLeft / el.clientWidth);
+      }}
+    >
+      {TABS.map((tab, i) => {
+        // Built as soon as any part of it comes on screen, dropped once it has left.
+        const build = tab.keepAlive || pager.isOnScreen(i);
+        const Page = tab.page;
+        return (
+          <section
+            key={tab.label}
+            id={`home-page-${i}`}
+            role="tabpanel"
+            aria-labelledby={`home-tab-${i}`}
+            className={`home-page${tab.edgeToEdge ? ' edge' : ''}`}
+            data-tab={i}
+          >
+            {build && (
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            )}
+          </section>
+        );
+      })}
+    </main>
+  );
+});
+
+/** The five-tab shell with its floating bottom bar. */
+const HomePage = observer(function HomePage() {
+  const home = Registry.find(HomeController);
+  const planet = home.currentIndex === PLANET;
+  // Light status-bar icons over the planet's dark page, dark ones elsewhere; read here, so a theme change recolours it.
+  const barColor = planet ? PLANET_SKY : AppColor.background;
+  useEffect(() => setSystemBars(barColor), [barColor]);
+  return (
+    // Each page paints its own ground; the shell's shows only behind the bar's light labels on the planet.
+    <div className="home-shell" data-testid="home-shell" style={{ background: planet ? PLANET_SKY : AppColor.background }}>
+      <Pager home={home} />
+      <BottomNavigation home={home} />
+    </div>
+  );
+});
+
+export default HomePage;

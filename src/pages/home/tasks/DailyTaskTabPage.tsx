@@ -1,0 +1,119 @@
+import { SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { UserController } from '../../../controllers/UserController';
+import { Nav } from '../../../platform/navigator';
+import { Notice } from '../../../platform/notice';
+import { Registry } from '../../../platform/registry';
+import { ForumService } from '../../../services/ForumService';
+import { DAILY_TASKS, DailyTaskTabPageState, type DailyTask, type TaskKey } from './DailyTaskTabPageState';
+import { LuckyWheel } from './parts/LuckyWheel';
+import { Glyph, type GlyphName } from '../parts/taskIcons';
+import './dailyTask.css';
+
+const TASK_ICONS: Record<TaskKey, GlyphName> = { sign: 'celebration', post: 'editNote', comment: 'chatBubble', reply: 'reply' };
+
+const SignInCard = observer(function SignInCard({ state }: { state: DailyTaskTabPageState }) {
+  const card = state.signCard;
+  const signed = card.kind === 'signed';
+  const body = (
+    <>
+      <span className="task-sign-icon">
+        <Glyph name={signed ? 'calendarCheck' : 'celebration'} size={26} />
+      </span>
+      <span className="task-sign-text">
+        <span className="task-sign-title">{card.title}</span>
+        <span className="task-sign-subtitle">{card.subtitle}</span>
+      </span>
+      {signed ? <span className="task-sign-done">已完成</span> : <Glyph name="chevronRight" size={24} />}
+    </>
+  );
+  if (signed) {
+    return (
+      <div className="task-sign signed" data-testid="sign-card">
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className="task-sign" data-testid="sign-card" onClick={() => state.onCardTap()}>
+      {body}
+    </button>
+  );
+});
+
+const TaskRow = observer(function TaskRow({ state, task }: { state: DailyTaskTabPageState; task: DailyTask }) {
+  const done = state.isTaskDone(task.key);
+  const tint = `color-mix(in srgb, ${task.color} 12%, transparent)`;
+  return (
+    <div className="task-row" data-testid={`task-${task.key}`}>
+      <span className="task-row-icon" style={{ color: task.color, background: tint }}>
+        <Glyph name={TASK_ICONS[task.key]} size={22} />
+      </span>
+      <span className="task-row-text">
+        <span className="task-row-head">
+          <span className="task-row-title">{task.title}</span>
+          <span className="task-row-reward" style={{ color: `color-mix(in srgb, ${task.color} 50%, var(--app-text-primary))`, background: tint }}>
+            {task.reward}
+          </span>
+        </span>
+        <span className="task-row-description">{task.description}</span>
+      </span>
+      {done ? (
+        <span role="img" aria-label="已完成">
+          <Glyph name="checkCircle" size={24} color="#10B981" />
+        </span>
+      ) : (
+        <span className="task-row-pending">未完成</span>
+      )}
+    </div>
+  );
+});
+
+const TaskList = observer(function TaskList({ state }: { state: DailyTaskTabPageState }) {
+  if (state.loading) {
+    return (
+      <div className="task-loading">
+        <SpinLoading color="primary" style={{ '--size': '28px' }} />
+      </div>
+    );
+  }
+  return (
+    <>
+      {DAILY_TASKS.map((t) => (
+        <TaskRow key={t.key} state={state} task={t} />
+      ))}
+    </>
+  );
+});
+
+/** The body of the daily-task screen: the wheel, the sign-in card and today's tasks. */
+export function DailyTaskTabPage() {
+  const [state] = useState(() => {
+    const session = Registry.find(UserController);
+    return new DailyTaskTabPageState({
+      session,
+      fetchTaskStatus: () => ForumService.fetchTaskStatus(),
+      signIn: () => session.signInResult(),
+      notice: (title, message) => Notice.show(title, message),
+      openLogin: () => void Nav.toNamed('/login'),
+    });
+  });
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div className="task-body">
+      <section className="task-card">
+        <LuckyWheel />
+      </section>
+      <SignInCard state={state} />
+      <div className="task-heading">
+        <span className="task-heading-title">今日任务</span>
+        <span className="task-heading-hint">完成更多任务赢取经验</span>
+      </div>
+      <TaskList state={state} />
+    </div>
+  );
+}
