@@ -22,7 +22,7 @@ import { hubOf } from '../server/src/areas/chat/hub.ts';
 import { issueToken } from '../server/src/auth.ts';
 
 const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e');
-const SENDS = 400;
+const SENDS = 1000;
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -55,14 +55,18 @@ function socket(url: string) {
   const ws = new WebSocket(url);
   const waiters: Array<{ test: (f: any) => boolean; done: (f: any) => void }> = [];
   const listeners: Array<(f: any) => void> = [];
+  // Frames no waiter took yet, so a wait set up after its frame came still gets it.
+  const unclaimed: any[] = [];
   ws.on('message', (d) => {
     const f = JSON.parse(d.toString());
     for (const l of listeners) l(f);
-    for (const w of [...waiters]) {
-      if (w.test(f)) {
-        waiters.splice(waiters.indexOf(w), 1);
-        w.done(f);
-      }
+    const w = waiters.find((x) => x.test(f));
+    if (w) {
+      waiters.splice(waiters.indexOf(w), 1);
+      w.done(f);
+    } else {
+      unclaimed.push(f);
+      if (unclaimed.length > 1000) unclaimed.shift();
     }
   });
   const opened = new Promise<void>((r, j) => (ws.once('open', () => r()), ws.once('error', j)));
@@ -70,7 +74,12 @@ function socket(url: string) {
     ws,
     opened,
     on: (l: (f: any) => void) => listeners.push(l),
-    next: (test: (f: any) => boolean) => new Promise<any>((done) => waiters.push({ test, done })),
+    next: (test: (f: any) => boolean) =>
+      new Promise<any>((done) => {
+        const i = unclaimed.findIndex(test);
+        if (i >= 0) done(unclaimed.splice(i, 1)[0]);
+        else waiters.push({ test, done });
+      }),
     send: (f: unknown) => ws.send(JSON.stringify(f)),
   };
 }

@@ -187,9 +187,11 @@ describe('chat socket', () => {
     expect(other.closed).toBe(false);
   });
 
-  it('a connection whose login was ended elsewhere is refused at its next frame', async () => {
+  it('a connection whose login was ended elsewhere is refused at a frame a second later', async () => {
     const a = await loggedIn('member01');
     srv.handle.db().prepare('DELETE FROM tokens WHERE token = ?').run(a.token);
+    // The login is looked at again at most once a second.
+    await new Promise((r) => setTimeout(r, 1100));
     a.send({ type: 'send', to_uid: idOf('member02'), content: 'hi', client_msg_id: 'z' });
     expect(await a.next((f) => f.type === 'auth')).toMatchObject({ code: 401 });
     await a.closing;

@@ -6,11 +6,12 @@ import { isBanned } from '../../shared/bans.ts';
 import { blockRelation } from '../../shared/blocks.ts';
 import { bindTokenDevice, cleanDeviceId, markTokenOnline, tokenDeviceId, touchToken } from '../../shared/devices.ts';
 import type { ServerConfig, ServerHandle, UserRow } from '../../types.ts';
-import { MSG_MAX_LEN, markRead, messageJson, peersOf, storeMessage } from './store.ts';
+import { MSG_MAX_LEN, markRead, messageJson, peersOf, stmt, storeMessage } from './store.ts';
 
 /** A connection that names no valid login within this time is closed. */
 const AUTH_WAIT_MS = 20_000;
 const MAX_FRAME_BYTES = 64 * 1024;
+const TOKEN_RECHECK_MS = 1000;
 
 interface Conn {
   ws: WebSocket;
@@ -19,6 +20,8 @@ interface Conn {
   deviceId: string;
   /** The device id the URL named, bound to the token at login. */
   claimedDevice: string;
+  /** When the login was last seen valid (ms). */
+  checkedAt: number;
   authTimer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -26,6 +29,8 @@ interface Conn {
 export class ChatHub {
   private readonly byUser = new Map<number, Set<Conn>>();
   private readonly all = new Set<Conn>();
+  /** Users known to exist (accounts are not deleted while the server runs). */
+  private readonly known = new Set<number>();
 
   constructor(private readonly handle: ServerHandle) {}
 
@@ -44,7 +49,7 @@ export class ChatHub {
 
   accept(ws: WebSocket, req: FastifyRequest): void {
     const query = new URL(req.url, 'http://localhost').searchParams;
-    const conn: Conn = { ws, userId: 0, token: '', deviceId: '', claimedDevice: cleanDeviceId(query.get('device_id') ?? ''), authTimer: null };
+    const conn: Conn = { ws, userId: 0, token: '', deviceId: '', claimedDevice: cleanDeviceId(query.get('device_id') ?? ''), authTimer: null, checkedAt: 0 };
     this.all.add(conn);
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
@@ -62,6 +67,18 @@ export class ChatHub {
         if (conn.userId === 0) this.refuse(conn, 401, '鉴权超时');
       }, AUTH_WAIT_MS);
     }
+  }
+
+  private exists(userId: number): boolean {
+    if (this.known.has(userId)) return true;
+    const found = !!stmt(this.db, 'SELECT 1 FROM users WHERE id = ?').get(userId);
+    if (found) this.known.add(userId);
+    return found;
+  }
+
+  private tokenValid(token: string): boolean {
+    const since = Math.floor(Date.now() / 1000) - this.handle.config.tokenTtlS;
+    return !!stmt(this.db, 'SELECT 1 FROM tokens WHERE token = ? AND created_at > ?').get(token, since);
   }
 
   private send(conn: Conn, frame: Record<string, unknown>): void {
@@ -85,6 +102,7 @@ export class ChatHub {
     conn.authTimer = null;
     conn.userId = user.id;
     conn.token = token;
+    conn.checkedAt = Date.now();
     bindTokenDevice(this.db, token, conn.claimedDevice);
     conn.deviceId = tokenDeviceId(this.db, token) || conn.claimedDevice;
     touchToken(this.db, token);
@@ -156,8 +174,12 @@ export class ChatHub {
       if (type === 'login' && typeof frame.token === 'string' && frame.token !== '') this.login(conn, frame.token);
       return;
     }
-    // A login ended elsewhere (a logout of the other devices, a new password) ends this connection too.
-    if (!userByToken(this.db, conn.token, this.handle.config.tokenTtlS)) return this.refuse(conn, 401, '登录已失效，请重新登录');
+    // A login ended elsewhere (a logout of the other devices, a new password) ends this connection too; looked at
+    // again at most once a second.
+    if (Date.now() - conn.checkedAt > TOKEN_RECHECK_MS) {
+      if (!this.tokenValid(conn.token)) return this.refuse(conn, 401, '登录已失效，请重新登录');
+      conn.checkedAt = Date.now();
+    }
     if (type === 'send') this.onSend(conn, frame);
     else if (type === 'read') this.onRead(conn, frame);
   }
@@ -167,7 +189,7 @@ export class ChatHub {
     const nack = (code: number, msg: string) => this.send(conn, { type: 'send_ack', code, msg, client_msg_id: cid });
     const to = typeof frame.to_uid === 'number' && Number.isSafeInteger(frame.to_uid) ? frame.to_uid : Number.parseInt(String(frame.to_uid ?? ''), 10);
     const content = typeof frame.content === 'string' ? frame.content.trim() : '';
-    if (!Number.isSafeInteger(to) || to <= 0 || to === conn.userId || !this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(to)) return nack(400, '收信人不存在');
+    if (!Number.isSafeInteger(to) || to <= 0 || to === conn.userId || !this.exists(to)) return nack(400, '收信人不存在');
     if (content === '') return nack(400, '消息内容不能为空');
     if (content.length > MSG_MAX_LEN) return nack(413, `消息过长，最多 ${MSG_MAX_LEN} 字`);
     const block = blockRelation(this.db, conn.userId, to);
