@@ -13,8 +13,4 @@ import { idempotencyArea } from '../idempotency.ts';
 import { settingsArea } from './settings/index.ts';
 
 /** Every area of the server, in seeding order: an area's seed may use the rows of those before it. */
-<<<<<<< HEAD
-export const areas: Area[] = [usersArea, forumArea, socialArea, manageArea, communityArea, walletArea, sessionArea, accountArea, adsArea, idempotencyArea, chatArea];
-=======
-export const areas: Area[] = [usersArea, forumArea, socialArea, manageArea, communityArea, walletArea, sessionArea, accountArea, adsArea, idempotencyArea, settingsArea];
->>>>>>> main
+export const areas: Area[] = [usersArea, forumArea, socialArea, manageArea, communityArea, walletArea, sessionArea, accountArea, adsArea, idempotencyArea, settingsArea, chatArea];
