@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, loggedInAs, test } from './fixtures.ts';
+import { dragList, expect, loggedInAs, test } from './fixtures.ts';
 import { threadListItem } from './threadItem.ts';
 
 // A bad network between the browser and the stand-in server: answers lost after the server acted, calls that get
@@ -93,4 +93,109 @@ test('a like refused with 401 because the login expired opens the login screen, 
   expect(infos).toHaveLength(1);
   expect(await route(page)).toBe('/login');
   expect(await page.evaluate(() => localStorage.getItem('lanyu.token'))).toBeNull();
+});
+
+// Every list screen, opened while the server is down: its failure view with "重新加载", which brings the list once
+// the server is back.
+type Db = ReturnType<Parameters<Parameters<typeof test>[2]>[0]['server']['handle']['db']>;
+const busiestAuthor = (db: Db) =>
+  String((db.prepare("SELECT app_user_id AS id FROM threads WHERE audit = 'Y' GROUP BY app_user_id ORDER BY COUNT(*) DESC LIMIT 1").get() as { id: number }).id);
+const LIST_SCREENS: Array<[string, string, (db: Db) => Record<string, unknown>, string]> = [
+  ['collections', '/forum_collect_list', () => ({}), '.thread-item-card'],
+  ['likes', '/forum_like_list', () => ({}), '.thread-item-card'],
+  ['history', '/forum_history', () => ({}), '.thread-item-card'],
+  ['my threads', '/forum_my_threads', () => ({}), '.thread-item-card'],
+  ['follows', '/forum_follow_list', () => ({}), '.user-row-card'],
+  ['fans', '/forum_fans_list', () => ({}), '.user-row-card'],
+  ['sponsors', '/sponsor_rank_list', () => ({}), '.sponsor-card'],
+  ['system notices', '/system_notice', () => ({}), '.notice-card'],
+  ['a user profile', '/user_profile', (db) => ({ userId: busiestAuthor(db) }), '.thread-item-card'],
+  ['a section', '/forum_threads', () => ({ app_forum_section_id: 1, app_forum_section_name: '旅行' }), '.thread-item-card'],
+];
+
+for (const [name, routeName, argsOf, row] of LIST_SCREENS) {
+  test(`the ${name} screen with the server down shows its failure view and recovers by "重新加载"`, async ({ page, server }) => {
+    const args = argsOf(server.handle.db());
+    await loggedInAs(page, 'linxiao');
+    await page.route((u) => u.pathname.endsWith('.php'), (r) => r.abort('connectionrefused'));
+    await page.evaluate(({ n, a }) => (window as unknown as { __lanyu: { openRoute(n: string, a: unknown): void } }).__lanyu.openRoute(n, a), { n: routeName, a: args });
+    const retry = page.getByRole('button', { name: '重新加载' });
+    await expect(retry).toBeVisible();
+    await page.unrouteAll();
+    await retry.click();
+    await expect(page.locator(row).first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
+  });
+}
+
+test('the home shell opened while the server is down: the feed and the sections tab show their failure views and recover', async ({ page }) => {
+  await page.route((u) => u.pathname.endsWith('.php'), (r) => r.abort('connectionrefused'));
+  await page.goto('/');
+  const retry = page.getByRole('button', { name: '重新加载' });
+  await expect(retry.first()).toBeVisible({ timeout: 15_000 });
+  await page.unrouteAll();
+  await retry.first().click();
+  await expect(page.locator('.thread-card, .thread-item-card').first()).toBeVisible();
+  await page.route((u) => u.pathname.endsWith('.php'), (r) => r.abort('connectionrefused'));
+  await page.getByRole('tab', { name: '板块' }).click();
+  const sectionsRetry = page.locator('section[data-tab="1"]').getByRole('button', { name: '重新加载' });
+  await expect(sectionsRetry).toBeVisible();
+  await page.unrouteAll();
+  await sectionsRetry.click();
+  await expect(sectionsRetry).toHaveCount(0);
+});
+
+test('a sign-in whose answer is lost: the sign state is asked, the success shows once and the server holds one sign-in', async ({ page, server }) => {
+  const signs = () => (server.handle.db().prepare('SELECT COUNT(*) AS n FROM sign_log').get() as { n: number }).n;
+  await loggedInAs(page, 'qingshan');
+  await page.evaluate(() => (window as unknown as { __lanyu: { openRoute(n: string): void } }).__lanyu.openRoute('/daily_task'));
+  const card = page.getByTestId('sign-card');
+  await expect(card).toContainText('每日签到');
+  const lost = await loseNextAnswer(page, 'sign');
+  await card.click();
+  expect(await lost.acted).toBe(200);
+  await expect(page.getByText('签到成功', { exact: true })).toHaveCount(1);
+  await expect(card).toContainText('今日已获得 +10 经验');
+  await expect(page.getByTestId('task-sign').getByRole('img', { name: '已完成' })).toBeVisible();
+  expect(signs()).toBe(1);
+});
+
+test('a sign-in whose answer and sign check are both lost: the retry gets the first answer, one sign-in, the rows follow', async ({ page, server }) => {
+  const signs = () => (server.handle.db().prepare('SELECT COUNT(*) AS n FROM sign_log').get() as { n: number }).n;
+  await loggedInAs(page, 'qingshan');
+  await page.evaluate(() => (window as unknown as { __lanyu: { openRoute(n: string): void } }).__lanyu.openRoute('/daily_task'));
+  const card = page.getByTestId('sign-card');
+  await expect(card).toContainText('每日签到');
+  await loseNextAnswer(page, 'sign');
+  await page.route((u) => u.searchParams.get('action') === 'signCheck', (r) => r.abort('connectionreset'), { times: 1 });
+  await card.click();
+  await expect(page.getByText(NETWORK_NOTICE)).toBeVisible();
+  await expect(card).toContainText('每日签到');
+  expect(signs()).toBe(1);
+  await page.getByText(NETWORK_NOTICE).waitFor({ state: 'detached' });
+
+  await card.click();
+  await expect(page.getByText('签到成功', { exact: true })).toHaveCount(1);
+  await expect(card).toContainText('已签到');
+  expect(signs()).toBe(1);
+});
+
+test('the daily tasks reload on a pull: a task done elsewhere turns done', async ({ page }) => {
+  await loggedInAs(page, 'qingshan');
+  await page.evaluate(() => (window as unknown as { __lanyu: { openRoute(n: string): void } }).__lanyu.openRoute('/daily_task'));
+  const comment = page.getByTestId('task-comment');
+  await expect(comment).toContainText('未完成');
+  // A comment written meanwhile from another screen of the same account.
+  await page.evaluate(async () => {
+    const token = (window as unknown as { __lanyu: { userController: { token: string } } }).__lanyu.userController.token;
+    const list = await (await fetch('/Zr.php?action=getAllThread&page=1&limit=10')).json();
+    const form = new FormData();
+    form.append('thread_id', String(list.data[0].id));
+    form.append('content', '别处写的评论');
+    await fetch('/Zr.php?action=addComment', { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
+  });
+  const reloaded = page.waitForResponse((r) => r.url().includes('action=getTaskStatus'));
+  await dragList(page, 200, [260, 320, 380]);
+  await reloaded;
+  await expect(comment.getByRole('img', { name: '已完成' })).toBeVisible();
 });

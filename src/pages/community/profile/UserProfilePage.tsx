@@ -142,7 +142,7 @@ const UserProfileBody = observer(function UserProfileBody({ state }: { state: Us
       <div className="profile-center profile-failure">
         <WifiOffIcon size={48} color="var(--app-text-hint)" />
         <p>{state.errorText !== '' ? state.errorText : '加载失败，请稍后重试'}</p>
-        <button type="button" onClick={() => void state.fetchUserInfo()}>
+        <button type="button" onClick={() => void state.retry()}>
           <RefreshIcon size={18} color="#fff" />
           重新加载
         </button>

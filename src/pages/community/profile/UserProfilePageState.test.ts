@@ -59,6 +59,24 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const ids = (items: readonly { id: string }[]) => items.map((t) => t.id).join(',');
 
 describe('UserProfilePageState: loading', () => {
+  it('"重新加载" after the server was down brings the profile, the failed list and the follow state; a loaded list stays', async () => {
+    let down = true;
+    const refuse = <T,>(v: T) => (down ? Promise.reject(new ForumRequestException('网络请求异常，请检查网络后重试')) : Promise.resolve(v));
+    const { state, deps } = setup('8', {
+      fetchUserInfo: vi.fn(() => refuse(PROFILE)),
+      fetchUserThreads: vi.fn(() => refuse(page(threads('1', '2')))),
+      checkIsFollow: vi.fn(() => (down ? Promise.resolve(false) : Promise.resolve(true))),
+    });
+    state.start();
+    await settle();
+    expect([state.profileStatus, state.threads.status]).toEqual(['failure', 'failure']);
+    down = false;
+    await state.retry();
+    expect([state.profileStatus, state.threads.status, ids(state.threads.items), state.following]).toEqual(['success', 'success', '1,2', true]);
+    await state.retry();
+    expect(deps.fetchUserThreads).toHaveBeenCalledTimes(2);
+  });
+
   it('starts the profile, the first page of "帖子" and the follow check; the other tabs load once on first selection', async () => {
     const { state, deps } = setup();
     state.start();

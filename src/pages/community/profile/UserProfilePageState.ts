@@ -155,6 +155,23 @@ export class UserProfilePageState {
     }
   }
 
+  /**
+   * The failure view's "重新加载": the profile, and the lists and follow state that failed with it (a server that
+   * was down refused them all); a list that loaded stays as it is.
+   */
+  async retry(): Promise<void> {
+    const lists = [this.threads, this.collectsLoaded ? this.collects : null, this.likesLoaded ? this.likes : null];
+    const again = lists.flatMap((l) => (l && l.status === 'failure' ? [l] : []));
+    await Promise.all([
+      this.fetchUserInfo(),
+      this.checkFollowStatus(),
+      ...again.map((l) => {
+        l.reset();
+        return l.load();
+      }),
+    ]);
+  }
+
   /** The "收藏" and "点赞" lists load when their tab is first selected. */
   selectTab(i: ProfileTab): void {
     this.tab = i;
