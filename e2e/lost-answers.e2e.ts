@@ -199,3 +199,17 @@ test('the daily tasks reload on a pull: a task done elsewhere turns done', async
   await reloaded;
   await expect(comment.getByRole('img', { name: '已完成' })).toBeVisible();
 });
+
+test('a search while the server is down shows its failure view; "重新加载" brings the results once it is back', async ({ page }) => {
+  await loggedInAs(page, 'linxiao');
+  await page.evaluate(() => (window as unknown as { __lanyu: { openRoute(n: string): void } }).__lanyu.openRoute('/forum_search'));
+  await page.route((u) => u.searchParams.get('action') === 'searchThread', (r) => r.abort('connectionrefused'));
+  await page.getByRole('textbox').first().fill('岚屿');
+  await page.keyboard.press('Enter');
+  const retry = page.getByRole('button', { name: '重新加载' });
+  await expect(page.getByText('加载失败')).toBeVisible();
+  await page.unrouteAll();
+  await retry.click();
+  await expect(page.locator('.thread-item-card').first()).toBeVisible();
+  await expect(retry).toHaveCount(0);
+});
