@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
-import { expect, test } from './fixtures.ts';
+import { expect, loggedInAs, test } from './fixtures.ts';
 
 interface Hooks {
   openRoute(name: string, args?: Record<string, unknown>): void;
@@ -70,6 +70,24 @@ for (const look of ['light', 'dark'] as const) {
       await expect(page.getByTestId('web-view-title').last()).toHaveText('春日摄影大赛');
       await expect(page.frameLocator('.web-view-page iframe').getByRole('heading', { name: '春日摄影大赛' })).toBeVisible();
       await expectNoSeriousViolations(page, 'web view');
+    });
+
+    test('the wallet, recharge and withdrawal screens', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await hooks(page).open('/wallet', {});
+      await expect(page.getByText('当前金币')).toBeVisible();
+      await expectNoSeriousViolations(page, 'wallet');
+      await page.screenshot({ path: `/tmp/shots-wallet/wallet-${look}.png` });
+      await page.getByRole('button', { name: '充值', exact: true }).click();
+      await expect(page.getByRole('button', { name: '立即充值' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'recharge');
+      await page.screenshot({ path: `/tmp/shots-wallet/recharge-${look}.png` });
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await page.getByRole('button', { name: '提现', exact: true }).click();
+      await expect(page.getByText('提现记录')).toBeVisible();
+      await expect(page.getByText('待审核').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'withdrawal');
+      await page.screenshot({ path: `/tmp/shots-wallet/withdraw-${look}.png` });
     });
 
     test('the update dialog', async ({ page, server }) => {

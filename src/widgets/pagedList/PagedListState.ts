@@ -1,15 +1,23 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { IndicatorResult } from '../../platform/refreshState';
+import { LoadStatus } from '../../models/loadStatus';
 import { ForumRequestException } from '../../services/forumRequestException';
 
-export type PagedListStatus = 'loading' | 'success' | 'failure';
+/** The list's load state: the one vocabulary of the app's lists (./models/loadStatus). */
+export type PagedListStatus = LoadStatus;
 
 export const NETWORK_ERROR_TEXT = '网络请求异常，请稍后重试';
 
 /** One page as a list screen's service gives it. */
 export interface PageAnswer<T> {
   items: readonly T[];
-  hasMore: boolean;
+  /** Whether another page may follow (absent: none). Not read when the list has its own rule (`fullPage`). */
+  hasMore?: boolean;
+  /**
+   * How many items the page held as the server sent it, before the client dropped any (unapproved threads); the
+   * `fullPage` rule counts these, so one dropped thread never ends a list. Default: the items given.
+   */
+  arrived?: number;
   /**
    * The number of items the whole list holds, when the server names one (page 1 only; -1 or absent: none). With
    * it, a later page's has-more is decided here: more while that page brought items and fewer than this are held.
@@ -17,9 +25,19 @@ export interface PageAnswer<T> {
   total?: number;
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   /** Asks for one page; pages count from 1. Throws on failure. */
-  fetchPage(page: number): Promise<PageAnswer<T>>;
+  fetchPage(page: number): Promise<A>;
+  /**
+   * A page 1 that is applied (not outdated), with what came along with it: the wallet above its coin log is
+   * shown from the same answer as the log's first page, so the two never come from different loads.
+   */
+  onFirstPage?(answer: A): void;
+  /**
+   * Whether a failed pull-down has something on screen to keep (default: items are held); a screen whose header
+   * shows data of its own (a balance above an empty log) keeps it too.
+   */
+  keepsShown?(): boolean;
   /** The identity of an item: appended pages drop items already held. */
   keyOf(item: T): string;
   /** The error text of a failed first load (default: a service's own message, else the network text). */
@@ -41,6 +59,18 @@ export interface PagedListOptions<T> {
    * pull-down on an empty list, ends in `success` with no items, so the empty view shows. Default true.
    */
   hasFailureState?: boolean;
+  /**
+   * The list's has-more rule when the server names none: a page has more when it held at least this many items
+   * (counted as they arrived, `PageAnswer.arrived`); the answer's `hasMore` is then not read.
+   */
+  fullPage?: number;
+  /** An empty page ends the list whatever the answer's has-more said, so a pull-up past the last row says "no more". */
+  endsOnEmptyPage?: boolean;
+  /**
+   * A pull-down runs as the first load does: the loading view in place of the rows until the answer comes, the
+   * failure view when it fails (a list loaded all at once, such as the notices). Default false: the rows stay.
+   */
+  refreshShowsLoading?: boolean;
   /**
    * How many items the server sends per page. `removeLocally` needs it to know how far the server's pages moved;
    * without it the largest page seen so far stands in (never larger than the real size, so nothing is skipped, at
@@ -74,7 +104,7 @@ export function defaultErrorText(error: unknown): string {
  * asked is the one where the first unseen row now sits (the dropped rows' page is asked again and its rows already
  * held are dropped), and nothing is skipped.
  */
-export class PagedListState<T> {
+export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
   page = 1;
   hasMore = true;
   status: PagedListStatus = 'loading';
@@ -90,13 +120,14 @@ export class PagedListState<T> {
   private removed = 0;
   private largestPage = 0;
 
-  constructor(private options: PagedListOptions<T>) {
-    makeObservable<PagedListState<T>, 'applyFirstPage'>(this, {
+  constructor(private options: PagedListOptions<T, A>) {
+    makeObservable<PagedListState<T, A>, 'applyFirstPage'>(this, {
       page: observable,
       hasMore: observable,
       status: observable,
       errorText: observable,
       items: observable.ref,
+      showsLoadingView: computed,
       applyFirstPage: action,
       setItems: action,
       removeLocally: action,
@@ -110,8 +141,16 @@ export class PagedListState<T> {
   }
 
   /** Another source of pages (a group or tab switch): call `reset` or `load` afterwards. */
-  setFetch(fetchPage: PagedListOptions<T>['fetchPage']): void {
+  setFetch(fetchPage: PagedListOptions<T, A>['fetchPage']): void {
     this.options = { ...this.options, fetchPage };
+  }
+
+  /**
+   * Whether the list's body is the loading view: during a first load with nothing shown yet, and during any load
+   * of a list whose pull-down shows it (`refreshShowsLoading`).
+   */
+  get showsLoadingView(): boolean {
+    return this.status === 'loading' && (this.items.length === 0 || this.options.refreshShowsLoading === true);
   }
 
   /** True while a first-page load or a refresh runs. */
@@ -139,6 +178,10 @@ export class PagedListState<T> {
 
   /** The first load, and the failure view's retry: the items stay on screen until the answer comes. */
   async load(): Promise<void> {
+    await this.runLoad();
+  }
+
+  private async runLoad(): Promise<IndicatorResult> {
     const seq = this.begin();
     runInAction(() => {
       this.status = 'loading';
@@ -146,18 +189,21 @@ export class PagedListState<T> {
     });
     try {
       const answer = await this.options.fetchPage(1);
-      if (this.stale(seq)) return;
+      if (this.stale(seq)) return 'fail';
       this.applyFirstPage(answer);
+      return 'success';
     } catch (e) {
-      if (this.stale(seq)) return;
+      if (this.stale(seq)) return 'fail';
       this.fail((this.options.errorText ?? defaultErrorText)(e));
+      return 'fail';
     } finally {
       this.end();
     }
   }
 
-  /** Pull-down: page 1 again, with the list kept on screen while it runs. */
+  /** Pull-down: page 1 again, with the list kept on screen while it runs (unless `refreshShowsLoading`). */
   async refresh(): Promise<IndicatorResult> {
+    if (this.options.refreshShowsLoading) return this.runLoad();
     const seq = this.begin();
     try {
       const answer = await this.options.fetchPage(1);
@@ -168,7 +214,9 @@ export class PagedListState<T> {
       if (this.stale(seq)) return 'fail';
       if (this.options.onRefreshFailed) {
         this.options.onRefreshFailed(e);
-      } else if (this.items.length > 0) {
+      } else if (this.options.keepsShown ? this.options.keepsShown() : this.items.length > 0) {
+        // A load that this refresh overtook had put the list in loading: the kept rows are a success again.
+        if (this.status === 'loading') runInAction(() => (this.status = 'success'));
         this.options.onRefreshFailedWithItems?.(e);
       } else {
         this.fail((this.options.refreshErrorText ?? (() => NETWORK_ERROR_TEXT))(e));
@@ -204,7 +252,7 @@ export class PagedListState<T> {
         this.notePageSize(answer);
         const items = appendNew(this.items, answer.items, this.options.keyOf);
         const added = items.length - this.items.length;
-        const hasMore = this.total >= 0 ? answer.items.length > 0 && items.length < this.total : answer.hasMore;
+        const hasMore = this.total >= 0 ? answer.items.length > 0 && items.length < this.total : this.hasMoreOf(answer);
         runInAction(() => {
           this.items = items;
           this.page = next;
@@ -231,7 +279,7 @@ export class PagedListState<T> {
   }
 
   private notePageSize(answer: PageAnswer<T>): void {
-    if (answer.hasMore) this.largestPage = Math.max(this.largestPage, answer.items.length);
+    if (this.hasMoreOf(answer)) this.largestPage = Math.max(this.largestPage, answer.arrived ?? answer.items.length);
   }
 
   /**
@@ -276,15 +324,24 @@ export class PagedListState<T> {
     this.seq++;
   }
 
-  private applyFirstPage(answer: PageAnswer<T>): void {
+  private applyFirstPage(answer: A): void {
+    this.options.onFirstPage?.(answer);
     this.items = appendNew([], answer.items, this.options.keyOf);
     this.page = 1;
     this.removed = 0;
     this.notePageSize(answer);
     this.total = answer.total ?? -1;
-    this.hasMore = answer.hasMore;
+    this.hasMore = this.hasMoreOf(answer);
     this.errorText = '';
     this.status = 'success';
+  }
+
+  /** Whether another page may follow this one, by the list's own rule or else by what the answer says. */
+  private hasMoreOf(answer: PageAnswer<T>): boolean {
+    const { fullPage, endsOnEmptyPage } = this.options;
+    if (endsOnEmptyPage && answer.items.length === 0) return false;
+    if (fullPage !== undefined) return (answer.arrived ?? answer.items.length) >= fullPage;
+    return answer.hasMore === true;
   }
 
   /** A failed page 1 with nothing to keep: the failure view, or the empty view for lists without one. */
