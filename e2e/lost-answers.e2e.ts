@@ -213,3 +213,53 @@ test('a search while the server is down shows its failure view; "重新加载" b
   await expect(page.locator('.thread-item-card').first()).toBeVisible();
   await expect(retry).toHaveCount(0);
 });
+
+test('a like and a collect whose answers are lost: the buttons show what the server holds', async ({ page, server }) => {
+  const db = server.handle.db();
+  await loggedInAs(page, 'linxiao');
+  const item = await openThread(page, '岚屿小调查：你最喜欢哪个季节');
+  const me = (db.prepare("SELECT id FROM users WHERE username = 'linxiao'").get() as { id: number }).id;
+  const held = (table: string) => db.prepare(`SELECT 1 FROM ${table} WHERE thread_id = ? AND user_id = ?`).get(item.id, me) !== undefined;
+  const like = page.getByRole('button', { name: '点赞' });
+  const collect = page.getByRole('button', { name: '收藏' });
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  const likes = Number(await page.getByTestId('stat-点赞').textContent());
+
+  const lostLike = await loseNextAnswer(page, 'toggleThreadLike');
+  await like.click();
+  expect(await lostLike.acted).toBe(200);
+  await expect(page.getByText(NETWORK_NOTICE, { exact: false })).toBeVisible();
+  expect(held('thread_likes')).toBe(true);
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('stat-点赞')).toHaveText(String(likes + 1));
+
+  const lostCollect = await loseNextAnswer(page, 'toggleThreadCollect');
+  const before = held('thread_collects');
+  await collect.click();
+  await lostCollect.acted;
+  expect(held('thread_collects')).toBe(!before);
+  await expect(collect).toHaveAttribute('aria-pressed', String(!before));
+
+  // Unliked while the answer is lost again: back to what the server holds, one like fewer.
+  const lostUnlike = await loseNextAnswer(page, 'toggleThreadLike');
+  await like.click();
+  await lostUnlike.acted;
+  expect(held('thread_likes')).toBe(false);
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('stat-点赞')).toHaveText(String(likes));
+});
+
+test('a follow whose answer is lost: the button shows what the server holds', async ({ page, server }) => {
+  const db = server.handle.db();
+  await loggedInAs(page, 'linxiao');
+  const me = (db.prepare("SELECT id FROM users WHERE username = 'linxiao'").get() as { id: number }).id;
+  const other = (db.prepare('SELECT id FROM users WHERE id NOT IN (SELECT to_user_id FROM user_follows WHERE user_id = ?) AND id != ? LIMIT 1').get(me, me) as { id: number }).id;
+  await page.evaluate((id) => (window as unknown as { __lanyu: { openRoute(n: string, a: unknown): void } }).__lanyu.openRoute('/user_profile', { userId: String(id) }), other);
+  const follow = page.getByRole('button', { name: '关注', exact: true });
+  await expect(follow).toBeVisible();
+  const lost = await loseNextAnswer(page, 'userFollow');
+  await follow.click();
+  await lost.acted;
+  expect(db.prepare('SELECT 1 FROM user_follows WHERE user_id = ? AND to_user_id = ?').get(me, other)).toBeDefined();
+  await expect(page.getByRole('button', { name: '已关注' })).toBeVisible();
+});

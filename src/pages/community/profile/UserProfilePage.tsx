@@ -10,6 +10,7 @@ import { Nav, useRouteArgs } from '../../../platform/navigator';
 import { Notice, type OverlayHandle } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { readUserProfileArgs } from '../../../routes/routeArgs';
+import { ToggleStates } from '../../../services/toggleStates';
 import { ForumService } from '../../../services/ForumService';
 import { SocialService } from '../../../services/SocialService';
 import type { IconProps } from '../../../widgets/icons';
@@ -64,6 +65,7 @@ function makeDeps(): UserProfileDeps {
     fetchLikeList: (page, id) => ForumService.fetchLikeList(page, id),
     checkIsFollow: (id) => ForumService.checkIsFollow(id),
     userFollow: (id) => ForumService.userFollow(id),
+    followState: (id) => ToggleStates.following(id),
     checkBlockStatus: (id) => SocialService.checkBlockStatus(id),
     toggleBlock: (id) => SocialService.toggleBlock(id),
     evictAvatarCache: async (path) => {

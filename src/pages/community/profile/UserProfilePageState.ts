@@ -24,6 +24,8 @@ export interface UserProfileDeps {
   fetchLikeList(page: number, userId: string): Promise<PageAnswer<LikeThread>>;
   checkIsFollow(userId: string): Promise<boolean>;
   userFollow(userId: string): Promise<UserFollowResult>;
+  /** Whether the viewer follows the user as the server holds it, asked again after a failed tap: null when it could not say. */
+  followState(userId: string): Promise<boolean | null>;
   checkBlockStatus(userId: string): Promise<BlockStatus>;
   toggleBlock(userId: string): Promise<boolean>;
   /** Drops the avatar from the image caches, so it is downloaded afresh. */
@@ -231,6 +233,7 @@ export class UserProfilePageState {
     runInAction(() => {
       this.followBusy = true;
     });
+    const tap = this.followTaps;
     let r: UserFollowResult;
     try {
       r = await this.deps.userFollow(this.userId);
@@ -240,7 +243,7 @@ export class UserProfilePageState {
         this.followBusy = false;
       });
       this.deps.showNotice('提示', PROFILE_NETWORK_TEXT, NOTICE_MS);
-      return;
+      return this.followStateAfterFailure(tap);
     }
     if (this.disposed) return;
     runInAction(() => {
@@ -250,7 +253,20 @@ export class UserProfilePageState {
       this.following = r.isFollow ?? !this.following;
       if (r.fansNum !== null) this.profile = this.profile.withFansNum(r.fansNum);
     });
-    if (!r.ok) this.deps.showNotice('提示', r.msg, NOTICE_MS);
+    if (!r.ok) {
+      this.deps.showNotice('提示', r.msg, NOTICE_MS);
+      return this.followStateAfterFailure(tap);
+    }
+  }
+
+  /** The server may have toggled and only its answer got lost: show what it holds, unless a newer tap answered. */
+  private async followStateAfterFailure(tap: number): Promise<void> {
+    const held = await this.deps.followState(this.userId).catch(() => null);
+    if (held === null || this.disposed || tap !== this.followTaps || held === this.following) return;
+    runInAction(() => {
+      this.following = held;
+      this.profile = this.profile.withFansNum(Math.max(0, this.profile.fansNum + (held ? 1 : -1)));
+    });
   }
 
   // ------------------------------------------------------------ chat, report, block
