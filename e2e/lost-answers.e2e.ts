@@ -61,6 +61,60 @@ test.fixme('a comment whose answer is lost keeps its text; sent again it makes o
   await expect(page.locator('[data-comment-id]').filter({ hasText: '丢了回答的评论' })).toHaveCount(1);
 });
 
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc000000301010018dd8db00000000049454e44ae426082',
+  'hex',
+);
+
+test('a new thread with a picture whose answer is lost: the composer stays; "发布" again makes one thread and one success', async ({ page, server }) => {
+  const rows = () => (server.handle.db().prepare("SELECT COUNT(*) AS n FROM threads WHERE title = '丢了回答的新帖'").get() as { n: number }).n;
+  await loggedInAs(page, 'linxiao');
+  await page.evaluate(() => (window as unknown as { __lanyu: { openRoute(n: string): void } }).__lanyu.openRoute('/forum_create_thread'));
+  await page.getByLabel('标题', { exact: true }).fill('丢了回答的新帖');
+  await page.getByLabel('正文', { exact: true }).fill('晚上的码头');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles([{ name: 'dock.png', mimeType: 'image/png', buffer: PNG }]);
+  await expect(page.getByTestId('image-tile')).toHaveCount(1);
+  await page.getByText('必选', { exact: true }).click();
+  await page.getByTestId('section-sheet').getByRole('button', { name: '摄影分享' }).click();
+
+  const lost = await loseNextAnswer(page, 'addThread');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  expect(await lost.acted).toBe(200);
+  await expect(page.getByText(NETWORK_NOTICE)).toBeVisible();
+  await expect(page.getByTestId('composer')).toBeVisible();
+  expect(rows()).toBe(1);
+
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect(page.getByText('发布成功')).toHaveCount(1);
+  await expect(page.getByTestId('composer')).toHaveCount(0);
+  expect(rows()).toBe(1);
+});
+
+test('a purchase whose answer is lost: bought again, one purchase, the coins taken once, the body opens', async ({ page, server }) => {
+  const db = server.handle.db();
+  await loggedInAs(page, 'linxiao');
+  const me = (db.prepare("SELECT id FROM users WHERE username = 'linxiao'").get() as { id: number }).id;
+  const coins = () => (db.prepare('SELECT coin FROM wallets WHERE user_id = ?').get(me) as { coin: number }).coin;
+  const purchases = () => (db.prepare('SELECT COUNT(*) AS n FROM thread_purchases WHERE user_id = ?').get(me) as { n: number }).n;
+  const before = coins();
+  await openThread(page, '付费攻略：环岛一日游完整路线');
+  const gate = page.getByTestId('pay-gate');
+  const lost = await loseNextAnswer(page, 'buyThread');
+  await gate.getByRole('button', { name: '立即购买' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '购买' }).click();
+  expect(await lost.acted).toBe(200);
+  await expect(page.getByText(NETWORK_NOTICE, { exact: false })).toBeVisible();
+  expect([purchases(), coins()]).toEqual([1, before - 24]);
+
+  await gate.getByRole('button', { name: '立即购买' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '购买' }).click();
+  await expect(page.getByText(`购买成功，已扣 24 金币（余额 ${before - 24}）`)).toHaveCount(1);
+  await expect(page.getByText('早上七点从东码头出发', { exact: false })).toBeVisible();
+  expect([purchases(), coins()]).toEqual([1, before - 24]);
+});
+
 test('a comment that gets no answer says so within the client\'s wait and keeps what was typed', async ({ page }) => {
   await loggedInAs(page, 'linxiao');
   await openThread(page, '岚屿小调查：你最喜欢哪个季节');
