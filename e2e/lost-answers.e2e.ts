@@ -39,7 +39,7 @@ async function openThread(page: Page, title: string) {
   return item;
 }
 
-test.fixme('a comment whose answer is lost keeps its text; sent again it makes one row and one success', async ({ page, server }) => {
+test('a comment whose answer is lost keeps its text; sent again it makes one row and one success', async ({ page, server }) => {
   const rows = () => (server.handle.db().prepare("SELECT COUNT(*) AS n FROM thread_comments WHERE content = '丢了回答的评论'").get() as { n: number }).n;
   await loggedInAs(page, 'linxiao');
   await openThread(page, '岚屿小调查：你最喜欢哪个季节');
