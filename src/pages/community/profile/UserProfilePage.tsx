@@ -20,7 +20,6 @@ import { BlockIcon, BookmarkIcon, FlagIcon, InboxIcon, LockOpenIcon } from '../.
 import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import { setSystemBars } from '../../../platform/systemBars';
 import { ProfileHeader } from './parts/ProfileHero';
-import { threadOf } from '../parts/threadOf';
 import { UserProfilePageState, type MoreSheetActions, type UserProfileDeps } from './UserProfilePageState';
 import './userProfile.css';
 
@@ -121,7 +120,7 @@ const ProfileContent = observer(function ProfileContent({ state }: { state: User
         empty={empty}
         renderItem={(item) => (
           <div className="profile-row">
-            <ThreadItemCard thread={threadOf(item)} onTap={() => void state.openThread(item)} />
+            <ThreadItemCard thread={item} onTap={() => void state.openThread(item)} />
           </div>
         )}
       />
