@@ -29,7 +29,6 @@ import {
 } from '../parts/settingsIcons';
 import { Card, SettingsScreen } from '../parts/subPageFrame';
 import { SettingsPageState, type SettingsDeps, type SubPage } from './SettingsPageState';
-import { openRoute } from '../../../routes/routeArgs';
 
 const BLUE = '#3B82F6';
 const RED = '#EF4444';
