@@ -20,6 +20,7 @@ import { HiddenBlockCard, LinkCard, PaySettingsCard } from './parts/ComposerSett
 import { Glyph } from '../parts/icons';
 import { RichTextEditor } from './parts/RichTextEditor';
 import { useTextField } from '../parts/useTextField';
+import '../../../widgets/pagedList/listStyles.css';
 import './composer.css';
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
@@ -144,7 +145,7 @@ export default function ForumCreateThreadPage() {
     return () => state.dispose();
   }, [state]);
   return (
-    <div className="community-page" data-testid="composer">
+    <div className="list-page" data-testid="composer">
       <TitleBar title={state.isEditing ? '编辑帖子' : '发布帖子'} />
       <div className="composer-scroll">
         <AuthorRow />

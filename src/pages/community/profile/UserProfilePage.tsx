@@ -21,7 +21,6 @@ import { BlockIcon, BookmarkIcon, FlagIcon, InboxIcon, LockOpenIcon } from '../.
 import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import { setSystemBars } from '../../../platform/systemBars';
 import { ProfileHeader } from './parts/ProfileHero';
-import { threadOf } from '../parts/threadOf';
 import { UserProfilePageState, type MoreSheetActions, type UserProfileDeps } from './UserProfilePageState';
 import './userProfile.css';
 import { viewportWidth } from '../../../platform/display';
@@ -124,7 +123,7 @@ const ProfileContent = observer(function ProfileContent({ state }: { state: User
         empty={empty}
         renderItem={(item) => (
           <div className="profile-row">
-            <ThreadItemCard thread={threadOf(item)} onTap={() => void state.openThread(item)} />
+            <ThreadItemCard thread={item} onTap={() => void state.openThread(item)} />
           </div>
         )}
       />

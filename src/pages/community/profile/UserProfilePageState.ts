@@ -7,8 +7,9 @@ import { ForumRequestException } from '../../../services/forumRequestException';
 import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { applyStatCounts, applyStatToCollects, applyStatToLikes, applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { Routes, type RouteName } from '../../../routes/routeArgs';
+import type { LoadStatus } from '../../../models/loadStatus';
 
-export type ProfileStatus = 'loading' | 'success' | 'failure';
+export type ProfileStatus = LoadStatus;
 
 /** 0 "帖子", 1 "收藏", 2 "点赞". */
 export type ProfileTab = 0 | 1 | 2;

@@ -16,6 +16,7 @@ import { useScreenState } from '../parts/ListPageFrame';
 import { UserRowCard } from '../parts/UserRowCard';
 import { useTextField } from '../parts/useTextField';
 import { SEARCH_HISTORY_KEY } from './searchHistory';
+import '../../../widgets/pagedList/listStyles.css';
 import '../parts/lists.css';
 import { openThreadDetail, openUserProfile } from '../../../routes/routeArgs';
 
@@ -42,7 +43,7 @@ const SearchBar = observer(function SearchBar({ state }: { state: ForumSearchPag
   };
   return (
     <form className="search-bar" role="search" onSubmit={submit}>
-      <button type="button" className="search-back" aria-label="返回" onClick={() => Nav.back()}>
+      <button type="button" className="list-icon-button" aria-label="返回" onClick={() => Nav.back()}>
         <BackIcon size={24} color="var(--app-text-primary)" />
       </button>
       <label className="search-field">
