@@ -8,7 +8,6 @@ import { ForumHistoryListPageState, type ForumHistoryListDeps } from './ForumHis
 import { HistoryIcon } from '../parts/icons';
 import { ListPageFrame } from '../parts/ListPageFrame';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { threadOf } from '../parts/threadOf';
 import { openThreadDetail } from '../../../routes/routeArgs';
 
 const deps: ForumHistoryListDeps = {
@@ -40,7 +39,7 @@ export default observer(function ForumHistoryListPage() {
           return (
             <div className="list-row">
               <ThreadItemCard
-                thread={threadOf(entry)}
+                thread={entry}
                 collectNum={entry.collectNum}
                 footer={visited !== '' ? <div className="history-visited">{`最近浏览于 ${visited}`}</div> : null}
                 onTap={() => void state.openThreadDetail(entry)}

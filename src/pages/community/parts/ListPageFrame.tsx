@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { TitleBar } from '../../../widgets/TitleBar';
+import '../../../widgets/pagedList/listStyles.css';
 import './lists.css';
 
 /** A list screen: its title bar (with its actions) over the list, which fills the rest. */
