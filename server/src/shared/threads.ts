@@ -1,5 +1,6 @@
 import { NOW, pagedOk, paging } from '../paging.ts';
 import type { ActionContext, Db, UserRow } from '../types.ts';
+import { notBlockedBy } from './blocks.ts';
 
 /*
  * The thread query and its row readers, shared by every area that lists threads.
@@ -192,10 +193,15 @@ export function threadJson(db: Db, t: ThreadRow, viewer: UserRow | null): Record
 /** A filter on threads as t; `from` adds joins the filter needs. */
 export type Where = { sql: string; args: unknown[]; from?: string };
 
-/** One page of threads as list items for the caller. */
-export function threadPage(ctx: ActionContext, where: Where, order: string, defaultLimit = 10) {
+/**
+ * One page of threads as list items for the caller. Threads by users the caller blocked are left out, except in
+ * the moderators' review lists (`showBlocked`).
+ */
+export function threadPage(ctx: ActionContext, given: Where, order: string, defaultLimit = 10, opts: { showBlocked?: boolean } = {}) {
   const { page, limit, offset } = paging(ctx, defaultLimit);
   const { db } = ctx;
+  const hide = opts.showBlocked ? null : notBlockedBy(ctx.user, 't.app_user_id');
+  const where = hide ? { ...given, sql: `(${given.sql}) AND ${hide.sql}`, args: [...given.args, ...hide.args] } : given;
   const from = where.from ?? '';
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM threads t ${from} WHERE ${where.sql}`).get(...where.args) as { n: number }).n;
   const rows = db.prepare(`${THREAD_SELECT} ${from} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)

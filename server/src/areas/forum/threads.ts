@@ -4,10 +4,11 @@ import type { ActionContext, Area } from '../../types.ts';
 import { HOT_ORDER, NEW_ORDER, PENDING, PUBLIC, THREAD_SELECT, type ThreadRow, bodyOpenTo, isVipUser, threadAccess, threadJson, threadPage } from '../../shared/threads.ts';
 import { idParam, requireThread, today } from './common.ts';
 import { notify } from './notices.ts';
+import { requirePerm } from '../../shared/managePerms.ts';
 
 function auditDecision(pass: boolean) {
   return (ctx: ActionContext) => {
-    const admin = ctx.requireAdmin();
+    const admin = requirePerm(ctx, 'content.audit_view');
     const { db } = ctx;
     const id = idParam(ctx, 'thread_id');
     const row = db.prepare('SELECT id, app_user_id, audit FROM threads WHERE id = ? AND is_deleted = 0').get(id) as
@@ -58,8 +59,8 @@ export const threadsOps: Area['zr'] = {
     return ok(rows.map((r) => ({ ...threadJson(db, r, ctx.user), is_global_top: r.is_top === 2 ? 2 : 1 })));
   },
   getUnAuditThread: (ctx) => {
-    ctx.requireAdmin();
-    return threadPage(ctx, { sql: PENDING, args: [] }, NEW_ORDER);
+    requirePerm(ctx, 'content.audit_view');
+    return threadPage(ctx, { sql: PENDING, args: [] }, NEW_ORDER, 10, { showBlocked: true });
   },
   getThreadDetail: (ctx) => {
     const row = requireThread(ctx);

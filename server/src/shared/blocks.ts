@@ -1,0 +1,17 @@
+import type { Db, UserRow } from '../types.ts';
+
+/*
+ * Blocks: a user who blocks another no longer sees that user's threads and comments, gets no notices from them,
+ * and cannot be commented on or replied to by them.
+ */
+
+export function isBlocking(db: Db, userId: number, toUserId: number): boolean {
+  if (userId <= 0 || toUserId <= 0) return false;
+  return !!db.prepare('SELECT 1 FROM user_blocks WHERE user_id = ? AND to_user_id = ?').get(userId, toUserId);
+}
+
+/** The rows whose author (the column given) this viewer has not blocked; everything for nobody logged in. */
+export function notBlockedBy(viewer: UserRow | null, column: string): { sql: string; args: unknown[] } {
+  if (!viewer) return { sql: '1', args: [] };
+  return { sql: `${column} NOT IN (SELECT to_user_id FROM user_blocks WHERE user_id = ?)`, args: [Number(viewer.id)] };
+}
