@@ -7,6 +7,7 @@ import type { ImageSize } from '../../../platform/imageSize';
 import { readThreadDetailArgs, type ThreadDetailArgs } from '../../../routes/routeArgs';
 import { parseIntLiteral } from '../../../utils/jsonSafe';
 import { CommentInputState, type CommentInputDeps } from './commentInput';
+import type { ThreadStatResult } from './detailHost';
 import { ThreadActionsState, type ThreadActionDeps } from './threadActions';
 import { ThreadCommentsState } from './ThreadCommentsState';
 import { ThreadImagesState } from './threadImages';
@@ -31,18 +32,6 @@ export interface ThreadDetailDeps extends ThreadActionDeps, ThreadPayDeps, Comme
   pushNamed(name: string, args: Record<string, unknown>): void;
   /** Closes the screen with the given result (none when it closes itself). */
   close(result?: ThreadStatResult): void;
-}
-
-/** The map the screen closes with when the user goes back; the opening lists apply its counts to their item. */
-export interface ThreadStatResult extends Record<string, unknown> {
-  threadId: string;
-  likeNum: number;
-  commentNum: number;
-  viewNum: number;
-  isLiked: boolean;
-  isCollected: boolean;
-  /** Set when the thread was deleted or decided on here: the opening list drops it. */
-  deleted?: boolean;
 }
 
 function blankThread(a: ThreadDetailArgs): SectionThread {

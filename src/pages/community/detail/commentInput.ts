@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppColor } from '../../../constants/appColors';
 import type { ThreadComment } from '../../../models/forumModels';
 import type { AddCommentResult, DeleteThreadResult } from '../../../services/ForumService';
-import { viewerId, type ConfirmDialog, type DetailHost } from './threadActions';
+import { viewerId, type ConfirmDialog, type DetailHost } from './detailHost';
 
 export type CommentAction = 'copy' | 'report' | 'delete';
 

@@ -1,39 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppColor } from '../../../constants/appColors';
-import { SectionThread, type CountChanges, type JsonMap } from '../../../models/threadModels';
-import type { ThreadPayGate } from '../../../models/walletModels';
+import { SectionThread, type JsonMap } from '../../../models/threadModels';
 import type { AuditThreadResult, DeleteThreadResult, ToggleThreadCollectResult, ToggleThreadLikeResult } from '../../../services/ForumService';
-import type { ThreadStatResult } from './ForumThreadDetailPageState';
-import type { ThreadCommentsState } from './ThreadCommentsState';
+import { viewerId, type ConfirmDialog, type DetailHost, type ThreadStatResult } from './detailHost';
 
 export const GREEN = '#10B981';
 const ACTION_FAILED = '操作失败，请稍后重试';
-
-/** A confirmation: "取消" answers false, the confirming button (in its colour) true; dismissing counts as false. */
-export interface ConfirmDialog {
-  title: string;
-  message: string;
-  confirmText: string;
-  confirmColor?: string;
-}
-
-/** What the action modules read and write of the detail screen's state. */
-export interface DetailHost {
-  thread: SectionThread;
-  readonly threadId: string;
-  readonly payGate: ThreadPayGate | null;
-  payLoading: boolean;
-  isLiked: boolean;
-  isCollected: boolean;
-  readonly commentCount: number;
-  readonly comments: ThreadCommentsState;
-  readonly statResult: ThreadStatResult;
-  /** False once the screen has gone: late answers change nothing and show nothing. */
-  readonly shown: boolean;
-  ensureLoggedIn(): boolean;
-  fetchPayGate(): Promise<void>;
-  setCounts(c: CountChanges): void;
-}
 
 export interface ThreadActionDeps {
   toggleThreadLike(threadId: string, threadUserId: string): Promise<ToggleThreadLikeResult>;
@@ -46,12 +18,6 @@ export interface ThreadActionDeps {
   /** Pushes a route and waits for the result it closes with. */
   openForResult(name: string, args: Record<string, unknown>): Promise<unknown>;
   close(result?: ThreadStatResult): void;
-}
-
-/** The viewer's id when it names somebody: not "" and not "0". */
-export function viewerId(deps: { currentUser(): { id: string } }): string {
-  const id = deps.currentUser().id;
-  return id === '0' ? '' : id;
 }
 
 /** The map that opens the composer on this thread. */

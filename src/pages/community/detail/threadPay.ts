@@ -5,7 +5,7 @@ import type { ThreadPayGate } from '../../../models/walletModels';
 import { isWebUrl } from '../../../platform/device';
 import { ForumRequestException } from '../../../services/forumRequestException';
 import { parseIntLiteral } from '../../../utils/jsonSafe';
-import type { ConfirmDialog, DetailHost } from './threadActions';
+import type { ConfirmDialog, DetailHost } from './detailHost';
 
 export const NETWORK_FAILED = '网络请求异常，请稍后重试';
 export const REWARD_AMOUNTS = [5, 10, 50, 100, 500] as const;

@@ -10,7 +10,8 @@ import {
 } from '../../../../services/ForumService';
 import type { CommentInputDeps } from '../commentInput';
 import { ForumThreadDetailPageState, type ThreadDetailDeps } from '../ForumThreadDetailPageState';
-import type { ConfirmDialog, ThreadActionDeps } from '../threadActions';
+import type { ConfirmDialog } from '../detailHost';
+import type { ThreadActionDeps } from '../threadActions';
 import type { ThreadPayDeps } from '../threadPay';
 
 /** A call the test answers when it likes. */
