@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
-import { expect, test } from './fixtures.ts';
+import { expect, loggedInAs, test } from './fixtures.ts';
 
 interface Hooks {
   openRoute(name: string, args?: Record<string, unknown>): void;
@@ -82,6 +82,18 @@ for (const look of ['light', 'dark'] as const) {
       const dialog = page.getByRole('dialog', { name: '发现新版本' });
       await expect(dialog).toBeVisible({ timeout: 8000 });
       await expectNoSeriousViolations(page, 'update dialog');
+    });
+
+    test('the manage centre, each of its tabs', async ({ page }) => {
+      await loggedInAs(page, 'moderator');
+      await hooks(page).open('/manage_center', {});
+      await expect(page.getByText('总用户数')).toBeVisible();
+      await expectNoSeriousViolations(page, 'manage centre: statistics');
+      for (const [tab, shown] of [['用户', '在线时长'], ['审核', '通过'], ['评论', '删除']] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByText(shown, { exact: false }).first()).toBeVisible();
+        await expectNoSeriousViolations(page, `manage centre: ${tab}`);
+      }
     });
   });
 }

@@ -60,7 +60,7 @@ function build(): RouteDef[] {
     { name: '/recharge', page: later('RechargePage') },
     { name: '/member_center', page: later('MemberCenterPage') },
     { name: '/withdraw', page: later('WithdrawPage') },
-    { name: '/manage_center', page: later('ManageCenterPage') },
+    { name: '/manage_center', page: () => import('../pages/moderation/manage/ManageCenterPage') },
   ];
 }
 

@@ -96,4 +96,3 @@ export const WalletPage = simple('我的钱包');
 export const RechargePage = simple('充值');
 export const MemberCenterPage = simple('会员中心');
 export const WithdrawPage = simple('提现');
-export const ManageCenterPage = simple('管理中心');

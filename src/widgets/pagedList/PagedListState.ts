@@ -37,6 +37,11 @@ export interface PagedListOptions<T> {
   /** The failure view's text after a pull-down failed on an empty list (default: the network text, whatever the error). */
   refreshErrorText?(error: unknown): string;
   /**
+   * A failed pull-down shows the failure view also over a shown list, with the text of a failed first load (the
+   * manage centre's comments).
+   */
+  refreshFailureShowsError?: boolean;
+  /**
    * False for the lists that have no failure view (own threads, follows, fans): a failed first load, or a failed
    * pull-down on an empty list, ends in `success` with no items, so the empty view shows. Default true.
    */
@@ -166,7 +171,9 @@ export class PagedListState<T> {
       return 'success';
     } catch (e) {
       if (this.stale(seq)) return 'fail';
-      if (this.options.onRefreshFailed) {
+      if (this.options.refreshFailureShowsError) {
+        this.fail((this.options.errorText ?? defaultErrorText)(e));
+      } else if (this.options.onRefreshFailed) {
         this.options.onRefreshFailed(e);
       } else if (this.items.length > 0) {
         this.options.onRefreshFailedWithItems?.(e);
@@ -203,7 +210,6 @@ export class PagedListState<T> {
         if (this.stale(seq)) return 'fail';
         this.notePageSize(answer);
         const items = appendNew(this.items, answer.items, this.options.keyOf);
-        const added = items.length - this.items.length;
         const hasMore = this.total >= 0 ? answer.items.length > 0 && items.length < this.total : answer.hasMore;
         runInAction(() => {
           this.items = items;
@@ -212,8 +218,8 @@ export class PagedListState<T> {
           // Rows removed while this page was under way may not be in it yet: they still count.
           this.removed -= removedBefore;
         });
-        // A page asked again after removals that brought nothing new: the unseen rows are on the next one.
-        if (added === 0 && hasMore && next <= held) continue;
+        // A page asked again after removals brings only the rows that moved up into it: the next page follows at once.
+        if (hasMore && next <= held) continue;
         return hasMore ? 'success' : 'noMore';
       }
     } catch {
@@ -266,9 +272,13 @@ export class PagedListState<T> {
     this.status = 'success';
   }
 
-  /** Replaces the items in one change (a patch or a removal after a detail screen closed). */
-  setItems(items: readonly T[]): void {
+  /**
+   * Replaces the items in one change (a patch or a removal after a detail screen closed); with `hasMore`, also the
+   * has-more flag (a page fetched again in place).
+   */
+  setItems(items: readonly T[], hasMore?: boolean): void {
     this.items = items;
+    if (hasMore !== undefined) this.hasMore = hasMore;
   }
 
   dispose(): void {

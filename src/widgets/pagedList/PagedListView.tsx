@@ -6,6 +6,7 @@ import { RefreshList, useRefreshHeader } from '../../platform/RefreshList';
 import type { IndicatorResult, IndicatorState, RefreshState } from '../../platform/refreshState';
 import { AppEmptyState } from '../AppEmptyState';
 import { AppLoadFooter } from '../AppLoadFooter';
+import { ClassicFooter, ClassicHeader } from './ClassicIndicators';
 import type { PagedListState } from './PagedListState';
 
 /**
@@ -70,6 +71,11 @@ export interface PagedListViewProps<T> {
   footer?: (s: IndicatorState) => ReactNode;
   /** How near the end (px) the next page starts loading by itself (default 0: at the end). */
   loadMoreOffset?: number;
+  /**
+   * "classic": the wrapper's stock header and footer with their texts ("Pull to refresh", "Loading...", "Last updated
+   * at …"), both arming at 70 and the footer loading by itself within 70 of the end, in place of the pull animation.
+   */
+  indicators?: 'app' | 'classic';
   className?: string;
 }
 
@@ -99,8 +105,10 @@ function PagedListViewImpl<T>({
   failure,
   footer,
   loadMoreOffset = 0,
+  indicators = 'app',
   className,
 }: PagedListViewProps<T>): ReactNode {
+  const classic = indicators === 'classic';
   const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
   const onLoad = useCallback(() => (loadTask ? loadTask() : state.loadMore()), [state, loadTask]);
   const ownRefresh = useRef<RefreshState | null>(null);
@@ -122,19 +130,25 @@ function PagedListViewImpl<T>({
       onRefresh={refreshable ? onRefresh : undefined}
       onLoad={onLoad}
       stateRef={wrapper}
-      header={{ triggerOffset: 56, processedMs: 1000, build: above === undefined ? () => <RefreshIndicatorRow /> : undefined }}
+      header={
+        classic
+          ? { triggerOffset: 70, processedMs: 1000, build: (s) => <ClassicHeader state={s} /> }
+          : { triggerOffset: 56, processedMs: 1000, build: above === undefined ? () => <RefreshIndicatorRow /> : undefined }
+      }
       footer={{
-        triggerOffset: 48,
+        triggerOffset: classic ? 70 : 48,
         processedMs: 1000,
-        autoLoadOffset: loadMoreOffset,
-        build: footer ?? ((s) => <AppLoadFooter state={s} hidden={items.length === 0} />),
+        autoLoadOffset: classic ? 70 : loadMoreOffset,
+        build:
+          footer ??
+          ((s) => (classic ? <ClassicFooter state={s} hidden={items.length === 0} /> : <AppLoadFooter state={s} hidden={items.length === 0} />)),
       }}
     >
       {(scroller) =>
         above !== undefined ? (
           <>
             {above}
-            <RefreshIndicatorRow />
+            {classic ? null : <RefreshIndicatorRow />}
             {body ?? (
               <ListBelow scroller={scroller} listRef={listRef}>
                 {items.map((item, i) => (
