@@ -9,6 +9,7 @@ import { bearerToken, userByToken } from './auth.ts';
 import { GUEST_FORM, memberForm, paramText, readBody, type ParsedBody } from './body.ts';
 import { UPLOAD_FILE, protectiveHeaders, publicOrigin } from './protect.ts';
 import { openDatabase } from './db.ts';
+import { idempotencyKeyOf, runOnce } from './idempotency.ts';
 import { UNAUTHORIZED, unauthorized, fail } from './result.ts';
 import { seedImageSvg } from './seedImages.ts';
 import {
@@ -172,8 +173,11 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       address: req.ip,
       userAgent: String(req.headers['user-agent'] ?? ''),
     };
+    // A retried submission of a logged-in caller gets the first answer again instead of acting twice.
+    const key = idempotencyKeyOf(req.headers['idempotency-key']);
+    const caller = key !== null ? user() : null;
     try {
-      return await handler(ctx);
+      return caller && key !== null ? await runOnce(ctx, caller.id, key, handler) : await handler(ctx);
     } catch (e) {
       if (e instanceof Answer) return e.body;
       console.error(`[server] ${endpoint}.${action} failed:`, e instanceof Error ? e.message : e);

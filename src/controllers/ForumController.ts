@@ -2,14 +2,13 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Notice } from '../platform/notice';
 import { Registry } from '../platform/registry';
 import type { ForumCategory } from '../models/forumModels';
+import { LoadStatus } from '../models/loadStatus';
 import { ForumService } from '../services/ForumService';
 import { ForumRequestException } from '../services/forumRequestException';
 
-export enum ForumLoadStatus {
-  loading = 'loading',
-  success = 'success',
-  failure = 'failure',
-}
+/** The tree's load state: the one list vocabulary, by the name the home shell knows it. */
+export const ForumLoadStatus = LoadStatus;
+export type ForumLoadStatus = LoadStatus;
 
 /** The text form of a load status, e.g. "ForumLoadStatus.success". */
 export function forumLoadStatusText(s: ForumLoadStatus): string {

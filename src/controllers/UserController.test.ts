@@ -195,6 +195,54 @@ describe('the 401 rule', () => {
     expect(toLogin).toHaveBeenCalledTimes(navigates ? 1 : 0);
   });
 
+  describe('a 401 to a call outside the session', () => {
+    const infoCalls = () => sent.filter((x) => x.action === 'info').length;
+
+    it.each([
+      ['a dead login: the session ends and the login screen opens once', { code: 401 }, '/home', '', 1],
+      ['a live login: the session stays', { code: 1, msg: 'ok', data: USER }, '/home', 'tok-1', 0],
+      ['already on the login screen: no second one', { code: 401 }, '/login', '', 0],
+    ])('%s', async (_name, info, onRoute, token, logins) => {
+      const c = await loggedIn();
+      route = onRoute;
+      replies.toggleThreadLike = { code: 401, msg: '登录已失效，请重新登录' };
+      replies.addComment = { code: 401, msg: '登录已失效，请重新登录' };
+      replies.info = info;
+      // Three refused calls at once share one check.
+      const answers = await Promise.all([
+        HttpRequest.post('/api/Zr/toggleThreadLike', { headers: { Authorization: 'Bearer tok-1' } }),
+        HttpRequest.post('/api/Zr/addComment', { headers: { Authorization: 'Bearer tok-1' } }),
+        HttpRequest.post('/api/Zr/toggleThreadLike', { headers: { Authorization: 'Bearer tok-1' } }),
+      ]);
+      expect(answers.map((a) => a.code)).toEqual([401, 401, 401]);
+      await vi.waitFor(() => expect(infoCalls()).toBe(1));
+      await vi.waitFor(() => expect(c.token).toBe(token));
+      expect(toLogin).toHaveBeenCalledTimes(logins);
+      // The check's own 401 starts nothing more.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(infoCalls()).toBe(1);
+    });
+
+    it.each([
+      ['the sign-in check', '/api/zr/signCheck'],
+      ['the user information', '/api/Zr/info'],
+      ['a chat call', '/api/Chat/sessionList'],
+      ['the login module', '/api/AUser/register'],
+    ])('%s is a session call: its 401 starts no check', async (_name, path) => {
+      const c = await loggedIn();
+      c.checkSessionAfter401(path);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(infoCalls()).toBe(0);
+    });
+
+    it('logged out, a 401 asks nothing', async () => {
+      const c = Registry.put(new UserController(), { permanent: true });
+      c.checkSessionAfter401('/api/Zr/toggleThreadLike');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(sent).toEqual([]);
+    });
+  });
+
   it('signIn and changePassword say what happened', async () => {
     const c = await loggedIn();
     replies.sign = { code: 401 };
@@ -268,6 +316,19 @@ describe('sign-in', () => {
     replies.sign = answer;
     expect(await c.signInResult()).toEqual({ signed: state[0] === 1, message: text });
     expect([c.isSigned, c.signExp, c.level]).toEqual(state);
+  });
+
+  it.each([
+    ['recorded it: a success', { is_signed: 1, sign_exp: 10, level: 3, today: 'd' }, { signed: true, message: '今日已获得 +10 经验' }],
+    ['did not: the network failure', { is_signed: 0, sign_exp: 10, level: 3, today: 'd' }, { signed: false, message: '网络请求异常，请检查网络后重试' }],
+  ])('a sign-in whose answer is lost asks the sign state; the server %s', async (_name, state, outcome) => {
+    const c = await loggedIn();
+    replies.signCheck = { code: 1, data: { is_signed: 0 } };
+    await c.checkSignStatus();
+    server.use(http.post(`${BASE}/:file`, ({ request }) => (new URL(request.url).searchParams.get('action') === 'sign' ? HttpResponse.error() : undefined)));
+    replies.signCheck = { code: 1, data: state };
+    expect(await c.signInResult()).toEqual(outcome);
+    expect(c.isSigned).toBe(state.is_signed);
   });
 });
 

@@ -42,6 +42,16 @@ function fileNameOf(file: Blob | File): string {
   return last || 'avatar.png';
 }
 
+/** Calls whose 401 the session (or the chat client) acts on itself. */
+const SESSION_ACTIONS = new Set(['info', 'signcheck', 'sign', 'editpassword', 'edituserinfo']);
+
+function isSessionCall(path: string): boolean {
+  const { path: file, action } = HttpRequest._toNewApiPath(path);
+  const f = file.toLowerCase();
+  if (f === '/auser.php' || f === '/chat.php') return true;
+  return f === '/zr.php' && SESSION_ACTIONS.has((action ?? '').toLowerCase());
+}
+
 /** An avatar path as the full URL the image cache keys it by. */
 export function avatarFullUrl(path: string): string {
   return fullImageUrl(path);
@@ -82,7 +92,31 @@ export class UserController {
   }
 
   onInit(): void {
+    HttpRequest.onUnauthorized = this.unauthorizedListener;
     void this._restoreSession();
+  }
+
+  onClose(): void {
+    if (HttpRequest.onUnauthorized === this.unauthorizedListener) HttpRequest.onUnauthorized = null;
+  }
+
+  /** The session check a 401 to another call started, while it runs. */
+  private sessionCheck: Promise<void> | null = null;
+
+  private readonly unauthorizedListener = (path: string): void => {
+    this.checkSessionAfter401(path);
+  };
+
+  /**
+   * A 401 to a call outside the session's own (a like, a comment, a post) leaves that call's notice to its screen;
+   * the session is then asked once through the user information, whose own 401 ends it and opens the login screen.
+   * That answer is a session call, so it starts no further check; 401s that arrive while one runs share it.
+   */
+  checkSessionAfter401(path: string): void {
+    if (this.token === '' || this.sessionCheck || isSessionCall(path)) return;
+    this.sessionCheck = this.getUserInfo().finally(() => {
+      this.sessionCheck = null;
+    });
   }
 
   private get authHeader(): Record<string, string> {
@@ -212,7 +246,7 @@ export class UserController {
   async signInResult(): Promise<{ signed: boolean; message: string }> {
     if (this.token === '') return { signed: false, message: '请先登录' };
     const session = this.session;
-    const r = await HttpRequest.post('/api/zr/sign', { headers: this.authHeader });
+    const r = await HttpRequest.post('/api/zr/sign', { headers: this.authHeader, idempotent: true });
     const message = msgOf(r);
     if (!this.isCurrent(session)) return { signed: false, message };
     if (HttpRequest.isZrSuccess(r)) {
@@ -230,6 +264,11 @@ export class UserController {
       if (!UserController.onLoginRoute()) UserController.toLogin();
       return { signed: false, message: '登录已失效，请重新登录' };
     }
+    if (HttpRequest.isNetworkError(r)) {
+      // The answer may have been lost after the server recorded the sign-in: the sign state says.
+      await this.checkSignStatus();
+      if (this.isCurrent(session) && this.isSigned === 1) return { signed: true, message: `今日已获得 +${this.signExp} 经验` };
+    }
     return { signed: false, message: message || '签到失败，请稍后重试' };
   }
 
@@ -243,7 +282,7 @@ export class UserController {
     const progress = Notice.progress();
     let r: ResultMap;
     try {
-      r = await HttpRequest.post('/api/zr/editPassword', { data: form, headers: this.authHeader });
+      r = await HttpRequest.post('/api/zr/editPassword', { data: form, headers: this.authHeader, idempotent: true });
     } finally {
       progress.close();
     }

@@ -4,8 +4,6 @@ export type JsonMap = Record<string, unknown>;
 
 type Kind = 'text' | 'int' | 'images';
 type Field = readonly [key: string, name: string, kind: Kind];
-type ValueOf<K extends Kind> = K extends 'text' ? string : K extends 'int' ? number : readonly string[];
-type DataOf<F extends readonly Field[]> = { readonly [E in F[number] as E[1]]: ValueOf<E[2]> };
 
 /** Image paths of a list value; anything that is not a list gives none. */
 export function readImages(v: unknown): string[] {
@@ -55,7 +53,7 @@ export interface CountChanges {
   viewNum?: number | null;
 }
 
-function withCounts<T extends JsonMap>(data: T, c: CountChanges): T {
+function withCounts(data: JsonMap, c: CountChanges): JsonMap {
   return {
     ...data,
     commentNum: c.commentNum ?? data.commentNum,
@@ -64,8 +62,8 @@ function withCounts<T extends JsonMap>(data: T, c: CountChanges): T {
   };
 }
 
-const SECTION_THREAD_FIELDS = [
-  ['id', 'id', 'text'],
+// The field runs that the thread classes share, in the order their tables hold them.
+const BODY_FIELDS = [
   ['avatar_image', 'avatarImage', 'text'],
   ['nickname', 'nickname', 'text'],
   ['title', 'title', 'text'],
@@ -74,17 +72,96 @@ const SECTION_THREAD_FIELDS = [
   ['view_num', 'viewNum', 'int'],
   ['like_num', 'likeNum', 'int'],
   ['comment_num', 'commentNum', 'int'],
+] as const satisfies readonly Field[];
+
+const TAIL_FIELDS = [
   ['create_time', 'createTime', 'text'],
   ['app_user_id', 'appUserId', 'text'],
   ['is_essence', 'isEssence', 'text'],
-  ['section_name', 'sectionName', 'text'],
-  ['section_icon', 'sectionIcon', 'text'],
-  ['app_forum_section_id', 'appForumSectionId', 'text'],
+] as const satisfies readonly Field[];
+
+const BADGE_FIELDS = [
   ['level', 'level', 'int'],
   ['headwear_text', 'headwearText', 'text'],
   ['headwear_color', 'headwearColor', 'text'],
   ['medal_image', 'medalImage', 'text'],
   ['avatar_frame', 'avatarFrame', 'text'],
+] as const satisfies readonly Field[];
+
+const ID_FIELD = ['id', 'id', 'text'] as const satisfies Field;
+
+/** How a thread class reads and writes itself: its field table and the keys that its `toJson` hands on. */
+interface ThreadShape {
+  readonly fields: readonly Field[];
+  readonly keys: readonly string[];
+  /** The id is the first non-empty of "id", "thread_id", "app_forum_thread_id" (entries of the user's lists). */
+  readonly picksId?: boolean;
+}
+
+function readShape(shape: ThreadShape, json: unknown): JsonMap {
+  const m = asMap(json);
+  const data = readAll(shape.fields, m);
+  if (shape.picksId) data.id = pickId(m);
+  return data;
+}
+
+/**
+ * What every thread a list shows shares: the fields of a card, and the copy with new counts and the map handed on
+ * to the detail screen, both by the class's own field table.
+ */
+export abstract class ThreadEntry {
+  declare readonly id: string;
+  declare readonly avatarImage: string;
+  declare readonly nickname: string;
+  declare readonly title: string;
+  declare readonly content: string;
+  declare readonly images: readonly string[];
+  declare readonly viewNum: number;
+  declare readonly likeNum: number;
+  declare readonly commentNum: number;
+  declare readonly createTime: string;
+  declare readonly appUserId: string;
+  declare readonly isEssence: string;
+
+  /** `data` is what `readShape` read with the class's own shape. */
+  protected constructor(data: JsonMap) {
+    Object.assign(this, data);
+  }
+
+  protected abstract get shape(): ThreadShape;
+
+  toJson(): JsonMap {
+    return writeKeys(this.shape.fields, this.shape.keys, this.values());
+  }
+
+  /** A copy of the same class with the counts that are given. */
+  copyWith(c: CountChanges = {}): this {
+    const Same = this.constructor as new (data: JsonMap) => this;
+    return new Same(withCounts(this.values(), c));
+  }
+
+  private values(): JsonMap {
+    return Object.fromEntries(Object.entries(this));
+  }
+}
+
+/** A thread of a list with its author's badges: the feeds' `SectionThread` and the entries of the user's lists. */
+export abstract class ListThread extends ThreadEntry {
+  declare readonly level: number;
+  declare readonly headwearText: string;
+  declare readonly headwearColor: string;
+  declare readonly medalImage: string;
+  declare readonly avatarFrame: string;
+}
+
+const SECTION_THREAD_FIELDS = [
+  ID_FIELD,
+  ...BODY_FIELDS,
+  ...TAIL_FIELDS,
+  ['section_name', 'sectionName', 'text'],
+  ['section_icon', 'sectionIcon', 'text'],
+  ['app_forum_section_id', 'appForumSectionId', 'text'],
+  ...BADGE_FIELDS,
   ['is_pay', 'isPay', 'int'],
   ['price', 'price', 'int'],
   ['member_discount', 'memberDiscount', 'int'],
@@ -108,35 +185,16 @@ const SECTION_THREAD_FIELDS = [
 export const SECTION_THREAD_KEYS: readonly string[] = SECTION_THREAD_FIELDS.map((f) => f[0]);
 
 /** The keys that the like and history entries hand on. */
-const LIST_KEYS = [
-  'id', 'avatar_image', 'nickname', 'title', 'content', 'images', 'view_num', 'like_num', 'comment_num',
-  'create_time', 'app_user_id', 'is_essence', 'level', 'headwear_text', 'headwear_color', 'medal_image', 'avatar_frame',
-] as const;
+const LIST_KEYS = [ID_FIELD, ...BODY_FIELDS, ...TAIL_FIELDS, ...BADGE_FIELDS].map((f) => f[0]);
 
-export type SectionThreadData = DataOf<typeof SECTION_THREAD_FIELDS>;
+/** All 38 keys, in declaration order. */
+const SECTION_SHAPE: ThreadShape = { fields: SECTION_THREAD_FIELDS, keys: SECTION_THREAD_KEYS };
 
 /** A thread as feeds, lists and the detail screen hold it. */
-export class SectionThread {
-  declare readonly id: string;
-  declare readonly avatarImage: string;
-  declare readonly nickname: string;
-  declare readonly title: string;
-  declare readonly content: string;
-  declare readonly images: readonly string[];
-  declare readonly viewNum: number;
-  declare readonly likeNum: number;
-  declare readonly commentNum: number;
-  declare readonly createTime: string;
-  declare readonly appUserId: string;
-  declare readonly isEssence: string;
+export class SectionThread extends ListThread {
   declare readonly sectionName: string;
   declare readonly sectionIcon: string;
   declare readonly appForumSectionId: string;
-  declare readonly level: number;
-  declare readonly headwearText: string;
-  declare readonly headwearColor: string;
-  declare readonly medalImage: string;
-  declare readonly avatarFrame: string;
   declare readonly isPay: number;
   declare readonly price: number;
   declare readonly memberDiscount: number;
@@ -156,272 +214,115 @@ export class SectionThread {
   declare readonly rewardTotal: number;
   declare readonly isVerified: number;
 
-  private constructor(data: SectionThreadData) {
-    Object.assign(this, data);
-  }
-
   static fromJson(json: unknown): SectionThread {
-    return new SectionThread(readAll(SECTION_THREAD_FIELDS, asMap(json)) as SectionThreadData);
+    return new SectionThread(readShape(SECTION_SHAPE, json));
   }
 
-  /** All 38 keys, in declaration order. */
-  toJson(): JsonMap {
-    return writeKeys(SECTION_THREAD_FIELDS, SECTION_THREAD_KEYS, this as unknown as JsonMap);
-  }
-
-  copyWith(c: CountChanges = {}): SectionThread {
-    return new SectionThread(withCounts({ ...this } as unknown as JsonMap, c) as unknown as SectionThreadData);
+  protected get shape(): ThreadShape {
+    return SECTION_SHAPE;
   }
 }
 
-const LIKE_THREAD_FIELDS = [
-  ['id', 'id', 'text'],
-  ['like_id', 'likeId', 'text'],
-  ['level', 'level', 'int'],
-  ['headwear_text', 'headwearText', 'text'],
-  ['headwear_color', 'headwearColor', 'text'],
-  ['medal_image', 'medalImage', 'text'],
-  ['avatar_frame', 'avatarFrame', 'text'],
-  ['like_time', 'likeTime', 'text'],
-  ['avatar_image', 'avatarImage', 'text'],
-  ['nickname', 'nickname', 'text'],
-  ['title', 'title', 'text'],
-  ['content', 'content', 'text'],
-  ['images', 'images', 'images'],
-  ['view_num', 'viewNum', 'int'],
-  ['like_num', 'likeNum', 'int'],
-  ['comment_num', 'commentNum', 'int'],
-  ['create_time', 'createTime', 'text'],
-  ['app_user_id', 'appUserId', 'text'],
-  ['is_essence', 'isEssence', 'text'],
-] as const satisfies readonly Field[];
-
-export type LikeThreadData = DataOf<typeof LIKE_THREAD_FIELDS>;
+const LIKE_SHAPE: ThreadShape = {
+  fields: [ID_FIELD, ['like_id', 'likeId', 'text'], ...BADGE_FIELDS, ['like_time', 'likeTime', 'text'], ...BODY_FIELDS, ...TAIL_FIELDS],
+  keys: LIST_KEYS,
+  picksId: true,
+};
 
 /** An entry of a like list. */
-export class LikeThread {
-  declare readonly id: string;
+export class LikeThread extends ListThread {
   declare readonly likeId: string;
-  declare readonly level: number;
-  declare readonly headwearText: string;
-  declare readonly headwearColor: string;
-  declare readonly medalImage: string;
-  declare readonly avatarFrame: string;
   declare readonly likeTime: string;
-  declare readonly avatarImage: string;
-  declare readonly nickname: string;
-  declare readonly title: string;
-  declare readonly content: string;
-  declare readonly images: readonly string[];
-  declare readonly viewNum: number;
-  declare readonly likeNum: number;
-  declare readonly commentNum: number;
-  declare readonly createTime: string;
-  declare readonly appUserId: string;
-  declare readonly isEssence: string;
-
-  private constructor(data: LikeThreadData) {
-    Object.assign(this, data);
-  }
 
   static fromJson(json: unknown): LikeThread {
-    const m = asMap(json);
-    return new LikeThread({ ...readAll(LIKE_THREAD_FIELDS, m), id: pickId(m) } as LikeThreadData);
+    return new LikeThread(readShape(LIKE_SHAPE, json));
   }
 
-  toJson(): JsonMap {
-    return writeKeys(LIKE_THREAD_FIELDS, LIST_KEYS, this as unknown as JsonMap);
-  }
-
-  copyWith(c: CountChanges = {}): LikeThread {
-    return new LikeThread(withCounts({ ...this } as unknown as JsonMap, c) as unknown as LikeThreadData);
+  protected get shape(): ThreadShape {
+    return LIKE_SHAPE;
   }
 }
 
-const COLLECT_THREAD_FIELDS = [
-  ['id', 'id', 'text'],
-  ['collect_id', 'collectId', 'text'],
-  ['level', 'level', 'int'],
-  ['headwear_text', 'headwearText', 'text'],
-  ['headwear_color', 'headwearColor', 'text'],
-  ['medal_image', 'medalImage', 'text'],
-  ['avatar_frame', 'avatarFrame', 'text'],
-  ['is_pay', 'isPay', 'int'],
-  ['is_vip_only', 'isVipOnly', 'int'],
-  ['is_vip', 'isVip', 'int'],
-  ['collect_time', 'collectTime', 'text'],
-  ['avatar_image', 'avatarImage', 'text'],
-  ['nickname', 'nickname', 'text'],
-  ['title', 'title', 'text'],
-  ['content', 'content', 'text'],
-  ['images', 'images', 'images'],
-  ['view_num', 'viewNum', 'int'],
-  ['like_num', 'likeNum', 'int'],
-  ['comment_num', 'commentNum', 'int'],
-  ['collect_num', 'collectNum', 'int'],
-  ['create_time', 'createTime', 'text'],
-  ['app_user_id', 'appUserId', 'text'],
-  ['is_essence', 'isEssence', 'text'],
-] as const satisfies readonly Field[];
-
-export type CollectThreadData = DataOf<typeof COLLECT_THREAD_FIELDS>;
+/** The list keys and the three paid flags. */
+const COLLECT_SHAPE: ThreadShape = {
+  fields: [
+    ID_FIELD,
+    ['collect_id', 'collectId', 'text'],
+    ...BADGE_FIELDS,
+    ['is_pay', 'isPay', 'int'],
+    ['is_vip_only', 'isVipOnly', 'int'],
+    ['is_vip', 'isVip', 'int'],
+    ['collect_time', 'collectTime', 'text'],
+    ...BODY_FIELDS,
+    ['collect_num', 'collectNum', 'int'],
+    ...TAIL_FIELDS,
+  ],
+  keys: [...LIST_KEYS, 'is_pay', 'is_vip_only', 'is_vip'],
+  picksId: true,
+};
 
 /** An entry of a collect list. */
-export class CollectThread {
-  declare readonly id: string;
+export class CollectThread extends ListThread {
   declare readonly collectId: string;
-  declare readonly level: number;
-  declare readonly headwearText: string;
-  declare readonly headwearColor: string;
-  declare readonly medalImage: string;
-  declare readonly avatarFrame: string;
   declare readonly isPay: number;
   declare readonly isVipOnly: number;
   declare readonly isVip: number;
   declare readonly collectTime: string;
-  declare readonly avatarImage: string;
-  declare readonly nickname: string;
-  declare readonly title: string;
-  declare readonly content: string;
-  declare readonly images: readonly string[];
-  declare readonly viewNum: number;
-  declare readonly likeNum: number;
-  declare readonly commentNum: number;
   declare readonly collectNum: number;
-  declare readonly createTime: string;
-  declare readonly appUserId: string;
-  declare readonly isEssence: string;
-
-  private constructor(data: CollectThreadData) {
-    Object.assign(this, data);
-  }
 
   static fromJson(json: unknown): CollectThread {
-    const m = asMap(json);
-    return new CollectThread({ ...readAll(COLLECT_THREAD_FIELDS, m), id: pickId(m) } as CollectThreadData);
+    return new CollectThread(readShape(COLLECT_SHAPE, json));
   }
 
-  /** The list keys and the three paid flags. */
-  toJson(): JsonMap {
-    return writeKeys(COLLECT_THREAD_FIELDS, [...LIST_KEYS, 'is_pay', 'is_vip_only', 'is_vip'], this as unknown as JsonMap);
-  }
-
-  copyWith(c: CountChanges = {}): CollectThread {
-    return new CollectThread(withCounts({ ...this } as unknown as JsonMap, c) as unknown as CollectThreadData);
+  protected get shape(): ThreadShape {
+    return COLLECT_SHAPE;
   }
 }
 
-const HISTORY_THREAD_FIELDS = [
-  ['id', 'id', 'text'],
-  ['history_id', 'historyId', 'text'],
-  ['level', 'level', 'int'],
-  ['headwear_text', 'headwearText', 'text'],
-  ['headwear_color', 'headwearColor', 'text'],
-  ['medal_image', 'medalImage', 'text'],
-  ['avatar_frame', 'avatarFrame', 'text'],
-  ['first_time', 'firstTime', 'text'],
-  ['last_time', 'lastTime', 'text'],
-  ['avatar_image', 'avatarImage', 'text'],
-  ['nickname', 'nickname', 'text'],
-  ['title', 'title', 'text'],
-  ['content', 'content', 'text'],
-  ['images', 'images', 'images'],
-  ['view_num', 'viewNum', 'int'],
-  ['like_num', 'likeNum', 'int'],
-  ['comment_num', 'commentNum', 'int'],
-  ['collect_num', 'collectNum', 'int'],
-  ['create_time', 'createTime', 'text'],
-  ['app_user_id', 'appUserId', 'text'],
-  ['is_essence', 'isEssence', 'text'],
-] as const satisfies readonly Field[];
-
-export type HistoryThreadData = DataOf<typeof HISTORY_THREAD_FIELDS>;
+const HISTORY_SHAPE: ThreadShape = {
+  fields: [
+    ID_FIELD,
+    ['history_id', 'historyId', 'text'],
+    ...BADGE_FIELDS,
+    ['first_time', 'firstTime', 'text'],
+    ['last_time', 'lastTime', 'text'],
+    ...BODY_FIELDS,
+    ['collect_num', 'collectNum', 'int'],
+    ...TAIL_FIELDS,
+  ],
+  keys: LIST_KEYS,
+  picksId: true,
+};
 
 /** An entry of the browsing history. */
-export class HistoryThread {
-  declare readonly id: string;
+export class HistoryThread extends ListThread {
   declare readonly historyId: string;
-  declare readonly level: number;
-  declare readonly headwearText: string;
-  declare readonly headwearColor: string;
-  declare readonly medalImage: string;
-  declare readonly avatarFrame: string;
   declare readonly firstTime: string;
   declare readonly lastTime: string;
-  declare readonly avatarImage: string;
-  declare readonly nickname: string;
-  declare readonly title: string;
-  declare readonly content: string;
-  declare readonly images: readonly string[];
-  declare readonly viewNum: number;
-  declare readonly likeNum: number;
-  declare readonly commentNum: number;
   declare readonly collectNum: number;
-  declare readonly createTime: string;
-  declare readonly appUserId: string;
-  declare readonly isEssence: string;
-
-  private constructor(data: HistoryThreadData) {
-    Object.assign(this, data);
-  }
 
   static fromJson(json: unknown): HistoryThread {
-    const m = asMap(json);
-    return new HistoryThread({ ...readAll(HISTORY_THREAD_FIELDS, m), id: pickId(m) } as HistoryThreadData);
+    return new HistoryThread(readShape(HISTORY_SHAPE, json));
   }
 
-  toJson(): JsonMap {
-    return writeKeys(HISTORY_THREAD_FIELDS, LIST_KEYS, this as unknown as JsonMap);
-  }
-
-  copyWith(c: CountChanges = {}): HistoryThread {
-    return new HistoryThread(withCounts({ ...this } as unknown as JsonMap, c) as unknown as HistoryThreadData);
+  protected get shape(): ThreadShape {
+    return HISTORY_SHAPE;
   }
 }
 
-const TOP_THREAD_FIELDS = [
-  ['id', 'id', 'text'],
-  ['title', 'title', 'text'],
-  ['is_global_top', 'isGlobalTop', 'text'],
-  ['avatar_image', 'avatarImage', 'text'],
-  ['nickname', 'nickname', 'text'],
-  ['content', 'content', 'text'],
-  ['images', 'images', 'images'],
-  ['view_num', 'viewNum', 'int'],
-  ['like_num', 'likeNum', 'int'],
-  ['comment_num', 'commentNum', 'int'],
-  ['create_time', 'createTime', 'text'],
-  ['app_user_id', 'appUserId', 'text'],
-  ['is_essence', 'isEssence', 'text'],
-] as const satisfies readonly Field[];
-
-export type SectionTopThreadData = DataOf<typeof TOP_THREAD_FIELDS>;
+const TOP_SHAPE: ThreadShape = {
+  fields: [ID_FIELD, ['is_global_top', 'isGlobalTop', 'text'], ...BODY_FIELDS, ...TAIL_FIELDS],
+  keys: LIST_KEYS.slice(0, 12),
+};
 
 /** A sticky thread of a section. */
-export class SectionTopThread {
-  declare readonly id: string;
-  declare readonly title: string;
+export class SectionTopThread extends ThreadEntry {
   declare readonly isGlobalTop: string;
-  declare readonly avatarImage: string;
-  declare readonly nickname: string;
-  declare readonly content: string;
-  declare readonly images: readonly string[];
-  declare readonly viewNum: number;
-  declare readonly likeNum: number;
-  declare readonly commentNum: number;
-  declare readonly createTime: string;
-  declare readonly appUserId: string;
-  declare readonly isEssence: string;
-
-  private constructor(data: SectionTopThreadData) {
-    Object.assign(this, data);
-  }
 
   static fromJson(json: unknown): SectionTopThread {
-    const m = asMap(json);
-    const data = readAll(TOP_THREAD_FIELDS, m);
-    if (m.is_global_top == null) data.isGlobalTop = '1';
-    return new SectionTopThread(data as SectionTopThreadData);
+    const data = readShape(TOP_SHAPE, json);
+    if (asMap(json).is_global_top == null) data.isGlobalTop = '1';
+    return new SectionTopThread(data);
   }
 
   /** Sticky everywhere, not only in its own section. */
@@ -429,11 +330,7 @@ export class SectionTopThread {
     return this.isGlobalTop === '2';
   }
 
-  toJson(): JsonMap {
-    return writeKeys(TOP_THREAD_FIELDS, LIST_KEYS.slice(0, 12), this as unknown as JsonMap);
-  }
-
-  copyWith(c: CountChanges = {}): SectionTopThread {
-    return new SectionTopThread(withCounts({ ...this } as unknown as JsonMap, c) as unknown as SectionTopThreadData);
+  protected get shape(): ThreadShape {
+    return TOP_SHAPE;
   }
 }

@@ -51,10 +51,15 @@ export const channels = {
   },
 };
 
+/** The origin the app's page was loaded from; "" in a runtime without a page (no cross-origin rules apply). */
+export function pageOrigin(): string {
+  return typeof window !== 'undefined' ? window.location.origin : '';
+}
+
 function webBaseUrl(): string {
   const configured = (import.meta.env.VITE_API_BASE_URL as string | undefined)?.trim();
   if (configured) return configured;
-  return typeof window !== 'undefined' ? window.location.origin : '';
+  return pageOrigin();
 }
 
 function installWeb(): void {

@@ -124,7 +124,7 @@ export class CommunityService {
   }
 
   static async createCircle(name: string, intro: string): Promise<CircleInfo> {
-    const reply = await HttpRequest.post('/api/Zr/createCircle', { data: { name, cover: '', intro }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/createCircle', { data: { name, cover: '', intro }, headers: authHeader(), idempotent: true });
     const data = objectDataOrEmpty(expectOk(reply, '创建失败'));
     return new CircleInfo(asInt(data.circle_id), name, '', intro, 1, 1, '');
   }
@@ -154,7 +154,7 @@ export class CommunityService {
 
   /** Yields the new group's id. */
   static async createCollectGroup(name: string): Promise<number> {
-    const reply = await HttpRequest.post('/api/Zr/createCollectGroup', { data: { name }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/createCollectGroup', { data: { name }, headers: authHeader(), idempotent: true });
     return asInt(objectDataOrEmpty(expectOk(reply, '创建失败')).group_id);
   }
 
@@ -190,7 +190,7 @@ export class CommunityService {
 
   /** Exchanges experience for the frame. */
   static async buyAvatarFrame(frameId: number): Promise<string> {
-    const reply = await HttpRequest.post('/api/Zr/buyAvatarFrame', { data: { frame_id: frameId }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/buyAvatarFrame', { data: { frame_id: frameId }, headers: authHeader(), idempotent: true });
     return messageOr(expectOk(reply, '兑换失败'), '兑换成功');
   }
 

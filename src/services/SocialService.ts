@@ -18,6 +18,7 @@ export class SocialService {
     const reply = await HttpRequest.post('/api/Zr/addReport', {
       data: { target_type: targetType.code, target_id: targetId, reason_type: reason.code, reason_desc: description, evidence: '' },
       headers,
+      idempotent: true,
     });
     expectSuccess(reply, '举报提交失败', NET_RETRY);
     return new ReportResult(messageOr(reply, '举报已提交，感谢你的反馈'));

@@ -50,6 +50,7 @@ export class WalletService {
     const reply = await HttpRequest.post('/api/Zr/createRechargeOrder', {
       data: body,
       headers: { ...authHeader(), 'Content-Type': 'application/json' },
+      idempotent: true,
     });
     return RechargeOrderResult.fromJson(objectData(expectOk(reply, '下单失败')));
   }
@@ -69,6 +70,7 @@ export class WalletService {
     const reply = await HttpRequest.post('/api/Zr/createWithdraw', {
       data: { coin, account_type: 'alipay', account, real_name: realName },
       headers: authHeader(),
+      idempotent: true,
     });
     expectOk(reply, '提交失败');
   }
@@ -85,7 +87,7 @@ export class WalletService {
 
   /** Yields the membership state after the purchase. */
   static async buyMember(days: number, priceCoin: number): Promise<MemberConfig> {
-    const reply = await HttpRequest.post('/api/Zr/buyMember', { data: { price_coin: priceCoin, days }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/buyMember', { data: { price_coin: priceCoin, days }, headers: authHeader(), idempotent: true });
     return MemberConfig.fromJson(objectData(expectOk(reply, '购买失败')));
   }
 
@@ -98,20 +100,20 @@ export class WalletService {
   }
 
   static async rewardThread(threadId: number, coin: number): Promise<void> {
-    const reply = await HttpRequest.post('/api/Zr/rewardThread', { data: { thread_id: threadId, coin }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/rewardThread', { data: { thread_id: threadId, coin }, headers: authHeader(), idempotent: true });
     expectOk(reply, '打赏失败');
   }
 
   /** Kind 1 the hidden block, 2 the link; yields the coins charged. */
   static async unlockThreadPart(threadId: number, kind: number): Promise<number> {
-    const reply = await HttpRequest.post('/api/Zr/unlockThreadPart', { data: { thread_id: threadId, kind }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/unlockThreadPart', { data: { thread_id: threadId, kind }, headers: authHeader(), idempotent: true });
     const data = expectOk(reply, '解锁失败').data;
     return isJsonObject(data) ? asInt(data.price) : 0;
   }
 
   /** Yields the coins charged and the balance after. */
   static async buyThread(threadId: number): Promise<{ price: number; balance: number }> {
-    const reply = await HttpRequest.post('/api/Zr/buyThread', { data: { thread_id: threadId }, headers: authHeader() });
+    const reply = await HttpRequest.post('/api/Zr/buyThread', { data: { thread_id: threadId }, headers: authHeader(), idempotent: true });
     const data = expectOk(reply, '购买失败').data;
     return isJsonObject(data) ? { price: asInt(data.price), balance: asInt(data.balance) } : { price: 0, balance: 0 };
   }

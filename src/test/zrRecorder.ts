@@ -15,6 +15,8 @@ export interface Sent {
   contentType: string;
   /** The raw body text of a JSON post. */
   raw: string;
+  /** The submission's idempotency key, when it carried one. */
+  key: string | null;
 }
 
 export function recordZr(server: SetupServer, reply: (action: string) => unknown = () => ({ code: 1, msg: 'success', data: null })) {
@@ -36,7 +38,7 @@ export function recordZr(server: SetupServer, reply: (action: string) => unknown
           body = raw ? JSON.parse(raw) : null;
         }
       }
-      sent.push({ method: request.method, action, query, body, auth: request.headers.get('authorization'), contentType, raw });
+      sent.push({ method: request.method, action, query, body, auth: request.headers.get('authorization'), contentType, raw, key: request.headers.get('idempotency-key') });
       const r = reply(action);
       return r instanceof Response ? r : HttpResponse.json(r as Record<string, unknown>);
     }),

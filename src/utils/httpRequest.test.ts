@@ -2,6 +2,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { HttpRequest, joinUrl, NETWORK_ERROR_MSG } from './httpRequest';
 import { ApiSecurity } from './apiSecurity';
+import { SubmissionKeys, submissionFingerprint } from './submissionKeys';
 
 const BASE = ApiSecurity.baseUrl;
 const seen: Request[] = [];
@@ -162,6 +163,112 @@ describe('POST bodies', () => {
     expect(raw).toContain('name="avatar_image"; filename=');
     expect(j.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await j.json()).toEqual({ a: 1, b: '岚' });
+  });
+});
+
+describe('idempotency keys of submissions', () => {
+  beforeEach(() => SubmissionKeys._clear());
+  const keyOf = (i: number) => seen[i].headers.get('idempotency-key');
+  const comment = (text: string) => {
+    const f = new FormData();
+    f.append('thread_id', '7');
+    f.append('content', text);
+    return f;
+  };
+
+  it('a submission sent again after a lost answer keeps its key; after an answer the same content is a new submission', async () => {
+    answer(() => HttpResponse.error());
+    expect((await HttpRequest.post('/api/Zr/addComment', { data: comment('好'), idempotent: true })).code).toBe(-1);
+    answer(() => HttpResponse.json({ code: 1, msg: '评论成功' }));
+    await HttpRequest.post('/api/Zr/addComment', { data: comment('好'), idempotent: true });
+    await HttpRequest.post('/api/Zr/addComment', { data: comment('好'), idempotent: true });
+    expect(keyOf(0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(keyOf(2)).not.toBe(keyOf(0));
+  });
+
+  it.each([
+    ['other content', (a: string) => HttpRequest.post('/api/Zr/addComment', { data: comment(a + '!'), idempotent: true })],
+    ['another operation', (a: string) => HttpRequest.post('/api/Zr/addThread', { data: comment(a), idempotent: true })],
+    ['another account', (a: string) => HttpRequest.post('/api/Zr/addComment', { data: comment(a), headers: { Authorization: 'Bearer other' }, idempotent: true })],
+  ])('a lost submission and then %s: two keys', async (_name, second) => {
+    answer(() => HttpResponse.error());
+    await HttpRequest.post('/api/Zr/addComment', { data: comment('好'), idempotent: true });
+    await second('好');
+    expect(keyOf(1)).not.toBe(keyOf(0));
+  });
+
+  it('a call that is not a submission carries no key', async () => {
+    answer(() => HttpResponse.json({ code: 1 }));
+    await HttpRequest.post('/api/Zr/toggleThreadLike', { data: comment('x') });
+    expect(keyOf(0)).toBeNull();
+  });
+
+  it('a picked file counts by its name, size and type', () => {
+    const withFile = (name: string, bytes: number[]) => {
+      const f = new FormData();
+      f.append('images[]', new File([new Uint8Array(bytes)], name, { type: 'image/png', lastModified: 1 }));
+      return submissionFingerprint('/api/Zr/addThread', f);
+    };
+    expect(withFile('a.png', [1, 2])).toBe(withFile('a.png', [3, 4]));
+    expect(withFile('a.png', [1, 2])).not.toBe(withFile('b.png', [1, 2]));
+    expect(withFile('a.png', [1, 2])).not.toBe(withFile('a.png', [1, 2, 3]));
+  });
+
+  it('an open key older than the server keeps keys is replaced', () => {
+    const t = 1_000_000;
+    const k = SubmissionKeys.keyFor('f', t);
+    expect(SubmissionKeys.keyFor('f', t + 60_000)).toBe(k);
+    expect(SubmissionKeys.keyFor('f', t + 25 * 3600_000)).not.toBe(k);
+  });
+
+  describe('to an API on another origin than the page', () => {
+    const page = HttpRequest.pageOrigin;
+    beforeEach(() => {
+      HttpRequest.pageOrigin = () => 'https://app.example';
+    });
+    afterEach(() => {
+      HttpRequest.pageOrigin = page;
+    });
+
+    it.each([
+      ['lets the header through', () => new HttpResponse(null, { status: 404 }), true],
+      ['refuses it (no answer the page may read)', () => HttpResponse.error(), false],
+    ])('whose CORS answer %s: the key goes along only then, asked once for several submissions', async (_name, probe, sent) => {
+      answer(() => HttpResponse.json({ code: 1 }));
+      const probes: Request[] = [];
+      server.use(
+        http.head(`${BASE}/`, ({ request }) => {
+          probes.push(request);
+          return probe();
+        }),
+      );
+      await HttpRequest.post('/api/Zr/addComment', { data: comment('一'), idempotent: true });
+      await HttpRequest.post('/api/Zr/addComment', { data: comment('二'), idempotent: true });
+      expect(probes).toHaveLength(1);
+      expect(probes[0].headers.get('idempotency-key')).not.toBeNull();
+      expect(seen.map((r) => r.method)).toEqual(['POST', 'POST']);
+      expect(seen.map((r) => r.headers.get('idempotency-key') !== null)).toEqual([sent, sent]);
+    });
+  });
+});
+
+describe('a 401 in the body', () => {
+  afterEach(() => {
+    HttpRequest.onUnauthorized = null;
+  });
+
+  it('reaches the listener with the logical path, and the caller gets the answer unchanged', async () => {
+    const told: string[] = [];
+    HttpRequest.onUnauthorized = (path) => told.push(path);
+    answer(() => HttpResponse.json({ code: 401, msg: '登录已失效，请重新登录' }));
+    expect(await HttpRequest.post('/api/Zr/toggleThreadLike')).toEqual({ code: 401, msg: '登录已失效，请重新登录' });
+    expect((await HttpRequest.get('/api/Zr/getThreadDetail')).code).toBe(401);
+    answer(() => HttpResponse.json({ code: 1 }));
+    await HttpRequest.get('/api/Zr/getThreadDetail');
+    answer(() => HttpResponse.json({ code: 401 }, { status: 500 }));
+    await HttpRequest.post('/api/Zr/x');
+    expect(told).toEqual(['/api/Zr/toggleThreadLike', '/api/Zr/getThreadDetail']);
   });
 });
 

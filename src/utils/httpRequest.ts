@@ -1,6 +1,8 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { pageOrigin } from '../platform/channels';
 import { ApiSecurity } from './apiSecurity';
 import { AppLog } from './appLog';
+import { SubmissionKeys, submissionFingerprint } from './submissionKeys';
 
 /** What every server call yields: "code", "msg", "data" and whatever else the server sent. */
 export type ResultMap = Record<string, unknown>;
@@ -17,7 +19,14 @@ export interface PostOptions {
    */
   data?: FormData | Record<string, unknown> | string | null;
   headers?: Record<string, string>;
+  /**
+   * A submission that changes data (a comment, a post, a purchase, a sign-in …): it carries an "Idempotency-Key"
+   * that stays the same while the same submission is sent again after a lost answer, so the server acts once.
+   */
+  idempotent?: boolean;
 }
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 export const NETWORK_ERROR_MSG = '网络请求异常，请检查网络后重试';
 
@@ -120,6 +129,39 @@ function headersFor(url: string, headers: Record<string, string> | undefined): R
   return out;
 }
 
+/** Origins of another site whose CORS answer lets the key header through, or refused it, and when that was asked. */
+const keyOrigins = new Map<string, { allowed: boolean; at: number } | Promise<boolean>>();
+/** A refusal is asked again after this long: the API's settings may change while the app runs. */
+const REFUSAL_KEPT_MS = 5 * 60 * 1000;
+
+/**
+ * Whether a request to `url` may carry the key header. The page's own origin may; another origin only when its
+ * CORS answer allows the header (else the browser would refuse the whole submission). That is asked once with a
+ * harmless HEAD of the origin's root carrying the header: any answer the page may read means the preflight let it
+ * through.
+ */
+async function keyHeaderAllowed(url: string): Promise<boolean> {
+  const origin = originOf(url);
+  const page = HttpRequest.pageOrigin();
+  if (origin === null || page === '' || origin === page) return true;
+  const known = keyOrigins.get(origin);
+  if (known instanceof Promise) return known;
+  if (known && (known.allowed || Date.now() - known.at < REFUSAL_KEPT_MS)) return known.allowed;
+  const asked = request({
+    method: 'HEAD',
+    url: `${origin}/`,
+    headers: { [IDEMPOTENCY_HEADER]: 'cors-probe-0000' },
+    validateStatus: () => true,
+  }).then(
+    () => true,
+    () => false,
+  );
+  keyOrigins.set(origin, asked);
+  const allowed = await asked;
+  keyOrigins.set(origin, { allowed, at: Date.now() });
+  return allowed;
+}
+
 /** Sends one request with the wait for its answer bound; resolves with the raw answer. */
 async function request(config: AxiosRequestConfig): Promise<AxiosResponse> {
   const c = sharedClient();
@@ -153,6 +195,15 @@ async function send(config: AxiosRequestConfig): Promise<unknown> {
 export class HttpRequest {
   /** The browser has no separate connect phase: this bounds the wait for the answer once the body is sent. */
   static answerTimeoutMs = 8000;
+
+  /** The page's origin, against which the API's is compared ("" where no cross-origin rules apply). */
+  static pageOrigin: () => string = pageOrigin;
+
+  /**
+   * Told of every answer whose body code is 401, with the logical path it answered; the session decides what that
+   * means (the client itself has no rule for it). The caller gets the answer unchanged either way.
+   */
+  static onUnauthorized: ((path: string) => void) | null = null;
 
   /** "/api/Zr/getAds" → { path: "/Zr.php", action: "getAds" }; other paths stay, without an action. */
   static _toNewApiPath(path: string): { path: string; action: string | null } {
@@ -190,31 +241,33 @@ export class HttpRequest {
       for (const [k, v] of Object.entries(opts.params ?? {})) query.set(k, v);
       const url = HttpRequest._requestUrl(path, [...query]);
       const body = await send({ method: 'GET', url, headers: headersFor(url, opts.headers) });
-      return HttpRequest._parseResponse(body);
+      return noteUnauthorized(path, HttpRequest._parseResponse(body));
     } catch {
       return { code: -1, msg: NETWORK_ERROR_MSG };
     }
   }
 
   static async post(path: string, opts: PostOptions = {}): Promise<ResultMap> {
+    const fingerprint = opts.idempotent ? submissionFingerprint(path, opts.data, opts.headers?.Authorization ?? '') : null;
+    const key = fingerprint !== null ? SubmissionKeys.keyFor(fingerprint) : null;
+    let out: ResultMap;
     try {
       sharedClient();
       const { path: p, action } = HttpRequest._toNewApiPath(path);
       debugUrl(p);
       const url = HttpRequest._requestUrl(path, action !== null ? [['action', action]] : []);
-      const body = await send({
-        method: 'POST',
-        url,
-        data: opts.data ?? undefined,
-        headers: headersFor(url, opts.headers),
-      });
-      return HttpRequest._parseResponse(body);
+      const headers = headersFor(url, opts.headers);
+      if (key !== null && (await keyHeaderAllowed(url))) headers[IDEMPOTENCY_HEADER] = key;
+      const body = await send({ method: 'POST', url, data: opts.data ?? undefined, headers });
+      out = HttpRequest._parseResponse(body);
     } catch (e) {
-      const out: ResultMap = { code: -1, msg: NETWORK_ERROR_MSG };
+      out = { code: -1, msg: NETWORK_ERROR_MSG };
       if (e instanceof AxiosError && e.response) out.status = e.response.status;
       out.detail = String(e);
-      return out;
     }
+    if (fingerprint !== null && key !== null) SubmissionKeys.settle(fingerprint, key, !HttpRequest.isNetworkError(out));
+    noteUnauthorized(path, out);
+    return out;
   }
 
   /** The bytes of a GET of `url`; no rewriting, no extra headers; every failure reaches the caller. */
@@ -240,7 +293,19 @@ export class HttpRequest {
   static _resetClient(): void {
     client = null;
     clientBaseUrl = '';
+    keyOrigins.clear();
   }
+}
+
+function noteUnauthorized(path: string, r: ResultMap): ResultMap {
+  if (r.code === 401 && HttpRequest.onUnauthorized) {
+    try {
+      HttpRequest.onUnauthorized(path);
+    } catch {
+      // the listener's trouble is not the caller's
+    }
+  }
+  return r;
 }
 
 function debugUrl(path: string): void {

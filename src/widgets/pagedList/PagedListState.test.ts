@@ -1,5 +1,5 @@
 import { ForumRequestException } from '../../services/forumRequestException';
-import { PagedListState, type PageAnswer } from './PagedListState';
+import { PagedListState, type PageAnswer, type PagedListOptions } from './PagedListState';
 
 interface Row {
   id: string;
@@ -27,7 +27,15 @@ type Step = [op: 'load' | 'refresh' | 'more', answer: PageAnswer<Row> | Error | 
 const page = (hasMore: boolean, ...nums: number[]): PageAnswer<Row> => ({ items: rows(...nums), hasMore });
 
 describe('PagedListState as a state machine', () => {
-  it.each<{ name: string; steps: Step[]; results: string; want: { status: string; items: string; page: number; hasMore: boolean; errorText: string }; notices?: number }>([
+  it.each<{
+    name: string;
+    steps: Step[];
+    results: string;
+    want: { status: string; items: string; page: number; hasMore: boolean; errorText: string };
+    notices?: number;
+    /** A list's own rule. */
+    options?: Partial<PagedListOptions<Row>>;
+  }>([
     {
       name: 'first load',
       steps: [['load', page(true, 1, 2)]],
@@ -95,7 +103,50 @@ describe('PagedListState as a state machine', () => {
       results: 'success',
       want: { status: 'success', items: '1,2,3,4', page: 2, hasMore: true, errorText: '' },
     },
-  ])('$name', async ({ steps, results, want, notices = 0 }) => {
+    // The lists' own rules.
+    {
+      name: 'full-page rule: a page of ten as it arrived has more, whatever the answer says',
+      options: { fullPage: 10 },
+      steps: [['load', { items: rows(1, 2), arrived: 10, hasMore: false }], ['more', { items: rows(3), hasMore: true }]],
+      results: 'noMore',
+      want: { status: 'success', items: '1,2,3', page: 2, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'full-page rule without an arrived count counts the items',
+      options: { fullPage: 2 },
+      steps: [['load', { items: rows(1, 2) }], ['more', { items: rows(3, 4) }], ['more', { items: rows(5) }]],
+      results: 'success noMore',
+      want: { status: 'success', items: '1,2,3,4,5', page: 3, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'an empty page ends a list that ends on one, whatever the server said',
+      options: { endsOnEmptyPage: true },
+      steps: [['load', page(true, 1)], ['more', page(true)], ['more', 'none']],
+      results: 'noMore noMore',
+      want: { status: 'success', items: '1', page: 2, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'an empty first page ends such a list too',
+      options: { endsOnEmptyPage: true },
+      steps: [['load', page(true)]],
+      results: '',
+      want: { status: 'success', items: '', page: 1, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'a pull-down that shows the loading view fails into the failure view, rows gone, no notice',
+      options: { refreshShowsLoading: true },
+      steps: [['load', page(false, 1)], ['refresh', new ForumRequestException('通知加载失败')]],
+      results: 'fail',
+      want: { status: 'failure', items: '', page: 1, hasMore: false, errorText: '通知加载失败' },
+    },
+    {
+      name: 'a pull-down that shows the loading view replaces the rows on success',
+      options: { refreshShowsLoading: true },
+      steps: [['load', page(false, 1)], ['refresh', page(false, 2, 3)]],
+      results: 'success',
+      want: { status: 'success', items: '2,3', page: 1, hasMore: false, errorText: '' },
+    },
+  ])('$name', async ({ steps, results, want, notices = 0, options }) => {
     const queue = steps.filter(([, a]) => a !== 'none').map(([, a]) => a as PageAnswer<Row> | Error);
     const asked: number[] = [];
     const onRefreshFailedWithItems = vi.fn();
@@ -106,7 +157,7 @@ describe('PagedListState as a state machine', () => {
         if (!a) throw new Error('unexpected request');
         return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
       },
-      { onRefreshFailedWithItems },
+      { onRefreshFailedWithItems, ...options },
     );
     const answered: string[] = [];
     for (const [op] of steps) {
@@ -288,6 +339,43 @@ describe('PagedListState', () => {
       expect(await a).toBe('success');
       expect(await b).toBe('success');
       expect(ids(s)).toBe('1,2');
+    });
+
+    it('a load overtaken by a refresh that fails leaves the kept rows in success, so the next page can load', async () => {
+      const f = pending();
+      const s = make(f.fetchPage);
+      const first = s.load();
+      f.calls[0]!.resolve({ items: rows(1), hasMore: true });
+      await first;
+      const retry = s.load();
+      expect(s.status).toBe('loading');
+      const refresh = s.refresh();
+      f.calls[2]!.reject(new Error('down'));
+      expect(await refresh).toBe('fail');
+      f.calls[1]!.resolve({ items: rows(9), hasMore: true });
+      await retry;
+      expect([s.status, ids(s)]).toEqual(['success', '1']);
+      const more = s.loadMore();
+      f.calls[3]!.resolve({ items: rows(2), hasMore: false });
+      expect(await more).toBe('noMore');
+    });
+
+    it.each([
+      { name: 'a list that keeps its rows', refreshShowsLoading: false, whileRefreshing: false },
+      { name: 'a list whose pull-down shows the loading view', refreshShowsLoading: true, whileRefreshing: true },
+    ])('the loading view during a pull-down over rows: $name', async ({ refreshShowsLoading, whileRefreshing }) => {
+      const f = pending();
+      const s = make(f.fetchPage, { refreshShowsLoading });
+      expect(s.showsLoadingView).toBe(true);
+      const first = s.load();
+      f.calls[0]!.resolve({ items: rows(1), hasMore: false });
+      await first;
+      expect(s.showsLoadingView).toBe(false);
+      const refresh = s.refresh();
+      expect([s.showsLoadingView, ids(s)]).toEqual([whileRefreshing, '1']);
+      f.calls[1]!.resolve({ items: rows(2), hasMore: false });
+      expect(await refresh).toBe('success');
+      expect([s.showsLoadingView, ids(s)]).toEqual([false, '2']);
     });
 
     it('after reset (a tab or group switch) an older answer changes nothing', async () => {

@@ -1,15 +1,23 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { IndicatorResult } from '../../platform/refreshState';
+import { LoadStatus } from '../../models/loadStatus';
 import { ForumRequestException } from '../../services/forumRequestException';
 
-export type PagedListStatus = 'loading' | 'success' | 'failure';
+/** The list's load state: the one vocabulary of the app's lists (./models/loadStatus). */
+export type PagedListStatus = LoadStatus;
 
 export const NETWORK_ERROR_TEXT = '网络请求异常，请稍后重试';
 
 /** One page as a list screen's service gives it. */
 export interface PageAnswer<T> {
   items: readonly T[];
-  hasMore: boolean;
+  /** Whether another page may follow (absent: none). Not read when the list has its own rule (`fullPage`). */
+  hasMore?: boolean;
+  /**
+   * How many items the page held as the server sent it, before the client dropped any (unapproved threads); the
+   * `fullPage` rule counts these, so one dropped thread never ends a list. Default: the items given.
+   */
+  arrived?: number;
   /**
    * The number of items the whole list holds, when the server names one (page 1 only; -1 or absent: none). With
    * it, a later page's has-more is decided here: more while that page brought items and fewer than this are held.
@@ -46,6 +54,18 @@ export interface PagedListOptions<T> {
    * pull-down on an empty list, ends in `success` with no items, so the empty view shows. Default true.
    */
   hasFailureState?: boolean;
+  /**
+   * The list's has-more rule when the server names none: a page has more when it held at least this many items
+   * (counted as they arrived, `PageAnswer.arrived`); the answer's `hasMore` is then not read.
+   */
+  fullPage?: number;
+  /** An empty page ends the list whatever the answer's has-more said, so a pull-up past the last row says "no more". */
+  endsOnEmptyPage?: boolean;
+  /**
+   * A pull-down runs as the first load does: the loading view in place of the rows until the answer comes, the
+   * failure view when it fails (a list loaded all at once, such as the notices). Default false: the rows stay.
+   */
+  refreshShowsLoading?: boolean;
   /**
    * How many items the server sends per page. `removeLocally` needs it to know how far the server's pages moved;
    * without it the largest page seen so far stands in (never larger than the real size, so nothing is skipped, at
@@ -102,6 +122,7 @@ export class PagedListState<T> {
       status: observable,
       errorText: observable,
       items: observable.ref,
+      showsLoadingView: computed,
       applyFirstPage: action,
       setItems: action,
       removeLocally: action,
@@ -117,6 +138,14 @@ export class PagedListState<T> {
   /** Another source of pages (a group or tab switch): call `reset` or `load` afterwards. */
   setFetch(fetchPage: PagedListOptions<T>['fetchPage']): void {
     this.options = { ...this.options, fetchPage };
+  }
+
+  /**
+   * Whether the list's body is the loading view: during a first load with nothing shown yet, and during any load
+   * of a list whose pull-down shows it (`refreshShowsLoading`).
+   */
+  get showsLoadingView(): boolean {
+    return this.status === 'loading' && (this.items.length === 0 || this.options.refreshShowsLoading === true);
   }
 
   /** True while a first-page load or a refresh runs. */
@@ -144,6 +173,10 @@ export class PagedListState<T> {
 
   /** The first load, and the failure view's retry: the items stay on screen until the answer comes. */
   async load(): Promise<void> {
+    await this.runLoad();
+  }
+
+  private async runLoad(): Promise<IndicatorResult> {
     const seq = this.begin();
     runInAction(() => {
       this.status = 'loading';
@@ -151,18 +184,21 @@ export class PagedListState<T> {
     });
     try {
       const answer = await this.options.fetchPage(1);
-      if (this.stale(seq)) return;
+      if (this.stale(seq)) return 'fail';
       this.applyFirstPage(answer);
+      return 'success';
     } catch (e) {
-      if (this.stale(seq)) return;
+      if (this.stale(seq)) return 'fail';
       this.fail((this.options.errorText ?? defaultErrorText)(e));
+      return 'fail';
     } finally {
       this.end();
     }
   }
 
-  /** Pull-down: page 1 again, with the list kept on screen while it runs. */
+  /** Pull-down: page 1 again, with the list kept on screen while it runs (unless `refreshShowsLoading`). */
   async refresh(): Promise<IndicatorResult> {
+    if (this.options.refreshShowsLoading) return this.runLoad();
     const seq = this.begin();
     try {
       const answer = await this.options.fetchPage(1);
@@ -176,6 +212,8 @@ export class PagedListState<T> {
       } else if (this.options.onRefreshFailed) {
         this.options.onRefreshFailed(e);
       } else if (this.items.length > 0) {
+        // A load that this refresh overtook had put the list in loading: the kept rows are a success again.
+        if (this.status === 'loading') runInAction(() => (this.status = 'success'));
         this.options.onRefreshFailedWithItems?.(e);
       } else {
         this.fail((this.options.refreshErrorText ?? (() => NETWORK_ERROR_TEXT))(e));
@@ -210,7 +248,7 @@ export class PagedListState<T> {
         if (this.stale(seq)) return 'fail';
         this.notePageSize(answer);
         const items = appendNew(this.items, answer.items, this.options.keyOf);
-        const hasMore = this.total >= 0 ? answer.items.length > 0 && items.length < this.total : answer.hasMore;
+        const hasMore = this.total >= 0 ? answer.items.length > 0 && items.length < this.total : this.hasMoreOf(answer);
         runInAction(() => {
           this.items = items;
           this.page = next;
@@ -230,14 +268,14 @@ export class PagedListState<T> {
   /** The page that holds the first row not yet seen, after the rows removed here left the server's pages. */
   private nextPage(): number {
     if (this.removed <= 0) return this.page + 1;
-    const size = this.options.pageSize ?? this.largestPage;
+    const size = this.options.pageSize ?? this.options.fullPage ?? this.largestPage;
     if (size <= 0) return 1;
     const seen = Math.max(0, this.page * size - this.removed);
     return Math.floor(seen / size) + 1;
   }
 
   private notePageSize(answer: PageAnswer<T>): void {
-    if (answer.hasMore) this.largestPage = Math.max(this.largestPage, answer.items.length);
+    if (this.hasMoreOf(answer)) this.largestPage = Math.max(this.largestPage, answer.arrived ?? answer.items.length);
   }
 
   /**
@@ -292,9 +330,17 @@ export class PagedListState<T> {
     this.removed = 0;
     this.notePageSize(answer);
     this.total = answer.total ?? -1;
-    this.hasMore = answer.hasMore;
+    this.hasMore = this.hasMoreOf(answer);
     this.errorText = '';
     this.status = 'success';
+  }
+
+  /** Whether another page may follow this one, by the list's own rule or else by what the answer says. */
+  private hasMoreOf(answer: PageAnswer<T>): boolean {
+    const { fullPage, endsOnEmptyPage } = this.options;
+    if (endsOnEmptyPage && answer.items.length === 0) return false;
+    if (fullPage !== undefined) return (answer.arrived ?? answer.items.length) >= fullPage;
+    return answer.hasMore === true;
   }
 
   /** A failed page 1 with nothing to keep: the failure view, or the empty view for lists without one. */

@@ -120,7 +120,7 @@ function PagedListViewImpl<T>({
     if (hasMore) wrapper.current?.clearNoMore();
   }, [hasMore, items, wrapper]);
   let body: ReactNode;
-  if (status === 'loading' && items.length === 0) body = loading ?? <ListLoadingView />;
+  if (status === 'loading' && (items.length === 0 || state.showsLoadingView)) body = loading ?? <ListLoadingView />;
   else if (status === 'failure') body = failure ?? <AppEmptyState.error title={failureTitle} subtitle={state.errorText} onRetry={() => void state.load()} />;
   else if (items.length === 0) body = empty;
   else body = null;

@@ -1,39 +1,7 @@
 import type { CountChanges } from '../../models/threadModels';
-import { asInt, asString } from '../../utils/jsonSafe';
+import { readThreadStat, type ThreadStatResult } from '../../models/threadStat';
 
-/**
- * The thread stat result that the thread detail screen hands back when it closes, read leniently: counts are -1
- * when absent or unreadable, the flags null unless they are booleans.
- */
-export interface ThreadStat {
-  threadId: string;
-  likeNum: number;
-  commentNum: number;
-  viewNum: number;
-  isLiked: boolean | null;
-  isCollected: boolean | null;
-  /** The thread was deleted or refused on the detail screen: every list drops it. */
-  deleted: boolean;
-}
-
-const flag = (v: unknown): boolean | null => (typeof v === 'boolean' ? v : null);
-
-/** Null for anything that is not a map with a non-empty "threadId" (a screen closed without its result). */
-export function readThreadStat(result: unknown): ThreadStat | null {
-  if (result === null || typeof result !== 'object' || Array.isArray(result)) return null;
-  const m = result as Record<string, unknown>;
-  const threadId = asString(m.threadId);
-  if (threadId === '') return null;
-  return {
-    threadId,
-    likeNum: asInt(m.likeNum, { fallback: -1 }),
-    commentNum: asInt(m.commentNum, { fallback: -1 }),
-    viewNum: asInt(m.viewNum, { fallback: -1 }),
-    isLiked: flag(m.isLiked),
-    isCollected: flag(m.isCollected),
-    deleted: m.deleted === true,
-  };
-}
+export { readThreadStat };
 
 /** A thread of any list kind: its id and a copy with new counts. */
 export interface CountedThread<T> {
@@ -42,7 +10,7 @@ export interface CountedThread<T> {
 }
 
 /** Every item with the stat's id gets the counts that are 0 or more; the same list comes back when none applies. */
-export function patchCounts<T extends CountedThread<T>>(items: readonly T[], stat: ThreadStat): readonly T[] {
+export function patchCounts<T extends CountedThread<T>>(items: readonly T[], stat: ThreadStatResult): readonly T[] {
   const pick = (n: number) => (n >= 0 ? n : null);
   const c: CountChanges = { likeNum: pick(stat.likeNum), commentNum: pick(stat.commentNum), viewNum: pick(stat.viewNum) };
   if (c.likeNum === null && c.commentNum === null && c.viewNum === null) return items;
@@ -55,7 +23,7 @@ export function removeThread<T extends { readonly id: string }>(items: readonly 
   return items.some((t) => t.id === threadId) ? items.filter((t) => t.id !== threadId) : items;
 }
 
-function apply<T extends CountedThread<T>>(items: readonly T[], result: unknown, removes: (s: ThreadStat) => boolean): readonly T[] {
+function apply<T extends CountedThread<T>>(items: readonly T[], result: unknown, removes: (s: ThreadStatResult) => boolean): readonly T[] {
   const stat = readThreadStat(result);
   if (!stat) return items;
   if (stat.deleted || removes(stat)) return removeThread(items, stat.threadId);

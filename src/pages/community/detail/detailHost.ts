@@ -1,21 +1,12 @@
 import type { SectionThread, CountChanges } from '../../../models/threadModels';
 import type { ThreadPayGate } from '../../../models/walletModels';
+import type { ThreadStatResult } from '../../../models/threadStat';
 import type { ThreadCommentsState } from './ThreadCommentsState';
 
 // What the detail screen's state and its action modules (actions, pay, comment input) share, so that none of them
 // imports another for it.
 
-/** The map the screen closes with when the user goes back; the opening lists apply its counts to their item. */
-export interface ThreadStatResult extends Record<string, unknown> {
-  threadId: string;
-  likeNum: number;
-  commentNum: number;
-  viewNum: number;
-  isLiked: boolean;
-  isCollected: boolean;
-  /** Set when the thread was deleted or decided on here: the opening list drops it. */
-  deleted?: boolean;
-}
+export type { ThreadStatResult } from '../../../models/threadStat';
 
 /** A confirmation: "取消" answers false, the confirming button (in its colour) true; dismissing counts as false. */
 export interface ConfirmDialog {
