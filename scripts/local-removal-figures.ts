@@ -11,13 +11,34 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, defaultConfig } from '../server/src/app.ts';
 import { issueToken } from '../server/src/auth.ts';
-import { ManageComment, ManageUser } from '../src/models/manageModels.ts';
-import type { JsonMap } from '../src/models/jsonObjects.ts';
-import { AuditTabState } from '../src/pages/moderation/manage/AuditTabState.ts';
-import { CommentsTabState } from '../src/pages/moderation/manage/CommentsTabState.ts';
-import type { ManageDeps } from '../src/pages/moderation/manage/manageDeps.ts';
-import { UsersTabState } from '../src/pages/moderation/manage/UsersTabState.ts';
-import { PagedListState } from '../src/widgets/pagedList/PagedListState.ts';
+
+// The client's own tab states, run as they are. They are loaded by path: the client's modules are typed by the
+// client's build settings, not by the scripts', so only the few members used here are named.
+type JsonMap = Record<string, unknown>;
+interface Row {
+  id: number;
+  userGroup?: string;
+  ban?: number;
+}
+interface List {
+  items: Row[];
+  hasMore: boolean;
+  load(): Promise<void>;
+  loadMore(): Promise<unknown>;
+  setItems(items: Row[]): void;
+}
+interface Tab {
+  list: List;
+  audit?(row: Row, pass: boolean): Promise<void>;
+  remove?(row: Row): Promise<void>;
+  toggleBan?(row: Row): Promise<void>;
+}
+type TabClass = new (deps: unknown) => Tab;
+const client = (path: string) => import(new URL(`../src/${path}`, import.meta.url).href) as Promise<Record<string, unknown>>;
+const { ManageComment, ManageUser } = (await client('models/manageModels.ts')) as Record<'ManageComment' | 'ManageUser', { fromJson(o: JsonMap): Row }>;
+const { AuditTabState } = (await client('pages/moderation/manage/AuditTabState.ts')) as { AuditTabState: TabClass };
+const { CommentsTabState } = (await client('pages/moderation/manage/CommentsTabState.ts')) as { CommentsTabState: TabClass };
+const { UsersTabState } = (await client('pages/moderation/manage/UsersTabState.ts')) as { UsersTabState: TabClass };
 
 const built = await buildServer(defaultConfig({ dbPath: ':memory:', testMode: true, staticDir: null, uploadDir: mkdtempSync(join(tmpdir(), 'figures-')) }));
 const { app } = built;
@@ -34,7 +55,7 @@ async function zr(action: string, args: Record<string, unknown>, post = false): 
   return res.json();
 }
 
-const page = <T>(r: Awaited<ReturnType<typeof zr>>, read: (o: JsonMap) => T) => {
+const page = (r: Awaited<ReturnType<typeof zr>>, read: (o: JsonMap) => Row) => {
   if (r.code !== 1) throw new Error(r.msg);
   return { items: r.data.map(read), hasMore: r.has_more === 1 };
 };
@@ -43,20 +64,20 @@ const ok = (r: Awaited<ReturnType<typeof zr>>) => {
   return r.msg;
 };
 
-const deps: ManageDeps = {
+const deps = {
   fetchConfig: () => Promise.reject(new Error('unused')),
   fetchPerms: () => Promise.resolve([]),
   fetchStats: () => Promise.resolve({}),
-  fetchUserList: async (keyword, p) => page(await zr('manageUserList', { keyword, page: p, limit: 15 }), ManageUser.fromJson),
-  banUser: async (id, ban) => ok(await zr('manageUserBan', { user_id: id, ban: ban ? 1 : 0 }, true)),
+  fetchUserList: async (keyword: string, p: number) => page(await zr('manageUserList', { keyword, page: p, limit: 15 }), ManageUser.fromJson),
+  banUser: async (id: number, ban: boolean) => ok(await zr('manageUserBan', { user_id: id, ban: ban ? 1 : 0 }, true)),
   grantVip: () => Promise.resolve(''),
   setVerified: () => Promise.resolve(''),
   cleanupUser: () => Promise.resolve(''),
-  fetchAuditList: async (p) => page(await zr('manageAuditList', { page: p, limit: 15 }), (o) => o),
-  auditPass: async (id) => ok(await zr('auditPassThread', { thread_id: id }, true)),
+  fetchAuditList: async (p: number) => page(await zr('manageAuditList', { page: p, limit: 15 }), (o) => o as unknown as Row),
+  auditPass: async (id: number) => ok(await zr('auditPassThread', { thread_id: id }, true)),
   auditReject: () => Promise.resolve(''),
-  fetchCommentList: async (keyword, p) => page(await zr('manageCommentList', { keyword, page: p, limit: 20 }), ManageComment.fromJson),
-  deleteComment: async (id) => ok(await zr('manageDelComment', { comment_id: id }, true)),
+  fetchCommentList: async (keyword: string, p: number) => page(await zr('manageCommentList', { keyword, page: p, limit: 20 }), ManageComment.fromJson),
+  deleteComment: async (id: number) => ok(await zr('manageDelComment', { comment_id: id }, true)),
   confirm: () => Promise.resolve(true),
   pickVipDays: () => Promise.resolve(30),
   showNotice: () => undefined,
@@ -73,10 +94,10 @@ interface Kind {
   list: string;
   limit: number;
   /** The list of a fresh tab, the action on one row, and whether the action takes the row out of the list. */
-  make(): { list: PagedListState<{ id: number } | JsonMap>; act(row: unknown, local: boolean): Promise<void>; pickable(row: unknown): boolean };
+  make(): { list: List; act(row: Row, local: boolean): Promise<void>; pickable(row: Row): boolean };
 }
 
-const idOf = (row: unknown) => Number((row as { id: unknown }).id);
+const idOf = (row: Row | JsonMap) => Number(row.id);
 
 const KINDS: Kind[] = [
   {
@@ -86,10 +107,10 @@ const KINDS: Kind[] = [
     make() {
       const s = new AuditTabState(deps);
       return {
-        list: s.list as PagedListState<JsonMap>,
+        list: s.list,
         pickable: () => true,
         act: async (row, local) => {
-          if (local) return s.audit(row as JsonMap, true);
+          if (local) return s.audit!(row, true);
           await deps.auditPass(idOf(row));
           s.list.setItems(s.list.items.filter((x) => idOf(x) !== idOf(row)));
         },
@@ -105,10 +126,10 @@ const KINDS: Kind[] = [
       // A comment with replies takes them along on the server; the list cannot tell which rows they are.
       const leaf = built.handle.db().prepare('SELECT 1 FROM thread_comments WHERE pid = ? LIMIT 1');
       return {
-        list: s.list as unknown as PagedListState<JsonMap>,
+        list: s.list,
         pickable: (row) => !leaf.get(idOf(row)),
         act: async (row, local) => {
-          if (local) return s.remove(row as ManageComment);
+          if (local) return s.remove!(row);
           await deps.deleteComment(idOf(row));
           s.list.setItems(s.list.items.filter((x) => x.id !== idOf(row)));
         },
@@ -122,9 +143,9 @@ const KINDS: Kind[] = [
     make() {
       const s = new UsersTabState(deps);
       return {
-        list: s.list as unknown as PagedListState<JsonMap>,
-        pickable: (row) => (row as ManageUser).userGroup === 'user' && (row as ManageUser).ban === 0,
-        act: async (row) => s.toggleBan(row as ManageUser),
+        list: s.list,
+        pickable: (row) => row.userGroup === 'user' && row.ban === 0,
+        act: async (row) => s.toggleBan!(row),
       };
     },
   },
