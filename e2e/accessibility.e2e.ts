@@ -72,6 +72,24 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'web view');
     });
 
+    test('the wallet, recharge and withdrawal screens', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await hooks(page).open('/wallet', {});
+      await expect(page.getByText('当前金币')).toBeVisible();
+      await expectNoSeriousViolations(page, 'wallet');
+      await page.screenshot({ path: `/tmp/shots-wallet/wallet-${look}.png` });
+      await page.getByRole('button', { name: '充值', exact: true }).click();
+      await expect(page.getByRole('button', { name: '立即充值' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'recharge');
+      await page.screenshot({ path: `/tmp/shots-wallet/recharge-${look}.png` });
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await page.getByRole('button', { name: '提现', exact: true }).click();
+      await expect(page.getByText('提现记录')).toBeVisible();
+      await expect(page.getByText('待审核').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'withdrawal');
+      await page.screenshot({ path: `/tmp/shots-wallet/withdraw-${look}.png` });
+    });
+
     test('the update dialog', async ({ page, server }) => {
       await fetch(`${server.url}/__test/state/app_version`, {
         method: 'POST',

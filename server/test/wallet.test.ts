@@ -119,6 +119,25 @@ describe('withdrawal', () => {
     const fee = Math.ceil(((coin - frozen) * 5) / 100);
     expect(list[0]).toMatchObject({ coin: coin - frozen, status: 0, yuan: ((coin - frozen - fee) / 10).toFixed(2) });
   });
+
+  it('a payee name is optional', async () => {
+    expect(await post('createWithdraw', 'linxiao', { coin: 100, account_type: 'alipay', account: 'a@b.cn', real_name: '' })).toMatchObject({ code: 1, data: { fee: 5 } });
+  });
+
+  it('20 parallel requests freeze no more than the free balance', async () => {
+    const id = userId('linxiao');
+    db().prepare('UPDATE wallets SET coin = 1000, frozen = 130 WHERE user_id = ?').run(id);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => req(150)));
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(Math.floor(870 / 150));
+    expect(answers.filter((a) => a.code !== 1).every((a) => a.msg === '金币不足')).toBe(true);
+    expect(coins('linxiao')).toEqual({ coin: 1000, frozen: 130 + 5 * 150 });
+  });
+
+  it('pages the records, fifteen at a time', async () => {
+    const page = (n: number) => srv.call('Zr', 'getWithdrawList', { query: { page: n, limit: 15 }, token: tokens.linxiao }).then((r) => r.json.data);
+    expect(await page(1)).toHaveLength(15);
+    expect((await page(2)).length).toBeGreaterThan(0);
+  });
 });
 
 describe('membership', () => {
@@ -165,12 +184,15 @@ describe('recharge orders', () => {
   });
 
   it('pages the coin log with has_more', async () => {
-    const p1 = (await srv.call('Zr', 'getCoinLogs', { query: { page: 1, limit: 15 }, token: tokens.linxiao })).json;
-    const p2 = (await srv.call('Zr', 'getCoinLogs', { query: { page: 2, limit: 15 }, token: tokens.linxiao })).json;
-    expect(p1.has_more).toBe(1);
-    expect(p1.data).toHaveLength(15);
-    expect(p2.has_more).toBe(0);
-    const sum = [...p1.data, ...p2.data].reduce((s: number, l: { change_amount: number }) => s + l.change_amount, 0);
+    const pages = [];
+    for (let page = 1; ; page++) {
+      const p = (await srv.call('Zr', 'getCoinLogs', { query: { page, limit: 15 }, token: tokens.linxiao })).json;
+      pages.push(p);
+      if (p.has_more !== 1) break;
+      expect(p.data).toHaveLength(15);
+    }
+    expect(pages.length).toBeGreaterThan(1);
+    const sum = pages.flatMap((p) => p.data).reduce((s: number, l: { change_amount: number }) => s + l.change_amount, 0);
     expect(sum + coins('linxiao').frozen).toBe(coins('linxiao').coin);
   });
 });

@@ -11,6 +11,7 @@ export class WalletData {
     readonly coinRatio: number,
     readonly isVip: number,
     readonly withdrawMinCoin: number,
+    /** Percent, with decimals kept (1.1 is 1.1 %). */
     readonly withdrawFeePercent: number,
   ) {}
 
@@ -22,7 +23,7 @@ export class WalletData {
       asInt(json.coin_ratio, { fallback: 10 }),
       asInt(json.is_vip),
       asInt(json.withdraw_min_coin, { fallback: 100 }),
-      asInt(json.withdraw_fee_percent),
+      decimalOf(json.withdraw_fee_percent),
     );
   }
 }
@@ -42,6 +43,7 @@ const COIN_LOG_LABELS: Record<number, string> = {
 /** One entry of the coin log; a negative amount left the wallet. */
 export class CoinLogItem {
   constructor(
+    readonly id: number,
     readonly changeAmount: number,
     readonly type: number,
     readonly remark: string,
@@ -49,7 +51,7 @@ export class CoinLogItem {
   ) {}
 
   static fromJson(json: JsonMap): CoinLogItem {
-    return new CoinLogItem(asInt(json.change_amount), asInt(json.type), asString(json.remark), asInt(json.create_time));
+    return new CoinLogItem(asInt(json.id), asInt(json.change_amount), asInt(json.type), asString(json.remark), asInt(json.create_time));
   }
 
   /** The label the wallet shows for a kind. */
@@ -165,13 +167,14 @@ export class MemberConfig {
 
 export class MemberOrder {
   constructor(
+    readonly id: number,
     readonly priceCoin: number,
     readonly days: number,
     readonly createTime: number,
   ) {}
 
   static fromJson(json: JsonMap): MemberOrder {
-    return new MemberOrder(asInt(json.price_coin), asInt(json.days), asInt(json.create_time));
+    return new MemberOrder(asInt(json.id), asInt(json.price_coin), asInt(json.days), asInt(json.create_time));
   }
 }
 

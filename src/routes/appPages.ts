@@ -56,10 +56,10 @@ function build(): RouteDef[] {
     { name: '/circle_create', page: later('CircleCreatePage') },
     { name: '/circle_detail', page: later('CircleDetailPage') },
     { name: '/circle_manage', page: later('CircleManagePage') },
-    { name: '/wallet', page: later('WalletPage') },
-    { name: '/recharge', page: later('RechargePage') },
+    { name: '/wallet', page: () => import('../pages/wallet/wallet/WalletPage') },
+    { name: '/recharge', page: () => import('../pages/wallet/recharge/RechargePage') },
     { name: '/member_center', page: later('MemberCenterPage') },
-    { name: '/withdraw', page: later('WithdrawPage') },
+    { name: '/withdraw', page: () => import('../pages/wallet/withdraw/WithdrawPage') },
     { name: '/manage_center', page: () => import('../pages/moderation/manage/ManageCenterPage') },
   ];
 }

@@ -92,7 +92,4 @@ export function CircleManagePage() {
   return <Placeholder title="圈子管理" values={{ ...a }} />;
 }
 
-export const WalletPage = simple('我的钱包');
-export const RechargePage = simple('充值');
 export const MemberCenterPage = simple('会员中心');
-export const WithdrawPage = simple('提现');

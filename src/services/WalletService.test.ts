@@ -39,7 +39,10 @@ describe('WalletService request shapes', () => {
   it.each([
     [10, '{"amount_yuan":10.0,"pay_type":"wx"}'],
     [20.5, '{"amount_yuan":20.5,"pay_type":"wx"}'],
-  ])('a recharge of %d yuan is written with a fraction part', async (yuan, raw) => {
+    ['0.30', '{"amount_yuan":0.30,"pay_type":"wx"}'],
+    ['6.0', '{"amount_yuan":6.0,"pay_type":"wx"}'],
+    ['007', '{"amount_yuan":7.0,"pay_type":"wx"}'],
+  ])('a recharge of %s yuan is written with a fraction part, a decimal text as it stands', async (yuan, raw) => {
     const sent = recordZr(server, () => ({ code: 1, data: {} }));
     await W.createRechargeOrder('wx', yuan);
     expect(sent[0].raw).toBe(raw);

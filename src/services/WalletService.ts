@@ -20,6 +20,9 @@ export function decimalJson(n: number): string {
   return Number.isInteger(v) ? v.toFixed(1) : String(v);
 }
 
+/** A JSON number literal without sign or exponent. */
+const DECIMAL_TEXT = /^(0|[1-9]\d*)(\.\d+)?$/;
+
 export interface PageOf<T> {
   items: T[];
   hasMore: boolean;
@@ -44,9 +47,14 @@ export class WalletService {
     return RechargeConfig.fromJson(objectData(expectOk(await HttpRequest.get('/api/Zr/getRechargeConfig'), '加载失败')));
   }
 
-  static async createRechargeOrder(payType: string, amountYuan: number): Promise<RechargeOrderResult> {
+  /**
+   * `amountYuan` as a number, or as the decimal text the screen shows ("0.30"), which goes out digit for digit so no
+   * binary fraction (0.30000000000000004) reaches the order.
+   */
+  static async createRechargeOrder(payType: string, amountYuan: number | string): Promise<RechargeOrderResult> {
     // Written by hand: a plain JSON writer would send 10 yuan as 10, not 10.0.
-    const body = `{"amount_yuan":${decimalJson(amountYuan)},"pay_type":${JSON.stringify(payType)}}`;
+    const amount = typeof amountYuan === 'string' && DECIMAL_TEXT.test(amountYuan) ? amountYuan : decimalJson(Number(amountYuan));
+    const body = `{"amount_yuan":${amount},"pay_type":${JSON.stringify(payType)}}`;
     const reply = await HttpRequest.post('/api/Zr/createRechargeOrder', {
       data: body,
       headers: { ...authHeader(), 'Content-Type': 'application/json' },

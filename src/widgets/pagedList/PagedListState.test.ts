@@ -400,6 +400,36 @@ describe('PagedListState', () => {
   });
 });
 
+describe('PagedListState with data beside page 1', () => {
+  it('applies what came with page 1 only from the answer that is applied, and keeps it on a failed pull-down', async () => {
+    const p = pending();
+    const heads: string[] = [];
+    let shown = false;
+    const notices: string[] = [];
+    const s = new PagedListState<Row, PageAnswer<Row> & { head: string }>({
+      fetchPage: p.fetchPage as never,
+      keyOf: (r) => r.id,
+      onFirstPage: (a) => {
+        heads.push(a.head);
+        shown = true;
+      },
+      keepsShown: () => shown,
+      onRefreshFailedWithItems: () => notices.push('刷新失败'),
+    });
+    const first = s.load();
+    const second = s.refresh();
+    p.calls[1].resolve({ items: [], hasMore: false, head: 'new' } as never);
+    p.calls[0].resolve({ items: rows(1), hasMore: false, head: 'old' } as never);
+    await Promise.all([first, second]);
+    expect(heads).toEqual(['new']);
+    // An empty log under a shown header: the failed pull-down keeps both and says so.
+    const third = s.refresh();
+    p.calls[2].reject(new Error('down'));
+    expect(await third).toBe('fail');
+    expect({ status: s.status, notices }).toEqual({ status: 'success', notices: ['刷新失败'] });
+  });
+});
+
 /** A server list whose pages are cut from the rows it still holds, as a real one answers after a removal. */
 function shiftingServer(count: number, size: number) {
   let held = Array.from({ length: count }, (_, i) => String(i + 1));

@@ -25,9 +25,19 @@ export interface PageAnswer<T> {
   total?: number;
 }
 
-export interface PagedListOptions<T> {
+export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   /** Asks for one page; pages count from 1. Throws on failure. */
-  fetchPage(page: number): Promise<PageAnswer<T>>;
+  fetchPage(page: number): Promise<A>;
+  /**
+   * A page 1 that is applied (not outdated), with what came along with it: the wallet above its coin log is
+   * shown from the same answer as the log's first page, so the two never come from different loads.
+   */
+  onFirstPage?(answer: A): void;
+  /**
+   * Whether a failed pull-down has something on screen to keep (default: items are held); a screen whose header
+   * shows data of its own (a balance above an empty log) keeps it too.
+   */
+  keepsShown?(): boolean;
   /** The identity of an item: appended pages drop items already held. */
   keyOf(item: T): string;
   /** The error text of a failed first load (default: a service's own message, else the network text). */
@@ -99,7 +109,7 @@ export function defaultErrorText(error: unknown): string {
  * asked is the one where the first unseen row now sits (the dropped rows' page is asked again and its rows already
  * held are dropped), and nothing is skipped.
  */
-export class PagedListState<T> {
+export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
   page = 1;
   hasMore = true;
   status: PagedListStatus = 'loading';
@@ -115,8 +125,8 @@ export class PagedListState<T> {
   private removed = 0;
   private largestPage = 0;
 
-  constructor(private options: PagedListOptions<T>) {
-    makeObservable<PagedListState<T>, 'applyFirstPage'>(this, {
+  constructor(private options: PagedListOptions<T, A>) {
+    makeObservable<PagedListState<T, A>, 'applyFirstPage'>(this, {
       page: observable,
       hasMore: observable,
       status: observable,
@@ -136,7 +146,7 @@ export class PagedListState<T> {
   }
 
   /** Another source of pages (a group or tab switch): call `reset` or `load` afterwards. */
-  setFetch(fetchPage: PagedListOptions<T>['fetchPage']): void {
+  setFetch(fetchPage: PagedListOptions<T, A>['fetchPage']): void {
     this.options = { ...this.options, fetchPage };
   }
 
@@ -211,7 +221,7 @@ export class PagedListState<T> {
         this.fail((this.options.errorText ?? defaultErrorText)(e));
       } else if (this.options.onRefreshFailed) {
         this.options.onRefreshFailed(e);
-      } else if (this.items.length > 0) {
+      } else if (this.options.keepsShown ? this.options.keepsShown() : this.items.length > 0) {
         // A load that this refresh overtook had put the list in loading: the kept rows are a success again.
         if (this.status === 'loading') runInAction(() => (this.status = 'success'));
         this.options.onRefreshFailedWithItems?.(e);
@@ -324,7 +334,8 @@ export class PagedListState<T> {
     this.seq++;
   }
 
-  private applyFirstPage(answer: PageAnswer<T>): void {
+  private applyFirstPage(answer: A): void {
+    this.options.onFirstPage?.(answer);
     this.items = appendNew([], answer.items, this.options.keyOf);
     this.page = 1;
     this.removed = 0;

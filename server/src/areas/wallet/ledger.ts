@@ -9,6 +9,7 @@ import type { ActionContext, Db, UserRow } from '../../types.ts';
  */
 export const COIN_RATIO = 10;
 export const WITHDRAW_MIN_COIN = 100;
+/** The withdrawal fee in percent; any value with at most two decimals (1.1 is 1.1 %). */
 export const WITHDRAW_FEE_PERCENT = 5;
 export const HOUSE = 0;
 export const MAX_REWARD = 10000;
@@ -58,6 +59,13 @@ export function transfer(db: Db, from: number, to: number, amount: number, logs:
     debit(db, from, amount, logs.fromType, logs.fromRemark);
     credit(db, to, amount, logs.toType, logs.toRemark);
   })();
+}
+
+/** The fee of a withdrawal: coins × percent, rounded up to a whole coin, in integers (hundredths of a percent). */
+export function withdrawFee(coins: number, percent: number): number {
+  const h = Number.isFinite(percent) && percent > 0 ? Math.round(percent * 100) : 0;
+  if (coins <= 0 || h <= 0) return 0;
+  return Math.floor((coins * h + 9999) / 10000);
 }
 
 export const isVip = (u: UserRow) => Number(u.vip_expire_time ?? 0) > NOW();

@@ -74,7 +74,7 @@ function amountCents(ctx: ActionContext): number {
   const raw = ctx.param('amount_yuan').trim();
   if (!/^\d{1,6}(\.\d{1,2})?0*$/.test(raw)) fail('充值金额不正确');
   const cents = Math.round(Number(raw) * 100);
-  if (cents < 100 || cents > 500000) fail('单笔充值金额需在 1 到 5000 元之间');
+  if (cents < 1 || cents > 500000) fail('单笔充值金额需在 0.01 到 5000 元之间');
   return cents;
 }
 
