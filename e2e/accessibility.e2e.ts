@@ -113,5 +113,20 @@ for (const look of ['light', 'dark'] as const) {
         await expectNoSeriousViolations(page, `manage centre: ${tab}`);
       }
     });
+
+    test('the audit list, the report form and the block list', async ({ page }) => {
+      await loggedInAs(page, 'moderator');
+      await hooks(page).open('/forum_audit_list', {});
+      await expect(page.locator('.thread-item-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'audit list');
+      await hooks(page).open('/report', { targetType: 1, targetId: '3', targetName: '岚屿小调查：你最喜欢哪个季节' });
+      await page.getByRole('radio', { name: /^其他/ }).click();
+      await expect(page.getByText('（选「其他」时必填）')).toBeVisible();
+      await expectNoSeriousViolations(page, 'report form');
+      await loggedInAs(page, 'linxiao');
+      await hooks(page).open('/block_list', {});
+      await expect(page.locator('.block-row').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'block list');
+    });
   });
 }

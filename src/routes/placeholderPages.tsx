@@ -4,8 +4,6 @@ import {
   readChatDetailArgs,
   readCircleDetailArgs,
   readCircleManageArgs,
-  readReportArgs,
-  reportTargetText,
 } from './routeArgs';
 import { fontPx } from '../theme/textSize';
 
@@ -59,7 +57,6 @@ export const CustomBackgroundPage = simple('自定义背景');
 export const ChangePasswordPage = simple('修改密码');
 export const ChangeEmailPage = simple('修改邮箱');
 
-export const ForumAuditListPage = simple('帖子审核');
 
 export const ChatListPage = simple('私信');
 
@@ -68,16 +65,6 @@ export function ChatDetailPage() {
   return <Placeholder title={a.nickname || '私信'} values={{ ...a }} />;
 }
 
-export function ReportPage() {
-  const a = readReportArgs(useRouteArgs());
-  return (
-    <Placeholder title="举报" values={{ ...a }}>
-      <p data-testid="report-target">{reportTargetText(a)}</p>
-    </Placeholder>
-  );
-}
-
-export const BlockListPage = simple('黑名单');
 export const AvatarFrameShopPage = simple('头像框商城');
 export const CircleListPage = simple('圈子');
 export const CircleCreatePage = simple('创建圈子');
