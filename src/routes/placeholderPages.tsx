@@ -51,11 +51,8 @@ const simple = (title: string) =>
     return <Placeholder title={title} />;
   };
 
-export const SettingsPage = simple('设置');
 export const EditProfilePage = simple('编辑资料');
 export const CustomBackgroundPage = simple('自定义背景');
-export const ChangePasswordPage = simple('修改密码');
-export const ChangeEmailPage = simple('修改邮箱');
 
 
 export const ChatListPage = simple('私信');

@@ -10,6 +10,10 @@ export function isBlocking(db: Db, userId: number, toUserId: number): boolean {
   return !!db.prepare('SELECT 1 FROM user_blocks WHERE user_id = ? AND to_user_id = ?').get(userId, toUserId);
 }
 
+export function blocksAnyone(db: Db, userId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM user_blocks WHERE user_id = ? LIMIT 1').get(userId);
+}
+
 /** The rows whose author (the column given) this viewer has not blocked; everything for nobody logged in. */
 export function notBlockedBy(viewer: UserRow | null, column: string): { sql: string; args: unknown[] } {
   if (!viewer) return { sql: '1', args: [] };

@@ -76,6 +76,10 @@ export interface PagedListViewProps<T> {
    * at …"), both arming at 70 and the footer loading by itself within 70 of the end, in place of the pull animation.
    */
   indicators?: 'app' | 'classic';
+  /** The list comes as one page: no pull-up and no load-more footer. */
+  pageless?: boolean;
+  /** The pull indicator row, when the list has its own (default: the pull animation), and how long it stays after. */
+  pullHeader?: { build(s: IndicatorState): ReactNode; processedMs?: number };
   className?: string;
 }
 
@@ -106,6 +110,8 @@ function PagedListViewImpl<T>({
   footer,
   loadMoreOffset = 0,
   indicators = 'app',
+  pageless = false,
+  pullHeader,
   className,
 }: PagedListViewProps<T>): ReactNode {
   const classic = indicators === 'classic';
@@ -128,21 +134,27 @@ function PagedListViewImpl<T>({
     <RefreshList
       className={className}
       onRefresh={refreshable ? onRefresh : undefined}
-      onLoad={onLoad}
+      onLoad={pageless ? undefined : onLoad}
       stateRef={wrapper}
       header={
         classic
           ? { triggerOffset: 70, processedMs: 1000, build: (s) => <ClassicHeader state={s} /> }
-          : { triggerOffset: 56, processedMs: 1000, build: above === undefined ? () => <RefreshIndicatorRow /> : undefined }
+          : pullHeader
+            ? { triggerOffset: 56, processedMs: pullHeader.processedMs ?? 1000, build: pullHeader.build }
+            : { triggerOffset: 56, processedMs: 1000, build: above === undefined ? () => <RefreshIndicatorRow /> : undefined }
       }
-      footer={{
-        triggerOffset: classic ? 70 : 48,
-        processedMs: 1000,
-        autoLoadOffset: classic ? 70 : loadMoreOffset,
-        build:
-          footer ??
-          ((s) => (classic ? <ClassicFooter state={s} hidden={items.length === 0} /> : <AppLoadFooter state={s} hidden={items.length === 0} />)),
-      }}
+      footer={
+        pageless
+          ? undefined
+          : {
+              triggerOffset: classic ? 70 : 48,
+              processedMs: 1000,
+              autoLoadOffset: classic ? 70 : loadMoreOffset,
+              build:
+                footer ??
+                ((s) => (classic ? <ClassicFooter state={s} hidden={items.length === 0} /> : <AppLoadFooter state={s} hidden={items.length === 0} />)),
+            }
+      }
     >
       {(scroller) =>
         above !== undefined ? (

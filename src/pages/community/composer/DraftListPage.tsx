@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { VList } from 'virtua';
 import type { ThreadDraft } from '../../../models/ThreadDraft';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { DraftService } from '../../../services/DraftService';
 import { formatRelativeTime } from '../../../utils/timeFormat';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
+import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { TitleBar } from '../../../widgets/TitleBar';
 import type { IconProps } from '../../../widgets/icons';
 import { DraftListPageState, type DraftListDeps } from './DraftListPageState';
 import { Glyph } from '../parts/icons';
 import './composer.css';
+import { openComposer } from '../../../routes/routeArgs';
 
 const deps: DraftListDeps = {
   loadAll: () => DraftService.loadAll(),
@@ -19,7 +19,7 @@ const deps: DraftListDeps = {
   clear: () => DraftService.clear(),
   whenIdle: () => DraftService.whenIdle(),
   confirm: ({ title, content, confirmText }) => Notice.confirm({ title, content, cancelText: '取消', confirmText, danger: true, dismissible: true }),
-  openComposer: (args) => Nav.toNamed('/forum_create_thread', args),
+  openComposer: (args) => openComposer(args),
   // The closed screen is taken down in the frame after its route leaves the stack.
   afterClose: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };
@@ -93,15 +93,14 @@ const DraftListPage = observer(function DraftListPage() {
           ) : null
         }
       />
-      {drafts.length === 0 ? (
-        <AppEmptyState.empty icon={NoteEditIcon} title="草稿箱是空的" subtitle="发帖写到一半退出时，内容会自动存到这里，下次接着写" />
-      ) : (
-        <VList className="draft-list" style={{ flex: 1, paddingBottom: 12 }}>
-          {drafts.map((d) => (
-            <DraftRow key={d.id} draft={d} state={state} />
-          ))}
-        </VList>
-      )}
+      <PagedListView
+        className="draft-list"
+        state={state.list}
+        pageless
+        refreshable={false}
+        empty={<AppEmptyState.empty icon={NoteEditIcon} title="草稿箱是空的" subtitle="发帖写到一半退出时，内容会自动存到这里，下次接着写" />}
+        renderItem={(d) => <DraftRow draft={d} state={state} />}
+      />
     </div>
   );
 });
