@@ -129,6 +129,28 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'block list');
     });
 
+    test('the circle screens: list, detail with both tabs, creation and management', async ({ page }) => {
+      await page.goto('/');
+      await hooks(page).atHome();
+      await hooks(page).open('/circle_list', {});
+      await expect(page.locator('.circle-card-button').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'circle list');
+      await page.locator('.circle-card-button').first().click();
+      await expect(page.getByRole('button', { name: '加入圈子' })).toBeVisible();
+      await expect(page.locator('.nav-page[data-route="/circle_detail"] .thread-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'circle detail, threads');
+      await page.getByRole('tab', { name: '成员' }).click();
+      await expect(page.locator('.circle-member-tile').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'circle detail, members');
+      await hooks(page).open('/circle_create', {});
+      await expect(page.getByRole('button', { name: '创建圈子' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'circle creation');
+      await hooks(page).open('/circle_manage', { circleId: 1 });
+      await expect(page.getByRole('button', { name: '解散圈子' })).toBeVisible();
+      await expect(page.locator('.circle-manage-member').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'circle management');
+    });
+
     test('the settings, their sub-pages and the e-mail and password changes', async ({ page }) => {
       await loggedInAs(page, 'linxiao');
       await page.getByRole('tab', { name: '我的' }).click();

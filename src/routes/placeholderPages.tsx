@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { Nav, useRouteArgs } from '../platform/navigator';
 import {
   readChatDetailArgs,
-  readCircleDetailArgs,
-  readCircleManageArgs,
 } from './routeArgs';
 import { fontPx } from '../theme/textSize';
 
@@ -63,17 +61,5 @@ export function ChatDetailPage() {
 }
 
 export const AvatarFrameShopPage = simple('头像框商城');
-export const CircleListPage = simple('圈子');
-export const CircleCreatePage = simple('创建圈子');
-
-export function CircleDetailPage() {
-  const a = readCircleDetailArgs(useRouteArgs());
-  return <Placeholder title="圈子详情" values={{ ...a }} />;
-}
-
-export function CircleManagePage() {
-  const a = readCircleManageArgs(useRouteArgs());
-  return <Placeholder title="圈子管理" values={{ ...a }} />;
-}
 
 export const MemberCenterPage = simple('会员中心');

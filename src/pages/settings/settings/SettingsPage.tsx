@@ -28,6 +28,7 @@ import {
 } from '../parts/settingsIcons';
 import { Card, SettingsScreen } from '../parts/subPageFrame';
 import { SettingsPageState, type SettingsDeps, type SubPage } from './SettingsPageState';
+import { openRoute } from '../../../routes/routeArgs';
 
 const BLUE = '#3B82F6';
 const RED = '#EF4444';
@@ -91,7 +92,7 @@ const deps: SettingsDeps = {
   cacheSize: () => CacheManager.getCacheSize(),
   clearCache: () => CacheManager.clearCache(),
   confirm: (r) => Notice.confirm({ title: r.title, content: r.content, confirmText: r.confirmText, cancelText: '取消', danger: r.danger }),
-  openRoute: (name) => Nav.toNamed(name),
+  openRoute: (name) => openRoute(name),
   openSubPage: (page) => SUB_PAGES[page]().then((m) => Nav.to(m.default, page === 'about' || page === 'contact' ? { pageKey: page } : {})),
   logout: () => UserController.to.logout(),
   notice: (title, message) => Notice.show(title, message, 1400, 'surface'),
