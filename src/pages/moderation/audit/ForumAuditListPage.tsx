@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
+import { openThreadDetail } from '../../../routes/routeArgs';
 import { ForumService } from '../../../services/ForumService';
 import { fontPx } from '../../../theme/textSize';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
@@ -15,7 +15,7 @@ import '../parts/moderation.css';
 
 const deps: ForumAuditListDeps = {
   fetchUnAuditThreads: (page) => ForumService.fetchUnAuditThreads(page),
-  openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
+  openThreadDetail: (args) => openThreadDetail(args),
   showNotice: (title, message) => Notice.show(title, message),
 };
 

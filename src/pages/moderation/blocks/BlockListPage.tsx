@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { BlockedUser } from '../../../models/socialModels';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
+import { openUserProfile } from '../../../routes/routeArgs';
 import { ForumService } from '../../../services/ForumService';
 import { SocialService } from '../../../services/SocialService';
 import { fontPx } from '../../../theme/textSize';
@@ -20,7 +20,7 @@ const deps: BlockListDeps = {
   fetchBlockList: (page) => SocialService.fetchBlockList(page),
   toggleBlock: (id) => SocialService.toggleBlock(id),
   confirm: ({ title, content, confirmText }) => Notice.confirm({ title, content, confirmText, cancelText: '取消' }),
-  openUserProfile: (args) => void Nav.toNamed('/user_profile', args),
+  openUserProfile: ({ userId }) => void openUserProfile(userId),
   showNotice: (title, message, error) => Notice.show(title, message, 3000, error ? 'error' : 'default'),
 };
 
