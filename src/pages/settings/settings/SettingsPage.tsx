@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
+import { openRoute } from '../../../routes/routeArgs';
 import { ThemeController, type ThemeMode } from '../../../controllers/ThemeController';
 import { UserController } from '../../../controllers/UserController';
 import { CacheManager } from '../../../utils/cacheManager';
@@ -28,7 +29,6 @@ import {
 } from '../parts/settingsIcons';
 import { Card, SettingsScreen } from '../parts/subPageFrame';
 import { SettingsPageState, type SettingsDeps, type SubPage } from './SettingsPageState';
-import { openRoute } from '../../../routes/routeArgs';
 
 const BLUE = '#3B82F6';
 const RED = '#EF4444';
