@@ -8,6 +8,7 @@ import { AppEmptyState } from '../AppEmptyState';
 import { AppLoadFooter } from '../AppLoadFooter';
 import { ClassicFooter, ClassicHeader } from './ClassicIndicators';
 import type { PagedListState } from './PagedListState';
+import './listStyles.css';
 
 /**
  * The pull indicator row that every list with the pull-down header shares: as tall as the pull (up to the trigger),
