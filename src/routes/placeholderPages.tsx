@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { Nav, useRouteArgs } from '../platform/navigator';
 import {
   readChatDetailArgs,
-  readCircleDetailArgs,
-  readCircleManageArgs,
   readReportArgs,
   reportTargetText,
 } from './routeArgs';
@@ -53,11 +51,8 @@ const simple = (title: string) =>
     return <Placeholder title={title} />;
   };
 
-export const SettingsPage = simple('设置');
 export const EditProfilePage = simple('编辑资料');
 export const CustomBackgroundPage = simple('自定义背景');
-export const ChangePasswordPage = simple('修改密码');
-export const ChangeEmailPage = simple('修改邮箱');
 
 export const ForumAuditListPage = simple('帖子审核');
 
@@ -79,18 +74,6 @@ export function ReportPage() {
 
 export const BlockListPage = simple('黑名单');
 export const AvatarFrameShopPage = simple('头像框商城');
-export const CircleListPage = simple('圈子');
-export const CircleCreatePage = simple('创建圈子');
-
-export function CircleDetailPage() {
-  const a = readCircleDetailArgs(useRouteArgs());
-  return <Placeholder title="圈子详情" values={{ ...a }} />;
-}
-
-export function CircleManagePage() {
-  const a = readCircleManageArgs(useRouteArgs());
-  return <Placeholder title="圈子管理" values={{ ...a }} />;
-}
 
 export const MemberCenterPage = simple('会员中心');
 export const ManageCenterPage = simple('管理中心');

@@ -249,3 +249,11 @@ export const replaceWithHome = (): Opened => Nav.offNamed(Routes.home);
 
 /** The shell in place of every screen (after a login). */
 export const resetToHome = (): Opened => Nav.offAllNamed(Routes.home);
+
+/** What circle creation closes with after a circle was created. */
+export const circleCreatedResult = { created: true } as const;
+
+/** Whether circle creation closed with `circleCreatedResult`. */
+export function readCircleCreateResult(result: unknown): boolean {
+  return asMap(result).created === true;
+}
