@@ -13,6 +13,11 @@ export interface LottieProps {
   style?: CSSProperties;
   /** Drawn instead when the file or the player fails to load. */
   fallback?: ReactNode;
+  /**
+   * For a small loop that plays for long (an icon): its frames are drawn once into a strip, which the compositor
+   * then moves frame by frame, so playing costs the main thread nothing. Falls back to playing the vector.
+   */
+  composited?: boolean;
 }
 
 // The player is loaded on first use, keeping it out of the entry chunk.
@@ -41,20 +46,68 @@ function animationsOff(): boolean {
   return (window as unknown as { __LANYU_NO_ANIMATIONS__?: boolean }).__LANYU_NO_ANIMATIONS__ === true;
 }
 
+/** The animation's frames side by side on one canvas, each `w` × `h` CSS pixels at the display's density. */
+async function drawStrip(item: AnimationItem, box: HTMLElement, w: number, h: number): Promise<HTMLCanvasElement | null> {
+  const frames = Math.max(1, Math.round(item.totalFrames));
+  const dpr = window.devicePixelRatio || 1;
+  const pw = Math.max(1, Math.round(w * dpr));
+  const ph = Math.max(1, Math.round(h * dpr));
+  const strip = document.createElement('canvas');
+  strip.width = pw * frames;
+  strip.height = ph;
+  const ctx = strip.getContext('2d');
+  const svg = box.querySelector('svg');
+  if (!ctx || !svg) return null;
+  for (let i = 0; i < frames; i++) {
+    item.goToAndStop(i, true);
+    const copy = svg.cloneNode(true) as SVGSVGElement;
+    copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+    copy.setAttribute('width', String(pw));
+    copy.setAttribute('height', String(ph));
+    const url = URL.createObjectURL(new Blob([new XMLSerializer().serializeToString(copy)], { type: 'image/svg+xml' }));
+    try {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      ctx.drawImage(img, i * pw, 0, pw, ph);
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  }
+  return strip;
+}
+
+/** Plays a strip of `frames` frames, `w` CSS pixels each, as one stepped transform animation of the compositor. */
+function playStrip(strip: HTMLCanvasElement, frames: number, w: number, h: number, fps: number): Animation {
+  Object.assign(strip.style, { width: `${w * frames}px`, height: `${h}px`, display: 'block' });
+  return strip.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-w * frames}px)` }], {
+    duration: (frames / fps) * 1000,
+    iterations: Infinity,
+    easing: `steps(${frames})`,
+  });
+}
+
 function fileName(src: string): string {
   return src.replace(/^\/?(assets\/lottie\/)?/, '');
 }
 
 /** A Bodymovin animation drawn as SVG. */
-export function Lottie({ src, loop = true, playing = true, className, style, fallback = null }: LottieProps): ReactNode {
+export function Lottie({ src, loop = true, playing = true, className, style, fallback = null, composited = false }: LottieProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef<AnimationItem | null>(null);
+  const stripAnim = useRef<Animation | null>(null);
   const playingRef = useRef(playing);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const name = fileName(src);
 
   useEffect(() => {
     playingRef.current = playing;
+    const strip = stripAnim.current;
+    if (strip) {
+      if (playing) strip.play();
+      else strip.pause();
+      return;
+    }
     const a = anim.current;
     if (!a) return;
     if (playing && !animationsOff()) a.play();
@@ -64,6 +117,24 @@ export function Lottie({ src, loop = true, playing = true, className, style, fal
   useEffect(() => {
     let cancelled = false;
     let item: AnimationItem | null = null;
+    let strip: HTMLCanvasElement | null = null;
+    const composite = async (a: AnimationItem) => {
+      const el = box.current;
+      const w = el?.clientWidth ?? 0;
+      const h = el?.clientHeight ?? 0;
+      const drawn = el && w > 0 && h > 0 ? await drawStrip(a, el, w, h).catch(() => null) : null;
+      if (cancelled) return;
+      if (!drawn || !el) {
+        if (playingRef.current) a.play();
+        return;
+      }
+      strip = drawn;
+      el.querySelector('svg')?.style.setProperty('display', 'none');
+      el.style.overflow = 'hidden';
+      el.append(drawn);
+      stripAnim.current = playStrip(drawn, Math.max(1, Math.round(a.totalFrames)), w, h, a.frameRate || 30);
+      if (!playingRef.current) stripAnim.current.pause();
+    };
     Promise.all([loadPlayer(), loadFile(name)])
       .then(([lottie, data]) => {
         if (cancelled || !box.current) return;
@@ -78,6 +149,7 @@ export function Lottie({ src, loop = true, playing = true, className, style, fal
         });
         anim.current = item;
         if (animationsOff()) item.goToAndStop(0, true);
+        else if (composited && loop && typeof Element.prototype.animate === 'function') void composite(item);
         else if (playingRef.current) item.play();
       })
       .catch(() => {
@@ -85,10 +157,13 @@ export function Lottie({ src, loop = true, playing = true, className, style, fal
       });
     return () => {
       cancelled = true;
+      stripAnim.current?.cancel();
+      stripAnim.current = null;
+      strip?.remove();
       item?.destroy();
       anim.current = null;
     };
-  }, [name, loop]);
+  }, [name, loop, composited]);
 
   if (failedSrc === name) return <>{fallback}</>;
   return <div ref={box} className={className} style={style} data-lottie={name} aria-hidden="true" />;
