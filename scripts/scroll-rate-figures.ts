@@ -3,7 +3,7 @@
 // scrolled by a mouse wheel, at 1× and at 4× CPU throttling; and the home tab left alone at 4×. Chromium at
 // 390×844. Says plainly which goal is missed. Needs the test build: npm run build:e2e.
 //
-//   node --import tsx scripts/scroll-rate-figures.ts
+//   node --import tsx scripts/scroll-rate-figures.ts [touch] [wheel] [idle] [1x] [4x]   (default: all of them)
 import type { Page } from '@playwright/test';
 import { threadListItem } from '../e2e/threadItem.ts';
 import { type FrameFigures, type Motion, formatFrames, measureFrames, openReferencePage } from './frameRate.ts';
@@ -38,11 +38,16 @@ interface Row {
   f: FrameFigures;
 }
 
+const picked = process.argv.slice(2);
+const wanted = (what: string, all: string[]) => !all.some((a) => picked.includes(a)) || picked.includes(what);
+const RATES = [1, 4].filter((r) => wanted(`${r}x`, ['1x', '4x']));
+
 const run = await startFigureRun((server) => fillOfficialFeed(server.handle.db(), CARDS));
 const rows: Row[] = [];
-const motions: Array<[string, Motion]> = [['touch', { kind: 'touch', distance: DISTANCE }], ['wheel', { kind: 'wheel', distance: DISTANCE }]];
+const motions = ([['touch', { kind: 'touch', distance: DISTANCE }], ['wheel', { kind: 'wheel', distance: DISTANCE }]] as Array<[string, Motion]>)
+  .filter(([name]) => wanted(name, ['touch', 'wheel', 'idle']));
 try {
-  for (const rate of [1, 4]) {
+  for (const rate of RATES) {
     for (const [name, motion] of motions) {
       // Reference first, then the two lists, each on a fresh page: the same motion, the same throttling.
       let context = await run.phone();
@@ -74,10 +79,11 @@ try {
       await context.close();
     }
   }
-  for (const [list, open] of [
+  const idle = wanted('idle', ['touch', 'wheel', 'idle']) ? ([
     ['static reference', async (page: Page) => openReferencePage(page, CARDS)],
     ['home tab', async (page: Page) => (await openHome(page), HOME_LIST)],
-  ] as const) {
+  ] as const) : [];
+  for (const [list, open] of idle) {
     const context = await run.phone();
     const page = await context.newPage();
     const selector = await open(page);
