@@ -116,6 +116,27 @@ test.describe('settings', () => {
     await other.context().close();
   });
 
+  test('change the e-mail address with the code sent to the old one', async ({ page, server }) => {
+    await loggedInAs(page, 'linxiao');
+    await openSettings(page);
+    await settings(page).getByRole('button', { name: /修改邮箱/ }).click();
+    const form = page.getByTestId('change-email-page');
+    await form.getByPlaceholder('请输入当前绑定的原邮箱').fill('linxiao@example.com');
+    await form.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码已发送到原邮箱，请查收')).toBeVisible();
+    await expect(form.getByRole('button', { name: /重新发送\(\d+s\)/ })).toBeDisabled();
+    const sent = (await (await fetch(`${server.url}/__test/state/change_email_code`)).json()) as { value: { email: string; code: string } };
+    expect(sent.value.email).toBe('linxiao@example.com');
+    await form.getByPlaceholder('请输入6位验证码').fill(sent.value.code);
+    await form.getByPlaceholder('请输入新的邮箱地址').fill('xiaoyu.sea@example.com');
+    await form.getByPlaceholder('请再次输入新邮箱').fill('xiaoyu.sea@example.com');
+    await form.getByRole('button', { name: '确定修改' }).click();
+    await expect(page.getByText('邮箱修改成功')).toBeVisible();
+    await expect(form).toHaveCount(0);
+    await settings(page).getByRole('button', { name: /账号安全/ }).click();
+    await expect(page.getByTestId('account-security-page').getByText('xi***@example.com')).toBeVisible();
+  });
+
   test('read the version log, then read it offline from its stored copy', async ({ page, context }) => {
     await page.goto('/');
     await openSettings(page);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { animationsOff, pixelRatio } from './display';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 type AnimationItem = ReturnType<Player['loadAnimation']>;
@@ -42,14 +43,10 @@ function loadFile(name: string): Promise<unknown> {
   return p;
 }
 
-function animationsOff(): boolean {
-  return (window as unknown as { __LANYU_NO_ANIMATIONS__?: boolean }).__LANYU_NO_ANIMATIONS__ === true;
-}
-
 /** The animation's frames side by side on one canvas, each `w` × `h` CSS pixels at the display's density. */
 async function drawStrip(item: AnimationItem, box: HTMLElement, w: number, h: number): Promise<HTMLCanvasElement | null> {
   const frames = Math.max(1, Math.round(item.totalFrames));
-  const dpr = window.devicePixelRatio || 1;
+  const dpr = pixelRatio();
   const pw = Math.max(1, Math.round(w * dpr));
   const ph = Math.max(1, Math.round(h * dpr));
   const strip = document.createElement('canvas');

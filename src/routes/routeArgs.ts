@@ -244,9 +244,6 @@ export const openMemberCenter = opener(Routes.memberCenter);
 export const openWithdraw = opener(Routes.withdraw);
 export const openManageCenter = opener(Routes.manageCenter);
 
-/** The shell in place of the screen that opens it (the splash). */
-export const replaceWithHome = (): Opened => Nav.offNamed(Routes.home);
-
 /** The shell in place of every screen (after a login). */
 export const resetToHome = (): Opened => Nav.offAllNamed(Routes.home);
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { lifecycle } from '../../platform/lifecycle';
 import { MeteorPainter } from './meteorPainter';
 import type { MeteorMessage } from './meteorWorker';
+import { pixelRatio } from '../../platform/display';
 
 interface DrawLoop {
   resize(width: number, height: number, dpr: number): void;
@@ -82,7 +83,7 @@ export function FallingStars({ count, running = true }: { count: number; running
     if (!el) return;
     const loop = canDrawOffThread(el) ? workerLoop(el, count) : pageLoop(el, count);
     if (!loop) return;
-    const fit = () => loop.resize(el.clientWidth, el.clientHeight, window.devicePixelRatio || 1);
+    const fit = () => loop.resize(el.clientWidth, el.clientHeight, pixelRatio());
     fit();
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
     resize?.observe(el);

@@ -3,6 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
+import { openRoute } from '../../../routes/routeArgs';
 import { ThemeController, type ThemeMode } from '../../../controllers/ThemeController';
 import { UserController } from '../../../controllers/UserController';
 import { CacheManager } from '../../../utils/cacheManager';
@@ -91,7 +92,7 @@ const deps: SettingsDeps = {
   cacheSize: () => CacheManager.getCacheSize(),
   clearCache: () => CacheManager.clearCache(),
   confirm: (r) => Notice.confirm({ title: r.title, content: r.content, confirmText: r.confirmText, cancelText: '取消', danger: r.danger }),
-  openRoute: (name) => Nav.toNamed(name),
+  openRoute: (name) => openRoute(name),
   openSubPage: (page) => SUB_PAGES[page]().then((m) => Nav.to(m.default, page === 'about' || page === 'contact' ? { pageKey: page } : {})),
   logout: () => UserController.to.logout(),
   notice: (title, message) => Notice.show(title, message, 1400, 'surface'),
