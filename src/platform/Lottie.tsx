@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { animationsOff, pixelRatio } from './display';
+import { animationsOff } from './display';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
-type AnimationItem = ReturnType<Player['loadAnimation']>;
+export type AnimationItem = ReturnType<Player['loadAnimation']>;
 
 export interface LottieProps {
   /** A file under /assets/lottie/ ("Bros.json"; "assets/lottie/Bros.json" reads the same). */
@@ -43,47 +43,6 @@ function loadFile(name: string): Promise<unknown> {
   return p;
 }
 
-/** The animation's frames side by side on one canvas, each `w` × `h` CSS pixels at the display's density. */
-async function drawStrip(item: AnimationItem, box: HTMLElement, w: number, h: number): Promise<HTMLCanvasElement | null> {
-  const frames = Math.max(1, Math.round(item.totalFrames));
-  const dpr = pixelRatio();
-  const pw = Math.max(1, Math.round(w * dpr));
-  const ph = Math.max(1, Math.round(h * dpr));
-  const strip = document.createElement('canvas');
-  strip.width = pw * frames;
-  strip.height = ph;
-  const ctx = strip.getContext('2d');
-  const svg = box.querySelector('svg');
-  if (!ctx || !svg) return null;
-  for (let i = 0; i < frames; i++) {
-    item.goToAndStop(i, true);
-    const copy = svg.cloneNode(true) as SVGSVGElement;
-    copy.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
-    copy.setAttribute('width', String(pw));
-    copy.setAttribute('height', String(ph));
-    const url = URL.createObjectURL(new Blob([new XMLSerializer().serializeToString(copy)], { type: 'image/svg+xml' }));
-    try {
-      const img = new Image();
-      img.src = url;
-      await img.decode();
-      ctx.drawImage(img, i * pw, 0, pw, ph);
-    } finally {
-      URL.revokeObjectURL(url);
-    }
-  }
-  return strip;
-}
-
-/** Plays a strip of `frames` frames, `w` CSS pixels each, as one stepped transform animation of the compositor. */
-function playStrip(strip: HTMLCanvasElement, frames: number, w: number, h: number, fps: number): Animation {
-  Object.assign(strip.style, { width: `${w * frames}px`, height: `${h}px`, display: 'block' });
-  return strip.animate([{ transform: 'translateX(0)' }, { transform: `translateX(${-w * frames}px)` }], {
-    duration: (frames / fps) * 1000,
-    iterations: Infinity,
-    easing: `steps(${frames})`,
-  });
-}
-
 function fileName(src: string): string {
   return src.replace(/^\/?(assets\/lottie\/)?/, '');
 }
@@ -119,6 +78,8 @@ export function Lottie({ src, loop = true, playing = true, className, style, fal
       const el = box.current;
       const w = el?.clientWidth ?? 0;
       const h = el?.clientHeight ?? 0;
+      // The strip's code loads only where an icon asks for it.
+      const { drawStrip, playStrip } = await import('./lottieStrip');
       const drawn = el && w > 0 && h > 0 ? await drawStrip(a, el, w, h).catch(() => null) : null;
       if (cancelled) return;
       if (!drawn || !el) {
@@ -146,7 +107,7 @@ export function Lottie({ src, loop = true, playing = true, className, style, fal
         });
         anim.current = item;
         if (animationsOff()) item.goToAndStop(0, true);
-        else if (composited && loop && typeof Element.prototype.animate === 'function') void composite(item);
+        else if (composited && loop && typeof Element.prototype.animate === 'function') composite(item).catch(() => playingRef.current && item?.play());
         else if (playingRef.current) item.play();
       })
       .catch(() => {
