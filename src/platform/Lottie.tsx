@@ -48,13 +48,27 @@ function fileName(src: string): string {
 }
 
 /** A Bodymovin animation drawn as SVG. */
-export function Lottie({ src, loop = true, playing = true, className, style, fallback = null, composited = false }: LottieProps): ReactNode {
+export function Lottie({ src, loop = true, playing: asked = true, className, style, fallback = null, composited = false }: LottieProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef<AnimationItem | null>(null);
   const stripAnim = useRef<Animation | null>(null);
+  // Out of sight (a list's footer below the rows, a covered screen) it stands still: every vector frame is main-thread work.
+  const [inSight, setInSight] = useState(true);
+  const playing = asked && inSight;
   const playingRef = useRef(playing);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const name = fileName(src);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setInSight(last.isIntersecting);
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [failedSrc]);
 
   useEffect(() => {
     playingRef.current = playing;

@@ -4,6 +4,8 @@
  */
 export interface ImageCacheBackend {
   match(url: string): Promise<Blob | null>;
+  /** The cached entry's size without reading its bytes; where missing, `match` stands in. */
+  stat?(url: string): Promise<{ size: number } | null>;
   put(url: string, blob: Blob): Promise<void>;
   delete(url: string): Promise<boolean>;
   entries(): Promise<Blob[]>;
@@ -13,11 +15,22 @@ export interface ImageCacheBackend {
 const CACHE_NAME = 'lanyu-images-v1';
 
 export function cacheStorageBackend(storage: CacheStorage = caches, name = CACHE_NAME): ImageCacheBackend {
-  const open = () => storage.open(name);
+  // Opened once: a row mounting while the list scrolls asks the cache, and each open costs the main thread.
+  let opened: Promise<Cache> | null = null;
+  const open = () => (opened ??= storage.open(name).catch((e: unknown) => {
+    opened = null;
+    throw e;
+  }));
   return {
     async match(url) {
       const res = await (await open()).match(url);
       return res ? await res.blob() : null;
+    },
+    async stat(url) {
+      const res = await (await open()).match(url);
+      if (!res) return null;
+      const length = Number(res.headers.get('Content-Length') ?? NaN);
+      return Number.isFinite(length) ? { size: length } : { size: (await res.blob()).size };
     },
     async put(url, blob) {
       const headers = { 'Content-Type': blob.type || 'application/octet-stream', 'Content-Length': String(blob.size) };
@@ -36,6 +49,7 @@ export function cacheStorageBackend(storage: CacheStorage = caches, name = CACHE
       return out;
     },
     async clear() {
+      opened = null;
       await storage.delete(name);
     },
   };
@@ -45,6 +59,7 @@ export function memoryImageBackend(): ImageCacheBackend {
   const map = new Map<string, Blob>();
   return {
     match: async (url) => map.get(url) ?? null,
+    stat: async (url) => map.get(url) ?? null,
     put: async (url, blob) => void map.set(url, blob),
     delete: async (url) => map.delete(url),
     entries: async () => [...map.values()],
@@ -91,6 +106,11 @@ export class ImageCache {
   /** The cached bytes without downloading. */
   lookup(url: string): Promise<Blob | null> {
     return this.backend.match(url);
+  }
+
+  /** The cached copy's size, without reading its bytes where the backend can. */
+  stat(url: string): Promise<{ size: number } | null> {
+    return this.backend.stat ? this.backend.stat(url) : this.backend.match(url);
   }
 
   remove(url: string): Promise<boolean> {

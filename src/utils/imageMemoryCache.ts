@@ -48,10 +48,10 @@ export const ImageMemoryCache = {
    * Checks a held copy against the disk cache: when the disk entry was removed or replaced, the copy is dropped and
    * read again. Resolves with the new object URL, or null when the copy stands (or there is none).
    */
-  async revalidate(url: string, lookup: (url: string) => Promise<Blob | null>, source: BlobSource): Promise<string | null> {
+  async revalidate(url: string, lookup: (url: string) => Promise<{ size: number } | null>, source: BlobSource): Promise<string | null> {
     const e = entries.get(url);
     if (!e?.objectUrl) return null;
-    let disk: Blob | null;
+    let disk: { size: number } | null;
     try {
       disk = await lookup(url);
     } catch {
