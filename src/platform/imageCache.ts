@@ -75,6 +75,12 @@ export class ImageCache {
   private readonly pending = new Map<string, Promise<Blob>>();
   // Bumped by clear and remove, so a download under way then does not put its copy back.
   private generation = 0;
+  private writes = 0;
+
+  /** Changes whenever this cache puts, removes or clears an entry: a copy checked at the same value is still current. */
+  get version(): number {
+    return this.generation * 1_000_000 + this.writes;
+  }
 
   constructor(
     private backend: ImageCacheBackend,
@@ -94,7 +100,10 @@ export class ImageCache {
       const hit = await this.backend.match(url).catch(() => null);
       if (hit) return hit;
       const blob = await this.fetchBlob(url);
-      if (gen === this.generation) await this.backend.put(url, blob).catch(() => undefined); // a full disk still shows it
+      if (gen === this.generation) {
+        await this.backend.put(url, blob).catch(() => undefined); // a full disk still shows it
+        this.writes++;
+      }
       return blob;
     })().finally(() => {
       if (this.pending.get(url) === p) this.pending.delete(url);

@@ -7,11 +7,31 @@ interface Entry {
   objectUrl: string | null;
   bytes: number;
   pending: Promise<string> | null;
+  /** The last check against the disk: the disk's version then, when, and a check under way. */
+  checked?: { version: number; at: number };
+  checking?: Promise<string | null>;
 }
+
+// A copy checked against an unchanged disk is not checked again for a while: rows mounting while a list scrolls
+// show the same avatars over and over, and each check is a cache read on the main thread. Another tab's writes are
+// seen after this long.
+const CHECK_AGAIN_MS = 10_000;
 
 const entries = new Map<string, Entry>();
 // Bumped by every clear, so a load that was under way then does not put its copy back.
 let generation = 0;
+
+async function checkAgainstDisk(url: string, e: Entry, lookup: (url: string) => Promise<{ size: number } | null>, source: BlobSource): Promise<string | null> {
+  let disk: { size: number } | null;
+  try {
+    disk = await lookup(url);
+  } catch {
+    return null;
+  }
+  if (entries.get(url) !== e || (disk && disk.size === e.bytes)) return null;
+  ImageMemoryCache.evict(url);
+  return ImageMemoryCache.load(url, source);
+}
 
 export const ImageMemoryCache = {
   /** The object URL of `url`, reading it through `source` once; overlapping calls share one read. */
@@ -48,18 +68,17 @@ export const ImageMemoryCache = {
    * Checks a held copy against the disk cache: when the disk entry was removed or replaced, the copy is dropped and
    * read again. Resolves with the new object URL, or null when the copy stands (or there is none).
    */
-  async revalidate(url: string, lookup: (url: string) => Promise<{ size: number } | null>, source: BlobSource): Promise<string | null> {
+  revalidate(url: string, lookup: (url: string) => Promise<{ size: number } | null>, source: BlobSource, version?: number): Promise<string | null> {
     const e = entries.get(url);
-    if (!e?.objectUrl) return null;
-    let disk: { size: number } | null;
-    try {
-      disk = await lookup(url);
-    } catch {
-      return null;
-    }
-    if (entries.get(url) !== e || (disk && disk.size === e.bytes)) return null;
-    ImageMemoryCache.evict(url);
-    return ImageMemoryCache.load(url, source);
+    if (!e?.objectUrl) return Promise.resolve(null);
+    if (e.checking) return e.checking;
+    if (version !== undefined && e.checked?.version === version && Date.now() - e.checked.at < CHECK_AGAIN_MS) return Promise.resolve(null);
+    const check = checkAgainstDisk(url, e, lookup, source).finally(() => {
+      if (e.checking === check) e.checking = undefined;
+    });
+    e.checking = check;
+    if (version !== undefined) void check.then(() => (e.checked = { version, at: Date.now() }), () => undefined);
+    return check;
   },
 
   /** Bytes held by the copies. */

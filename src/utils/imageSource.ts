@@ -8,7 +8,7 @@ export function loadCachedImage(url: string): Promise<string> {
 
 /** A newer copy of a held image when the disk cache no longer holds the same one (an evicted avatar), else null. */
 export function revalidateCachedImage(url: string): Promise<string | null> {
-  return ImageMemoryCache.revalidate(url, (u) => imageCache.stat(u), (u) => imageCache.get(u));
+  return ImageMemoryCache.revalidate(url, (u) => imageCache.stat(u), (u) => imageCache.get(u), imageCache.version);
 }
 
 export function peekCachedImage(url: string): string | null {
