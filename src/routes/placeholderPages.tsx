@@ -54,8 +54,6 @@ const simple = (title: string) =>
   };
 
 export const SettingsPage = simple('设置');
-export const EditProfilePage = simple('编辑资料');
-export const CustomBackgroundPage = simple('自定义背景');
 export const ChangePasswordPage = simple('修改密码');
 export const ChangeEmailPage = simple('修改邮箱');
 
@@ -78,7 +76,6 @@ export function ReportPage() {
 }
 
 export const BlockListPage = simple('黑名单');
-export const AvatarFrameShopPage = simple('头像框商城');
 export const CircleListPage = simple('圈子');
 export const CircleCreatePage = simple('创建圈子');
 
@@ -92,5 +89,4 @@ export function CircleManagePage() {
   return <Placeholder title="圈子管理" values={{ ...a }} />;
 }
 
-export const MemberCenterPage = simple('会员中心');
 export const ManageCenterPage = simple('管理中心');

@@ -56,6 +56,8 @@ export interface PagedListViewProps<T> {
   onLoad?: () => Promise<IndicatorResult>;
   /** Whether pull-down refreshes (default true). */
   refreshable?: boolean;
+  /** Whether the pull indicator row draws while the list is pulled (default true); without it the pull shows nothing. */
+  pullIndicator?: boolean;
   /** The wrapper's state, to start a refresh from outside (a tab tap). */
   refreshRef?: RefObject<RefreshState | null>;
   /** The virtual list's handle, to scroll to a row (index counts the header as row 0 when there is one). */
@@ -92,6 +94,7 @@ function PagedListViewImpl<T>({
   onRefresh: refreshTask,
   onLoad: loadTask,
   refreshable = true,
+  pullIndicator = true,
   refreshRef,
   listRef,
   items: shown,
@@ -122,7 +125,7 @@ function PagedListViewImpl<T>({
       onRefresh={refreshable ? onRefresh : undefined}
       onLoad={onLoad}
       stateRef={wrapper}
-      header={{ triggerOffset: 56, processedMs: 1000, build: above === undefined ? () => <RefreshIndicatorRow /> : undefined }}
+      header={{ triggerOffset: 56, processedMs: 1000, build: above === undefined && pullIndicator ? () => <RefreshIndicatorRow /> : undefined }}
       footer={{
         triggerOffset: 48,
         processedMs: 1000,
@@ -134,7 +137,7 @@ function PagedListViewImpl<T>({
         above !== undefined ? (
           <>
             {above}
-            <RefreshIndicatorRow />
+            {pullIndicator ? <RefreshIndicatorRow /> : null}
             {body ?? (
               <ListBelow scroller={scroller} listRef={listRef}>
                 {items.map((item, i) => (
