@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Nav } from '../platform/navigator';
 import { AppPages } from './appPages';
+import * as RouteArgs from './routeArgs';
 import {
   readCircleDetailArgs,
   readCircleManageArgs,
@@ -27,6 +29,23 @@ describe('route table', () => {
     expect(routes.map((r) => r.name)).toEqual(NAMES);
     expect(routes.filter((r) => r.binding || r.lazyBinding).map((r) => r.name)).toEqual(['/splash', '/login', '/home']);
     expect(AppPages.routes).toBe(routes);
+  });
+
+  it('every opener and every named route is a route of the table', async () => {
+    const table = new Set(AppPages.routes.map((r) => r.name));
+    expect(Object.values(RouteArgs.Routes).filter((n) => !table.has(n))).toEqual([]);
+    const opened: string[] = [];
+    const record = (name: string) => {
+      opened.push(name);
+      return Promise.resolve(undefined);
+    };
+    const spies = [vi.spyOn(Nav, 'toNamed'), vi.spyOn(Nav, 'offNamed'), vi.spyOn(Nav, 'offAllNamed')].map((s) => s.mockImplementation(record));
+    const openers = Object.entries(RouteArgs).filter(([k, v]) => typeof v === 'function' && k !== 'openRoute' && /^(open[A-Z]|replaceWith|resetTo)/.test(k));
+    for (const [, open] of openers) await (open as (a: unknown) => Promise<unknown>)({ threadId: '1', url: 'https://a.example', userId: '2' });
+    await RouteArgs.openRoute(RouteArgs.Routes.wallet);
+    spies.forEach((s) => s.mockRestore());
+    expect(opened.length).toBe(openers.length + 1);
+    expect(opened.filter((n) => !table.has(n))).toEqual([]);
   });
 
   it('loads every lazy page to a component', async () => {

@@ -1,5 +1,6 @@
-// Readers of the argument maps the routes are opened with. A page given no map, or something else than a map,
-// reads the defaults.
+// Readers of the argument maps the routes are opened with, and the typed openers that write them. A page given no
+// map, or something else than a map, reads the defaults.
+import { Nav, type RouteResult } from '../platform/navigator';
 import { asInt, asString, parseIntLiteral } from '../utils/jsonSafe';
 
 export type ArgMap = Record<string, unknown>;
@@ -130,3 +131,121 @@ export function readCircleManageArgs(args: unknown): { circleId: number } {
   if (typeof v === 'string') return { circleId: parseIntLiteral(v) ?? 0 };
   return { circleId: 0 };
 }
+
+/** The name of every route that is opened from somewhere in the app. */
+export const Routes = {
+  login: '/login',
+  home: '/home',
+  settings: '/settings',
+  editProfile: '/edit_profile',
+  customBackground: '/custom_background',
+  changePassword: '/change_password',
+  changeEmail: '/change_email',
+  forumThreads: '/forum_threads',
+  threadDetail: '/forum_thread_detail',
+  createThread: '/forum_create_thread',
+  collectList: '/forum_collect_list',
+  likeList: '/forum_like_list',
+  followList: '/forum_follow_list',
+  fansList: '/forum_fans_list',
+  myThreads: '/forum_my_threads',
+  history: '/forum_history',
+  auditList: '/forum_audit_list',
+  userProfile: '/user_profile',
+  search: '/forum_search',
+  webView: '/web_view',
+  systemNotice: '/system_notice',
+  sponsorRank: '/sponsor_rank_list',
+  chatList: '/chat_list',
+  chatDetail: '/chat_detail',
+  dailyTask: '/daily_task',
+  report: '/report',
+  blockList: '/block_list',
+  draftList: '/draft_list',
+  avatarFrameShop: '/avatar_frame_shop',
+  circleList: '/circle_list',
+  circleCreate: '/circle_create',
+  circleDetail: '/circle_detail',
+  circleManage: '/circle_manage',
+  wallet: '/wallet',
+  recharge: '/recharge',
+  memberCenter: '/member_center',
+  withdraw: '/withdraw',
+  manageCenter: '/manage_center',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** What a screen opened with an opener closes with, if anything. */
+export type Opened = Promise<RouteResult | undefined>;
+
+/** Opens a route whose name a screen holds as data (a menu row, a dependency that is handed the name). */
+export function openRoute(name: RouteName, args: ArgMap = {}): Opened {
+  return Nav.toNamed(name, args);
+}
+
+const opener =
+  (name: RouteName) =>
+  (): Opened =>
+    Nav.toNamed(name);
+
+/** The map "/forum_threads" reads: the section's id and what its header shows. */
+export type ForumThreadsOpenArgs = ArgMap & { app_forum_section_id: string | number; sectionName?: string };
+
+export const openForumThreads = (args: ForumThreadsOpenArgs): Opened => Nav.toNamed(Routes.forumThreads, args);
+
+/** A list entry hands on its map as "thread" so the screen shows it at once; a notice names the comment. */
+export type ThreadDetailOpenArgs = { threadId: string; thread?: ArgMap; commentId?: string; fromAudit?: boolean; title?: string };
+
+export const openThreadDetail = (args: ThreadDetailOpenArgs): Opened => Nav.toNamed(Routes.threadDetail, args);
+
+/** The composer opens empty, on a thread to edit, or on a draft to resume. */
+export const openComposer = (args: ArgMap = {}): Opened => Nav.toNamed(Routes.createThread, args);
+
+export const openUserProfile = (userId: string): Opened => Nav.toNamed(Routes.userProfile, { userId });
+
+export const openWebView = (args: { url: string; title?: string }): Opened => Nav.toNamed(Routes.webView, args);
+
+export const openChatDetail = (args: ChatDetailArgs): Opened => Nav.toNamed(Routes.chatDetail, { ...args });
+
+export const openReport = (args: { targetType: ReportTargetType; targetId: string; targetName: string }): Opened =>
+  Nav.toNamed(Routes.report, args);
+
+export const openCircleDetail = (circleId: number): Opened => Nav.toNamed(Routes.circleDetail, { circleId });
+
+export const openCircleManage = (circleId: number): Opened => Nav.toNamed(Routes.circleManage, { circleId });
+
+export const openLogin = opener(Routes.login);
+export const openSettings = opener(Routes.settings);
+export const openEditProfile = opener(Routes.editProfile);
+export const openCustomBackground = opener(Routes.customBackground);
+export const openChangePassword = opener(Routes.changePassword);
+export const openChangeEmail = opener(Routes.changeEmail);
+export const openCollectList = opener(Routes.collectList);
+export const openLikeList = opener(Routes.likeList);
+export const openFollowList = opener(Routes.followList);
+export const openFansList = opener(Routes.fansList);
+export const openMyThreads = opener(Routes.myThreads);
+export const openHistory = opener(Routes.history);
+export const openAuditList = opener(Routes.auditList);
+export const openSearch = opener(Routes.search);
+export const openSystemNotice = opener(Routes.systemNotice);
+export const openSponsorRank = opener(Routes.sponsorRank);
+export const openChatList = opener(Routes.chatList);
+export const openDailyTask = opener(Routes.dailyTask);
+export const openBlockList = opener(Routes.blockList);
+export const openDraftList = opener(Routes.draftList);
+export const openAvatarFrameShop = opener(Routes.avatarFrameShop);
+export const openCircleList = opener(Routes.circleList);
+export const openCircleCreate = opener(Routes.circleCreate);
+export const openWallet = opener(Routes.wallet);
+export const openRecharge = opener(Routes.recharge);
+export const openMemberCenter = opener(Routes.memberCenter);
+export const openWithdraw = opener(Routes.withdraw);
+export const openManageCenter = opener(Routes.manageCenter);
+
+/** The shell in place of the screen that opens it (the splash). */
+export const replaceWithHome = (): Opened => Nav.offNamed(Routes.home);
+
+/** The shell in place of every screen (after a login). */
+export const resetToHome = (): Opened => Nav.offAllNamed(Routes.home);

@@ -1,7 +1,7 @@
 import { useMemo, type CSSProperties } from 'react';
 import { AppColor } from '../constants/appColors';
-import { Nav } from '../platform/navigator';
 import { buildLinkSpans } from './linkSpans';
+import { openWebView } from '../routes/routeArgs';
 
 export interface LinkTextProps {
   text: string;
@@ -10,7 +10,7 @@ export interface LinkTextProps {
   onOpen?: (url: string) => void;
 }
 
-const openInWebView = (url: string) => void Nav.toNamed('/web_view', { url });
+const openInWebView = (url: string) => void openWebView({ url });
 
 /**
  * A thread's text as written, tags and all, with every http(s) address a link. Line feeds break lines; the text is

@@ -1,6 +1,6 @@
 import type { AdItem } from '../models/adItem';
 import { device } from '../platform/device';
-import { Nav } from '../platform/navigator';
+import { openWebView } from '../routes/routeArgs';
 
 function httpUrl(text: string): string | null {
   try {
@@ -33,5 +33,5 @@ export function openAd(ad: AdItem): void {
     return;
   }
   if (httpUrl(ad.jumpUrl) === null) return;
-  void Nav.toNamed('/web_view', { url: ad.jumpUrl, title: ad.title });
+  void openWebView({ url: ad.jumpUrl, title: ad.title });
 }

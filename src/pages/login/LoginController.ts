@@ -6,6 +6,7 @@ import { Registry } from '../../platform/registry';
 import { DeviceUtil } from '../../utils/deviceUtil';
 import { HttpRequest, type ResultMap } from '../../utils/httpRequest';
 import { LoginRemember } from '../../utils/loginRemember';
+import { resetToHome } from '../../routes/routeArgs';
 
 /** One line of text input. */
 export class TextField {
@@ -181,7 +182,7 @@ export class LoginController {
     if (this.remember) await LoginRemember.save(account, password);
     else await LoginRemember.clear();
     if (Nav.stack.length > 1) Nav.back();
-    else void Nav.offAllNamed('/home');
+    else void resetToHome();
     Notice.show('提示', '登录成功');
   }
 

@@ -6,6 +6,7 @@ import { AdService } from '../../services/AdService';
 import { launchHttpUrl } from '../../widgets/openAd';
 import { SplashViewState, type SplashDeps } from './SplashViewState';
 import './splash.css';
+import { Routes, openWebView, replaceWithHome } from '../../routes/routeArgs';
 
 const deps: SplashDeps = {
   fetchAd: () => AdService.fetchOneRandom(2),
@@ -15,11 +16,11 @@ const deps: SplashDeps = {
       check.checkVersionUpdate(dialog.showUpdateDialog),
     ),
   launchUrl: (url) => void launchHttpUrl(url),
-  openWebView: (args) => Nav.toNamed('/web_view', args),
+  openWebView,
   currentRoute: () => Nav.currentRoute,
   preloadHome: () => void Nav.preload('/home').catch(() => undefined),
   // Normally loaded long before; on a slow line the splash stays until the shell can be drawn.
-  replaceWithHome: () => void Nav.preload('/home').catch(() => undefined).then(() => Nav.offNamed('/home')),
+  replaceWithHome: () => void Nav.preload(Routes.home).catch(() => undefined).then(() => replaceWithHome()),
 };
 
 function SplashContent() {

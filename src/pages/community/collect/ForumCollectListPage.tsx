@@ -1,5 +1,4 @@
 import { UserController } from '../../../controllers/UserController';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { CommunityService } from '../../../services/CommunityService';
@@ -13,6 +12,7 @@ import { CollectGroupBar } from './parts/CollectGroupBar';
 import { CollectItemCard } from './parts/CollectItemCard';
 import { confirmDeleteGroup, pickGroupAction, pickMoveGroup, promptGroupName } from './parts/collectSheets';
 import { BookmarkIcon } from '../parts/listIcons';
+import { openThreadDetail } from '../../../routes/routeArgs';
 
 const deps: ForumCollectListDeps = {
   isLoggedIn: () => (Registry.maybe(UserController)?.token ?? '') !== '',
@@ -21,7 +21,7 @@ const deps: ForumCollectListDeps = {
   createCollectGroup: (name) => CommunityService.createCollectGroup(name),
   manageCollectGroup: (id, op, name) => CommunityService.manageCollectGroup(id, op, { name }),
   moveThreadCollect: (threadId, groupId) => CommunityService.moveThreadCollect(threadId, groupId),
-  openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
+  openThreadDetail,
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
   pickMoveGroup,
   pickGroupAction,

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { VList } from 'virtua';
 import type { ThreadDraft } from '../../../models/ThreadDraft';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { DraftService } from '../../../services/DraftService';
 import { formatRelativeTime } from '../../../utils/timeFormat';
@@ -12,6 +11,7 @@ import type { IconProps } from '../../../widgets/icons';
 import { DraftListPageState, type DraftListDeps } from './DraftListPageState';
 import { Glyph } from '../parts/icons';
 import './composer.css';
+import { openComposer } from '../../../routes/routeArgs';
 
 const deps: DraftListDeps = {
   loadAll: () => DraftService.loadAll(),
@@ -19,7 +19,7 @@ const deps: DraftListDeps = {
   clear: () => DraftService.clear(),
   whenIdle: () => DraftService.whenIdle(),
   confirm: ({ title, content, confirmText }) => Notice.confirm({ title, content, cancelText: '取消', confirmText, danger: true, dismissible: true }),
-  openComposer: (args) => Nav.toNamed('/forum_create_thread', args),
+  openComposer: (args) => openComposer(args),
   // The closed screen is taken down in the frame after its route leaves the stack.
   afterClose: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };

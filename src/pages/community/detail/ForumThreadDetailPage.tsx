@@ -27,6 +27,7 @@ import { FloatingActions } from './parts/FloatingActions';
 import { ProgressRing } from '../../../widgets/ProgressRing';
 import { ThreadDetailCard } from './parts/ThreadDetailCard';
 import { ThreadInsertAd } from './parts/ThreadInsertAd';
+import { openRoute } from '../../../routes/routeArgs';
 
 const deps: ThreadDetailDeps = {
   token: () => Registry.maybe(UserController)?.token ?? '',
@@ -40,7 +41,7 @@ const deps: ThreadDetailDeps = {
   imageUrl: (p) => ForumService.imageUrl(p),
   measureImage,
   notice: (m) => Notice.show('提示', m, 1400, 'surface'),
-  pushNamed: (name, args) => void Nav.toNamed(name, args),
+  pushNamed: (name, args) => void openRoute(name, args),
   close: (result) => Nav.back(result),
   toggleThreadLike: (id, userId) => ForumService.toggleThreadLike(id, userId),
   toggleThreadCollect: (id) => ForumService.toggleThreadCollect(id),
@@ -60,7 +61,7 @@ const deps: ThreadDetailDeps = {
   confirm: (d) => Notice.confirm({ title: d.title, content: d.message, confirmText: d.confirmText, confirmColor: d.confirmColor, dismissible: true }),
   copyText: (text) => device.copyText(text),
   progress: () => Notice.progress(),
-  openForResult: (name, args) => Nav.toNamed(name, args),
+  openForResult: openRoute,
 };
 
 const SCROLL_TO_END_MS = 400;

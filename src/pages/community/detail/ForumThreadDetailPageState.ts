@@ -4,7 +4,7 @@ import type { ThreadComment } from '../../../models/forumModels';
 import { SectionThread, type JsonMap } from '../../../models/threadModels';
 import { ThreadPayGate } from '../../../models/walletModels';
 import type { ImageSize } from '../../../platform/imageSize';
-import { readThreadDetailArgs, type ThreadDetailArgs } from '../../../routes/routeArgs';
+import { readThreadDetailArgs, type ThreadDetailArgs, Routes, type RouteName } from '../../../routes/routeArgs';
 import { parseIntLiteral } from '../../../utils/jsonSafe';
 import { CommentInputState, type CommentInputDeps } from './commentInput';
 import type { ThreadStatResult } from './detailHost';
@@ -29,7 +29,7 @@ export interface ThreadDetailDeps extends ThreadActionDeps, ThreadPayDeps, Comme
   measureImage(url: string): Promise<ImageSize>;
   /** The short notice of the thread screens: "提示" and the message. */
   notice(message: string): void;
-  pushNamed(name: string, args: Record<string, unknown>): void;
+  pushNamed(name: RouteName, args: Record<string, unknown>): void;
   /** Closes the screen with the given result (none when it closes itself). */
   close(result?: ThreadStatResult): void;
 }
@@ -190,14 +190,14 @@ export class ForumThreadDetailPageState {
   ensureLoggedIn(): boolean {
     if (this.deps.token() !== '') return true;
     this.deps.notice('请先登录');
-    this.deps.pushNamed('/login', {});
+    this.deps.pushNamed(Routes.login, {});
     return false;
   }
 
   /** The author's or a commenter's profile; nothing for an empty or "0" id. */
   openUserProfile(userId: string): void {
     if (userId === '' || userId === '0') return;
-    this.deps.pushNamed('/user_profile', { userId });
+    this.deps.pushNamed(Routes.userProfile, { userId });
   }
 
   get statResult(): ThreadStatResult {

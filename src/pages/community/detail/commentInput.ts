@@ -3,6 +3,7 @@ import { AppColor } from '../../../constants/appColors';
 import type { ThreadComment } from '../../../models/forumModels';
 import type { AddCommentResult, DeleteThreadResult } from '../../../services/ForumService';
 import { viewerId, type ConfirmDialog, type DetailHost } from './detailHost';
+import { Routes, type RouteName } from '../../../routes/routeArgs';
 
 export type CommentAction = 'copy' | 'report' | 'delete';
 
@@ -25,7 +26,7 @@ export interface CommentInputDeps {
   copyText(text: string): Promise<boolean>;
   /** The blocking progress ring while a comment is sent. */
   progress(): { close(): void };
-  openForResult(name: string, args: Record<string, unknown>): Promise<unknown>;
+  openForResult(name: RouteName, args: Record<string, unknown>): Promise<unknown>;
 }
 
 const REPORT_NAME_MAX = 30;
@@ -170,7 +171,7 @@ export class CommentInputState {
 
   async onReportComment(c: ThreadComment): Promise<void> {
     if (!this.host.ensureLoggedIn()) return;
-    await this.deps.openForResult('/report', { targetType: 2, targetId: c.id, targetName: `评论：${reportName(c.content)}` });
+    await this.deps.openForResult(Routes.report, { targetType: 2, targetId: c.id, targetName: `评论：${reportName(c.content)}` });
   }
 
   async onDeleteComment(c: ThreadComment): Promise<void> {

@@ -3,6 +3,7 @@ import { AppColor } from '../../../constants/appColors';
 import { SectionThread, type JsonMap } from '../../../models/threadModels';
 import type { AuditThreadResult, DeleteThreadResult, ToggleThreadCollectResult, ToggleThreadLikeResult } from '../../../services/ForumService';
 import { viewerId, type ConfirmDialog, type DetailHost, type ThreadStatResult } from './detailHost';
+import { Routes, type RouteName } from '../../../routes/routeArgs';
 
 export const GREEN = '#10B981';
 const ACTION_FAILED = '操作失败，请稍后重试';
@@ -16,7 +17,7 @@ export interface ThreadActionDeps {
   confirm(d: ConfirmDialog): Promise<boolean>;
   notice(message: string): void;
   /** Pushes a route and waits for the result it closes with. */
-  openForResult(name: string, args: Record<string, unknown>): Promise<unknown>;
+  openForResult(name: RouteName, args: Record<string, unknown>): Promise<unknown>;
   close(result?: ThreadStatResult): void;
 }
 
@@ -158,7 +159,7 @@ export class ThreadActionsState {
   async onEditThread(): Promise<void> {
     const id = this.host.threadId;
     if (id === '') return;
-    const result = await this.deps.openForResult('/forum_create_thread', threadEditArgs(this.host.thread, id));
+    const result = await this.deps.openForResult(Routes.createThread, threadEditArgs(this.host.thread, id));
     if (!this.host.shown || !isMap(result)) return;
     const edited = applyEditResult(this.host.thread, result);
     runInAction(() => (this.host.thread = edited));
@@ -167,7 +168,7 @@ export class ThreadActionsState {
   async onReportThread(): Promise<void> {
     const id = this.host.threadId;
     if (id === '') return;
-    await this.deps.openForResult('/report', { targetType: 1, targetId: id, targetName: this.host.thread.title });
+    await this.deps.openForResult(Routes.report, { targetType: 1, targetId: id, targetName: this.host.thread.title });
   }
 
   async onAudit(pass: boolean): Promise<void> {

@@ -6,6 +6,7 @@ import { isWebUrl } from '../../../platform/device';
 import { ForumRequestException } from '../../../services/forumRequestException';
 import { parseIntLiteral } from '../../../utils/jsonSafe';
 import type { ConfirmDialog, DetailHost } from './detailHost';
+import { Routes, type RouteName } from '../../../routes/routeArgs';
 
 export const NETWORK_FAILED = '网络请求异常，请稍后重试';
 export const REWARD_AMOUNTS = [5, 10, 50, 100, 500] as const;
@@ -26,7 +27,7 @@ export interface ThreadPayDeps {
   currentUser(): { id: string; admin: string };
   confirm(d: ConfirmDialog): Promise<boolean>;
   notice(message: string): void;
-  pushNamed(name: string, args: Record<string, unknown>): void;
+  pushNamed(name: RouteName, args: Record<string, unknown>): void;
 }
 
 /**
@@ -105,12 +106,12 @@ export class ThreadPayActions {
   }
 
   goMemberCenter(): void {
-    this.deps.pushNamed('/member_center', {});
+    this.deps.pushNamed(Routes.memberCenter, {});
   }
 
   /** The open link row; only web addresses open. */
   openLink(url: string, title: string): void {
-    if (isWebUrl(url)) this.deps.pushNamed('/web_view', { url, title });
+    if (isWebUrl(url)) this.deps.pushNamed(Routes.webView, { url, title });
   }
 
   async onBuyThread(): Promise<void> {

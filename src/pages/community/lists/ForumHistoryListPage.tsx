@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { ForumService } from '../../../services/ForumService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
@@ -9,12 +8,13 @@ import { ForumHistoryListPageState, type ForumHistoryListDeps } from './ForumHis
 import { HistoryIcon } from '../parts/listIcons';
 import { ListPageFrame, useScreenState } from '../parts/ListPageFrame';
 import { threadOf } from '../parts/threadOf';
+import { openThreadDetail } from '../../../routes/routeArgs';
 
 const deps: ForumHistoryListDeps = {
   fetchHistoryList: (page) => ForumService.fetchHistoryList(page),
   clearHistory: () => ForumService.clearHistory(),
   confirmClear: () => Notice.confirm({ title: '提示', content: '确定要清空全部浏览历史吗？', cancelText: '取消', confirmText: '确认', dismissible: true }),
-  openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
+  openThreadDetail,
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
 };
 

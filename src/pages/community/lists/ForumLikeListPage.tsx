@@ -1,4 +1,3 @@
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { ForumService } from '../../../services/ForumService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
@@ -9,10 +8,11 @@ import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { ForumLikeListPageState, type ForumLikeListDeps } from './ForumLikeListPageState';
 import { threadOf } from '../parts/threadOf';
+import { openThreadDetail } from '../../../routes/routeArgs';
 
 const deps: ForumLikeListDeps = {
   fetchLikeList: (page) => ForumService.fetchLikeList(page),
-  openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
+  openThreadDetail,
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
 };
 

@@ -1,4 +1,3 @@
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { ForumService } from '../../../services/ForumService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
@@ -7,10 +6,11 @@ import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import { ForumMyThreadListPageState, type ForumMyThreadListDeps } from './ForumMyThreadListPageState';
 import { ArticleIcon } from '../parts/listIcons';
 import { ListPageFrame, useScreenState } from '../parts/ListPageFrame';
+import { openThreadDetail } from '../../../routes/routeArgs';
 
 const deps: ForumMyThreadListDeps = {
   fetchMyThreads: (page) => ForumService.fetchMyThreads(page),
-  openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
+  openThreadDetail,
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
 };
 

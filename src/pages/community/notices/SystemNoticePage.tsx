@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
 import { NoticeBadgeController } from '../../../controllers/NoticeBadgeController';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { RefreshList, type IndicatorState } from '../../../platform/RefreshList';
 import { Registry } from '../../../platform/registry';
@@ -14,13 +13,14 @@ import { useScreenState } from '../../../widgets/useScreenState';
 import { DeleteIcon, NotificationsNoneIcon } from '../parts/listIcons';
 import { NoticeItemCard } from './parts/NoticeItemCard';
 import { SystemNoticePageState, type SystemNoticeDeps } from './SystemNoticePageState';
+import { openThreadDetail } from '../../../routes/routeArgs';
 
 const deps: SystemNoticeDeps = {
   fetchNoticeList: () => ForumService.loadNoticeList(),
   readNotice: (id) => ForumService.readNotice(id),
   clearNotices: () => ForumService.clearAllNotices(),
   refreshUnread: () => void Registry.maybe(NoticeBadgeController)?.refreshUnread(),
-  openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
+  openThreadDetail,
   confirmClear: () =>
     Notice.confirm({ title: '清空消息', content: '确定要清空全部消息通知吗？清空后不可恢复。', confirmColor: '#FF4D4F', dismissible: true }),
   showNotice: (title, message, ms) => Notice.show(title, message, ms),

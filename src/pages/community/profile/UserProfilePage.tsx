@@ -6,10 +6,10 @@ import { UserController } from '../../../controllers/UserController';
 import type { BlockStatus } from '../../../models/socialModels';
 import type { CollectThread, LikeThread, SectionThread } from '../../../models/threadModels';
 import { Lottie } from '../../../platform/Lottie';
-import { Nav, useRouteArgs } from '../../../platform/navigator';
+import { useRouteArgs } from '../../../platform/navigator';
 import { Notice, type OverlayHandle } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
-import { readUserProfileArgs } from '../../../routes/routeArgs';
+import { openRoute, readUserProfileArgs } from '../../../routes/routeArgs';
 import { ForumService } from '../../../services/ForumService';
 import { SocialService } from '../../../services/SocialService';
 import type { IconProps } from '../../../widgets/icons';
@@ -72,7 +72,7 @@ function makeDeps(): UserProfileDeps {
     token: () => session()?.token ?? '',
     viewerId: () => session()?.user.id ?? 0,
     ensureChatSession: (s) => Registry.maybe(ChatController)?.ensureSession(s),
-    openRoute: (name, args) => Nav.toNamed(name, args),
+    openRoute,
     showNotice: (title, message, ms, look) => Notice.show(title, message, ms, look),
     showMoreSheet: (status, actions) => void Notice.sheet((handle) => <MoreSheet status={status} actions={actions} handle={handle} />),
   };

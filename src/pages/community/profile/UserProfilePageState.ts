@@ -6,6 +6,7 @@ import type { UserFollowResult } from '../../../services/ForumService';
 import { ForumRequestException } from '../../../services/forumRequestException';
 import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { applyStatCounts, applyStatToCollects, applyStatToLikes } from '../../../widgets/pagedList/threadStat';
+import { Routes, type RouteName } from '../../../routes/routeArgs';
 
 export type ProfileStatus = 'loading' | 'success' | 'failure';
 
@@ -33,7 +34,7 @@ export interface UserProfileDeps {
   /** The logged-in user's id, 0 when nobody is logged in. */
   viewerId(): number;
   ensureChatSession(s: { avatar: string; nickname: string; peerUid: number }): void;
-  openRoute(name: string, args: Record<string, unknown>): Promise<unknown>;
+  openRoute(name: RouteName, args: Record<string, unknown>): Promise<unknown>;
   /** The short notice; `error` writes its text in red. */
   showNotice(title: string, message: string, durationMs: number, look?: 'error'): void;
   /** Opens the more sheet for this block status. */
@@ -173,7 +174,7 @@ export class UserProfilePageState {
       return;
     }
     const args: { threadId: string; thread: JsonMap } = { threadId: item.id, thread: item.toJson() };
-    const result = await this.deps.openRoute('/forum_thread_detail', args);
+    const result = await this.deps.openRoute(Routes.threadDetail, args);
     if (!this.disposed) this.applyThreadResult(result);
   }
 
@@ -246,7 +247,7 @@ export class UserProfilePageState {
     const p = this.profile;
     if (p.id < 1) return;
     this.deps.ensureChatSession({ avatar: p.avatarImage, nickname: p.nickname, peerUid: p.id });
-    void this.deps.openRoute('/chat_detail', { peerUid: p.id, nickname: p.nickname, avatar: p.avatarImage });
+    void this.deps.openRoute(Routes.chatDetail, { peerUid: p.id, nickname: p.nickname, avatar: p.avatarImage });
   }
 
   /** The more sheet, with the block state asked afresh; nothing for a profile without an id. */
@@ -265,7 +266,7 @@ export class UserProfilePageState {
   }
 
   async reportUser(): Promise<void> {
-    await this.deps.openRoute('/report', { targetType: 3, targetId: String(this.profile.id), targetName: this.profile.nickname });
+    await this.deps.openRoute(Routes.report, { targetType: 3, targetId: String(this.profile.id), targetName: this.profile.nickname });
   }
 
   async toggleBlock(): Promise<void> {

@@ -17,6 +17,7 @@ import { UserRowCard } from '../parts/UserRowCard';
 import { useTextField } from '../parts/useTextField';
 import { SEARCH_HISTORY_KEY } from './searchHistory';
 import '../parts/lists.css';
+import { openThreadDetail, openUserProfile } from '../../../routes/routeArgs';
 
 const deps: ForumSearchDeps = {
   searchThreads: (k, page) => ForumService.searchThreads(k, page),
@@ -25,8 +26,8 @@ const deps: ForumSearchDeps = {
   readHistory: () => StorageService.prefs.getStringList(SEARCH_HISTORY_KEY),
   writeHistory: (list) => StorageService.prefs.setStringList(SEARCH_HISTORY_KEY, list),
   removeHistory: () => StorageService.prefs.remove(SEARCH_HISTORY_KEY),
-  openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
-  openUserProfile: (userId) => void Nav.toNamed('/user_profile', { userId }),
+  openThreadDetail,
+  openUserProfile: (userId) => void openUserProfile(userId),
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
 };
 

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import { AdType } from '../../../models/adItem';
-import { Nav, useRouteArgs } from '../../../platform/navigator';
+import { useRouteArgs } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
-import { readForumThreadsArgs } from '../../../routes/routeArgs';
+import { openComposer, openSearch, openThreadDetail, readForumThreadsArgs } from '../../../routes/routeArgs';
 import { AdService } from '../../../services/AdService';
 import { ForumService } from '../../../services/ForumService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
@@ -29,9 +29,9 @@ const deps: ForumThreadListDeps = {
   fetchSectionTopThread: (id) => ForumService.fetchSectionTopThread(id),
   fetchFeedAds: () => AdService.fetch(AdType.listFeed, 10),
   isLoggedIn: () => (Registry.maybe(UserController)?.token ?? '') !== '',
-  openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
-  openComposer: () => void Nav.toNamed('/forum_create_thread'),
-  openSearch: () => void Nav.toNamed('/forum_search'),
+  openThreadDetail,
+  openComposer: () => void openComposer(),
+  openSearch: () => void openSearch(),
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
 };
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { CacheSnapshot, VirtualizerHandle } from 'virtua';
 import { AdType } from '../../../models/adItem';
-import { Nav, useIsTopRoute } from '../../../platform/navigator';
+import { useIsTopRoute } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { RefreshList, type IndicatorState, type RefreshState } from '../../../platform/RefreshList';
@@ -24,6 +24,7 @@ import { ContentTabBar, TAB_ROW_HEIGHT } from './parts/ContentTabBar';
 import { HomeFeedArea } from './parts/HomeFeedArea';
 import { HomeTopBlock } from './parts/HomeTopBlock';
 import './homeTab.css';
+import { openSearch, openThreadDetail, openWebView } from '../../../routes/routeArgs';
 
 const deps: HomeTabDeps = {
   get: (path) => HttpRequest.get(path),
@@ -37,9 +38,9 @@ const deps: HomeTabDeps = {
   fetchHotThreads: (page) => ForumService.fetchHotThreads(page),
   fetchSiteNotices: (page) => CommunityService.fetchNoticesPaged(page),
   isLoggedIn: () => currentToken() !== '',
-  openThreadDetail: (args) => Nav.toNamed('/forum_thread_detail', args),
-  openWebView: (url, title) => void Nav.toNamed('/web_view', { url, title }),
-  openSearch: () => void Nav.toNamed('/forum_search'),
+  openThreadDetail,
+  openWebView: (url, title) => void openWebView({ url, title }),
+  openSearch: () => void openSearch(),
   showNotice: (title, message, ms) => Notice.show(title, message, ms),
   log: (message) => AppLog.always(() => message),
   fullImageUrl,

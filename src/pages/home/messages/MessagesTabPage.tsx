@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Nav } from '../../../platform/navigator';
 import { Registry } from '../../../platform/registry';
 import { fontPx } from '../../../theme/textSize';
 import { HomeController } from '../shell/HomeController';
 import { TabIcon } from '../parts/icons';
+import { openSystemNotice } from '../../../routes/routeArgs';
 
 /** The tab's count badge: a red pill, "99+" from 100 on. */
 function MessageBadge({ count }: { count: number }) {
@@ -22,14 +22,14 @@ export const MessagesTabPage = observer(function MessagesTabPage() {
     };
   }, []);
   const count = home?.unreadCount ?? 0;
-  const openSystemNotice = async () => {
-    await Nav.toNamed('/system_notice');
+  const openNotices = async () => {
+    await openSystemNotice();
     if (live.current) void Registry.maybe(HomeController)?.refreshUnread();
   };
   return (
     <div style={{ padding: '20px 0 110px', color: 'var(--app-text-primary)' }}>
       <h2 style={{ margin: '8px 16px 12px', fontSize: fontPx(22) }}>消息</h2>
-      <button type="button" className="messages-entry" onClick={() => void openSystemNotice()}>
+      <button type="button" className="messages-entry" onClick={() => void openNotices()}>
         <span className="messages-entry-icon">
           <TabIcon name="notifications" color="#fff" size={26} />
         </span>

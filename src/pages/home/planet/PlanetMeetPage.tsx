@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { createFrameTicker } from '../../../platform/frameTicker';
 import { lifecycle } from '../../../platform/lifecycle';
-import { Nav, useIsTopRoute } from '../../../platform/navigator';
+import { useIsTopRoute } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { ForumService } from '../../../services/ForumService';
 import { fullImageUrl } from '../../../utils/imageUrl';
@@ -13,6 +13,7 @@ import { paintGalaxy, placeNodes, type AvatarLookup, type GalaxyFrame } from './
 import { Glyph } from '../parts/taskIcons';
 import { PlanetMeetPageState } from './PlanetMeetPageState';
 import './planet.css';
+import { openUserProfile } from '../../../routes/routeArgs';
 
 type AvatarEntry = { image: HTMLImageElement | null; failed: boolean };
 
@@ -143,7 +144,7 @@ export default function PlanetMeetPage() {
       new PlanetMeetPageState({
         fetchRandomUsers: () => ForumService.fetchRandomUsers(),
         fetchRandomUserId: () => ForumService.fetchRandomUserId(),
-        openProfile: (userId) => Nav.toNamed('/user_profile', { userId }),
+        openProfile: (userId) => openUserProfile(userId),
         toast: (text) => Notice.show('随缘遇见', text, 3000, 'card'),
         fullImageUrl,
       }),

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState, type ComponentType } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { LevelInfo } from '../../../models/communityModels';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { CommunityService } from '../../../services/CommunityService';
@@ -32,6 +31,7 @@ import {
 import { AvatarWithFrame, VerifiedBadge, VipBadge } from '../../../widgets/userBadges';
 import { ProfileTabPageState, tabCountText, type ProfileEntry, type ProfileTabDeps } from './ProfileTabPageState';
 import './profileTab.css';
+import { openRoute } from '../../../routes/routeArgs';
 
 interface Item {
   entry: ProfileEntry;
@@ -67,7 +67,7 @@ function makeDeps(): ProfileTabDeps {
     fetchUserInfo: (id) => ForumService.fetchUserInfo(id),
     fetchLevelInfo: () => CommunityService.fetchLevelInfo(),
     fetchManageConfig: () => ManageService.fetchConfig(),
-    openRoute: (name, args) => Nav.toNamed(name, args),
+    openRoute,
     showNotice: (title, message, ms) => Notice.show(title, message, ms),
   };
 }

@@ -3,6 +3,7 @@ import type { LevelInfo } from '../../../models/communityModels';
 import type { ManageConfig } from '../../../models/manageModels';
 import type { UserModel } from '../../../models/UserModel';
 import { UserProfileModel } from '../../../models/UserProfileModel';
+import { Routes, type RouteName } from '../../../routes/routeArgs';
 
 /** What the tab reads of the session; `token` and `user` are observable. */
 export interface ProfileTabSession {
@@ -17,7 +18,7 @@ export interface ProfileTabDeps {
   fetchUserInfo(userId: string): Promise<UserProfileModel>;
   fetchLevelInfo(): Promise<LevelInfo>;
   fetchManageConfig(): Promise<ManageConfig>;
-  openRoute(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  openRoute(name: RouteName, args?: Record<string, unknown>): Promise<unknown>;
   showNotice(title: string, message: string, durationMs: number): void;
 }
 
@@ -43,24 +44,24 @@ export type ProfileEntry =
   | 'blockList'
   | 'settings';
 
-export const PROFILE_ENTRIES: Record<ProfileEntry, { route: string; loggedOut: LoggedOut }> = {
-  follow: { route: '/forum_follow_list', loggedOut: 'notice' },
-  fans: { route: '/forum_fans_list', loggedOut: 'notice' },
-  myThreads: { route: '/forum_my_threads', loggedOut: 'notice' },
-  collects: { route: '/forum_collect_list', loggedOut: 'notice' },
-  history: { route: '/forum_history', loggedOut: 'notice' },
-  likes: { route: '/forum_like_list', loggedOut: 'notice' },
-  audit: { route: '/forum_audit_list', loggedOut: 'notice' },
-  dailyTask: { route: '/daily_task', loggedOut: 'open' },
-  sponsor: { route: '/sponsor_rank_list', loggedOut: 'open' },
-  wallet: { route: '/wallet', loggedOut: 'notice' },
-  member: { route: '/member_center', loggedOut: 'open' },
-  frameShop: { route: '/avatar_frame_shop', loggedOut: 'notice' },
-  circles: { route: '/circle_list', loggedOut: 'open' },
-  manage: { route: '/manage_center', loggedOut: 'open' },
-  drafts: { route: '/draft_list', loggedOut: 'open' },
-  blockList: { route: '/block_list', loggedOut: 'login' },
-  settings: { route: '/settings', loggedOut: 'open' },
+export const PROFILE_ENTRIES: Record<ProfileEntry, { route: RouteName; loggedOut: LoggedOut }> = {
+  follow: { route: Routes.followList, loggedOut: 'notice' },
+  fans: { route: Routes.fansList, loggedOut: 'notice' },
+  myThreads: { route: Routes.myThreads, loggedOut: 'notice' },
+  collects: { route: Routes.collectList, loggedOut: 'notice' },
+  history: { route: Routes.history, loggedOut: 'notice' },
+  likes: { route: Routes.likeList, loggedOut: 'notice' },
+  audit: { route: Routes.auditList, loggedOut: 'notice' },
+  dailyTask: { route: Routes.dailyTask, loggedOut: 'open' },
+  sponsor: { route: Routes.sponsorRank, loggedOut: 'open' },
+  wallet: { route: Routes.wallet, loggedOut: 'notice' },
+  member: { route: Routes.memberCenter, loggedOut: 'open' },
+  frameShop: { route: Routes.avatarFrameShop, loggedOut: 'notice' },
+  circles: { route: Routes.circleList, loggedOut: 'open' },
+  manage: { route: Routes.manageCenter, loggedOut: 'open' },
+  drafts: { route: Routes.draftList, loggedOut: 'open' },
+  blockList: { route: Routes.blockList, loggedOut: 'login' },
+  settings: { route: Routes.settings, loggedOut: 'open' },
 };
 
 export const USER_CHANGE_DEBOUNCE_MS = 500;
@@ -188,8 +189,8 @@ export class ProfileTabPageState {
   }
 
   onUserCardTap(): void {
-    if (!this.loggedIn) void this.deps.openRoute('/login');
-    else void this.deps.openRoute('/user_profile', { userId: String(this.user.id) });
+    if (!this.loggedIn) void this.deps.openRoute(Routes.login);
+    else void this.deps.openRoute(Routes.userProfile, { userId: String(this.user.id) });
   }
 
   async open(entry: ProfileEntry): Promise<void> {
@@ -199,7 +200,7 @@ export class ProfileTabPageState {
       return;
     }
     if (!this.loggedIn && loggedOut === 'login') {
-      void this.deps.openRoute('/login');
+      void this.deps.openRoute(Routes.login);
       return;
     }
     if (entry === 'follow' || entry === 'fans') {

@@ -4,7 +4,6 @@ import { Virtualizer } from 'virtua';
 import { ForumController, ForumLoadStatus } from '../../../controllers/ForumController';
 import { AdType } from '../../../models/adItem';
 import type { ForumCategory, ForumSection } from '../../../models/forumModels';
-import { Nav } from '../../../platform/navigator';
 import { RefreshList } from '../../../platform/RefreshList';
 import { AdService } from '../../../services/AdService';
 import { ForumService } from '../../../services/ForumService';
@@ -21,12 +20,13 @@ import { ProgressRing } from '../../../widgets/ProgressRing';
 import { CoverImage } from '../../../widgets/threadItem/threadParts';
 import { CommunityTabPageState, sectionGrid } from './CommunityTabPageState';
 import './communityTab.css';
+import { openForumThreads } from '../../../routes/routeArgs';
 
 function makeState(): CommunityTabPageState {
   return new CommunityTabPageState({
     tree: ForumController.to,
     fetchBannerAds: () => AdService.fetch(AdType.banner),
-    openSection: (args) => Nav.toNamed('/forum_threads', args),
+    openSection: (args) => openForumThreads(args),
     openAd,
   });
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { AdItem } from '../../../models/adItem';
 import type { ForumCategory, ForumSection } from '../../../models/forumModels';
 import type { IndicatorResult } from '../../../platform/refreshState';
+import type { ForumThreadsOpenArgs } from '../../../routes/routeArgs';
 
 /** What the tab needs of the section tree's holder (ForumController). */
 export interface SectionTree {
@@ -16,7 +17,7 @@ export interface CommunityTabDeps {
   /** The banner's ads; empty on any failure. */
   fetchBannerAds(): Promise<AdItem[]>;
   /** Opens a section's thread list; resolves when it closes. */
-  openSection(args: Record<string, unknown>): Promise<unknown>;
+  openSection(args: ForumThreadsOpenArgs): Promise<unknown>;
   openAd(ad: AdItem): void;
 }
 
@@ -31,7 +32,7 @@ export function sectionGrid(category: ForumCategory, expanded: boolean): { shown
 }
 
 /** The argument map of a section's thread list, in the order the list reads it. */
-export function sectionArgs(s: ForumSection): Record<string, unknown> {
+export function sectionArgs(s: ForumSection): ForumThreadsOpenArgs {
   return {
     app_forum_section_id: s.id,
     sectionName: s.name,

@@ -2,7 +2,6 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { UserController } from '../../../controllers/UserController';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { ForumService } from '../../../services/ForumService';
@@ -10,6 +9,7 @@ import { DAILY_TASKS, DailyTaskTabPageState, type DailyTask, type TaskKey } from
 import { LuckyWheel } from './parts/LuckyWheel';
 import { Glyph, type GlyphName } from '../parts/taskIcons';
 import './dailyTask.css';
+import { openLogin } from '../../../routes/routeArgs';
 
 const TASK_ICONS: Record<TaskKey, GlyphName> = { sign: 'celebration', post: 'editNote', comment: 'chatBubble', reply: 'reply' };
 
@@ -96,7 +96,7 @@ export function DailyTaskTabPage() {
       fetchTaskStatus: () => ForumService.fetchTaskStatus(),
       signIn: () => session.signInResult(),
       notice: (title, message) => Notice.show(title, message),
-      openLogin: () => void Nav.toNamed('/login'),
+      openLogin: () => void openLogin(),
     });
   });
   useEffect(() => {

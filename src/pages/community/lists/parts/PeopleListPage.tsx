@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { FollowUser } from '../../../../models/forumModels';
-import { Nav } from '../../../../platform/navigator';
 import { Notice } from '../../../../platform/notice';
 import { AppEmptyState } from '../../../../widgets/AppEmptyState';
 import type { IconProps } from '../../../../widgets/icons';
@@ -8,6 +7,7 @@ import { PagedListView } from '../../../../widgets/pagedList/PagedListView';
 import { ForumPeopleListPageState } from '../ForumPeopleListPageState';
 import { ListPageFrame, useScreenState } from '../../parts/ListPageFrame';
 import { UserRowCard } from '../../parts/UserRowCard';
+import { openUserProfile } from '../../../../routes/routeArgs';
 
 /** The follow and fan lists: one screen, its own title, source and empty view. */
 export function PeopleListPage({ title, fetchPage, emptyIcon, emptyText }: {
@@ -20,7 +20,7 @@ export function PeopleListPage({ title, fetchPage, emptyIcon, emptyText }: {
     () =>
       new ForumPeopleListPageState({
         fetchPage,
-        openUserProfile: (userId) => void Nav.toNamed('/user_profile', { userId }),
+        openUserProfile: (userId) => void openUserProfile(userId),
         showNotice: (t, message, ms) => Notice.show(t, message, ms),
       }),
   );
