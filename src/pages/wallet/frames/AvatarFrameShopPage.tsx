@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { AvatarFrameItem } from '../../../models/communityModels';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { RefreshList } from '../../../platform/RefreshList';
 import { Registry } from '../../../platform/registry';
@@ -18,6 +17,7 @@ import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import '../parts/wallet.css';
 import { AvatarFrameShopPageState, frameAction, frameBadge, framePriceText, type AvatarFrameShopDeps } from './AvatarFrameShopPageState';
+import { openLogin } from '../../../routes/routeArgs';
 
 const deps: AvatarFrameShopDeps = {
   token: () => Registry.maybe(UserController)?.token ?? '',
@@ -26,7 +26,7 @@ const deps: AvatarFrameShopDeps = {
   wearAvatarFrame: (id) => CommunityService.wearAvatarFrame(id),
   confirmExchange: (price) =>
     Notice.confirm({ title: '兑换头像框', content: `消耗 ${price} 经验兑换该头像框？`, confirmText: '确定兑换', cancelText: '取消', dismissible: true }),
-  openLogin: () => Nav.toNamed('/login'),
+  openLogin: () => openLogin(),
   showTip: (title, message) => Notice.show(title, message, 1600),
   refreshUser: async () => {
     await Registry.maybe(UserController)?.getUserInfo({ redirectToLogin: false });

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { MemberOrder } from '../../../models/walletModels';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { WalletService } from '../../../services/WalletService';
@@ -18,13 +17,14 @@ import { CheckCircleIcon, PremiumIcon, PriceTagIcon, RadioIcon, ReceiptIcon } fr
 import '../parts/wallet.css';
 import { dateText, MemberCenterPageState, planHint, type MemberCenterDeps } from './MemberCenterPageState';
 import { Lottie } from '../../../platform/Lottie';
+import { openLogin } from '../../../routes/routeArgs';
 
 const deps: MemberCenterDeps = {
   token: () => Registry.maybe(UserController)?.token ?? '',
   fetchMemberConfig: () => WalletService.fetchMemberConfig(),
   fetchMemberOrders: (page) => WalletService.fetchMemberOrders(page),
   buyMember: (days, price) => WalletService.buyMember(days, price),
-  openLogin: () => Nav.toNamed('/login'),
+  openLogin: () => openLogin(),
   confirmBuy: (plan) =>
     Notice.confirm({ title: '开通会员', content: `花费 ${plan.priceCoin} 金币开通 ${plan.days} 天？`, confirmText: '确定开通', cancelText: '取消', dismissible: true }),
   showSuccessDialog: (expire, days) => {

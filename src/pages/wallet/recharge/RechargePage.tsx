@@ -20,6 +20,7 @@ import { coinsForCents, formatMoney } from '../parts/money';
 import { InfoIcon } from '../parts/walletIcons';
 import '../parts/wallet.css';
 import { channelBadge, channelName, payPageTarget, RechargePageState, type RechargeDeps } from './RechargePageState';
+import { openLogin, openWebView } from '../../../routes/routeArgs';
 
 /** Resolves the next time the app comes back to the foreground (the user returns from the payment tab). */
 function nextResume(): Promise<void> {
@@ -38,14 +39,14 @@ const deps: RechargeDeps = {
   queryRechargeOrder: (orderNo) => WalletService.queryRechargeOrder(orderNo),
   openPayPage: async (url) => {
     if (payPageTarget(url, ApiSecurity.baseUrl) === 'webView') {
-      await Nav.toNamed('/web_view', { url, title: '支付' });
+      await openWebView({ url, title: '支付' });
       return;
     }
     const back = nextResume();
     if (!(await device.launchUrl(url))) throw new ForumRequestException('无法打开支付页面，请检查浏览器是否拦截了弹出窗口');
     await back;
   },
-  openLogin: () => Nav.toNamed('/login'),
+  openLogin: () => openLogin(),
   showLoading: () => Notice.progress('正在下单…'),
   showSuccessDialog: (coin) => Notice.alert({ title: '充值成功', content: `充值成功，+${coin} 金币`, confirmText: '确定' }),
   showTip: (title, message) => Notice.show(title, message, 1600),

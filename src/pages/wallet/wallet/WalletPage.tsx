@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { CoinLogItem, WalletData } from '../../../models/walletModels';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { WalletService } from '../../../services/WalletService';
@@ -16,12 +15,13 @@ import { useScreenState } from '../../../widgets/useScreenState';
 import { ArrowDownLeftIcon, ArrowDownSmallIcon, ArrowUpRightIcon, PremiumIcon, ReceiptIcon } from '../parts/walletIcons';
 import '../parts/wallet.css';
 import { coinLogView, WalletPageState, type WalletDeps } from './WalletPageState';
+import { openLogin, openRecharge, openWithdraw } from '../../../routes/routeArgs';
 
 const deps: WalletDeps = {
   token: () => Registry.maybe(UserController)?.token ?? '',
   fetchWallet: () => WalletService.fetchWallet(),
   fetchCoinLogs: (page) => WalletService.fetchCoinLogs(page),
-  openRoute: (name) => Nav.toNamed(name),
+  openRoute: (name) => (name === '/recharge' ? openRecharge() : name === '/withdraw' ? openWithdraw() : openLogin()),
   showNotice: (title, message, ms) => Notice.show(title, message, ms, 'surface'),
 };
 

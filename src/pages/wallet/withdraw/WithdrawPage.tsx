@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { WalletData, WithdrawOrder } from '../../../models/walletModels';
-import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { WalletService } from '../../../services/WalletService';
@@ -18,13 +17,14 @@ import { maskAccount, yuanText } from '../parts/money';
 import { LockClockIcon, PremiumIcon, ReceiptIcon } from '../parts/walletIcons';
 import '../parts/wallet.css';
 import { quote, recordStatus, WithdrawPageState, type WithdrawDeps } from './WithdrawPageState';
+import { openLogin, openMemberCenter } from '../../../routes/routeArgs';
 
 const deps: WithdrawDeps = {
   token: () => Registry.maybe(UserController)?.token ?? '',
   fetchWallet: () => WalletService.fetchWallet(),
   fetchWithdrawList: (page) => WalletService.fetchWithdrawList(page),
   createWithdraw: (account, coin, realName) => WalletService.createWithdraw(account, coin, realName),
-  openRoute: (name) => Nav.toNamed(name),
+  openRoute: (name) => (name === '/member_center' ? openMemberCenter() : openLogin()),
   confirm: ([a, b, c]) =>
     Notice.confirm({
       title: '确认提现',
