@@ -63,7 +63,12 @@ const Preview = observer(function Preview({ state }: { state: CustomBackgroundPa
           fit="cover"
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
           alt="当前背景图"
-          loadingBuilder={(image, progress) => (progress === null ? image : <Placeholder />)}
+          loadingBuilder={(image, progress) => (
+            <>
+              {image}
+              {progress !== null ? <Placeholder /> : null}
+            </>
+          )}
           errorBuilder={() => <Placeholder />}
         />
       ) : (

@@ -73,7 +73,16 @@ const Avatar = observer(function Avatar({ state }: { state: EditProfilePageState
         height={96}
         style={{ borderRadius: '50%' }}
         alt="当前头像"
-        loadingBuilder={(image, progress) => (progress === null ? image : <Placeholder />)}
+        loadingBuilder={(image, progress) => (
+          <span style={{ position: 'relative', width: 96, height: 96 }}>
+            {image}
+            {progress !== null ? (
+              <span style={{ position: 'absolute', inset: 0 }}>
+                <Placeholder />
+              </span>
+            ) : null}
+          </span>
+        )}
         errorBuilder={() => <Placeholder />}
       />
     );

@@ -126,7 +126,7 @@ const Plans = observer(function Plans({ state }: { state: MemberCenterPageState 
                   <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                     <span style={{ fontSize: fontPx(17), fontWeight: 700, color: 'var(--app-text-primary)' }}>{p.days} 天</span>
                     {hint ? (
-                      <span style={{ fontSize: fontPx(11), color: 'var(--app-primary-text)', background: 'color-mix(in srgb, #3B82F6 12%, transparent)', borderRadius: 6, padding: '1px 6px' }}>{hint}</span>
+                      <span style={{ fontSize: fontPx(11), color: 'var(--app-primary-text)', border: '1px solid color-mix(in srgb, #3B82F6 50%, transparent)', borderRadius: 6, padding: '0 5px' }}>{hint}</span>
                     ) : null}
                   </div>
                   <div style={{ fontSize: fontPx(12), color: 'var(--app-text-secondary)', marginTop: 4 }}>{chosen ? '已选择该套餐' : '点击选择该套餐'}</div>
