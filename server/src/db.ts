@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Area, Db } from './types.ts';
+import { registerSearchFunctions } from './shared/threadSearch.ts';
 
 function schemaVersion(areas: Area[]): number {
   const text = areas.map((a) => a.schema ?? '').join('\n');
@@ -28,6 +29,8 @@ export function openDatabase(path: string, areas: Area[], fresh = false): Db {
   }
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
+  // The thread triggers call these: before any schema or write.
+  registerSearchFunctions(db);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current !== version) {

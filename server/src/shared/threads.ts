@@ -189,18 +189,32 @@ export function threadJson(db: Db, t: ThreadRow, viewer: UserRow | null): Record
   };
 }
 
-/** A filter on threads as t; `from` adds joins the filter needs. */
-export type Where = { sql: string; args: unknown[]; from?: string };
+/**
+ * A filter on threads as t; `from` adds joins the filter needs; `total` answers the count where the writes keep
+ * it (see threadSearch.ts), instead of counting the rows for every page.
+ */
+export type Where = { sql: string; args: unknown[]; from?: string; total?: () => number };
+
+/** The threads of these ids as rows, in the order of the ids. */
+export function threadRowsById(db: Db, ids: readonly number[]): ThreadRow[] {
+  if (ids.length === 0) return [];
+  const rows = db.prepare(`${THREAD_SELECT} WHERE t.id IN (${ids.map(() => '?').join(', ')})`).all(...ids) as ThreadRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
 
 /** One page of threads as list items for the caller. */
 export function threadPage(ctx: ActionContext, where: Where, order: string, defaultLimit = 10) {
   const { page, limit, offset } = paging(ctx, defaultLimit);
   const { db } = ctx;
   const from = where.from ?? '';
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM threads t ${from} WHERE ${where.sql}`).get(...where.args) as { n: number }).n;
-  const rows = db.prepare(`${THREAD_SELECT} ${from} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...where.args, limit, offset) as ThreadRow[];
-  return pagedOk(rows.map((r) => threadJson(db, r, ctx.user)), total, page, limit);
+  const total = where.total
+    ? where.total()
+    : (db.prepare(`SELECT COUNT(*) AS n FROM threads t ${from} WHERE ${where.sql}`).get(...where.args) as { n: number }).n;
+  // The page's ids first, from the list's index alone; the joins then run for these rows only.
+  const ids = (db.prepare(`SELECT t.id FROM threads t ${from} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...where.args, limit, offset) as Array<{ id: number }>).map((r) => r.id);
+  return pagedOk(threadRowsById(db, ids).map((r) => threadJson(db, r, ctx.user)), total, page, limit);
 }
 
 export const HOT_ORDER = '(t.like_num * 3 + t.comment_num * 5 + t.view_num / 10) DESC, t.id DESC';

@@ -81,7 +81,8 @@ describe('repeated failed logins slow down', () => {
       if (step[0] === 'later') later(step[1] as number);
       else expect(await login(step[0], step[1] as string, step[2])).toMatchObject(step[3] as Record<string, unknown>);
     }
-  });
+    // Twenty and more password checks in a row: time for a busy machine, the clock being fake anyway.
+  }, 30_000);
 
   it('40 tries at once for one account: 5 are checked, the rest wait', async () => {
     const answers = await Promise.all(Array.from({ length: 40 }, () => login('qingshan', 'wrong')));

@@ -130,6 +130,7 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
       showsLoadingView: computed,
       applyFirstPage: action,
       setItems: action,
+      showFirstPage: action,
       removeLocally: action,
       reset: action,
       emptied: action,
@@ -312,6 +313,16 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
     this.hasMore = false;
     this.errorText = '';
     this.status = 'success';
+  }
+
+  /**
+   * Shows a page 1 that is at hand (a list kept on this device): as an answer to a load, at once. Answers still under
+   * way are dropped.
+   */
+  showFirstPage(answer: A): void {
+    this.seq++;
+    this.more = null;
+    this.applyFirstPage(answer);
   }
 
   /** Replaces the items in one change (a patch or a removal after a detail screen closed). */

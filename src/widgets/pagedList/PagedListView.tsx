@@ -72,6 +72,10 @@ export interface PagedListViewProps<T> {
   footer?: (s: IndicatorState) => ReactNode;
   /** How near the end (px) the next page starts loading by itself (default 0: at the end). */
   loadMoreOffset?: number;
+  /** The list comes as one page: no pull-up and no load-more footer. */
+  pageless?: boolean;
+  /** The pull indicator row, when the list has its own (default: the pull animation), and how long it stays after. */
+  pullHeader?: { build(s: IndicatorState): ReactNode; processedMs?: number };
   className?: string;
 }
 
@@ -102,6 +106,8 @@ function PagedListViewImpl<T>({
   failure,
   footer,
   loadMoreOffset = 0,
+  pageless = false,
+  pullHeader,
   className,
 }: PagedListViewProps<T>): ReactNode {
   const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
@@ -123,15 +129,23 @@ function PagedListViewImpl<T>({
     <RefreshList
       className={className}
       onRefresh={refreshable ? onRefresh : undefined}
-      onLoad={onLoad}
+      onLoad={pageless ? undefined : onLoad}
       stateRef={wrapper}
-      header={{ triggerOffset: 56, processedMs: 1000, build: above === undefined && pullIndicator ? () => <RefreshIndicatorRow /> : undefined }}
-      footer={{
-        triggerOffset: 48,
-        processedMs: 1000,
-        autoLoadOffset: loadMoreOffset,
-        build: footer ?? ((s) => <AppLoadFooter state={s} hidden={items.length === 0} />),
-      }}
+      header={
+        pullHeader
+          ? { triggerOffset: 56, processedMs: pullHeader.processedMs ?? 1000, build: pullHeader.build }
+          : { triggerOffset: 56, processedMs: 1000, build: above === undefined && pullIndicator ? () => <RefreshIndicatorRow /> : undefined }
+      }
+      footer={
+        pageless
+          ? undefined
+          : {
+              triggerOffset: 48,
+              processedMs: 1000,
+              autoLoadOffset: loadMoreOffset,
+              build: footer ?? ((s) => <AppLoadFooter state={s} hidden={items.length === 0} />),
+            }
+      }
     >
       {(scroller) =>
         above !== undefined ? (

@@ -1,5 +1,6 @@
 import type { CountChanges } from '../../models/threadModels';
 import { readThreadStat, type ThreadStatResult } from '../../models/threadStat';
+import type { PagedListState } from './PagedListState';
 
 export { readThreadStat };
 
@@ -46,4 +47,13 @@ export function applyStatToCollects<T extends CountedThread<T>>(items: readonly 
 /** Every other thread list (feeds, section and search lists, history, own threads): the counts only. */
 export function applyStatCounts<T extends CountedThread<T>>(items: readonly T[], result: unknown): readonly T[] {
   return apply(items, result, () => false);
+}
+
+/** One of the helpers above. */
+export type StatRule = <T extends CountedThread<T>>(items: readonly T[], result: unknown) => readonly T[];
+
+/** Applies the detail screen's result to a list state with the helper of its kind; nothing changes when none applies. */
+export function applyStatToList<T extends CountedThread<T>>(list: PagedListState<T>, result: unknown, rule: StatRule = applyStatCounts): void {
+  const next = rule(list.items, result);
+  if (next !== list.items) list.setItems(next);
 }

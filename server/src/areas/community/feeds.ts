@@ -2,6 +2,7 @@ import { paging, pagedOk } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
 import type { Area } from '../../types.ts';
 import { HOT_ORDER, NEW_ORDER, PUBLIC, threadPage } from '../../shared/threads.ts';
+import { keptCount } from '../../shared/threadSearch.ts';
 
 /** Hot words, site announcements and the personal feeds. */
 export const feedsOps: Area['zr'] = {
@@ -22,6 +23,6 @@ export const feedsOps: Area['zr'] = {
   },
 
   getRecommendThreads: (ctx) =>
-    threadPage(ctx, { sql: PUBLIC, args: [] }, `t.is_essence DESC, ${HOT_ORDER}`),
+    threadPage(ctx, { sql: PUBLIC, args: [], total: () => keptCount(ctx.db, 'public') }, `t.is_essence DESC, ${HOT_ORDER}`),
 
 };

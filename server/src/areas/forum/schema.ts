@@ -9,6 +9,8 @@
  * thread_views: who was counted as a viewer of a thread on a service day (a user, else an address);
  * thread_like_notices: who has already told an author of a like, so a like undone and redone tells no more.
  */
+import { searchSchema } from '../../shared/threadSearch.ts';
+
 export const schema = `
   CREATE TABLE forum_categories (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -59,6 +61,7 @@ export const schema = `
   );
   CREATE INDEX threads_section ON threads(app_forum_section_id, create_time);
   CREATE INDEX threads_user ON threads(app_user_id, create_time);
+  ${searchSchema}
   CREATE TABLE thread_comments (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     thread_id INTEGER NOT NULL REFERENCES threads(id),

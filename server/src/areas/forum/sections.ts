@@ -1,11 +1,10 @@
 import { ok } from '../../result.ts';
 import type { ActionContext, Area } from '../../types.ts';
-import { PUBLIC } from '../../shared/threads.ts';
 
 const tree = (ctx: ActionContext) => {
   const { db } = ctx;
   const cats = db.prepare('SELECT id, name FROM forum_categories ORDER BY sort, id').all() as Array<{ id: number; name: string }>;
-  const secs = db.prepare(`SELECT s.*, (SELECT COUNT(*) FROM threads t WHERE t.app_forum_section_id = s.id AND ${PUBLIC}) AS thread_count
+  const secs = db.prepare(`SELECT s.*, COALESCE((SELECT n FROM thread_counts c WHERE c.scope = 'section' AND c.ref = s.id), 0) AS thread_count
     FROM forum_sections s ORDER BY s.sort, s.id`).all() as Array<Record<string, unknown>>;
   return ok(cats.map((c) => ({
     id: c.id,

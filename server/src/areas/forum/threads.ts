@@ -1,7 +1,9 @@
-import { NOW, keywordParam, likeAnywhere } from '../../paging.ts';
+import { NOW, keywordParam } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
 import type { ActionContext, Area } from '../../types.ts';
-import { HOT_ORDER, NEW_ORDER, PENDING, PUBLIC, THREAD_SELECT, type ThreadRow, bodyOpenTo, isVipUser, threadAccess, threadJson, threadPage } from '../../shared/threads.ts';
+import { HOT_ORDER, NEW_ORDER, PENDING, PUBLIC, THREAD_SELECT, type ThreadRow, type Where, isVipUser, threadAccess, threadJson, threadPage } from '../../shared/threads.ts';
+import { keptCount } from '../../shared/threadSearch.ts';
+import { searchPage } from '../../shared/search.ts';
 import { idParam, requireThread, today } from './common.ts';
 import { notify } from './notices.ts';
 
@@ -23,15 +25,20 @@ function auditDecision(pass: boolean) {
   };
 }
 
+const publicThreads = (ctx: ActionContext): Where => ({ sql: PUBLIC, args: [], total: () => keptCount(ctx.db, 'public') });
+function sectionThreads(ctx: ActionContext): Where {
+  const section = idParam(ctx, 'section_id');
+  return { sql: `${PUBLIC} AND t.app_forum_section_id = ?`, args: [section], total: () => keptCount(ctx.db, 'section', section) };
+}
+
 /** Thread lists, a thread, its removal, review and views. */
 export const threadsOps: Area['zr'] = {
-  getHotThread: (ctx) => threadPage(ctx, { sql: PUBLIC, args: [] }, HOT_ORDER),
-  getOfficialThread: (ctx) => threadPage(ctx, { sql: `${PUBLIC} AND t.is_official = 1`, args: [] }, NEW_ORDER),
-  getAllThread: (ctx) => threadPage(ctx, { sql: PUBLIC, args: [] }, NEW_ORDER),
-  getThreadBySection: (ctx) =>
-    threadPage(ctx, { sql: `${PUBLIC} AND t.app_forum_section_id = ?`, args: [idParam(ctx, 'section_id')] }, NEW_ORDER),
-  getSectionHotThread: (ctx) =>
-    threadPage(ctx, { sql: `${PUBLIC} AND t.app_forum_section_id = ?`, args: [idParam(ctx, 'section_id')] }, HOT_ORDER),
+  getHotThread: (ctx) => threadPage(ctx, publicThreads(ctx), HOT_ORDER),
+  getOfficialThread: (ctx) =>
+    threadPage(ctx, { sql: `${PUBLIC} AND t.is_official = 1`, args: [], total: () => keptCount(ctx.db, 'official') }, NEW_ORDER),
+  getAllThread: (ctx) => threadPage(ctx, publicThreads(ctx), NEW_ORDER),
+  getThreadBySection: (ctx) => threadPage(ctx, sectionThreads(ctx), NEW_ORDER),
+  getSectionHotThread: (ctx) => threadPage(ctx, sectionThreads(ctx), HOT_ORDER),
   getMyThread: (ctx) => {
     if (ctx.param('user_id') !== '') {
       return threadPage(ctx, { sql: `${PUBLIC} AND t.app_user_id = ?`, args: [idParam(ctx, 'user_id')] }, NEW_ORDER);
@@ -43,13 +50,7 @@ export const threadsOps: Area['zr'] = {
   searchThread: (ctx) => {
     const k = keywordParam(ctx);
     if (k === '') return ok([], { has_more: 0, total: 0 });
-    const pattern = likeAnywhere(k);
-    // A body is searched only where this reader may read it, or the hits would spell out a locked one.
-    const open = bodyOpenTo(ctx.user);
-    return threadPage(ctx, {
-      sql: `${PUBLIC} AND (t.title LIKE ? ESCAPE '\\' OR (t.content LIKE ? ESCAPE '\\' AND ${open.sql}))`,
-      args: [pattern, pattern, ...open.args],
-    }, NEW_ORDER);
+    return searchPage(ctx, k);
   },
   getSectionTopThread: (ctx) => {
     const { db } = ctx;
@@ -59,7 +60,7 @@ export const threadsOps: Area['zr'] = {
   },
   getUnAuditThread: (ctx) => {
     ctx.requireAdmin();
-    return threadPage(ctx, { sql: PENDING, args: [] }, NEW_ORDER);
+    return threadPage(ctx, { sql: PENDING, args: [], total: () => keptCount(ctx.db, 'pending') }, NEW_ORDER);
   },
   getThreadDetail: (ctx) => {
     const row = requireThread(ctx);

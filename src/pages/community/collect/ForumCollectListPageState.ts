@@ -3,7 +3,7 @@ import type { CollectGroup } from '../../../models/communityModels';
 import type { CollectThread, JsonMap } from '../../../models/threadModels';
 import { ForumRequestException } from '../../../services/forumRequestException';
 import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
-import { applyStatToCollects } from '../../../widgets/pagedList/threadStat';
+import { applyStatToCollects, applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { REFRESH_NOTICE_MS } from '../lists/ForumLikeListPageState';
 
 /** What the management sheet was closed with. */
@@ -217,7 +217,7 @@ export class ForumCollectListPageState {
 
   /** A thread no longer collected leaves the list; otherwise its new counts are shown. */
   applyThreadResult(result: unknown): void {
-    this.list.setItems(applyStatToCollects(this.list.items, result));
+    applyStatToList(this.list, result, applyStatToCollects);
   }
 
   private tip(text: string): void {

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { VList } from 'virtua';
 import type { ThreadDraft } from '../../../models/ThreadDraft';
 import { Notice } from '../../../platform/notice';
 import { DraftService } from '../../../services/DraftService';
 import { formatRelativeTime } from '../../../utils/timeFormat';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
+import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { TitleBar } from '../../../widgets/TitleBar';
 import type { IconProps } from '../../../widgets/icons';
 import { DraftListPageState, type DraftListDeps } from './DraftListPageState';
@@ -93,15 +93,14 @@ const DraftListPage = observer(function DraftListPage() {
           ) : null
         }
       />
-      {drafts.length === 0 ? (
-        <AppEmptyState.empty icon={NoteEditIcon} title="草稿箱是空的" subtitle="发帖写到一半退出时，内容会自动存到这里，下次接着写" />
-      ) : (
-        <VList className="draft-list" style={{ flex: 1, paddingBottom: 12 }}>
-          {drafts.map((d) => (
-            <DraftRow key={d.id} draft={d} state={state} />
-          ))}
-        </VList>
-      )}
+      <PagedListView
+        className="draft-list"
+        state={state.list}
+        pageless
+        refreshable={false}
+        empty={<AppEmptyState.empty icon={NoteEditIcon} title="草稿箱是空的" subtitle="发帖写到一半退出时，内容会自动存到这里，下次接着写" />}
+        renderItem={(d) => <DraftRow draft={d} state={state} />}
+      />
     </div>
   );
 });

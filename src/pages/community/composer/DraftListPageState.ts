@@ -1,6 +1,6 @@
-import { makeObservable, observable, runInAction } from 'mobx';
 import type { ThreadDraft } from '../../../models/ThreadDraft';
 import type { RouteArgs } from '../../../platform/navigator';
+import { PagedListState } from '../../../widgets/pagedList/PagedListState';
 
 export interface DraftListDeps {
   loadAll(): ThreadDraft[];
@@ -29,11 +29,14 @@ export function draftResumeArgs(d: ThreadDraft): RouteArgs {
 
 /** The draft box: the drafts kept on this device, newest first. */
 export class DraftListPageState {
-  drafts: ThreadDraft[] = [];
+  /** The drafts as one page, read from the device at once. */
+  readonly list = new PagedListState<ThreadDraft>({ fetchPage: async () => ({ items: this.deps.loadAll() }), keyOf: (d) => d.id });
   private disposed = false;
 
-  constructor(private readonly deps: DraftListDeps) {
-    makeObservable(this, { drafts: observable.ref });
+  constructor(private readonly deps: DraftListDeps) {}
+
+  get drafts(): readonly ThreadDraft[] {
+    return this.list.items;
   }
 
   start(): void {
@@ -41,8 +44,7 @@ export class DraftListPageState {
   }
 
   load(): void {
-    const drafts = this.deps.loadAll();
-    runInAction(() => (this.drafts = drafts));
+    this.list.showFirstPage({ items: this.deps.loadAll() });
   }
 
   async continueEdit(draft: ThreadDraft): Promise<void> {
@@ -77,5 +79,6 @@ export class DraftListPageState {
 
   dispose(): void {
     this.disposed = true;
+    this.list.dispose();
   }
 }

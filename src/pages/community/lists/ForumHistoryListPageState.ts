@@ -1,6 +1,6 @@
 import { computed, makeObservable } from 'mobx';
 import type { HistoryThread } from '../../../models/threadModels';
-import { fullPageHasMore, REFRESH_NOTICE_MS, ThreadListScreen, type ThreadListDeps } from './listScreen';
+import { REFRESH_NOTICE_MS, ThreadListScreen, type ThreadListDeps } from './listScreen';
 
 export interface ForumHistoryListDeps extends ThreadListDeps {
   /** One page of the history, with the page's size as the server sent it. */
@@ -31,9 +31,10 @@ export class ForumHistoryListPageState extends ThreadListScreen<HistoryThread> {
   constructor(private readonly historyDeps: ForumHistoryListDeps) {
     super(
       historyDeps,
-      async (page) => fullPageHasMore(await historyDeps.fetchHistoryList(page)),
+      (page) => historyDeps.fetchHistoryList(page),
       // The entry's own id; an entry without one is told apart by its thread.
       (e) => (e.historyId !== '' ? e.historyId : `thread:${e.id}`),
+      { fullPage: 10 },
     );
     makeObservable(this, { entries: computed });
   }

@@ -1,5 +1,5 @@
 import type { SectionThread } from '../../../models/threadModels';
-import { fullPageHasMore, ThreadListScreen, type ThreadListDeps } from './listScreen';
+import { ThreadListScreen, type ThreadListDeps } from './listScreen';
 
 export interface ForumMyThreadListDeps extends ThreadListDeps {
   /** One page of the user's own approved threads, with the page's size as the server sent it. */
@@ -12,6 +12,6 @@ export interface ForumMyThreadListDeps extends ThreadListDeps {
  */
 export class ForumMyThreadListPageState extends ThreadListScreen<SectionThread> {
   constructor(deps: ForumMyThreadListDeps) {
-    super(deps, async (page) => fullPageHasMore(await deps.fetchMyThreads(page)));
+    super(deps, (page) => deps.fetchMyThreads(page), undefined, { fullPage: 10 });
   }
 }

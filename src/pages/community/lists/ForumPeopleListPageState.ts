@@ -16,11 +16,9 @@ export class ForumPeopleListPageState extends ListScreen<FollowUser> {
   constructor(private readonly deps: ForumPeopleListDeps) {
     super(
       deps.showNotice,
-      async (page) => {
-        const users = await deps.fetchPage(page);
-        return { items: users, hasMore: users.length > 0 };
-      },
+      async (page) => ({ items: await deps.fetchPage(page), hasMore: true }),
       (u) => u.id,
+      { endsOnEmptyPage: true },
     );
   }
 

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, type ReactNode } from 'react';
-import { Virtualizer } from 'virtua';
+import type { ReactNode } from 'react';
 import { NoticeBadgeController } from '../../../controllers/NoticeBadgeController';
 import { Notice } from '../../../platform/notice';
-import { RefreshList, type IndicatorState } from '../../../platform/RefreshList';
+import type { IndicatorState } from '../../../platform/RefreshList';
 import { Registry } from '../../../platform/registry';
 import { ForumService } from '../../../services/ForumService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
-import { ListLoadingView } from '../../../widgets/pagedList/PagedListView';
+import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { DeleteIcon, NotificationsNoneIcon } from '../parts/listIcons';
@@ -38,24 +37,19 @@ function PullRing({ s }: { s: IndicatorState }): ReactNode {
   );
 }
 
+const pullHeader = { build: (s: IndicatorState) => <PullRing s={s} />, processedMs: 0 };
+
 const Body = observer(function Body({ state }: { state: SystemNoticePageState }): ReactNode {
-  const onRefresh = useCallback(async () => {
-    await state.fetchNotices();
-    return 'success' as const;
-  }, [state]);
-  if (state.status === 'loading') return <ListLoadingView />;
-  if (state.status === 'failure') return <AppEmptyState.error title="加载失败" subtitle={state.errorText} onRetry={() => void state.fetchNotices()} />;
-  if (state.notices.length === 0) return <AppEmptyState.empty icon={NotificationsNoneIcon} title="暂无消息" />;
+  // The empty view lies outside the refresh control: pulling it down does nothing.
   return (
-    <RefreshList onRefresh={onRefresh} header={{ triggerOffset: 56, processedMs: 0, build: (s) => <PullRing s={s} /> }}>
-      {(scroller) => (
-        <Virtualizer scrollRef={scroller}>
-          {state.notices.map((n) => (
-            <NoticeItemCard key={n.id} notice={n} onTap={() => void state.openThread(n)} />
-          ))}
-        </Virtualizer>
-      )}
-    </RefreshList>
+    <PagedListView
+      state={state.list}
+      pageless
+      refreshable={state.notices.length > 0}
+      pullHeader={pullHeader}
+      empty={<AppEmptyState.empty icon={NotificationsNoneIcon} title="暂无消息" />}
+      renderItem={(n) => <NoticeItemCard notice={n} onTap={() => void state.openThread(n)} />}
+    />
   );
 });
 

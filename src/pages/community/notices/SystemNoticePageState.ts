@@ -1,10 +1,8 @@
-import { makeObservable, observable, runInAction } from 'mobx';
 import type { NoticeItem } from '../../../models/forumModels';
+import type { LoadStatus } from '../../../models/loadStatus';
 import type { JsonMap } from '../../../models/threadModels';
-import { defaultErrorText } from '../../../widgets/pagedList/PagedListState';
+import { PagedListState } from '../../../widgets/pagedList/PagedListState';
 import { noticeTypeView } from './noticeTypes';
-
-export type NoticeStatus = 'loading' | 'success' | 'failure';
 
 export interface SystemNoticeDeps {
   /** All of the user's notices; throws when the server refuses or the request fails. */
@@ -28,14 +26,28 @@ export const CLEAR_FAILED_TEXT = '清空失败，请稍后重试';
  * cleared notices back.
  */
 export class SystemNoticePageState {
-  status: NoticeStatus = 'loading';
-  notices: readonly NoticeItem[] = [];
-  errorText = '';
-  private seq = 0;
+  /** All notices as one page; a pull-down shows the loading view until they come again. */
+  readonly list: PagedListState<NoticeItem>;
   private mounted = true;
 
   constructor(private readonly deps: SystemNoticeDeps) {
-    makeObservable(this, { status: observable, notices: observable.ref, errorText: observable });
+    this.list = new PagedListState<NoticeItem>({
+      fetchPage: async () => ({ items: await deps.fetchNoticeList() }),
+      keyOf: (n) => n.id,
+      refreshShowsLoading: true,
+    });
+  }
+
+  get status(): LoadStatus {
+    return this.list.status;
+  }
+
+  get notices(): readonly NoticeItem[] {
+    return this.list.items;
+  }
+
+  get errorText(): string {
+    return this.list.errorText;
   }
 
   start(): void {
@@ -43,27 +55,8 @@ export class SystemNoticePageState {
   }
 
   /** The load, the pull-down and the failure view's retry: the loading view until the answer comes. */
-  async fetchNotices(): Promise<void> {
-    const seq = ++this.seq;
-    runInAction(() => {
-      this.status = 'loading';
-      this.errorText = '';
-    });
-    try {
-      const notices = await this.deps.fetchNoticeList();
-      if (!this.current(seq)) return;
-      runInAction(() => {
-        this.notices = notices;
-        this.status = 'success';
-      });
-    } catch (e) {
-      if (!this.current(seq)) return;
-      runInAction(() => {
-        this.notices = [];
-        this.errorText = defaultErrorText(e);
-        this.status = 'failure';
-      });
-    }
+  fetchNotices(): Promise<void> {
+    return this.list.load();
   }
 
   async openThread(n: NoticeItem): Promise<void> {
@@ -90,9 +83,7 @@ export class SystemNoticePageState {
       () => undefined,
       () => undefined,
     );
-    runInAction(() => {
-      this.notices = this.notices.map((x) => (x.id === n.id ? x.markedRead() : x));
-    });
+    this.list.setItems(this.notices.map((x) => (x.id === n.id ? x.markedRead() : x)));
     return stored;
   }
 
@@ -108,21 +99,13 @@ export class SystemNoticePageState {
       this.deps.showNotice('提示', r.msg || CLEAR_FAILED_TEXT, 3000);
       return;
     }
-    // A load asked before the clear answers with what was cleared.
-    this.seq++;
-    runInAction(() => {
-      this.notices = [];
-      this.errorText = '';
-      this.status = 'success';
-    });
+    // A load asked before the clear answers with what was cleared: it is dropped.
+    this.list.emptied();
     this.refreshUnreadBadge();
-  }
-
-  private current(seq: number): boolean {
-    return this.mounted && seq === this.seq;
   }
 
   dispose(): void {
     this.mounted = false;
+    this.list.dispose();
   }
 }

@@ -5,7 +5,7 @@ import { UserProfileModel } from '../../../models/UserProfileModel';
 import type { UserFollowResult } from '../../../services/ForumService';
 import { ForumRequestException } from '../../../services/forumRequestException';
 import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
-import { applyStatCounts, applyStatToCollects, applyStatToLikes } from '../../../widgets/pagedList/threadStat';
+import { applyStatCounts, applyStatToCollects, applyStatToLikes, applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { Routes, type RouteName } from '../../../routes/routeArgs';
 
 export type ProfileStatus = 'loading' | 'success' | 'failure';
@@ -185,9 +185,9 @@ export class UserProfilePageState {
   applyThreadResult(result: unknown): void {
     const own = this.isSelf;
     runInAction(() => {
-      this.threads.setItems(applyStatCounts(this.threads.items, result));
-      this.collects.setItems((own ? applyStatToCollects : applyStatCounts)(this.collects.items, result));
-      this.likes.setItems((own ? applyStatToLikes : applyStatCounts)(this.likes.items, result));
+      applyStatToList(this.threads, result, applyStatCounts);
+      applyStatToList(this.collects, result, own ? applyStatToCollects : applyStatCounts);
+      applyStatToList(this.likes, result, own ? applyStatToLikes : applyStatCounts);
     });
   }
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import type { FollowUser } from '../../../models/forumModels';
 import type { JsonMap, SectionThread } from '../../../models/threadModels';
 import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer, type PagedListStatus } from '../../../widgets/pagedList/PagedListState';
-import { applyStatCounts } from '../../../widgets/pagedList/threadStat';
+import { applyStatCounts, applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { TextFieldController } from '../parts/TextFieldController';
 import { cleanHistory, withKeyword } from './searchHistory';
 import { REFRESH_NOTICE_MS } from '../lists/listScreen';
@@ -147,7 +147,7 @@ export class ForumSearchPageState {
   async openThread(thread: SectionThread): Promise<void> {
     if (thread.id === '') return;
     const result = await this.deps.openThreadDetail({ threadId: thread.id, thread: thread.toJson() });
-    if (this.mounted) this.threads.setItems(applyStatCounts(this.threads.items, result));
+    if (this.mounted) applyStatToList(this.threads, result, applyStatCounts);
   }
 
   openUserProfile(user: FollowUser): void {

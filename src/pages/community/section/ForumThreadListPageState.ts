@@ -6,7 +6,7 @@ import type { ForumThreadsArgs } from '../../../routes/routeArgs';
 import { ForumRequestException } from '../../../services/forumRequestException';
 import type { AllThreadsResult } from '../../../services/pagedResults';
 import { PagedListState, defaultErrorText, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
-import { applyStatCounts } from '../../../widgets/pagedList/threadStat';
+import { applyStatCounts, applyStatToList } from '../../../widgets/pagedList/threadStat';
 
 export interface ForumThreadListDeps {
   fetchSectionThreads(sectionId: string, page: number): Promise<AllThreadsResult>;
@@ -167,8 +167,8 @@ export class ForumThreadListPageState {
 
   /** New counts from the detail screen, wherever the thread shows: both lists and the sticky threads. */
   applyThreadStatResult(result: unknown): void {
-    this.latest.setItems(applyStatCounts(this.latest.items, result));
-    this.hot.setItems(applyStatCounts(this.hot.items, result));
+    applyStatToList(this.latest, result, applyStatCounts);
+    applyStatToList(this.hot, result, applyStatCounts);
     const sticky = applyStatCounts(this.stickyThreads, result);
     if (sticky !== this.stickyThreads) runInAction(() => (this.stickyThreads = sticky));
   }

@@ -6,7 +6,7 @@ import type { SectionThread } from '../../../models/threadModels';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import type { AllThreadsResult } from '../../../services/pagedResults';
 import { asInt } from '../../../utils/jsonSafe';
-import { applyStatCounts } from '../../../widgets/pagedList/threadStat';
+import { applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { feedPage, HomeFeed } from './HomeFeed';
 
 export const HOME_TAB_TITLES = ['推荐', '关注', '帖子', '公告', '热门', '通知'] as const;
@@ -228,7 +228,7 @@ export class HomeTabPageState {
   }
 
   applyThreadStatResult(result: unknown): void {
-    for (const feed of this.threadFeeds) feed.list.setItems(applyStatCounts(feed.items, result));
+    for (const feed of this.threadFeeds) applyStatToList(feed.list, result);
   }
 
   dispose(): void {
