@@ -44,7 +44,7 @@ function Spinner(): ReactNode {
 const BADGES = {
   worn: { text: '佩戴中', style: { color: '#fff', background: 'var(--wallet-blue-fill)' } },
   owned: { text: '已拥有', style: { color: 'var(--wallet-green-text)', background: 'color-mix(in srgb, #10B981 12%, transparent)' } },
-  default: { text: '默认', style: { color: 'var(--app-text-hint)', background: 'color-mix(in srgb, var(--app-text-hint) 12%, transparent)' } },
+  default: { text: '默认', style: { color: 'var(--app-text-secondary)', background: 'color-mix(in srgb, var(--app-text-hint) 12%, transparent)' } },
 } as const;
 
 function FrameCard({ item, worn, busy, state }: { item: AvatarFrameItem; worn: boolean; busy: boolean; state: AvatarFrameShopPageState }): ReactNode {
