@@ -51,6 +51,31 @@ const layers = [
   ),
 ];
 
+// Only src/platform/ reaches the browser's window, storage, network and sockets; the rest goes through its modules.
+const BROWSER = ['window', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket'];
+const THROUGH_PLATFORM = 'only src/platform/ touches the browser: use (or add) a platform module';
+const platformOnly = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/platform/**', 'src/test/**', '**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-globals': ['error', ...BROWSER.map((name) => ({ name, message: THROUGH_PLATFORM }))],
+    // The same reached as a property: globalThis.fetch, self.localStorage, document.defaultView …
+    'no-restricted-properties': [
+      'error',
+      ...['globalThis', 'self', 'document'].flatMap((object) =>
+        [...BROWSER, 'document', 'defaultView'].filter((p) => p !== object).map((property) => ({ object, property, message: THROUGH_PLATFORM })),
+      ),
+    ],
+  },
+};
+
+// A promise that nobody awaits or catches is a lost error. Type-aware, so only over src/.
+const typedSource = {
+  files: ['src/**/*.{ts,tsx}'],
+  languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  rules: { '@typescript-eslint/no-floating-promises': 'error' },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*/**', 'node_modules', 'data', 'test-results', 'playwright-report', 'coverage'] },
   js.configs.recommended,
@@ -66,6 +91,8 @@ export default tseslint.config(
     },
   },
   ...layers,
+  platformOnly,
+  typedSource,
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,js,mjs}', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },

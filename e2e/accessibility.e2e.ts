@@ -117,5 +117,66 @@ for (const look of ['light', 'dark'] as const) {
       await expect(dialog).toBeVisible({ timeout: 8000 });
       await expectNoSeriousViolations(page, 'update dialog');
     });
+
+    test('the circle screens: list, detail with both tabs, creation and management', async ({ page }) => {
+      await page.goto('/');
+      await hooks(page).atHome();
+      await hooks(page).open('/circle_list', {});
+      await expect(page.locator('.circle-card-button').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'circle list');
+      await page.locator('.circle-card-button').first().click();
+      await expect(page.getByRole('button', { name: '加入圈子' })).toBeVisible();
+      await expect(page.locator('.nav-page[data-route="/circle_detail"] .thread-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'circle detail, threads');
+      await page.getByRole('tab', { name: '成员' }).click();
+      await expect(page.locator('.circle-member-tile').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'circle detail, members');
+      await hooks(page).open('/circle_create', {});
+      await expect(page.getByRole('button', { name: '创建圈子' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'circle creation');
+      await hooks(page).open('/circle_manage', { circleId: 1 });
+      await expect(page.getByRole('button', { name: '解散圈子' })).toBeVisible();
+      await expect(page.locator('.circle-manage-member').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'circle management');
+    });
+
+    test('the settings, their sub-pages and the e-mail and password changes', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', { name: '设置' }).first().click();
+      const settings = page.getByTestId('settings-page');
+      await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'settings');
+      await settings.getByRole('button', { name: /深色模式/ }).click();
+      await expect(page.getByRole('menu', { name: '深色模式' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'theme sheet');
+      await page.getByRole('menuitemradio', { name: '跟随系统' }).click();
+      await expect(page.getByRole('menu', { name: '深色模式' })).toHaveCount(0);
+
+      const back = async () => {
+        await page.getByRole('button', { name: '返回' }).last().click();
+        await expect(settings).toBeVisible();
+      };
+      for (const [entry, testId, ready] of [
+        ['提现设置', 'withdraw-account-page', '保存收款信息'],
+        ['账号状态', 'account-status-page', '所有功能均可正常使用'],
+        ['账号安全', 'account-security-page', '下线其它设备'],
+        ['意见反馈', 'feedback-page', '提交反馈'],
+        ['关于我们', 'page-content-page', '社区守则'],
+        ['修改密码', 'change-password-page', '确认修改'],
+        ['修改邮箱', 'change-email-page', '获取验证码'],
+      ]) {
+        await settings.getByRole('button', { name: new RegExp(entry) }).click();
+        await expect(page.getByTestId(testId).getByText(ready).first()).toBeVisible();
+        await expectNoSeriousViolations(page, entry);
+        await back();
+      }
+      await settings.getByRole('button', { name: /检查更新/ }).click();
+      await expect(page.getByTestId('check-update-page').getByText(/（\d+）/)).toBeVisible();
+      await expectNoSeriousViolations(page, '检查更新');
+      await page.getByRole('button', { name: '查看全部更新日志' }).click();
+      await expect(page.getByTestId('version-log-page').getByText('v1.6.0')).toBeVisible();
+      await expectNoSeriousViolations(page, '版本更新日志');
+    });
   });
 }

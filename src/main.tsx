@@ -7,6 +7,7 @@ import { StorageService } from './services/StorageService';
 import { channels } from './platform/channels';
 import { SecureNative, setChannelInvoke } from './utils/apiSecurity';
 import { AppLog } from './utils/appLog';
+import { exposeToTests } from './platform/display';
 
 // Start-up order: each step is awaited before the next.
 async function main() {
@@ -27,7 +28,7 @@ async function main() {
 
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     const { testHooks } = await import('./app/testHooks');
-    (window as unknown as { __lanyu: unknown }).__lanyu = testHooks();
+    exposeToTests('__lanyu', testHooks());
   }
 
   root.render(<CommunityApp />);

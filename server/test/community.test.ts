@@ -40,11 +40,44 @@ describe('circles', () => {
   });
 
   it.each([
-    [{ name: '一', intro: '' }, '圈子名称为 2-20 个字'],
+    [{ name: '一', intro: '' }, '圈子名称需要 2-10 个字'],
+    [{ name: '十一个字的圈子名称太长', intro: '' }, '圈子名称需要 2-10 个字'],
+    [{ name: '👨‍👩‍👧'.repeat(11), intro: '' }, '圈子名称需要 2-10 个字'],
+    [{ name: '好名字', intro: '字'.repeat(201) }, '圈子简介最多 200 字'],
     [{ name: '海边摄影圈', intro: '' }, '圈子名称已被使用'],
     [{ name: '好名字', intro: '', cover: 'https://evil.example/x.png' }, '封面图片不正确'],
   ])('refuses to create %j', async (body, msg) => {
     expect(await post('createCircle', 'qingshan', { cover: '', ...body })).toMatchObject({ code: 0, msg });
+  });
+
+  it('counts a name in characters as a reader sees them, blanks around it left out', async () => {
+    const family = '👨‍👩‍👧'.repeat(10);
+    const made = await post('createCircle', 'qingshan', { name: `  ${family} `, cover: '', intro: '👍🏽'.repeat(200) });
+    expect(made).toMatchObject({ code: 1 });
+    const detail = (await srv.call('Zr', 'getCircleDetail', { query: { circle_id: made.data.circle_id } })).json.data;
+    expect(detail.name).toBe(family);
+    const renamed = await post('circleManage', 'qingshan', { circle_id: made.data.circle_id, op: 'edit', name: '十个字的圈子名称正好', cover: '', intro: '', user_id: 0 });
+    expect(renamed).toMatchObject({ code: 1 });
+  });
+
+  it('the owner cannot be removed; a removed member may join again', async () => {
+    const id = (await post('createCircle', 'linxiao', { name: '潜水同好会', cover: '', intro: '' })).data.circle_id as number;
+    await post('joinCircle', 'qingshan', { circle_id: id });
+    const kick = (who: string) => post('circleManage', 'linxiao', { circle_id: id, op: 'kick', name: '', cover: '', intro: '', user_id: userId(who) });
+    expect(await kick('linxiao')).toMatchObject({ code: 0 });
+    expect(await kick('qingshan')).toMatchObject({ code: 1 });
+    expect(await kick('qingshan')).toMatchObject({ code: 0, msg: '该用户不是圈子成员' });
+    expect(await post('joinCircle', 'qingshan', { circle_id: id })).toMatchObject({ code: 1, data: { joined: 1 } });
+  });
+
+  it('the first demo circle has more members than one page, with their levels', async () => {
+    const first = (await srv.call('Zr', 'getCircleList', { query: { tab: 'all', page: 1, limit: 20 } })).json.data[0];
+    expect(first.member_count).toBeGreaterThan(30);
+    const page = async (n: number) => (await srv.call('Zr', 'getCircleMembers', { query: { circle_id: first.id, page: n, limit: 30 } })).json.data as Array<{ id: number; level: number }>;
+    const [p1, p2] = [await page(1), await page(2)];
+    expect([p1.length, p2.length]).toEqual([30, first.member_count - 30]);
+    expect(new Set([...p1, ...p2].map((m) => m.id)).size).toBe(first.member_count);
+    expect([...p1, ...p2].every((m) => m.level >= 1 && m.level <= 10)).toBe(true);
   });
 
   it('lists circles and pages members and threads', async () => {

@@ -457,3 +457,22 @@ describe('clearLoginState', () => {
     expect(StorageService.prefs.getBool('remember_enabled')).toBe(true);
   });
 });
+
+describe('logout', () => {
+  it.each([
+    ['the server ends the token', { code: 1, msg: '已退出登录' }],
+    ['the server cannot be reached', { code: -1 }],
+  ])('sends the token to the server, then clears the session: %s', async (_name, reply) => {
+    const c = await loggedIn('tok-9');
+    replies.logout = reply;
+    await c.logout();
+    expect(sent).toEqual([{ action: 'logout', auth: 'Bearer tok-9', fields: [] }]);
+    expect([c.token, StorageService.prefs.getString('token')]).toEqual(['', null]);
+  });
+
+  it('without a session sends nothing', async () => {
+    const c = Registry.put(new UserController(), { permanent: true });
+    await c.logout();
+    expect(sent).toEqual([]);
+  });
+});

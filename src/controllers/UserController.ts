@@ -371,6 +371,15 @@ export class UserController {
     });
   }
 
+  /**
+   * The user's own logout: the server ends the session's token first, so a copy of it is refused from then on; the
+   * session here ends whatever the server answered.
+   */
+  async logout(): Promise<void> {
+    if (this.token !== '') await HttpRequest.post('/api/zr/logout', { data: {}, headers: this.authHeader });
+    await this.clearLoginState();
+  }
+
   async clearLoginState(): Promise<void> {
     this.session++;
     runInAction(() => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { animationsOff } from './display';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 type AnimationItem = ReturnType<Player['loadAnimation']>;
@@ -35,10 +36,6 @@ function loadFile(name: string): Promise<unknown> {
     files.set(name, p);
   }
   return p;
-}
-
-function animationsOff(): boolean {
-  return (window as unknown as { __LANYU_NO_ANIMATIONS__?: boolean }).__LANYU_NO_ANIMATIONS__ === true;
 }
 
 function fileName(src: string): string {

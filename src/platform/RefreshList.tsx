@@ -56,6 +56,11 @@ export interface RefreshListProps {
   stateRef?: RefObject<RefreshState | null>;
   className?: string;
   style?: CSSProperties;
+  /**
+   * For rows that take no keyboard focus themselves: the scroll element's name, with which it takes the focus, so
+   * the keys scroll it.
+   */
+  focusLabel?: string;
 }
 
 // A finger moves the indicator by half its own travel, as a rubber band.
@@ -74,7 +79,7 @@ function Slot({ side, build }: { side: 'header' | 'footer'; build?: (s: Indicato
  * a row of height 0 unmounted, so it could never grow. It only has height while the list rests at its top, where the
  * Virtualizer draws from its first row anyway.
  */
-export function RefreshList({ onRefresh, onLoad, header, footer, children, stateRef, className, style }: RefreshListProps): ReactNode {
+export function RefreshList({ onRefresh, onLoad, header, footer, children, stateRef, className, style, focusLabel }: RefreshListProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [state] = useState(() => new RefreshState({ onRefresh, onLoad, header, footer }));
   const [ctx] = useState<RefreshContextValue>(() => ({ state, scroller }));
@@ -148,6 +153,9 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
         ref={scroller}
         className={className}
         data-refresh-list=""
+        tabIndex={focusLabel === undefined ? undefined : 0}
+        role={focusLabel === undefined ? undefined : 'region'}
+        aria-label={focusLabel}
         style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', ...style }}
       >
         {/* min-height one pixel over the box keeps even an empty list scrollable, hence pullable */}

@@ -345,6 +345,11 @@ export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T {
   return (useContext(RouteContext)?.args ?? {}) as T;
 }
 
+/** The key of the route entry the calling page belongs to ("" outside any route). */
+export function useRouteKey(): string {
+  return useContext(RouteContext)?.key ?? '';
+}
+
 /** Whether the calling page is the top route (lower pages stay mounted while hidden). */
 export function useIsTopRoute(): boolean {
   const entry = useContext(RouteContext);

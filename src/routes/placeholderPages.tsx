@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { Nav, useRouteArgs } from '../platform/navigator';
 import {
   readChatDetailArgs,
-  readCircleDetailArgs,
-  readCircleManageArgs,
   readReportArgs,
   reportTargetText,
 } from './routeArgs';
@@ -53,9 +51,6 @@ const simple = (title: string) =>
     return <Placeholder title={title} />;
   };
 
-export const SettingsPage = simple('设置');
-export const ChangePasswordPage = simple('修改密码');
-export const ChangeEmailPage = simple('修改邮箱');
 
 export const ForumAuditListPage = simple('帖子审核');
 
@@ -76,17 +71,5 @@ export function ReportPage() {
 }
 
 export const BlockListPage = simple('黑名单');
-export const CircleListPage = simple('圈子');
-export const CircleCreatePage = simple('创建圈子');
-
-export function CircleDetailPage() {
-  const a = readCircleDetailArgs(useRouteArgs());
-  return <Placeholder title="圈子详情" values={{ ...a }} />;
-}
-
-export function CircleManagePage() {
-  const a = readCircleManageArgs(useRouteArgs());
-  return <Placeholder title="圈子管理" values={{ ...a }} />;
-}
 
 export const ManageCenterPage = simple('管理中心');

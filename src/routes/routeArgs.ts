@@ -244,8 +244,13 @@ export const openMemberCenter = opener(Routes.memberCenter);
 export const openWithdraw = opener(Routes.withdraw);
 export const openManageCenter = opener(Routes.manageCenter);
 
-/** The shell in place of the screen that opens it (the splash). */
-export const replaceWithHome = (): Opened => Nav.offNamed(Routes.home);
-
 /** The shell in place of every screen (after a login). */
 export const resetToHome = (): Opened => Nav.offAllNamed(Routes.home);
+
+/** What circle creation closes with after a circle was created. */
+export const circleCreatedResult = { created: true } as const;
+
+/** Whether circle creation closed with `circleCreatedResult`. */
+export function readCircleCreateResult(result: unknown): boolean {
+  return asMap(result).created === true;
+}

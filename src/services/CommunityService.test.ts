@@ -112,7 +112,6 @@ describe('expectOk and failure texts', () => {
 
   it('malformed data read by key is a data-format failure, not a service failure', async () => {
     recordZr(server, () => ({ code: 1, data: 'oops' }));
-    await expect(S.createCircle('a', '')).rejects.toBeInstanceOf(DataFormatError);
     await expect(S.fetchCircleDetail(1)).rejects.toBeInstanceOf(DataFormatError);
   });
 });
@@ -136,8 +135,8 @@ describe('CommunityService replies', () => {
     expect(await S.fetchCollectGroups()).toHaveLength(n);
   });
 
-  it('createCircle without data: id 0, one member, owner', async () => {
-    recordZr(server, () => ({ code: 1 }));
+  it.each([{ code: 1 }, { code: 1, data: 'oops' }, { code: 1, data: [7] }])('createCircle %j is a success: id 0, one member, owner', async (reply) => {
+    recordZr(server, () => reply);
     expect(await S.createCircle('书友会', '读书')).toMatchObject({ id: 0, name: '书友会', intro: '读书', cover: '', memberCount: 1, myRole: 1, ownerNickname: '' });
   });
 
@@ -147,10 +146,15 @@ describe('CommunityService replies', () => {
     [true, true],
     [0, false],
     [2, false],
-    [undefined, false],
+    [undefined, null],
   ])('joinCircle joined %j → %s', async (joined, yes) => {
     recordZr(server, () => ({ code: 1, data: { joined } }));
     expect(await S.joinCircle(1)).toBe(yes);
+  });
+
+  it.each([{ code: 1 }, { code: 1, data: 'ok' }, { code: 1, data: [1] }])('joinCircle %j is a success that does not say', async (reply) => {
+    recordZr(server, () => reply);
+    expect(await S.joinCircle(1)).toBeNull();
   });
 
   it.each([

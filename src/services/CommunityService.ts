@@ -123,16 +123,23 @@ export class CommunityService {
     return objectsOf(expectOk(reply, '加载失败').data).map(CircleMember.fromJson);
   }
 
+  /** Code 1 is a created circle whatever "data" holds: an odd one only leaves the new id unknown (0). */
   static async createCircle(name: string, intro: string): Promise<CircleInfo> {
     const reply = await HttpRequest.post('/api/Zr/createCircle', { data: { name, cover: '', intro }, headers: authHeader(), idempotent: true });
-    const data = objectDataOrEmpty(expectOk(reply, '创建失败'));
-    return new CircleInfo(asInt(data.circle_id), name, '', intro, 1, 1, '');
+    const data = expectOk(reply, '创建失败').data;
+    return new CircleInfo(isJsonObject(data) ? asInt(data.circle_id) : 0, name, '', intro, 1, 1, '');
   }
 
-  /** Joins a circle the viewer is not in, leaves one the viewer is in; yields whether the viewer is a member now. */
-  static async joinCircle(circleId: number): Promise<boolean> {
-    const reply = await HttpRequest.post('/api/Zr/joinCircle', { data: { circle_id: circleId }, headers: authHeader() });
-    return asInt(objectDataOrEmpty(expectOk(reply, '操作失败')).joined) === 1;
+  /**
+   * Joins a circle the viewer is not in, leaves one the viewer is in; yields whether the viewer is a member now, or
+   * null when a successful answer does not say ("data" without "joined"): the circle's detail then tells.
+   */
+  static async joinCircle(circleId: number): Promise<boolean | null> {
+    // A toggle sent twice would undo itself: a resend after a lost answer carries the same key, so it acts once.
+    const reply = await HttpRequest.post('/api/Zr/joinCircle', { data: { circle_id: circleId }, headers: authHeader(), idempotent: true });
+    const data = expectOk(reply, '操作失败').data;
+    if (!isJsonObject(data) || data.joined == null) return null;
+    return asInt(data.joined) === 1;
   }
 
   /** "edit" (name and introduction), "kick" (the member `userId`) or "dismiss". */

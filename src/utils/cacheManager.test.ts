@@ -44,7 +44,7 @@ describe('CacheManager', () => {
     });
     sources(temp);
     expect(await CacheManager.getCacheSize()).toBe(300 + 4000 + 1070);
-    await CacheManager.clearCache();
+    expect(await CacheManager.clearCache()).toBe(true);
     expect(await CacheManager.getCacheSize()).toBe(0);
     expect([...temp.files.keys()].sort()).toEqual(['avatarcrop/d.png', 'loose.bin', 'other/big.bin']);
   });
@@ -63,7 +63,16 @@ describe('CacheManager', () => {
 
     const temp = fakeTemp({ 'avatar_1/a': 1, 'avatar_1/b': 2, 'avatar_2/c': 3 }, 'avatar_1/b');
     sources(temp, { memory: 0, disk: 0 });
-    await expect(CacheManager.clearCache()).resolves.toBeUndefined();
+    // A clear that left something says so, so the screen does not claim it cleared.
+    await expect(CacheManager.clearCache()).resolves.toBe(false);
     expect([...temp.files.keys()]).toEqual(['avatar_1/b', 'avatar_2/c']);
+  });
+
+  it('a disk or memory part that cannot be emptied makes the clear answer false', async () => {
+    sources(fakeTemp({}));
+    CacheManager._setSourcesForTest({ clearDiskImages: () => Promise.reject(new Error('busy')), temp: () => fakeTemp({}) });
+    expect(await CacheManager.clearCache()).toBe(false);
+    CacheManager._setSourcesForTest({ clearMemory: () => { throw new Error('x'); }, clearDiskImages: async () => undefined, temp: () => null });
+    expect(await CacheManager.clearCache()).toBe(false);
   });
 });

@@ -45,14 +45,20 @@ export class CacheManager {
     return memory + (Number.isFinite(disk) ? disk : 0) + temp;
   }
 
-  static async clearCache(): Promise<void> {
+  /** Resolves true when every part was cleared; a part that failed stays and the answer is false. Never throws. */
+  static async clearCache(): Promise<boolean> {
+    let cleared = true;
     try {
       sources.clearMemory();
     } catch {
-      // nothing more to drop
+      cleared = false;
     }
-    await sources.clearDiskImages().catch(() => undefined);
-    await CacheManager._clearTempFiles();
+    const disk = await sources.clearDiskImages().then(
+      () => true,
+      () => false,
+    );
+    const temp = await CacheManager._clearTempFiles();
+    return cleared && disk && temp;
   }
 
   /** Bytes of the files in avatar folders; 0 when the directory is missing or cannot be listed. */
@@ -80,13 +86,14 @@ export class CacheManager {
   }
 
   /** Deletes the avatar folders one file after another; the first failure ends it, what is deleted stays deleted. */
-  static async _clearTempFiles(): Promise<void> {
+  static async _clearTempFiles(): Promise<boolean> {
     const dir = sources.temp();
-    if (!dir) return;
+    if (!dir) return true;
     try {
       for (const path of await dir.list()) if (isAvatarFolder(folderOf(path))) await dir.delete(path);
+      return true;
     } catch {
-      // silently ends the clearing
+      return false;
     }
   }
 

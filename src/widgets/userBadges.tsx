@@ -5,6 +5,7 @@ import { AppNetworkImage } from './AppNetworkImage';
 import { alpha, parseHeadwearColor, readableChipColor } from './badgeColors';
 import { CheckIcon, PersonIcon } from './icons';
 import { fontPx } from '../theme/textSize';
+import './userBadges.css';
 
 // The small views that decorate a user wherever one is shown. They draw only what they are given.
 
@@ -190,10 +191,11 @@ export function VerifiedBadge({ size }: { size: number }) {
 export function PayTag({ kind }: { kind: number }) {
   const vip = kind === 2;
   const color = vip ? '#8B5CF6' : '#E8991B';
+  // The text takes a deeper shade on the light look and a lighter one on the dark, for contrast (userBadges.css).
   return (
     <span
       className="pay-tag"
-      style={{ ...chipText, color, fontSize: fontPx(9), fontWeight: 700, padding: '2px 5px', background: alpha(color, 0.14) }}
+      style={{ ...chipText, color: vip ? 'var(--pay-tag-vip)' : 'var(--pay-tag-paid)', fontSize: fontPx(9), fontWeight: 700, padding: '2px 5px', background: alpha(color, 0.14) }}
     >
       {vip ? 'VIP' : '付费'}
     </span>

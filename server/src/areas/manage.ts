@@ -13,7 +13,11 @@ const schema = `
   CREATE TABLE user_bans (
     user_id INTEGER PRIMARY KEY REFERENCES users(id),
     by_user_id INTEGER NOT NULL,
-    create_time INTEGER NOT NULL
+    create_time INTEGER NOT NULL,
+    -- 1 a freeze until "until" (the account may still log in), 2 a permanent ban
+    ban_type INTEGER NOT NULL DEFAULT 2,
+    reason TEXT NOT NULL DEFAULT '',
+    until INTEGER NOT NULL DEFAULT 0
   );
 `;
 
@@ -130,7 +134,10 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
     const u = targetUser(ctx, admin);
     if (flag(ctx, 'ban') === 1) {
       ctx.db.transaction(() => {
-        ctx.db.prepare('INSERT OR IGNORE INTO user_bans (user_id, by_user_id, create_time) VALUES (?, ?, ?)').run(u.id, admin.id, NOW());
+        // A moderator's ban is permanent and replaces a freeze.
+        ctx.db.prepare(`INSERT INTO user_bans (user_id, by_user_id, create_time, ban_type, reason) VALUES (?, ?, ?, 2, ?)
+          ON CONFLICT(user_id) DO UPDATE SET by_user_id = excluded.by_user_id, create_time = excluded.create_time, ban_type = 2, reason = excluded.reason, until = 0`)
+          .run(u.id, admin.id, NOW(), ctx.param('reason').trim().slice(0, 200));
         // A ban ends the account's open sessions at once.
         revokeTokens(ctx.db, Number(u.id));
       })();

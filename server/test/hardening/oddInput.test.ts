@@ -34,6 +34,9 @@ const LONG_KEYWORD = 'x'.repeat(50_000);
 
 type Input = { query?: Record<string, string>; raw?: string; body?: unknown };
 
+/** Operations that end the moderator's sessions: a new session is issued after each, so the sweep goes on as moderator. */
+const SESSION_ENDERS = new Set(['logout', 'logoutOtherDevices']);
+
 /** The operations that answer HTTP 500 to the input, as a moderator and, unless `moderatorOnly`, without a session. */
 async function crashes(input: Input, moderatorOnly: boolean): Promise<string[]> {
   const out: string[] = [];
@@ -41,6 +44,7 @@ async function crashes(input: Input, moderatorOnly: boolean): Promise<string[]> 
     for (const token of moderatorOnly ? [moderator] : [undefined, moderator]) {
       const { status, json } = await srv.call(endpoint, action, { ...input, token });
       if (status !== 200 || json.code === 500) out.push(`${endpoint}.${action}${token ? ' (moderator)' : ''}`);
+      if (token && SESSION_ENDERS.has(action)) moderator = await srv.tokenFor('moderator');
     }
   }
   return out;

@@ -3,10 +3,9 @@ import { useEffect, useState } from 'react';
 import { Nav } from '../../platform/navigator';
 import { Lottie } from '../../platform/Lottie';
 import { AdService } from '../../services/AdService';
-import { launchHttpUrl } from '../../widgets/openAd';
+import { launchHttpUrl } from '../../widgets/launchHttpUrl';
 import { SplashViewState, type SplashDeps } from './SplashViewState';
 import './splash.css';
-import { Routes, openWebView, replaceWithHome } from '../../routes/routeArgs';
 
 const deps: SplashDeps = {
   fetchAd: () => AdService.fetchOneRandom(2),
@@ -16,11 +15,12 @@ const deps: SplashDeps = {
       check.checkVersionUpdate(dialog.showUpdateDialog),
     ),
   launchUrl: (url) => void launchHttpUrl(url),
-  openWebView,
+  // The route openers stay out of the entry chunk: they load when the ad is tapped.
+  openWebView: (args) => import('../../routes/routeArgs').then((r) => r.openWebView(args)),
   currentRoute: () => Nav.currentRoute,
   preloadHome: () => void Nav.preload('/home').catch(() => undefined),
   // Normally loaded long before; on a slow line the splash stays until the shell can be drawn.
-  replaceWithHome: () => void Nav.preload(Routes.home).catch(() => undefined).then(() => replaceWithHome()),
+  replaceWithHome: () => void Nav.preload('/home').catch(() => undefined).then(() => Nav.offNamed('/home')),
 };
 
 function SplashContent() {

@@ -6,7 +6,7 @@ import { AppColor } from '../../constants/appColors';
 import { Nav, useRouteArgs } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
 import { ApiSecurity } from '../../utils/apiSecurity';
-import { launchHttpUrl } from '../../widgets/openAd';
+import { launchHttpUrl } from '../../widgets/launchHttpUrl';
 import { BackIcon, OpenInBrowserIcon, RefreshIcon, ShieldIcon, WifiOffIcon, type IconProps } from '../../widgets/icons';
 import '../../widgets/widgets.css';
 import { WebViewPageState, type WebViewEnv } from './WebViewPageState';

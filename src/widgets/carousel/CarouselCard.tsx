@@ -5,6 +5,7 @@ import { AppNetworkImage } from '../AppNetworkImage';
 import { ImageIcon } from '../icons';
 import { CarouselCardState, type CarouselItem, type CarouselPager } from './CarouselCardState';
 import './carousel.css';
+import { animationsOff } from '../../platform/display';
 
 export { CarouselItem, CarouselItemType } from './CarouselCardState';
 
@@ -18,10 +19,6 @@ export interface CarouselCardProps {
   accentColor: string;
   borderRadius: number;
   onTap(index: number): void;
-}
-
-function animationsOff(): boolean {
-  return (window as unknown as { __LANYU_NO_ANIMATIONS__?: boolean }).__LANYU_NO_ANIMATIONS__ === true;
 }
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;

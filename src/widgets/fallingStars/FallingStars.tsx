@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { lifecycle } from '../../platform/lifecycle';
 import { MeteorPainter } from './meteorPainter';
+import { pixelRatio } from '../../platform/display';
 
 /**
  * Meteors streaking down and to the right over the whole area it is given, drawn on a canvas once per display
@@ -23,7 +24,7 @@ export function FallingStars({ count, running = true }: { count: number; running
     let w = 0;
     let h = 0;
     const fit = () => {
-      const dpr = window.devicePixelRatio || 1;
+      const dpr = pixelRatio();
       w = el.clientWidth;
       h = el.clientHeight;
       el.width = Math.round(w * dpr);

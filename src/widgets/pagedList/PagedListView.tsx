@@ -77,6 +77,8 @@ export interface PagedListViewProps<T> {
   /** The pull indicator row, when the list has its own (default: the pull animation), and how long it stays after. */
   pullHeader?: { build(s: IndicatorState): ReactNode; processedMs?: number };
   className?: string;
+  /** Rows that take no keyboard focus: the list's name, with which the list itself takes it (see RefreshList). */
+  focusLabel?: string;
 }
 
 /**
@@ -109,6 +111,7 @@ function PagedListViewImpl<T>({
   pageless = false,
   pullHeader,
   className,
+  focusLabel,
 }: PagedListViewProps<T>): ReactNode {
   const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
   const onLoad = useCallback(() => (loadTask ? loadTask() : state.loadMore()), [state, loadTask]);
@@ -128,6 +131,7 @@ function PagedListViewImpl<T>({
   return (
     <RefreshList
       className={className}
+      focusLabel={focusLabel}
       onRefresh={refreshable ? onRefresh : undefined}
       onLoad={pageless ? undefined : onLoad}
       stateRef={wrapper}

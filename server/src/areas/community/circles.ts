@@ -2,6 +2,7 @@ import { NOW, idParam, paging } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../../types.ts';
 import { NEW_ORDER, PUBLIC, badgesOf, threadPage } from '../../shared/threads.ts';
+import { levelFromExp } from '../../shared/levels.ts';
 
 const MAX_CIRCLES_OWNED = 5;
 
@@ -34,15 +35,25 @@ function circleOf(db: Db, id: number): CircleRow {
   return c;
 }
 
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Characters as a reader counts them ("👨‍👩‍👧" is one), the unit the app's fields count in too. */
+export function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
 function circleName(ctx: ActionContext): string {
   const name = ctx.param('name').trim();
-  if ([...name].length < 2 || [...name].length > 20) fail('圈子名称为 2-20 个字');
+  const n = characterCount(name);
+  if (n < 2 || n > 10) fail('圈子名称需要 2-10 个字');
   return name;
 }
 
 function circleIntro(ctx: ActionContext): string {
   const intro = ctx.param('intro').trim();
-  if ([...intro].length > 200) fail('圈子介绍不能超过 200 字');
+  if (characterCount(intro) > 200) fail('圈子简介最多 200 字');
   return intro;
 }
 
@@ -83,7 +94,7 @@ export const circlesOps: Area['zr'] = {
     const rows = ctx.db.prepare(`SELECT u.id, u.nickname, u.avatar_image, u.exp, u.is_admin, u.is_verified, m.role
       FROM circle_members m JOIN users u ON u.id = m.user_id WHERE m.circle_id = ?
       ORDER BY m.role DESC, m.create_time, u.id LIMIT ? OFFSET ?`).all(c.id, p.limit, p.offset) as Array<{ id: number; nickname: string; avatar_image: string; exp: number; is_admin: string; is_verified: number; role: number }>;
-    return ok(rows.map((r) => ({ id: r.id, nickname: r.nickname, avatar_image: r.avatar_image, level: r.exp, role: r.role, ...badgesOf(r.exp, r.is_admin, r.is_verified) })));
+    return ok(rows.map((r) => ({ id: r.id, nickname: r.nickname, avatar_image: r.avatar_image, level: levelFromExp(r.exp), role: r.role, ...badgesOf(r.exp, r.is_admin, r.is_verified) })));
   },
 
   createCircle: (ctx) => {

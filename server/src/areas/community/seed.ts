@@ -29,6 +29,24 @@ const CIRCLES: Array<[string, string, string]> = [
   ['夜跑俱乐部', '晚上八点码头集合。', 'member08'],
 ];
 
+// Members who joined for the circles: with them the first circle has more members than one page of 30.
+const CIRCLE_MEMBERS = [
+  '按快门的人', '小林同学', '追光者', '柚子', '阿宁', '晴天', '老周', '芒果布丁', '胶片控', '一叶', '青柠', '森森', '豆豆', '远方',
+  '七月', '白桦',
+];
+
+function seedCircleMembers(db: Db, now: number) {
+  // The demo password's hash, taken from an account seeded before: it is the same for every demo account.
+  const hash = (db.prepare("SELECT password_hash FROM users WHERE username = 'qingshan'").get() as { password_hash: string } | undefined)?.password_hash;
+  if (!hash) return;
+  const ins = db.prepare(`INSERT INTO users (username, nickname, email, password_hash, avatar_image, exp, last_active_time, create_time, update_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  CIRCLE_MEMBERS.forEach((nickname, j) => {
+    const name = `islander${String(j + 1).padStart(2, '0')}`;
+    ins.run(name, nickname, `${name}@example.com`, hash, `/uploads/seed/avatar-i${j + 1}.svg`, (j * 173) % 1500, now - 7200 * (j + 1), now - 86400 * (60 - j), now - 86400 * (60 - j));
+  });
+}
+
 export function seed(db: Db) {
   const now = NOW();
   const insNotice = db.prepare('INSERT INTO site_notices (title, content, create_time) VALUES (?, ?, ?)');
@@ -41,6 +59,7 @@ export function seed(db: Db) {
   const insFrame = db.prepare('INSERT INTO avatar_frames (name, image, price, is_default, sort) VALUES (?, ?, ?, ?, ?)');
   FRAMES.forEach(([name, price, def], i) => insFrame.run(name, `/frames/frame-${i + 1}.svg`, price, def, i));
 
+  seedCircleMembers(db, now);
   const users = db.prepare('SELECT id, username FROM users ORDER BY id').all() as Array<{ id: number; username: string }>;
   const idOf = (name: string) => users.find((u) => u.username === name)?.id ?? users[0].id;
   // linxiao owns and wears one frame.

@@ -3,6 +3,7 @@ import { fail, ok } from '../../result.ts';
 import type { Area } from '../../types.ts';
 import { storeImage } from '../../shared/uploads.ts';
 import { idParam } from './common.ts';
+import { banInfo } from '../../shared/bans.ts';
 
 /** Finding people and their public profile. */
 export const profilesOps: Area['zr'] = {
@@ -20,7 +21,11 @@ export const profilesOps: Area['zr'] = {
   },
   getUserInfo: (ctx) => {
     const { db } = ctx;
-    const id = idParam(ctx, 'user_id');
+    // Without "user_id" a logged-in caller reads their own information, which alone carries the ban fields.
+    const own = ctx.param('user_id').trim() === '';
+    if (own && !ctx.user) fail('请先登录');
+    const id = own && ctx.user ? Number(ctx.user.id) : idParam(ctx, 'user_id');
+    const self = ctx.user !== null && Number(ctx.user.id) === id;
     const u = db.prepare(`SELECT id, username, nickname, avatar_image, avatar_frame, vip_expire_time, is_verified, online_time,
       last_active_time, bg_image, signature, gender, age, exp, is_admin, user_group, create_time, update_time FROM users WHERE id = ?`)
       .get(id) as Record<string, unknown> | undefined;
@@ -38,6 +43,7 @@ export const profilesOps: Area['zr'] = {
       follow_num: count('SELECT COUNT(*) AS n FROM user_follows WHERE user_id = ?'),
       fans_num: count('SELECT COUNT(*) AS n FROM user_follows WHERE to_user_id = ?'),
       admin: u.is_admin, level: u.exp, create_time: u.create_time, update_time: u.update_time, badges,
+      ...(self ? banInfo(db, id) : {}),
     });
   },
   getRandomUserList: (ctx) => {

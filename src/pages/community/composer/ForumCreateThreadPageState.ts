@@ -423,7 +423,8 @@ export class ForumCreateThreadPageState {
     this.cancelDraftTimer();
     this.draftTimer = setTimeout(() => {
       this.draftTimer = null;
-      this.saveDraftNow();
+      // The save handles its own failures (a draft that cannot be stored is reported there).
+      void this.saveDraftNow();
     }, DRAFT_SAVE_DELAY_MS);
   }
 

@@ -23,6 +23,7 @@ import { ProfileHeader } from './parts/ProfileHero';
 import { threadOf } from '../parts/threadOf';
 import { UserProfilePageState, type MoreSheetActions, type UserProfileDeps } from './UserProfilePageState';
 import './userProfile.css';
+import { viewportWidth } from '../../../platform/display';
 
 type Row = SectionThread | CollectThread | LikeThread;
 
@@ -95,11 +96,11 @@ const EMPTY = [
 
 const ProfileContent = observer(function ProfileContent({ state }: { state: UserProfilePageState }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+  const [width, setWidth] = useState(viewportWidth);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth || window.innerWidth);
+    const measure = () => setWidth(el.clientWidth || viewportWidth());
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);

@@ -14,6 +14,7 @@ import { Glyph } from '../parts/taskIcons';
 import { PlanetMeetPageState } from './PlanetMeetPageState';
 import './planet.css';
 import { openUserProfile } from '../../../routes/routeArgs';
+import { pixelRatio } from '../../../platform/display';
 
 type AvatarEntry = { image: HTMLImageElement | null; failed: boolean };
 
@@ -67,7 +68,7 @@ const Galaxy = observer(function Galaxy({ state, glow }: { state: PlanetMeetPage
     const frame: GalaxyFrame = { width: 0, height: 0, radius: 96, t: 0, textScale: 1 };
     const layout = () => {
       const { width, height } = box.getBoundingClientRect();
-      const dpr = window.devicePixelRatio || 1;
+      const dpr = pixelRatio();
       frame.width = width;
       frame.height = height;
       frame.radius = galaxyRadius(width, height);

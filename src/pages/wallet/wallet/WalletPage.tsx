@@ -15,13 +15,13 @@ import { useScreenState } from '../../../widgets/useScreenState';
 import { ArrowDownLeftIcon, ArrowDownSmallIcon, ArrowUpRightIcon, PremiumIcon, ReceiptIcon } from '../parts/walletIcons';
 import '../parts/wallet.css';
 import { coinLogView, WalletPageState, type WalletDeps } from './WalletPageState';
-import { openLogin, openRecharge, openWithdraw } from '../../../routes/routeArgs';
+import { openRoute } from '../../../routes/routeArgs';
 
 const deps: WalletDeps = {
   token: () => Registry.maybe(UserController)?.token ?? '',
   fetchWallet: () => WalletService.fetchWallet(),
   fetchCoinLogs: (page) => WalletService.fetchCoinLogs(page),
-  openRoute: (name) => (name === '/recharge' ? openRecharge() : name === '/withdraw' ? openWithdraw() : openLogin()),
+  openRoute: (name) => openRoute(name),
   showNotice: (title, message, ms) => Notice.show(title, message, ms, 'surface'),
 };
 

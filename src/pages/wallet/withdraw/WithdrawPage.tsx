@@ -17,14 +17,14 @@ import { maskAccount, yuanText } from '../parts/money';
 import { LockClockIcon, PremiumIcon, ReceiptIcon } from '../parts/walletIcons';
 import '../parts/wallet.css';
 import { quote, recordStatus, WithdrawPageState, type WithdrawDeps } from './WithdrawPageState';
-import { openLogin, openMemberCenter } from '../../../routes/routeArgs';
+import { openRoute } from '../../../routes/routeArgs';
 
 const deps: WithdrawDeps = {
   token: () => Registry.maybe(UserController)?.token ?? '',
   fetchWallet: () => WalletService.fetchWallet(),
   fetchWithdrawList: (page) => WalletService.fetchWithdrawList(page),
   createWithdraw: (account, coin, realName) => WalletService.createWithdraw(account, coin, realName),
-  openRoute: (name) => (name === '/member_center' ? openMemberCenter() : openLogin()),
+  openRoute: (name) => openRoute(name),
   confirm: ([a, b, c]) =>
     Notice.confirm({
       title: '确认提现',

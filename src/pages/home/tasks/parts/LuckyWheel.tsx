@@ -12,6 +12,7 @@ import { ForumService } from '../../../../services/ForumService';
 import { LuckyWheelState, PRIZE_ODDS, probabilityText, type LuckyWheelDeps } from './LuckyWheelState';
 import { paintWheel, WHEEL_SIZE } from './wheelPainter';
 import { Glyph } from '../../parts/taskIcons';
+import { pixelRatio } from '../../../../platform/display';
 
 function ProbabilityDialog({ result, handle }: { result: TurntableProbabilityResult; handle: OverlayHandle }) {
   return (
@@ -89,7 +90,7 @@ const WheelCanvas = observer(function WheelCanvas({ state }: { state: LuckyWheel
     const el = canvas.current;
     const ctx = el?.getContext('2d');
     if (!el || !ctx) return;
-    const dpr = window.devicePixelRatio || 1;
+    const dpr = pixelRatio();
     el.width = WHEEL_SIZE * dpr;
     el.height = WHEEL_SIZE * dpr;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);

@@ -31,7 +31,10 @@ function setup(opts: { prizes?: number[] | (() => Promise<number[]>); draws?: Ar
   };
   const s = new LuckyWheelState(deps);
   s.start();
-  return { s, notices, drawCalls, dialogs, setOdds: (p: Promise<TurntableProbabilityResult>) => (odds = p) };
+  const setOdds = (p: Promise<TurntableProbabilityResult>) => {
+    odds = p;
+  };
+  return { s, notices, drawCalls, dialogs, setOdds };
 }
 
 const pointed = (s: LuckyWheelState) => slotAtPointer(s.slots.length, s.rotationAt(Date.now()));

@@ -1,0 +1,50 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { isOk, msgOr, type SubPageDeps } from './subPageDeps';
+
+export const FEEDBACK_MAX_LENGTH = 1000;
+export const FEEDBACK_MIN_LENGTH = 5;
+
+/** The feedback form: at least 5 characters of content, an optional contact. */
+export class FeedbackPageState {
+  content = '';
+  contact = '';
+  submitting = false;
+
+  private disposed = false;
+
+  constructor(private readonly deps: Pick<SubPageDeps, 'post' | 'toast'>) {
+    makeObservable(this, { content: observable, contact: observable, submitting: observable });
+  }
+
+  start(): void {}
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  setContent(v: string): void {
+    runInAction(() => (this.content = v.slice(0, FEEDBACK_MAX_LENGTH)));
+  }
+
+  setContact(v: string): void {
+    runInAction(() => (this.contact = v));
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    const content = this.content.trim();
+    if (content.length < FEEDBACK_MIN_LENGTH) {
+      this.deps.toast('提示', `请至少写 ${FEEDBACK_MIN_LENGTH} 个字`);
+      return;
+    }
+    runInAction(() => (this.submitting = true));
+    const r = await this.deps.post('/api/Zr/submitFeedback', { content, contact: this.contact.trim() });
+    if (this.disposed) return;
+    runInAction(() => {
+      this.submitting = false;
+      if (isOk(r)) this.content = '';
+    });
+    if (isOk(r)) this.deps.toast('提交成功', '感谢你的反馈！');
+    else this.deps.toast('提交失败', msgOr(r, '请稍后重试'));
+  }
+}

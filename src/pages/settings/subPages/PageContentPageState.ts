@@ -1,0 +1,54 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { asString } from '../../../utils/jsonSafe';
+import { htmlToPlain } from './htmlToPlain';
+import { isObject, type SubPageDeps } from './subPageDeps';
+
+export type PageKey = 'about' | 'contact' | string;
+
+/** A text the server keeps under a page key ("about", "contact"), shown as plain text. */
+export class PageContentPageState {
+  loading = true;
+  title = '';
+  content = '';
+  extra = '';
+
+  private disposed = false;
+
+  constructor(
+    readonly pageKey: PageKey,
+    private readonly deps: Pick<SubPageDeps, 'get'>,
+  ) {
+    makeObservable(this, { loading: observable, title: observable, content: observable, extra: observable });
+  }
+
+  start(): void {
+    void this.load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  get shownTitle(): string {
+    if (this.title !== '') return this.title;
+    return this.pageKey === 'about' ? '关于我们' : '联系我们';
+  }
+
+  get plain(): string {
+    return htmlToPlain(this.content);
+  }
+
+  async load(): Promise<void> {
+    const r = await this.deps.get('/api/Zr/getPageContent', { key: this.pageKey }, false);
+    if (this.disposed) return;
+    runInAction(() => {
+      const d = r.data;
+      if (isObject(d)) {
+        this.title = d.title == null ? '' : asString(d.title);
+        this.content = d.content == null ? '' : asString(d.content);
+        this.extra = d.extra == null ? '' : asString(d.extra);
+      }
+      this.loading = false;
+    });
+  }
+}
