@@ -31,7 +31,11 @@ export function openDatabase(path: string, areas: Area[], fresh = false): Db {
   db.pragma('foreign_keys = ON');
   // The thread triggers call these: before any schema or write.
   registerSearchFunctions(db);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // WAL keeps every commit through a crash of the process; only a power loss could lose the last ones.
+    db.pragma('synchronous = NORMAL');
+  }
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current !== version) {
     db.transaction(() => {

@@ -1,3 +1,4 @@
+import { ChatController } from '../controllers/ChatController';
 import { UserController } from '../controllers/UserController';
 import { SectionThread } from '../models/threadModels';
 import { Nav } from '../platform/navigator';
@@ -19,6 +20,8 @@ export interface TestHooks {
   /** Opens the page that shows every shared view. */
   openGallery(): Promise<void>;
   openPlatformDemo(): Promise<void>;
+  /** How the chat connection stands (figure scripts wait on it). */
+  chatState(): { connectionState: string; connected: boolean; unreadTotal: number };
 }
 
 export function testHooks(): TestHooks {
@@ -35,5 +38,9 @@ export function testHooks(): TestHooks {
     threadMap: (json) => SectionThread.fromJson(json).toJson(),
     openGallery: () => import('../widgets/WidgetGallery').then((m) => void Nav.to(m.default)),
     openPlatformDemo: () => import('../platform/PlatformDemo').then((m) => void Nav.to(m.default)),
+    chatState: () => {
+      const c = Registry.find(ChatController);
+      return { connectionState: c.connectionState, connected: c.connected, unreadTotal: c.unreadTotal };
+    },
   };
 }

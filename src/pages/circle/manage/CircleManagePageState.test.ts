@@ -32,7 +32,9 @@ function setup({ circleId = 7, pages = [[member(1, '林小屿', 1), member(2, '�
     deps,
     server,
     /** Holds circleManage answers until `release`. */
-    hold: () => (gate = new Promise<void>((r) => (open = r))),
+    hold: () => {
+      gate = new Promise<void>((r) => (open = r));
+    },
     release: () => open(),
     notices: () => vi.mocked(deps.showNotice).mock.calls.map((c) => `${c[0]}/${c[1]}/${c[2]}`),
   };

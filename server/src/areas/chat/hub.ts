@@ -1,0 +1,242 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { userByToken } from '../../auth.ts';
+import { NOW } from '../../paging.ts';
+import { isBanned } from '../../shared/bans.ts';
+import { blockRelation } from '../../shared/blocks.ts';
+import { bindTokenDevice, cleanDeviceId, markTokenOnline, tokenDeviceId, touchToken } from '../../shared/devices.ts';
+import type { ServerConfig, ServerHandle, UserRow } from '../../types.ts';
+import { MSG_MAX_LEN, markRead, messageJson, peersOf, stmt, storeMessage } from './store.ts';
+
+/** A connection that names no valid login within this time is closed. */
+const AUTH_WAIT_MS = 20_000;
+const MAX_FRAME_BYTES = 64 * 1024;
+const TOKEN_RECHECK_MS = 1000;
+
+interface Conn {
+  ws: WebSocket;
+  userId: number;
+  token: string;
+  deviceId: string;
+  /** The device id the URL named, bound to the token at login. */
+  claimedDevice: string;
+  /** When the login was last seen valid (ms). */
+  checkedAt: number;
+  authTimer: ReturnType<typeof setTimeout> | null;
+}
+
+/** The chat sockets of one server: who is online, and delivery to every socket of a user. */
+export class ChatHub {
+  private readonly byUser = new Map<number, Set<Conn>>();
+  private readonly all = new Set<Conn>();
+  /** Users known to exist (accounts are not deleted while the server runs). */
+  private readonly known = new Set<number>();
+
+  constructor(private readonly handle: ServerHandle) {}
+
+  private get db() {
+    return this.handle.db();
+  }
+
+  isOnline(userId: number): boolean {
+    return (this.byUser.get(userId)?.size ?? 0) > 0;
+  }
+
+  /** Sockets open now (authenticated or not). */
+  get connectionCount(): number {
+    return this.all.size;
+  }
+
+  accept(ws: WebSocket, req: FastifyRequest): void {
+    const query = new URL(req.url, 'http://localhost').searchParams;
+    const conn: Conn = { ws, userId: 0, token: '', deviceId: '', claimedDevice: cleanDeviceId(query.get('device_id') ?? ''), authTimer: null, checkedAt: 0 };
+    this.all.add(conn);
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      const text = data.toString();
+      if (text.length > MAX_FRAME_BYTES) return;
+      this.onFrame(conn, text);
+    });
+    ws.on('close', () => this.drop(conn));
+    ws.on('error', () => this.drop(conn));
+    const token = query.get('token') ?? '';
+    if (token !== '') {
+      this.login(conn, token);
+    } else {
+      conn.authTimer = setTimeout(() => {
+        if (conn.userId === 0) this.refuse(conn, 401, '鉴权超时');
+      }, AUTH_WAIT_MS);
+    }
+  }
+
+  private exists(userId: number): boolean {
+    if (this.known.has(userId)) return true;
+    const found = !!stmt(this.db, 'SELECT 1 FROM users WHERE id = ?').get(userId);
+    if (found) this.known.add(userId);
+    return found;
+  }
+
+  private tokenValid(token: string): boolean {
+    const since = Math.floor(Date.now() / 1000) - this.handle.config.tokenTtlS;
+    return !!stmt(this.db, 'SELECT 1 FROM tokens WHERE token = ? AND created_at > ?').get(token, since);
+  }
+
+  private send(conn: Conn, frame: Record<string, unknown>): void {
+    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame));
+  }
+
+  private toUser(userId: number, frame: Record<string, unknown>, except?: Conn): void {
+    for (const c of this.byUser.get(userId) ?? []) if (c !== except) this.send(c, frame);
+  }
+
+  private refuse(conn: Conn, code: number, msg: string): void {
+    this.send(conn, { type: 'auth', code, msg });
+    conn.ws.close(4000 + (code % 1000), 'refused');
+  }
+
+  private login(conn: Conn, token: string): void {
+    const user = userByToken(this.db, token, this.handle.config.tokenTtlS) as UserRow | null;
+    if (!user) return this.refuse(conn, 401, '登录已失效，请重新登录');
+    if (isBanned(this.db, user.id)) return this.refuse(conn, 403, '账号已被封禁');
+    if (conn.authTimer) clearTimeout(conn.authTimer);
+    conn.authTimer = null;
+    conn.userId = user.id;
+    conn.token = token;
+    conn.checkedAt = Date.now();
+    bindTokenDevice(this.db, token, conn.claimedDevice);
+    conn.deviceId = tokenDeviceId(this.db, token) || conn.claimedDevice;
+    touchToken(this.db, token);
+    // The same device logging in again replaces its older connection.
+    const held = this.byUser.get(user.id) ?? new Set<Conn>();
+    if (conn.deviceId !== '') {
+      for (const old of [...held]) {
+        if (old.deviceId === conn.deviceId) {
+          this.send(old, { type: 'kick', msg: '账号已在本机重新登录，此连接已断开' });
+          this.detach(old);
+          old.ws.close(4001, 'kicked');
+        }
+      }
+    }
+    const wasOnline = held.size > 0;
+    held.add(conn);
+    this.byUser.set(user.id, held);
+    markTokenOnline(this.db, token, 1);
+    this.send(conn, { type: 'login_success', code: 1, msg: '连接成功', uid: user.id });
+    if (!wasOnline) this.presence(user.id, true);
+  }
+
+  private presence(userId: number, online: boolean): void {
+    let peers: number[];
+    try {
+      peers = peersOf(this.db, userId);
+    } catch {
+      return; // the database was swapped under a closing socket
+    }
+    for (const peer of peers) this.toUser(peer, { type: 'online', uid: userId, online });
+  }
+
+  /** Takes the socket out of the user's set; the last one going makes the user offline. */
+  private detach(conn: Conn): void {
+    if (conn.userId === 0) return;
+    const held = this.byUser.get(conn.userId);
+    if (!held?.delete(conn)) return;
+    try {
+      markTokenOnline(this.db, conn.token, -1);
+    } catch {
+      // database swapped by a test reset
+    }
+    if (held.size === 0) {
+      this.byUser.delete(conn.userId);
+      this.presence(conn.userId, false);
+    }
+  }
+
+  private drop(conn: Conn): void {
+    if (conn.authTimer) clearTimeout(conn.authTimer);
+    conn.authTimer = null;
+    this.all.delete(conn);
+    this.detach(conn);
+  }
+
+  private onFrame(conn: Conn, text: string): void {
+    let frame: Record<string, unknown>;
+    try {
+      const parsed = JSON.parse(text) as unknown;
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
+      frame = parsed as Record<string, unknown>;
+    } catch {
+      return;
+    }
+    const type = typeof frame.type === 'string' ? frame.type.toLowerCase() : '';
+    if (type === 'ping') return this.send(conn, { type: 'pong' });
+    if (type === 'pong') return;
+    if (conn.userId === 0) {
+      if (type === 'login' && typeof frame.token === 'string' && frame.token !== '') this.login(conn, frame.token);
+      return;
+    }
+    // A login ended elsewhere (a logout of the other devices, a new password) ends this connection too; looked at
+    // again at most once a second.
+    if (Date.now() - conn.checkedAt > TOKEN_RECHECK_MS) {
+      if (!this.tokenValid(conn.token)) return this.refuse(conn, 401, '登录已失效，请重新登录');
+      conn.checkedAt = Date.now();
+    }
+    if (type === 'send') this.onSend(conn, frame);
+    else if (type === 'read') this.onRead(conn, frame);
+  }
+
+  private onSend(conn: Conn, frame: Record<string, unknown>): void {
+    const cid = typeof frame.client_msg_id === 'string' && frame.client_msg_id.length <= 64 ? frame.client_msg_id : '';
+    const nack = (code: number, msg: string) => this.send(conn, { type: 'send_ack', code, msg, client_msg_id: cid });
+    const to = typeof frame.to_uid === 'number' && Number.isSafeInteger(frame.to_uid) ? frame.to_uid : Number.parseInt(String(frame.to_uid ?? ''), 10);
+    const content = typeof frame.content === 'string' ? frame.content.trim() : '';
+    if (!Number.isSafeInteger(to) || to <= 0 || to === conn.userId || !this.exists(to)) return nack(400, '收信人不存在');
+    if (content === '') return nack(400, '消息内容不能为空');
+    if (content.length > MSG_MAX_LEN) return nack(413, `消息过长，最多 ${MSG_MAX_LEN} 字`);
+    const block = blockRelation(this.db, conn.userId, to);
+    if (block === 'blocking') return nack(403, '你已拉黑对方，解除拉黑后才能发私信');
+    if (block === 'blocked_by') return nack(403, '对方已将你拉黑，无法发送私信');
+    const { row, created } = storeMessage(this.db, conn.userId, to, content, cid, NOW());
+    this.send(conn, { type: 'send_ack', code: 1, msg: 'success', client_msg_id: cid, msg_id: row.id, create_time: row.create_time });
+    if (!created) return;
+    const push = { type: 'message', data: messageJson(row) };
+    this.toUser(to, push);
+    this.toUser(conn.userId, push, conn);
+  }
+
+  private onRead(conn: Conn, frame: Record<string, unknown>): void {
+    const peer = Number(frame.peer_uid);
+    const last = Number(frame.last_msg_id);
+    if (!Number.isSafeInteger(peer) || !Number.isSafeInteger(last) || peer <= 0 || last <= 0) return;
+    markRead(this.db, conn.userId, peer, last);
+    this.toUser(peer, { type: 'read', peer_uid: conn.userId, last_msg_id: last });
+  }
+
+  /** Test mode: ends every socket, as a network cut would. */
+  dropAll(): number {
+    const n = this.all.size;
+    for (const c of [...this.all]) c.ws.terminate();
+    return n;
+  }
+
+  closeAll(): void {
+    for (const c of [...this.all]) {
+      this.drop(c);
+      c.ws.close(1001, 'server closing');
+    }
+  }
+}
+
+const hubs = new WeakMap<ServerConfig, ChatHub>();
+
+/** The hub of the server a call belongs to (found by its settings object, one per server). */
+export function hubOf(config: ServerConfig): ChatHub | undefined {
+  return hubs.get(config);
+}
+
+export function chatRoutes(app: FastifyInstance, handle: ServerHandle): void {
+  const hub = new ChatHub(handle);
+  hubs.set(handle.config, hub);
+  app.get('/wss', { websocket: true }, (socket, req) => hub.accept(socket, req));
+  app.addHook('preClose', async () => hub.closeAll());
+  if (handle.config.testMode) app.post('/__test/chat/drop', async () => ({ dropped: hub.dropAll() }));
+}
