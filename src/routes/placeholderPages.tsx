@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { Nav, useRouteArgs } from '../platform/navigator';
 import {
   readChatDetailArgs,
-  readReportArgs,
-  reportTargetText,
 } from './routeArgs';
 import { fontPx } from '../theme/textSize';
 
@@ -52,7 +50,6 @@ const simple = (title: string) =>
   };
 
 
-export const ForumAuditListPage = simple('帖子审核');
 
 export const ChatListPage = simple('私信');
 
@@ -61,15 +58,3 @@ export function ChatDetailPage() {
   return <Placeholder title={a.nickname || '私信'} values={{ ...a }} />;
 }
 
-export function ReportPage() {
-  const a = readReportArgs(useRouteArgs());
-  return (
-    <Placeholder title="举报" values={{ ...a }}>
-      <p data-testid="report-target">{reportTargetText(a)}</p>
-    </Placeholder>
-  );
-}
-
-export const BlockListPage = simple('黑名单');
-
-export const ManageCenterPage = simple('管理中心');
