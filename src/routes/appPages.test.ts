@@ -56,7 +56,7 @@ describe('route table', () => {
       expect(loaded.default, r.name).toBeTruthy();
     }
     // Every area's code at once: slow on a busy machine.
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('route argument readers', () => {
