@@ -27,8 +27,8 @@ const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 const deps: ComposerDeps = {
   getCategoryTree: () => HttpRequest.get('/api/Zr/getCategoryTree'),
-  addThread: (form, token) => HttpRequest.post('/api/Zr/addThread', { data: form, headers: bearer(token) }),
-  editThread: (body, token) => HttpRequest.post('/api/Zr/editThread', { data: body, headers: bearer(token) }),
+  addThread: (form, token) => HttpRequest.post('/api/Zr/addThread', { data: form, headers: bearer(token), idempotent: true }),
+  editThread: (body, token) => HttpRequest.post('/api/Zr/editThread', { data: body, headers: bearer(token), idempotent: true }),
   uploadThreadImage: (file) => CommunityService.uploadThreadImage(file),
   pickImages: (opts) => device.pickImages(opts),
   saveDraft: (args) => DraftService.save(args),
