@@ -5,7 +5,7 @@ import type { IconProps } from '../../../../widgets/icons';
 import { PeopleIcon } from '../../../../widgets/icons';
 import { NeuSearchBar } from '../../../../widgets/NeuSearchBar';
 import type { HomeTabPageState } from '../HomeTabPageState';
-import { EditNoteIcon } from './homeTabIcons';
+import { EditNoteIcon } from '../../parts/icons';
 import { useTabShown } from '../../shell/useTabShown';
 
 const PLACEHOLDER = [new CarouselItem('', '', '', CarouselItemType.large)];
