@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Nav, useRouteArgs } from '../platform/navigator';
 import {
-  readChatDetailArgs,
   readReportArgs,
   reportTargetText,
 } from './routeArgs';
@@ -55,13 +54,6 @@ export const EditProfilePage = simple('编辑资料');
 export const CustomBackgroundPage = simple('自定义背景');
 
 export const ForumAuditListPage = simple('帖子审核');
-
-export const ChatListPage = simple('私信');
-
-export function ChatDetailPage() {
-  const a = readChatDetailArgs(useRouteArgs());
-  return <Placeholder title={a.nickname || '私信'} values={{ ...a }} />;
-}
 
 export function ReportPage() {
   const a = readReportArgs(useRouteArgs());
