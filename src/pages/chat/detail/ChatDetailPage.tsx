@@ -31,7 +31,13 @@ function deps(): ChatDetailDeps {
 
 const StatusIcon = observer(function StatusIcon({ state, message }: { state: ChatDetailPageState; message: ChatMessage }) {
   if (message.status === ChatSendStatus.sending) return <span className="chat-sending" role="status" aria-label="发送中" />;
-  if (message.status !== ChatSendStatus.failed) return null;
+  if (message.status !== ChatSendStatus.failed) {
+    return message.isRead ? (
+      <span className="chat-read" style={{ fontSize: fontPx(11) }}>
+        已读
+      </span>
+    ) : null;
+  }
   return (
     <button type="button" className="chat-status-failed" aria-label="发送失败，点按重发" onClick={() => state.tapMessage(message)}>
       <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
