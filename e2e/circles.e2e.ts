@@ -82,12 +82,13 @@ test('create a circle, find it among one\'s own, a second user joins, the owner 
   await page.bringToFront();
   await page.getByRole('button', { name: '管理圈子' }).click();
   await expect(page.getByRole('heading', { name: '管理圈子' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '移出 青山不语' })).toBeVisible();
+  await shoot(page, 'manage');
   await page.getByRole('button', { name: '移出 青山不语' }).click();
   await expect(page.getByText('确定把「青山不语」移出圈子吗？对方可以重新申请加入。')).toBeVisible();
   await page.getByRole('button', { name: '移出', exact: true }).click();
   await expect(page.getByText('已移出', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '移出 青山不语' })).toHaveCount(0);
-  await shoot(page, 'manage');
 
   // Back on the detail screen the member count follows; the removed member sees "加入圈子" after a reload.
   await page.getByRole('button', { name: '返回' }).click();

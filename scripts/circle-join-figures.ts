@@ -21,17 +21,24 @@ async function memberRows(page: Page): Promise<number> {
   await page.getByRole('tab', { name: '成员' }).click();
   const panel = page.locator('[role="tabpanel"][aria-hidden="false"]');
   await panel.locator('.circle-member-tile').first().waitFor();
-  const names = new Set<string>();
   const end = page.getByText('到底啦，没有更多了');
-  for (let top = 0, rounds = 0; rounds < 200; top += 300, rounds++) {
-    const at = await page.evaluate((t) => {
+  const scrollTo = (t: number) =>
+    page.evaluate((top) => {
       const el = document.querySelector<HTMLElement>('[role="tabpanel"][aria-hidden="false"] [data-refresh-list]')!;
-      el.scrollTop = t;
+      el.scrollTop = top;
       return el.scrollTop;
-    }, top);
+    }, t);
+  // Every page loaded first, then the rows counted over the whole scroll (only the rows near the view are drawn).
+  for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
+    await scrollTo(1e7);
+    await page.waitForTimeout(300);
+  }
+  const names = new Set<string>();
+  for (let top = 0; ; top += 300) {
+    const at = await scrollTo(top);
     await page.waitForTimeout(120);
     for (const n of await panel.locator('.circle-member-tile').allTextContents()) names.add(n);
-    if (at < top && (await end.isVisible())) break;
+    if (at < top) break;
   }
   return names.size;
 }
@@ -58,6 +65,18 @@ async function main() {
       const a = new URL(r.url()).searchParams.get('action');
       if (process.env.FIG_DEBUG && (a === 'joinCircle' || a === 'getCircleDetail')) console.log('res', Date.now() - t0, a, (await r.text()).slice(0, 80));
     });
+    if (process.env.FIG_DEBUG) {
+      page.on('console', (m) => console.log('console', Date.now() - t0, m.type(), m.text().slice(0, 200)));
+      page.on('pageerror', (e) => console.log('pageerror', e.message));
+      await page.addInitScript(() => {
+        const open = XMLHttpRequest.prototype.open;
+        XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...a: unknown[]) {
+          console.log('xhr', String(a[1]).slice(-40));
+          return (open as (...x: unknown[]) => void).apply(this, a);
+        } as typeof open;
+        window.addEventListener('unhandledrejection', (e) => console.log('unhandled', String(e.reason)));
+      });
+    }
     await page.goto('/');
     await page.waitForFunction(() => (window as unknown as { __lanyu?: Hooks }).__lanyu?.currentRoute() === '/home', null, { timeout: 20_000 });
     await page.evaluate(([a]) => (window as unknown as { __lanyu: Hooks }).__lanyu.login(a!, 'lanyu123'), [ACCOUNT]);
@@ -67,15 +86,27 @@ async function main() {
     const before = serverMember();
 
     const seen: string[] = [];
+    /**
+     * A finger's tap at the middle of `target`, when nothing lies over it there (a tap lands on whatever is on top:
+     * an element covered by a dialog, or gone, is not tapped). Resolves whether it was.
+     */
+    const tapIfOnTop = async (target: typeof action): Promise<boolean> => {
+      if ((await target.count()) === 0) return false;
+      const box = await target.boundingBox({ timeout: 500 }).catch(() => null);
+      if (!box) return false;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const onTop = await target.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, y], { timeout: 500 }).catch(() => false);
+      if (onTop) await page.touchscreen.tap(x, y);
+      return onTop;
+    };
     for (let i = 0; i < TAPS; i++) {
-      const confirm = page.getByRole('button', { name: '退出', exact: true });
-      if (await confirm.isVisible()) {
-        seen.push('确认退出');
-        await confirm.click({ force: true, noWaitAfter: true, timeout: 2000 }).catch(() => undefined);
-      } else {
-        seen.push((await action.getAttribute('aria-label')) ?? (await action.textContent()) ?? '');
-        await action.click({ force: true, noWaitAfter: true, timeout: 2000 }).catch(() => undefined);
-      }
+      const confirm = page.getByRole('dialog').getByRole('button', { name: '退出', exact: true }).last();
+      // What the finger meets, read before the tap: the dialog's "退出", the button as shown, or something over it.
+      const label = (await action.getAttribute('aria-busy')) === 'true' ? '(忙)' : ((await action.textContent()) ?? '').trim();
+      if (await tapIfOnTop(confirm)) seen.push('确认退出');
+      else if (await tapIfOnTop(action)) seen.push(label);
+      else seen.push('(被遮住)');
       await page.waitForTimeout(40);
     }
     // Until the last press has settled; an exit dialog the last tap opened is left with "取消".
@@ -83,6 +114,7 @@ async function main() {
     await settled().catch(async (e: unknown) => {
       await page.screenshot({ path: '/tmp/shots/circle/figure-stuck.png' });
       console.log('seen', seen.join(' '));
+
       throw e;
     });
     const cancel = page.getByRole('button', { name: '取消', exact: true });

@@ -1,10 +1,10 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Notice } from '../platform/notice';
 import { Registry } from '../platform/registry';
 import type { ForumCategory } from '../models/forumModels';
 import { LoadStatus } from '../models/loadStatus';
 import { ForumService } from '../services/ForumService';
-import { ForumRequestException } from '../services/forumRequestException';
+import { defaultErrorText, PagedListState } from '../widgets/pagedList/PagedListState';
 
 /** The tree's load state: the one list vocabulary, by the name the home shell knows it. */
 export const ForumLoadStatus = LoadStatus;
@@ -17,34 +17,69 @@ export function forumLoadStatusText(s: ForumLoadStatus): string {
 
 const REVEAL_STEP = 3;
 
-/** The section tree for the home shell: loaded at once, refreshed whenever the sections tab is shown. */
+// Categories are rows by identity: two of one name are still two.
+const categoryKeys = new WeakMap<ForumCategory, string>();
+let categoryCount = 0;
+function categoryKey(c: ForumCategory): string {
+  let k = categoryKeys.get(c);
+  if (k === undefined) {
+    k = String(++categoryCount);
+    categoryKeys.set(c, k);
+  }
+  return k;
+}
+
+/**
+ * The section tree for the home shell: loaded at once, refreshed whenever the sections tab is shown. It is a list
+ * of one page on the shared list state: a load shows the loading view, a refresh keeps the shown tree (and tells
+ * "刷新失败" when it fails over one), an answer to an older load is dropped.
+ */
 export class ForumController {
   static readonly controllerName = 'ForumController';
 
-  status: ForumLoadStatus = ForumLoadStatus.loading;
-  errorMessage = '';
-  allCategories: ForumCategory[] = [];
-  visibleCategories: ForumCategory[] = [];
+  readonly tree: PagedListState<ForumCategory>;
   hasMore = false;
   isLoadingMore = false;
-
-  /** Raised by every load; an answer to an older load is dropped, so a slow old answer never replaces a newer tree. */
-  private loadSeq = 0;
+  /** How many of the loaded categories the sections tab lists. */
+  private shown = Infinity;
   private latest: Promise<boolean> = Promise.resolve(false);
 
   constructor() {
-    makeObservable(this, {
-      status: observable,
-      errorMessage: observable,
-      allCategories: observable.ref,
-      visibleCategories: observable.ref,
+    this.tree = new PagedListState<ForumCategory>({
+      fetchPage: async () => ({ items: await ForumService.fetchCategoryTree() }),
+      keyOf: categoryKey,
+      refreshErrorText: defaultErrorText,
+      onRefreshFailedWithItems: (e) => Notice.show('刷新失败', defaultErrorText(e), 1400, 'surface'),
+    });
+    makeObservable<ForumController, 'shown'>(this, {
       hasMore: observable,
       isLoadingMore: observable,
+      shown: observable,
+      visibleCategories: computed,
     });
   }
 
   static get to(): ForumController {
     return Registry.find(ForumController);
+  }
+
+  get status(): ForumLoadStatus {
+    return this.tree.status;
+  }
+
+  get errorMessage(): string {
+    return this.tree.errorText;
+  }
+
+  /** The whole tree as last loaded. */
+  get allCategories(): readonly ForumCategory[] {
+    return this.tree.items;
+  }
+
+  /** The categories the sections tab lists. */
+  get visibleCategories(): readonly ForumCategory[] {
+    const all = this.tree.items;
+    return this.shown >= all.length ? all : all.slice(0, this.shown);
   }
 
   onInit(): void {
@@ -53,35 +88,26 @@ export class ForumController {
 
   /**
    * Resolves true when the tree it ends with came from a successful answer. A load overtaken by a newer one
-   * resolves with that one's outcome, since its own answer is dropped.
+   * resolves with that one's outcome, since its own answer is dropped. It never throws.
    */
   fetchCategories({ showLoading = true }: { showLoading?: boolean } = {}): Promise<boolean> {
-    const seq = ++this.loadSeq;
-    runInAction(() => {
-      if (showLoading) this.status = ForumLoadStatus.loading;
-      this.errorMessage = '';
-    });
-    const run = this.runLoad(seq, showLoading);
+    const run = this.runLoad(showLoading);
     this.latest = run;
     return run;
   }
 
-  private async runLoad(seq: number, showLoading: boolean): Promise<boolean> {
-    try {
-      const tree = await ForumService.fetchCategoryTree();
-      if (seq !== this.loadSeq) return this.latest;
+  private async runLoad(showLoading: boolean): Promise<boolean> {
+    const answered = showLoading ? this.tree.load().then(() => this.tree.status === 'success') : this.tree.refresh().then((r) => r === 'success');
+    const generation = this.tree.generation;
+    const ok = await answered;
+    if (generation !== this.tree.generation) return this.latest;
+    if (ok) {
       runInAction(() => {
-        this.allCategories = [...tree];
-        this.visibleCategories = [...tree];
+        this.shown = Infinity;
         this.hasMore = false;
-        this.status = ForumLoadStatus.success;
       });
-      return true;
-    } catch (e) {
-      if (seq !== this.loadSeq) return this.latest;
-      this._handleFailure(e instanceof ForumRequestException ? e.msg : '网络请求异常，请稍后重试', showLoading);
-      return false;
     }
+    return ok;
   }
 
   refresh(): Promise<boolean> {
@@ -100,31 +126,14 @@ export class ForumController {
     });
     try {
       runInAction(() => {
-        const next = this.allCategories.slice(this.visibleCategories.length, this.visibleCategories.length + REVEAL_STEP);
-        this.visibleCategories = [...this.visibleCategories, ...next];
-        this.hasMore = this.visibleCategories.length < this.allCategories.length;
+        const all = this.tree.items.length;
+        this.shown = Math.min(all, this.visibleCategories.length + REVEAL_STEP);
+        this.hasMore = this.shown < all;
       });
     } finally {
       runInAction(() => {
         this.isLoadingMore = false;
       });
     }
-  }
-
-  _handleFailure(message: string, showLoading: boolean): void {
-    if (!showLoading && this.allCategories.length > 0) {
-      // The old tree stays on screen; so does it when an overtaken load had put the loading view over it.
-      if (this.status === ForumLoadStatus.loading) {
-        runInAction(() => {
-          this.status = ForumLoadStatus.success;
-        });
-      }
-      Notice.show('刷新失败', message, 1400, 'surface');
-      return;
-    }
-    runInAction(() => {
-      this.errorMessage = message;
-      this.status = ForumLoadStatus.failure;
-    });
   }
 }

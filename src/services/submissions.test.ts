@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { loginAs, recordZr } from '../test/zrRecorder';
 import { SubmissionKeys } from '../utils/submissionKeys';
 import { CommunityService as C } from './CommunityService';
+import { ForumService } from './ForumService';
 import { ReportTargetType } from '../models/socialModels';
 import { SocialService } from './SocialService';
 import { WalletService as W } from './WalletService';
@@ -29,6 +30,9 @@ const submissions: Array<[string, () => Promise<unknown>]> = [
   ['a frame exchange', () => C.buyAvatarFrame(3)],
   ['a new circle', () => C.createCircle('夜钓', '一起看海')],
   ['a new collection group', () => C.createCollectGroup('攻略')],
+  ['a comment', () => ForumService.addThreadComment('同一条评论', '0', '42', '9')],
+  ['a reply', () => ForumService.addThreadComment('同一条回复', '7', '42', '9')],
+  ['a draw of the wheel', () => ForumService.drawTurntable()],
   ['a report', () => SocialService.report('广告', { code: 4, title: '广告', hint: '' }, '9', ReportTargetType.thread)],
 ];
 

@@ -205,9 +205,11 @@ describe('idempotency keys of submissions', () => {
   });
 
   it('a picked file counts by its name, size and type', () => {
+    let read = 0;
     const withFile = (name: string, bytes: number[]) => {
       const f = new FormData();
-      f.append('images[]', new File([new Uint8Array(bytes)], name, { type: 'image/png', lastModified: 1 }));
+      // Read again from a draft, the same picture is a new file with a new time stamp.
+      f.append('images[]', new File([new Uint8Array(bytes)], name, { type: 'image/png', lastModified: ++read }));
       return submissionFingerprint('/api/Zr/addThread', f);
     };
     expect(withFile('a.png', [1, 2])).toBe(withFile('a.png', [3, 4]));

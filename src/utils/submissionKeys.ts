@@ -20,10 +20,11 @@ function newKey(): string {
   return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 }
 
+/** A file by what stays when it is read again from a draft (its time stamp does not). */
 function partOf(v: unknown): unknown {
   if (typeof Blob !== 'undefined' && v instanceof Blob) {
-    const f = v as Blob & { name?: string; lastModified?: number };
-    return { blob: f.name ?? '', size: f.size, type: f.type, modified: f.lastModified ?? 0 };
+    const f = v as Blob & { name?: string };
+    return { blob: f.name ?? '', size: f.size, type: f.type };
   }
   return v;
 }

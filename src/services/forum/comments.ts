@@ -24,7 +24,7 @@ export async function addThreadComment(content: string, pid: string, threadId: s
   form.append('content', content);
   form.append('pid', pid);
   form.append('to_user_id', toUserId);
-  const r = await HttpRequest.post('/api/Zr/addComment', { data: form, headers: bearerHeader(t) });
+  const r = await HttpRequest.post('/api/Zr/addComment', { data: form, headers: bearerHeader(t), idempotent: true });
   if (isSuccess(r)) {
     const count = isMap(r.data) ? (intOfText(r.data.comment_num ?? '') ?? 0) : 0;
     return new AddCommentResult(true, '', count);

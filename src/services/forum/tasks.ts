@@ -20,7 +20,7 @@ export function fetchTaskStatus(): Promise<DailyTaskStatus | null> {
 }
 
 export async function drawTurntable(): Promise<TurntableDrawResult> {
-  const r = expectSuccess(await HttpRequest.post('/api/zr/drawTurntable', { headers: loginHeader() }), '抽奖失败');
+  const r = expectSuccess(await HttpRequest.post('/api/zr/drawTurntable', { headers: loginHeader(), idempotent: true }), '抽奖失败');
   if (!isMap(r.data)) throw new ForumRequestException('抽奖结果异常，请稍后重试');
   return TurntableDrawResult.fromJson(r.data);
 }

@@ -7,6 +7,7 @@ import type { IndicatorResult, IndicatorState, RefreshState } from '../../platfo
 import { AppEmptyState } from '../AppEmptyState';
 import { AppLoadFooter } from '../AppLoadFooter';
 import type { PagedListState } from './PagedListState';
+import './listStyles.css';
 
 /**
  * The pull indicator row that every list with the pull-down header shares: as tall as the pull (up to the trigger),

@@ -1,5 +1,5 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import type { SectionThread } from '../../models/threadModels';
+import type { ListThread } from '../../models/threadModels';
 import { ForumService } from '../../services/ForumService';
 import { formatRelativeTime } from '../../utils/timeFormat';
 import { EssenceBadge } from '../EssenceBadge';
@@ -16,7 +16,8 @@ export function publishTimeText(createTime: string): string {
 }
 
 export interface ThreadItemCardProps {
-  thread: SectionThread;
+  /** A feed thread or an entry of the user's lists: the card reads only what they share. */
+  thread: ListThread;
   /** Runs on a tap anywhere but on an image, which opens that image full screen instead. */
   onTap(): void;
   /** False leaves the level badge out of the author row (one's own threads). Default true. */

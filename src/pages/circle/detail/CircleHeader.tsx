@@ -17,7 +17,8 @@ function MetaRow({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-function ActionButton({ state }: { state: CircleDetailPageState }) {
+/** An observer of its own: it reads the busy flag, which changes while the circle does not. */
+const ActionButton = observer(function ActionButton({ state }: { state: CircleDetailPageState }) {
   switch (state.action) {
     case 'manage':
       return <CircleButton look="outlined" label="管理圈子" icon={<TuneIcon size={18} />} disabled={state.busy} onPress={() => void state.openManage()} />;
@@ -26,7 +27,7 @@ function ActionButton({ state }: { state: CircleDetailPageState }) {
     default:
       return <CircleButton look="filled" label="加入圈子" running={state.busy} onPress={() => void state.join()} />;
   }
-}
+});
 
 /** The cover across the width, then name, intro, owner, member count and the one action of the user's role. */
 export const CircleHeader = observer(function CircleHeader({ state }: { state: CircleDetailPageState }) {

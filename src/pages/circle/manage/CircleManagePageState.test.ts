@@ -32,7 +32,9 @@ function setup({ circleId = 7, pages = [[member(1, '林小屿', 1), member(2, '�
     deps,
     server,
     /** Holds circleManage answers until `release`. */
-    hold: () => (gate = new Promise<void>((r) => (open = r))),
+    hold: () => {
+      gate = new Promise<void>((r) => (open = r));
+    },
     release: () => open(),
     notices: () => vi.mocked(deps.showNotice).mock.calls.map((c) => `${c[0]}/${c[1]}/${c[2]}`),
   };
@@ -114,7 +116,7 @@ describe('CircleManagePageState', () => {
   it('kick: asks by name, marks only that member while it runs, then lists the members again quietly', async () => {
     const s = setup();
     await opened(s);
-    s.hold();
+    void s.hold();
     const kicking = s.state.kick(member(2, '青山不语'));
     await vi.waitFor(() => expect(s.state.removingId).toBe(2));
     expect(vi.mocked(s.deps.confirm).mock.calls[0]![0]).toEqual({

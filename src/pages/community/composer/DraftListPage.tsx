@@ -82,7 +82,7 @@ const DraftListPage = observer(function DraftListPage() {
   }, [state]);
   const drafts = state.drafts;
   return (
-    <div className="community-page" data-testid="draft-list">
+    <div className="list-page" data-testid="draft-list">
       <TitleBar
         title="草稿箱"
         actions={

@@ -20,14 +20,15 @@ import { HiddenBlockCard, LinkCard, PaySettingsCard } from './parts/ComposerSett
 import { Glyph } from '../parts/icons';
 import { RichTextEditor } from './parts/RichTextEditor';
 import { useTextField } from '../parts/useTextField';
+import '../../../widgets/pagedList/listStyles.css';
 import './composer.css';
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 const deps: ComposerDeps = {
   getCategoryTree: () => HttpRequest.get('/api/Zr/getCategoryTree'),
-  addThread: (form, token) => HttpRequest.post('/api/Zr/addThread', { data: form, headers: bearer(token) }),
-  editThread: (body, token) => HttpRequest.post('/api/Zr/editThread', { data: body, headers: bearer(token) }),
+  addThread: (form, token) => HttpRequest.post('/api/Zr/addThread', { data: form, headers: bearer(token), idempotent: true }),
+  editThread: (body, token) => HttpRequest.post('/api/Zr/editThread', { data: body, headers: bearer(token), idempotent: true }),
   uploadThreadImage: (file) => CommunityService.uploadThreadImage(file),
   pickImages: (opts) => device.pickImages(opts),
   saveDraft: (args) => DraftService.save(args),
@@ -144,7 +145,7 @@ export default function ForumCreateThreadPage() {
     return () => state.dispose();
   }, [state]);
   return (
-    <div className="community-page" data-testid="composer">
+    <div className="list-page" data-testid="composer">
       <TitleBar title={state.isEditing ? '编辑帖子' : '发布帖子'} />
       <div className="composer-scroll">
         <AuthorRow />

@@ -11,6 +11,7 @@ import { Nav, useIsTopRoute, useRouteArgs } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { AdService } from '../../../services/AdService';
+import { ToggleStates } from '../../../services/toggleStates';
 import { ForumService } from '../../../services/ForumService';
 import { WalletService } from '../../../services/WalletService';
 import { fontPx } from '../../../theme/textSize';
@@ -45,6 +46,8 @@ const deps: ThreadDetailDeps = {
   close: (result) => Nav.back(result),
   toggleThreadLike: (id, userId) => ForumService.toggleThreadLike(id, userId),
   toggleThreadCollect: (id) => ForumService.toggleThreadCollect(id),
+  likeState: (id) => ToggleStates.threadLiked(id),
+  collectState: (id) => ToggleStates.threadCollected(id),
   deleteThread: (id) => ForumService.deleteThread(id),
   auditThread: (pass, id) => ForumService.auditThread(pass, id),
   addThreadComment: (content, pid, id, toUserId) => ForumService.addThreadComment(content, pid, id, toUserId),

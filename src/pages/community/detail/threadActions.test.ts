@@ -1,5 +1,6 @@
+import { runInAction } from 'mobx';
 import { SectionThread, type JsonMap } from '../../../models/threadModels';
-import { AuditThreadResult, DeleteThreadResult, ToggleThreadLikeResult } from '../../../services/ForumService';
+import { AuditThreadResult, DeleteThreadResult, ToggleThreadCollectResult, ToggleThreadLikeResult } from '../../../services/ForumService';
 import { deferred, detailKit, flush, type Pending } from './__fixtures__/detailKit';
 import { applyEditResult, GREEN, threadEditArgs } from './threadActions';
 
@@ -42,6 +43,49 @@ describe('like and collect', () => {
     const k = await detailKit({ threadId: '42', thread: ITEM }, { deps: { toggleThreadLike: async () => new ToggleThreadLikeResult(false, false, 0, msg) } });
     await k.s.actions.toggleLike();
     expect([k.s.isLiked, k.s.likeCount, k.notices]).toEqual([false, 5, [want]]);
+  });
+
+  it.each([
+    ['removed the like whose answer was lost', true, false, [false, 4]],
+    ['added it', false, true, [true, 6]],
+    ['holds what the screen shows', false, false, [false, 5]],
+    ['cannot be asked', false, null, [false, 5]],
+  ])('after a failed like the server is asked again; when it %s the screen follows', async (_n, before, held, want) => {
+    const k = await detailKit({ threadId: '42', thread: ITEM }, {
+      deps: { toggleThreadLike: async () => new ToggleThreadLikeResult(false, false, 0, '网络请求异常，请检查网络后重试'), likeState: async () => held },
+    });
+    runInAction(() => (k.s.isLiked = before));
+    await k.s.actions.toggleLike();
+    await flush();
+    expect([k.s.isLiked, k.s.likeCount]).toEqual(want);
+    expect(k.notices).toEqual(['网络请求异常，请检查网络后重试']);
+  });
+
+  it('a state asked again after a failure is dropped once a newer tap has its own answer', async () => {
+    const states: Pending<boolean | null>[] = [];
+    let fail = true;
+    const k = await detailKit({ threadId: '42', thread: ITEM }, {
+      deps: {
+        toggleThreadLike: async () => (fail ? new ToggleThreadLikeResult(false, false, 0, 'x') : new ToggleThreadLikeResult(true, false, 5, '')),
+        likeState: (id) => deferred(states, id),
+      },
+    });
+    const first = k.s.actions.toggleLike();
+    await flush();
+    fail = false;
+    await k.s.actions.toggleLike();
+    states[0]!.resolve(true);
+    await first;
+    expect([k.s.isLiked, k.s.likeCount]).toEqual([false, 5]);
+  });
+
+  it('after a failed collect the server\'s collected flag shows', async () => {
+    const k = await detailKit({ threadId: '42', thread: ITEM }, {
+      deps: { toggleThreadCollect: async () => new ToggleThreadCollectResult(false, false, ''), collectState: async () => true },
+    });
+    await k.s.actions.toggleCollect();
+    await flush();
+    expect(k.s.isCollected).toBe(true);
   });
 
   it('logged out: the login screen and no request', async () => {

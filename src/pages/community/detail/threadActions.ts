@@ -11,6 +11,9 @@ const ACTION_FAILED = '操作失败，请稍后重试';
 export interface ThreadActionDeps {
   toggleThreadLike(threadId: string, threadUserId: string): Promise<ToggleThreadLikeResult>;
   toggleThreadCollect(threadId: string): Promise<ToggleThreadCollectResult>;
+  /** What the server holds, asked again after a toggle failed: null when it could not say. */
+  likeState(threadId: string): Promise<boolean | null>;
+  collectState(threadId: string): Promise<boolean | null>;
   deleteThread(threadId: string): Promise<DeleteThreadResult>;
   auditThread(pass: boolean, threadId: string): Promise<AuditThreadResult>;
   currentUser(): { id: string; admin: string };
@@ -81,6 +84,9 @@ export class ThreadActionsState {
   collectLoading = false;
   deleting = false;
   auditing = false;
+  /** Raised by every like and collect tap: a state asked again before a newer tap is stale. */
+  private likeTaps = 0;
+  private collectTaps = 0;
 
   constructor(
     private readonly host: DetailHost,
@@ -109,11 +115,19 @@ export class ThreadActionsState {
   async toggleLike(): Promise<void> {
     if (!this.host.ensureLoggedIn() || this.likeLoading) return;
     this.setFlag('likeLoading', true);
+    const tap = ++this.likeTaps;
     const r = await this.deps.toggleThreadLike(this.host.threadId, this.host.thread.appUserId);
     if (!this.host.shown) return;
     this.setFlag('likeLoading', false);
     if (!r.ok) {
       this.deps.notice(r.msg !== '' ? r.msg : ACTION_FAILED);
+      // The server may have toggled and only its answer got lost: show what it holds.
+      const held = await this.deps.likeState(this.host.threadId);
+      if (held === null || !this.host.shown || tap !== this.likeTaps || held === this.host.isLiked) return;
+      runInAction(() => {
+        this.host.isLiked = held;
+        this.host.setCounts({ likeNum: Math.max(0, this.host.statResult.likeNum + (held ? 1 : -1)) });
+      });
       return;
     }
     runInAction(() => {
@@ -125,11 +139,15 @@ export class ThreadActionsState {
   async toggleCollect(): Promise<void> {
     if (!this.host.ensureLoggedIn() || this.collectLoading) return;
     this.setFlag('collectLoading', true);
+    const tap = ++this.collectTaps;
     const r = await this.deps.toggleThreadCollect(this.host.threadId);
     if (!this.host.shown) return;
     this.setFlag('collectLoading', false);
     if (!r.ok) {
       this.deps.notice(r.msg !== '' ? r.msg : ACTION_FAILED);
+      const held = await this.deps.collectState(this.host.threadId);
+      if (held === null || !this.host.shown || tap !== this.collectTaps) return;
+      runInAction(() => (this.host.isCollected = held));
       return;
     }
     runInAction(() => (this.host.isCollected = r.isCollected));

@@ -7,7 +7,6 @@ import { publishTimeText, ThreadItemCard } from '../../../widgets/threadItem/Thr
 import { ForumHistoryListPageState, type ForumHistoryListDeps } from './ForumHistoryListPageState';
 import { HistoryIcon } from '../parts/listIcons';
 import { ListPageFrame, useScreenState } from '../parts/ListPageFrame';
-import { threadOf } from '../parts/threadOf';
 import { openThreadDetail } from '../../../routes/routeArgs';
 
 const deps: ForumHistoryListDeps = {
@@ -39,7 +38,7 @@ export default observer(function ForumHistoryListPage() {
           return (
             <div className="list-row">
               <ThreadItemCard
-                thread={threadOf(entry)}
+                thread={entry}
                 collectNum={entry.collectNum}
                 footer={visited !== '' ? <div className="history-visited">{`最近浏览于 ${visited}`}</div> : null}
                 onTap={() => void state.openThreadDetail(entry)}

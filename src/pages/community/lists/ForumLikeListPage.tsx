@@ -7,7 +7,6 @@ import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { ForumLikeListPageState, type ForumLikeListDeps } from './ForumLikeListPageState';
-import { threadOf } from '../parts/threadOf';
 import { openThreadDetail } from '../../../routes/routeArgs';
 
 const deps: ForumLikeListDeps = {
@@ -27,7 +26,7 @@ export default function ForumLikeListPage() {
           empty={<AppEmptyState.empty icon={HeartIcon} title="暂无点赞" />}
           renderItem={(item) => (
             <div style={{ padding: '6px 12px' }}>
-              <ThreadItemCard thread={threadOf(item)} onTap={() => void state.openThreadDetail(item)} />
+              <ThreadItemCard thread={item} onTap={() => void state.openThreadDetail(item)} />
             </div>
           )}
         />

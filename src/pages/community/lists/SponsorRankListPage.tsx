@@ -28,7 +28,7 @@ function RankBadge({ rank }: { rank: number }): ReactNode {
 
 function SponsorRankItemCard({ rank, item }: { rank: number; item: SponsorItem }): ReactNode {
   return (
-    <div className="sponsor-card" data-testid="sponsor-row">
+    <div className="list-card sponsor-card" data-testid="sponsor-row">
       <span className="sponsor-rank">
         <RankBadge rank={rank} />
       </span>

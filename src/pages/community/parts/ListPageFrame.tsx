@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { TitleBar } from '../../../widgets/TitleBar';
+import '../../../widgets/pagedList/listStyles.css';
 import './lists.css';
 
 /** A screen's state made once, started when the screen opens and disposed when it closes. */

@@ -21,7 +21,7 @@ export function UserRowCard({ user, timeLabel, time, onTap }: { user: FollowUser
     }
   };
   return (
-    <div className="user-row-card" role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-user-id={user.id}>
+    <div className="list-card tappable user-row-card" role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-user-id={user.id}>
       <span className="user-row-avatar">
         <CoverImage url={ForumService.imageUrl(user.avatarImage)} placeholder={<AvatarPlaceholder />} />
       </span>

@@ -10,6 +10,7 @@ import { useRouteArgs } from '../../../platform/navigator';
 import { Notice, type OverlayHandle } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { openRoute, readUserProfileArgs } from '../../../routes/routeArgs';
+import { ToggleStates } from '../../../services/toggleStates';
 import { ForumService } from '../../../services/ForumService';
 import { SocialService } from '../../../services/SocialService';
 import type { IconProps } from '../../../widgets/icons';
@@ -20,7 +21,6 @@ import { BlockIcon, BookmarkIcon, FlagIcon, InboxIcon, LockOpenIcon } from '../.
 import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import { setSystemBars } from '../../../platform/systemBars';
 import { ProfileHeader } from './parts/ProfileHero';
-import { threadOf } from '../parts/threadOf';
 import { UserProfilePageState, type MoreSheetActions, type UserProfileDeps } from './UserProfilePageState';
 import './userProfile.css';
 import { viewportWidth } from '../../../platform/display';
@@ -65,6 +65,7 @@ function makeDeps(): UserProfileDeps {
     fetchLikeList: (page, id) => ForumService.fetchLikeList(page, id),
     checkIsFollow: (id) => ForumService.checkIsFollow(id),
     userFollow: (id) => ForumService.userFollow(id),
+    followState: (id) => ToggleStates.following(id),
     checkBlockStatus: (id) => SocialService.checkBlockStatus(id),
     toggleBlock: (id) => SocialService.toggleBlock(id),
     evictAvatarCache: async (path) => {
@@ -122,7 +123,7 @@ const ProfileContent = observer(function ProfileContent({ state }: { state: User
         empty={empty}
         renderItem={(item) => (
           <div className="profile-row">
-            <ThreadItemCard thread={threadOf(item)} onTap={() => void state.openThread(item)} />
+            <ThreadItemCard thread={item} onTap={() => void state.openThread(item)} />
           </div>
         )}
       />
@@ -143,7 +144,7 @@ const UserProfileBody = observer(function UserProfileBody({ state }: { state: Us
       <div className="profile-center profile-failure">
         <WifiOffIcon size={48} color="var(--app-text-hint)" />
         <p>{state.errorText !== '' ? state.errorText : '加载失败，请稍后重试'}</p>
-        <button type="button" onClick={() => void state.fetchUserInfo()}>
+        <button type="button" onClick={() => void state.retry()}>
           <RefreshIcon size={18} color="#fff" />
           重新加载
         </button>

@@ -36,6 +36,7 @@ function setup(userId = '8', over: Partial<UserProfileDeps> = {}, session = { to
     fetchCollectList: vi.fn(() => Promise.resolve(page(collects('1', '3')))),
     fetchLikeList: vi.fn(() => Promise.resolve(page(likes('1', '4')))),
     checkIsFollow: vi.fn(() => Promise.resolve(false)),
+    followState: vi.fn(() => Promise.resolve(null)),
     userFollow: vi.fn(() => Promise.resolve(new UserFollowResult(true, true, 23, ''))),
     checkBlockStatus: vi.fn(() => Promise.resolve(new BlockStatus(false, true))),
     toggleBlock: vi.fn(() => Promise.resolve(true)),
@@ -59,6 +60,24 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const ids = (items: readonly { id: string }[]) => items.map((t) => t.id).join(',');
 
 describe('UserProfilePageState: loading', () => {
+  it('"重新加载" after the server was down brings the profile, the failed list and the follow state; a loaded list stays', async () => {
+    let down = true;
+    const refuse = <T,>(v: T) => (down ? Promise.reject(new ForumRequestException('网络请求异常，请检查网络后重试')) : Promise.resolve(v));
+    const { state, deps } = setup('8', {
+      fetchUserInfo: vi.fn(() => refuse(PROFILE)),
+      fetchUserThreads: vi.fn(() => refuse(page(threads('1', '2')))),
+      checkIsFollow: vi.fn(() => (down ? Promise.resolve(false) : Promise.resolve(true))),
+    });
+    state.start();
+    await settle();
+    expect([state.profileStatus, state.threads.status]).toEqual(['failure', 'failure']);
+    down = false;
+    await state.retry();
+    expect([state.profileStatus, state.threads.status, ids(state.threads.items), state.following]).toEqual(['success', 'success', '1,2', true]);
+    await state.retry();
+    expect(deps.fetchUserThreads).toHaveBeenCalledTimes(2);
+  });
+
   it('starts the profile, the first page of "帖子" and the follow check; the other tabs load once on first selection', async () => {
     const { state, deps } = setup();
     state.start();
@@ -209,6 +228,19 @@ describe('UserProfilePageState: follow', () => {
     expect([state.following, state.profile.fansNum]).toEqual(want);
     expect(state.followBusy).toBe(false);
     expect(notices).toEqual(notice);
+  });
+
+  it.each([
+    ['followed: the button and the fans count follow the server', true, [true, 23]],
+    ['did not: nothing changes', false, [false, 22]],
+    ['cannot be asked: nothing changes', null, [false, 22]],
+  ])('a follow whose answer is lost asks the server again; it %s', async (_n, held, want) => {
+    const { state, notices } = setup('8', { userFollow: () => Promise.reject(new Error('lost')), followState: vi.fn(() => Promise.resolve(held)) });
+    state.start();
+    await settle();
+    await state.onFollowTap();
+    expect([state.following, state.profile.fansNum]).toEqual(want);
+    expect(notices).toEqual([['提示', '网络请求异常，请稍后重试', 1400]]);
   });
 
   it('a follow check that answers after a follow tap is ignored', async () => {

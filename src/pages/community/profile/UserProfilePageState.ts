@@ -7,8 +7,9 @@ import { ForumRequestException } from '../../../services/forumRequestException';
 import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { applyStatCounts, applyStatToCollects, applyStatToLikes, applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { Routes, type RouteName } from '../../../routes/routeArgs';
+import type { LoadStatus } from '../../../models/loadStatus';
 
-export type ProfileStatus = 'loading' | 'success' | 'failure';
+export type ProfileStatus = LoadStatus;
 
 /** 0 "帖子", 1 "收藏", 2 "点赞". */
 export type ProfileTab = 0 | 1 | 2;
@@ -25,6 +26,8 @@ export interface UserProfileDeps {
   fetchLikeList(page: number, userId: string): Promise<PageAnswer<LikeThread>>;
   checkIsFollow(userId: string): Promise<boolean>;
   userFollow(userId: string): Promise<UserFollowResult>;
+  /** Whether the viewer follows the user as the server holds it, asked again after a failed tap: null when it could not say. */
+  followState(userId: string): Promise<boolean | null>;
   checkBlockStatus(userId: string): Promise<BlockStatus>;
   toggleBlock(userId: string): Promise<boolean>;
   /** Drops the avatar from the image caches, so it is downloaded afresh. */
@@ -156,6 +159,23 @@ export class UserProfilePageState {
     }
   }
 
+  /**
+   * The failure view's "重新加载": the profile, and the lists and follow state that failed with it (a server that
+   * was down refused them all); a list that loaded stays as it is.
+   */
+  async retry(): Promise<void> {
+    const lists = [this.threads, this.collectsLoaded ? this.collects : null, this.likesLoaded ? this.likes : null];
+    const again = lists.flatMap((l) => (l && l.status === 'failure' ? [l] : []));
+    await Promise.all([
+      this.fetchUserInfo(),
+      this.checkFollowStatus(),
+      ...again.map((l) => {
+        l.reset();
+        return l.load();
+      }),
+    ]);
+  }
+
   /** The "收藏" and "点赞" lists load when their tab is first selected. */
   selectTab(i: ProfileTab): void {
     this.tab = i;
@@ -215,6 +235,7 @@ export class UserProfilePageState {
     runInAction(() => {
       this.followBusy = true;
     });
+    const tap = this.followTaps;
     let r: UserFollowResult;
     try {
       r = await this.deps.userFollow(this.userId);
@@ -224,7 +245,7 @@ export class UserProfilePageState {
         this.followBusy = false;
       });
       this.deps.showNotice('提示', PROFILE_NETWORK_TEXT, NOTICE_MS);
-      return;
+      return this.followStateAfterFailure(tap);
     }
     if (this.disposed) return;
     runInAction(() => {
@@ -234,7 +255,20 @@ export class UserProfilePageState {
       this.following = r.isFollow ?? !this.following;
       if (r.fansNum !== null) this.profile = this.profile.withFansNum(r.fansNum);
     });
-    if (!r.ok) this.deps.showNotice('提示', r.msg, NOTICE_MS);
+    if (!r.ok) {
+      this.deps.showNotice('提示', r.msg, NOTICE_MS);
+      return this.followStateAfterFailure(tap);
+    }
+  }
+
+  /** The server may have toggled and only its answer got lost: show what it holds, unless a newer tap answered. */
+  private async followStateAfterFailure(tap: number): Promise<void> {
+    const held = await this.deps.followState(this.userId).catch(() => null);
+    if (held === null || this.disposed || tap !== this.followTaps || held === this.following) return;
+    runInAction(() => {
+      this.following = held;
+      this.profile = this.profile.withFansNum(Math.max(0, this.profile.fansNum + (held ? 1 : -1)));
+    });
   }
 
   // ------------------------------------------------------------ chat, report, block

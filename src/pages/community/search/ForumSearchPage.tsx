@@ -16,6 +16,7 @@ import { useScreenState } from '../parts/ListPageFrame';
 import { UserRowCard } from '../parts/UserRowCard';
 import { useTextField } from '../parts/useTextField';
 import { SEARCH_HISTORY_KEY } from './searchHistory';
+import '../../../widgets/pagedList/listStyles.css';
 import '../parts/lists.css';
 import { openThreadDetail, openUserProfile } from '../../../routes/routeArgs';
 
@@ -42,7 +43,7 @@ const SearchBar = observer(function SearchBar({ state }: { state: ForumSearchPag
   };
   return (
     <form className="search-bar" role="search" onSubmit={submit}>
-      <button type="button" className="search-back" aria-label="返回" onClick={() => Nav.back()}>
+      <button type="button" className="list-icon-button" aria-label="返回" onClick={() => Nav.back()}>
         <BackIcon size={24} color="var(--app-text-primary)" />
       </button>
       <label className="search-field">
@@ -138,16 +139,24 @@ const InitialPlaceholder = observer(function InitialPlaceholder({ state }: { sta
   );
 });
 
-function Centered({ icon, text }: { icon: ReactNode; text: string }) {
+function Centered({ icon, text, onRetry }: { icon: ReactNode; text: string; onRetry?: () => void }) {
   return (
     <div className="search-center">
       {icon}
       <span>{text}</span>
+      {/* Pulling down retries too; the button is there for whoever does not think of pulling. */}
+      {onRetry ? (
+        <button type="button" className="search-retry" onClick={onRetry}>
+          重新加载
+        </button>
+      ) : null}
     </div>
   );
 }
 
-const failure = <Centered icon={<WifiOffIcon size={48} color="var(--app-text-placeholder)" />} text="加载失败" />;
+const failureOf = (list: { load(): Promise<unknown> }) => (
+  <Centered icon={<WifiOffIcon size={48} color="var(--app-text-placeholder)" />} text="加载失败" onRetry={() => void list.load()} />
+);
 
 const Results = observer(function Results({ state }: { state: ForumSearchPageState }) {
   if (state.status === 'initial') return <InitialPlaceholder state={state} />;
@@ -156,7 +165,7 @@ const Results = observer(function Results({ state }: { state: ForumSearchPageSta
     <PagedListView<FollowUser>
       key="users"
       state={state.users}
-      failure={failure}
+      failure={failureOf(state.users)}
       empty={<Centered icon={<SearchOffIcon size={48} color="var(--app-text-placeholder)" />} text="未搜索到相关用户" />}
       renderItem={(u) => (
         <div className="list-row">
@@ -168,7 +177,7 @@ const Results = observer(function Results({ state }: { state: ForumSearchPageSta
     <PagedListView<SectionThread>
       key="threads"
       state={state.threads}
-      failure={failure}
+      failure={failureOf(state.threads)}
       empty={<Centered icon={<SearchOffIcon size={48} color="var(--app-text-placeholder)" />} text="未搜索到相关帖子" />}
       renderItem={(t) => (
         <div className="list-row">

@@ -21,6 +21,7 @@ import { ForumThreadListPageState, type ForumThreadListDeps } from './ForumThrea
 import { SectionHeader } from './parts/SectionHeader';
 import { SectionStickyThreads } from './parts/SectionStickyThreads';
 import { ThreadListTabs } from './parts/ThreadListTabs';
+import '../../../widgets/pagedList/listStyles.css';
 import './sectionThreads.css';
 
 const deps: ForumThreadListDeps = {
@@ -49,16 +50,16 @@ function ForumThreadListPage() {
   const list = state.currentList;
   const ads = state.feedAds;
   return (
-    <div className="section-threads-page">
+    <div className="list-page section-threads-page">
       <TitleBar
         title={state.args.sectionName}
         actions={
-          <button type="button" className="section-icon-button" aria-label="搜索" onClick={() => state.openSearch()}>
+          <button type="button" className="list-icon-button" aria-label="搜索" onClick={() => state.openSearch()}>
             <SearchIcon size={22} color="var(--app-text-primary)" />
           </button>
         }
       />
-      <div className="section-threads-body">
+      <div className="list-page-body">
         <PagedListView
           state={list}
           items={state.shownThreads}

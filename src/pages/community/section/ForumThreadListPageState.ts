@@ -7,6 +7,7 @@ import { ForumRequestException } from '../../../services/forumRequestException';
 import type { AllThreadsResult } from '../../../services/pagedResults';
 import { PagedListState, defaultErrorText, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { applyStatCounts, applyStatToList } from '../../../widgets/pagedList/threadStat';
+import type { LoadStatus } from '../../../models/loadStatus';
 
 export interface ForumThreadListDeps {
   fetchSectionThreads(sectionId: string, page: number): Promise<AllThreadsResult>;
@@ -23,7 +24,7 @@ export interface ForumThreadListDeps {
 }
 
 export const ThreadTab = { latest: 0, hot: 1, essence: 2 } as const;
-export type StickyStatus = 'loading' | 'success' | 'failure';
+export type StickyStatus = LoadStatus;
 
 export const NOTICE_MS = 1400;
 export const NO_SECTION_TEXT = '板块ID为空，无法加载帖子';

@@ -12,14 +12,6 @@ export function feedErrorText(error: unknown): string {
 }
 
 /**
- * A page as the home feeds take it: an empty page ends the feed whatever the server's flag said, so a pull-up
- * past the last thread answers "no more".
- */
-export function feedPage<T>(items: readonly T[], hasMore: boolean): PageAnswer<T> {
-  return { items, hasMore: items.length > 0 && hasMore };
-}
-
-/**
  * One feed of the home tab: the shared paged list (its request numbers drop a superseded answer, so a late page
  * never lands on a newer page 1) plus the loaded-once flag that decides what selecting the feed's tab does.
  */
@@ -33,10 +25,15 @@ export class HomeFeed<T> {
     keyOf(item: T): string;
     /** A failed reload over a shown list (the list stays). */
     onRefreshFailed(message: string): void;
+    /** The feed's has-more rule when its answer carries no flag (the site notices: a full page). */
+    fullPage?: number;
   }) {
     this.list = new PagedListState<T>({
       fetchPage: opts.fetchPage,
       keyOf: opts.keyOf,
+      // An empty page ends a feed whatever the server's flag said, so a pull-up past the last thread says "no more".
+      endsOnEmptyPage: true,
+      fullPage: opts.fullPage,
       errorText: feedErrorText,
       refreshErrorText: feedErrorText,
       onRefreshFailedWithItems: (e) => opts.onRefreshFailed(feedErrorText(e)),

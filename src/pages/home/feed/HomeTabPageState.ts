@@ -7,7 +7,7 @@ import type { IndicatorResult } from '../../../platform/refreshState';
 import type { AllThreadsResult } from '../../../services/pagedResults';
 import { asInt } from '../../../utils/jsonSafe';
 import { applyStatToList } from '../../../widgets/pagedList/threadStat';
-import { feedPage, HomeFeed } from './HomeFeed';
+import { HomeFeed } from './HomeFeed';
 
 export const HOME_TAB_TITLES = ['推荐', '关注', '帖子', '公告', '热门', '通知'] as const;
 
@@ -82,7 +82,7 @@ export class HomeTabPageState {
       new HomeFeed<SectionThread>({
         fetchPage: async (page) => {
           const r = await fetch(page);
-          return feedPage(r.threads, r.hasMore);
+          return { items: r.threads, hasMore: r.hasMore };
         },
         keyOf: (t) => t.id,
         onRefreshFailed: refreshFailed,
@@ -95,13 +95,11 @@ export class HomeTabPageState {
       threads((p) => deps.fetchHotThreads(p)),
     ];
     this.siteNotices = new HomeFeed<SiteNotice>({
-      fetchPage: async (page) => {
-        const notices = await deps.fetchSiteNotices(page);
-        // The notice answer carries no paging flag: a full page means another may follow.
-        return feedPage(notices, notices.length >= NOTICE_PAGE);
-      },
+      fetchPage: async (page) => ({ items: await deps.fetchSiteNotices(page) }),
       keyOf: (n) => `${n.createTime}\u0000${n.title}\u0000${n.content}`,
       onRefreshFailed: refreshFailed,
+      // The notice answer carries no paging flag: a full page means another may follow.
+      fullPage: NOTICE_PAGE,
     });
     makeObservable(this, {
       bannerImages: observable.ref,

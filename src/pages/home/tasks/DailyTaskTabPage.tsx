@@ -1,9 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
+import { RefreshList, type IndicatorState } from '../../../platform/RefreshList';
+import { ProgressRing } from '../../../widgets/ProgressRing';
 import { ForumService } from '../../../services/ForumService';
 import { DAILY_TASKS, DailyTaskTabPageState, type DailyTask, type TaskKey } from './DailyTaskTabPageState';
 import { LuckyWheel } from './parts/LuckyWheel';
@@ -94,6 +96,7 @@ export function DailyTaskTabPage() {
     return new DailyTaskTabPageState({
       session,
       fetchTaskStatus: () => ForumService.fetchTaskStatus(),
+      checkSignStatus: () => session.checkSignStatus(),
       signIn: () => session.signInResult(),
       notice: (title, message) => Notice.show(title, message),
       openLogin: () => void openLogin(),
@@ -103,17 +106,30 @@ export function DailyTaskTabPage() {
     state.start();
     return () => state.dispose();
   }, [state]);
+  const onRefresh = useCallback(() => state.refresh(), [state]);
   return (
-    <div className="task-body">
-      <section className="task-card">
-        <LuckyWheel />
-      </section>
-      <SignInCard state={state} />
-      <div className="task-heading">
-        <span className="task-heading-title">今日任务</span>
-        <span className="task-heading-hint">完成更多任务赢取经验</span>
+    <RefreshList className="task-scroll" onRefresh={onRefresh} header={{ triggerOffset: 56, processedMs: 0, build: (s) => <PullRing s={s} /> }}>
+      <div className="task-body">
+        <section className="task-card">
+          <LuckyWheel />
+        </section>
+        <SignInCard state={state} />
+        <div className="task-heading">
+          <span className="task-heading-title">今日任务</span>
+          <span className="task-heading-hint">完成更多任务赢取经验</span>
+        </div>
+        <TaskList state={state} />
       </div>
-      <TaskList state={state} />
+    </RefreshList>
+  );
+}
+
+/** The ring a pull shows, growing with the pull and turning while the status reloads. */
+function PullRing({ s }: { s: IndicatorState }) {
+  if (s.offset <= 0 && s.mode !== 'processing') return null;
+  return (
+    <div className="task-pull" style={{ height: Math.min(s.offset, s.triggerOffset) || s.triggerOffset }}>
+      <ProgressRing size={22} />
     </div>
   );
 }

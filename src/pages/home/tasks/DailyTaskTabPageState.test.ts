@@ -6,18 +6,19 @@ function setup(opts: { token?: string; isSigned?: number; status?: Record<string
   const session = observable({ token: opts.token ?? 'tok', isSigned: opts.isSigned ?? 0, signExp: 0 });
   const notices: string[] = [];
   const pending: Array<(r: { signed: boolean; message: string }) => void> = [];
-  let loadStatus!: (s: DailyTaskStatus | null) => void;
+  const loads: Array<(s: DailyTaskStatus | null) => void> = [];
   const deps: DailyTaskDeps = {
     session,
-    fetchTaskStatus: () => new Promise((r) => (loadStatus = r)),
+    fetchTaskStatus: () => new Promise((r) => loads.push(r)),
+    checkSignStatus: vi.fn(async () => undefined),
     signIn: vi.fn(() => new Promise<{ signed: boolean; message: string }>((r) => pending.push(r))),
     notice: (title, message) => notices.push(`${title}|${message}`),
     openLogin: vi.fn(),
   };
   const s = new DailyTaskTabPageState(deps);
   s.start();
-  const answerStatus = () => loadStatus(opts.status === null ? null : DailyTaskStatus.fromJson(opts.status ?? {}));
-  return { s, deps, session, notices, pending, answerStatus };
+  const answerStatus = () => loads[0](opts.status === null ? null : DailyTaskStatus.fromJson(opts.status ?? {}));
+  return { s, deps, session, notices, pending, answerStatus, loads };
 }
 
 describe('daily task sign-in', () => {
@@ -85,5 +86,32 @@ describe('daily task rows', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(s.loading).toBe(true);
     expect([s.isTaskDone('sign'), s.isTaskDone('reply')]).toEqual([true, false]);
+  });
+});
+
+describe('daily task reload', () => {
+  const status = (j: Record<string, unknown>) => DailyTaskStatus.fromJson(j);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['logged in', 'tok', 1],
+    ['logged out', '', 0],
+  ])('each opening asks the sign state again, %s', (_name, token, asked) => {
+    const { deps } = setup({ token });
+    expect(deps.checkSignStatus).toHaveBeenCalledTimes(asked);
+  });
+
+  it('a pull asks the status and the sign state again; the rows keep what they show until the newest answer', async () => {
+    const { s, deps, loads } = setup();
+    loads[0](status({ task_comment: 0 }));
+    await settle();
+    const first = s.refresh();
+    const second = s.refresh();
+    expect(deps.checkSignStatus).toHaveBeenCalledTimes(3);
+    expect([s.loading, s.isTaskDone('comment')]).toEqual([false, false]);
+    loads[2](status({ task_comment: 1 }));
+    loads[1](status({ task_comment: 0 }));
+    await Promise.all([first, second]);
+    expect(s.isTaskDone('comment')).toBe(true);
   });
 });

@@ -29,6 +29,8 @@ export interface SignSession {
 export interface DailyTaskDeps {
   session: SignSession;
   fetchTaskStatus(): Promise<DailyTaskStatus | null>;
+  /** Asks the server for today's sign state (the session's sign-in check). */
+  checkSignStatus(): Promise<void>;
   signIn(): Promise<{ signed: boolean; message: string }>;
   notice(title: string, message: string): void;
   openLogin(): void;
@@ -46,24 +48,36 @@ export class DailyTaskTabPageState {
   /** A sign-in request is under way. */
   signing = false;
   private mounted = true;
+  /** Only the newest load's answer is kept. */
+  private loadSeq = 0;
 
   constructor(private readonly deps: DailyTaskDeps) {
     makeObservable(this, { taskStatus: observable.ref, loading: observable, signing: observable });
   }
 
-  /** The status is loaded once per opening: not after a sign-in, not on return. */
+  /**
+   * Each opening asks for the task status and the sign state again, so a sign-in recorded while its answer was lost
+   * shows as done; a pull does the same.
+   */
   start(): void {
     this.mounted = true;
-    void this.loadTaskStatus();
+    void this.refresh();
   }
 
   dispose(): void {
     this.mounted = false;
   }
 
+  /** The pull: the rows keep what they show until the new status arrives. */
+  async refresh(): Promise<void> {
+    const signState = this.isLoggedIn ? this.deps.checkSignStatus().catch(() => undefined) : Promise.resolve();
+    await Promise.all([this.loadTaskStatus(), signState]);
+  }
+
   private async loadTaskStatus(): Promise<void> {
+    const seq = ++this.loadSeq;
     const status = await this.deps.fetchTaskStatus().catch(() => null);
-    if (!this.mounted) return;
+    if (!this.mounted || seq !== this.loadSeq) return;
     runInAction(() => {
       this.taskStatus = status;
       this.loading = false;

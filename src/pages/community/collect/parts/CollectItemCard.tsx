@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 import type { CollectThread } from '../../../../models/threadModels';
 import { publishTimeText, ThreadItemCard } from '../../../../widgets/threadItem/ThreadItemCard';
-import { threadOf } from '../../parts/threadOf';
 
 /** The thread card with the collect count and "收藏于 …"; a long press moves the thread to another group. */
 export function CollectItemCard({ item, onTap, onLongPress }: { item: CollectThread; onTap(): void; onLongPress(): void }): ReactNode {
   const when = publishTimeText(item.collectTime);
   return (
     <ThreadItemCard
-      thread={threadOf(item)}
+      thread={item}
       onTap={onTap}
       onLongPress={onLongPress}
       collectNum={item.collectNum}

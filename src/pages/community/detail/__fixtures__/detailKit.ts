@@ -35,6 +35,8 @@ export function stubActionDeps(): OwnActionDeps {
   return {
     toggleThreadLike: async () => new ToggleThreadLikeResult(true, true, 1, ''),
     toggleThreadCollect: async () => new ToggleThreadCollectResult(true, true, ''),
+    likeState: async () => null,
+    collectState: async () => null,
     deleteThread: async () => new DeleteThreadResult(true, '删除成功'),
     auditThread: async () => new AuditThreadResult(true, '审核通过成功'),
     addThreadComment: async () => new AddCommentResult(true, '', 1),
