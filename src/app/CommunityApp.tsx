@@ -20,7 +20,7 @@ let started = false;
 export function startRouting(): void {
   if (started) return;
   started = true;
-  UserBinding.dependencies();
+  void UserBinding.dependencies();
   Nav.setRoutes(AppPages.routes, INITIAL_ROUTE);
   setDiagnosticWriter(routingLogWriter);
 }

@@ -100,6 +100,11 @@ export class ChatController {
     return Registry.find(ChatController);
   }
 
+  /** The registered controller, registered as permanent now when the start-up's has not arrived yet. */
+  static ensure(): ChatController {
+    return Registry.maybe(ChatController) ?? Registry.put(new ChatController(), { permanent: true });
+  }
+
   private get session(): UserController | undefined {
     return Registry.maybe(UserController);
   }

@@ -22,7 +22,7 @@ import './chatDetail.css';
 
 function deps(): ChatDetailDeps {
   return {
-    chat: Registry.find(ChatController),
+    chat: ChatController.ensure(),
     selfUid: () => Registry.maybe(UserController)?.user.id ?? 0,
     msgMaxLen: () => ChatService.msgMaxLen,
     toast: (message) => Notice.show('提示', message, 3000),

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { ChatController } from '../../../controllers/ChatController';
-import { Registry } from '../../../platform/registry';
 import { openChatDetail } from '../../../routes/routeArgs';
 import { fontPx } from '../../../theme/textSize';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
@@ -29,7 +28,7 @@ const ConnectionTip = observer(function ConnectionTip({ state }: { state: ChatLi
 
 /** The private-message sessions ("/chat_list"). */
 const ChatListPage = observer(function ChatListPage() {
-  const state = useScreenState(() => new ChatListPageState({ chat: Registry.find(ChatController), openChatDetail }));
+  const state = useScreenState(() => new ChatListPageState({ chat: ChatController.ensure(), openChatDetail }));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--app-background)' }}>
       <TitleBar title="私信" />

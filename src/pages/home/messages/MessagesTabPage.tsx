@@ -16,7 +16,7 @@ import { MessagesTabPageState } from './MessagesTabPageState';
 function deps() {
   return {
     home: () => Registry.maybe(HomeController),
-    chat: Registry.find(ChatController),
+    chat: ChatController.ensure(),
     isLoggedIn: () => (Registry.maybe(UserController)?.token ?? '') !== '',
     openSystemNotice,
     openChatDetail,
