@@ -90,6 +90,22 @@ for (const look of ['light', 'dark'] as const) {
       await page.screenshot({ path: `/tmp/shots-wallet/withdraw-${look}.png` });
     });
 
+    test('the member centre, the frame shop, the profile editor and the custom background', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      for (const [route, ready, name] of [
+        ['/member_center', '尊贵会员', 'member-center'],
+        ['/avatar_frame_shop', '我的经验', 'frame-shop'],
+        ['/edit_profile', '点击更换头像', 'edit-profile'],
+        ['/custom_background', '点击更换背景图', 'custom-background'],
+      ] as const) {
+        await hooks(page).open(route, {});
+        await expect(page.getByText(ready).last()).toBeVisible();
+        await expectNoSeriousViolations(page, name);
+        await page.screenshot({ path: `/tmp/shots-member/${name}-${look}.png` });
+        await page.getByRole('button', { name: '返回' }).last().click();
+      }
+    });
+
     test('the update dialog', async ({ page, server }) => {
       await fetch(`${server.url}/__test/state/app_version`, {
         method: 'POST',
@@ -100,6 +116,33 @@ for (const look of ['light', 'dark'] as const) {
       const dialog = page.getByRole('dialog', { name: '发现新版本' });
       await expect(dialog).toBeVisible({ timeout: 8000 });
       await expectNoSeriousViolations(page, 'update dialog');
+    });
+
+    test('the manage centre, each of its tabs', async ({ page }) => {
+      await loggedInAs(page, 'moderator');
+      await hooks(page).open('/manage_center', {});
+      await expect(page.getByText('总用户数')).toBeVisible();
+      await expectNoSeriousViolations(page, 'manage centre: statistics');
+      for (const [tab, shown] of [['用户', '在线时长'], ['审核', '通过'], ['评论', '删除']] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByText(shown, { exact: false }).first()).toBeVisible();
+        await expectNoSeriousViolations(page, `manage centre: ${tab}`);
+      }
+    });
+
+    test('the audit list, the report form and the block list', async ({ page }) => {
+      await loggedInAs(page, 'moderator');
+      await hooks(page).open('/forum_audit_list', {});
+      await expect(page.locator('.thread-item-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'audit list');
+      await hooks(page).open('/report', { targetType: 1, targetId: '3', targetName: '岚屿小调查：你最喜欢哪个季节' });
+      await page.getByRole('radio', { name: /^其他/ }).click();
+      await expect(page.getByText('（选「其他」时必填）')).toBeVisible();
+      await expectNoSeriousViolations(page, 'report form');
+      await loggedInAs(page, 'linxiao');
+      await hooks(page).open('/block_list', {});
+      await expect(page.locator('.block-row').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'block list');
     });
 
     test('the circle screens: list, detail with both tabs, creation and management', async ({ page }) => {

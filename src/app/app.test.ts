@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('UserBinding', () => {
-  it('with a stored token, the user information request starts during registration and chat sees the token at its init', async () => {
+  it('with a stored token, the user information request starts during registration and chat sees the token at its init', () => {
     StorageService.prefs.setString('token', 'tok');
     const post = vi.spyOn(HttpRequest, 'post').mockResolvedValue({ code: 0 });
     const seen: string[] = [];
@@ -24,31 +24,29 @@ describe('UserBinding', () => {
       seen.push(Registry.find(UserController).token);
       init.call(this);
     });
-    const registering = UserBinding.dependencies();
-    expect(post).toHaveBeenCalledWith('/api/Zr/info', { headers: { Authorization: 'Bearer tok' } });
-    await registering;
+    UserBinding.dependencies();
     expect(seen).toEqual(['tok']);
     expect(post).toHaveBeenCalledWith('/api/Zr/info', { headers: { Authorization: 'Bearer tok' } });
   });
 
-  it('without a token makes no request', async () => {
+  it('without a token makes no request', () => {
     const post = vi.spyOn(HttpRequest, 'post');
-    await UserBinding.dependencies();
+    UserBinding.dependencies();
     expect(post).not.toHaveBeenCalled();
     expect(ChatController.to.unreadTotal).toBe(0);
   });
 
-  it('keeps controllers that are already registered', async () => {
-    await UserBinding.dependencies();
+  it('keeps controllers that are already registered', () => {
+    UserBinding.dependencies();
     const user = UserController.to;
     const chat = ChatController.to;
-    await UserBinding.dependencies();
+    UserBinding.dependencies();
     expect(UserController.to).toBe(user);
     expect(ChatController.to).toBe(chat);
   });
 
   it('the chat state resets its unread total when the session ends', async () => {
-    await UserBinding.dependencies();
+    UserBinding.dependencies();
     const chat = ChatController.to;
     UserController.to.token = 'x';
     chat.setUnreadTotal(12);

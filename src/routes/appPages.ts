@@ -1,15 +1,6 @@
-import type { ComponentType } from 'react';
 import type { RouteDef } from '../platform/navigator';
 import { SplashBinding } from '../pages/splash/SplashBinding';
 import SplashPage from '../pages/splash/SplashPage';
-
-type Placeholders = typeof import('./placeholderPages');
-
-// Screens still to come share one chunk; each area's real screens get their own when they arrive.
-const later =
-  (name: keyof Placeholders) =>
-  (): Promise<{ default: ComponentType }> =>
-    import('./placeholderPages').then((m) => ({ default: m[name] as ComponentType }));
 
 function build(): RouteDef[] {
   return [
@@ -26,8 +17,8 @@ function build(): RouteDef[] {
       lazyBinding: () => import('../pages/home/shell/HomeBinding').then((m) => m.HomeBinding.dependencies),
     },
     { name: '/settings', page: () => import('../pages/settings/settings/SettingsPage') },
-    { name: '/edit_profile', page: later('EditProfilePage') },
-    { name: '/custom_background', page: later('CustomBackgroundPage') },
+    { name: '/edit_profile', page: () => import('../pages/settings/editProfile/EditProfilePage') },
+    { name: '/custom_background', page: () => import('../pages/settings/customBackground/CustomBackgroundPage') },
     { name: '/change_password', page: () => import('../pages/settings/changePassword/ChangePasswordPage') },
     { name: '/change_email', page: () => import('../pages/settings/changeEmail/ChangeEmailPage') },
     { name: '/forum_threads', page: () => import('../pages/community/section/ForumThreadListPage') },
@@ -39,7 +30,7 @@ function build(): RouteDef[] {
     { name: '/forum_fans_list', page: () => import('../pages/community/lists/ForumFansListPage') },
     { name: '/forum_my_threads', page: () => import('../pages/community/lists/ForumMyThreadListPage') },
     { name: '/forum_history', page: () => import('../pages/community/lists/ForumHistoryListPage') },
-    { name: '/forum_audit_list', page: later('ForumAuditListPage') },
+    { name: '/forum_audit_list', page: () => import('../pages/moderation/audit/ForumAuditListPage') },
     { name: '/user_profile', page: () => import('../pages/community/profile/UserProfilePage') },
     { name: '/forum_search', page: () => import('../pages/community/search/ForumSearchPage') },
     { name: '/web_view', page: () => import('../pages/web/WebViewPage') },
@@ -48,19 +39,19 @@ function build(): RouteDef[] {
     { name: '/chat_list', page: () => import('../pages/chat/list/ChatListPage') },
     { name: '/chat_detail', page: () => import('../pages/chat/detail/ChatDetailPage') },
     { name: '/daily_task', page: () => import('../pages/home/tasks/DailyTaskPage') },
-    { name: '/report', page: later('ReportPage') },
-    { name: '/block_list', page: later('BlockListPage') },
+    { name: '/report', page: () => import('../pages/moderation/report/ReportPage') },
+    { name: '/block_list', page: () => import('../pages/moderation/blocks/BlockListPage') },
     { name: '/draft_list', page: () => import('../pages/community/composer/DraftListPage') },
-    { name: '/avatar_frame_shop', page: later('AvatarFrameShopPage') },
+    { name: '/avatar_frame_shop', page: () => import('../pages/wallet/frames/AvatarFrameShopPage') },
     { name: '/circle_list', page: () => import('../pages/circle/list/CircleListPage') },
     { name: '/circle_create', page: () => import('../pages/circle/create/CircleCreatePage') },
     { name: '/circle_detail', page: () => import('../pages/circle/detail/CircleDetailPage') },
     { name: '/circle_manage', page: () => import('../pages/circle/manage/CircleManagePage') },
     { name: '/wallet', page: () => import('../pages/wallet/wallet/WalletPage') },
     { name: '/recharge', page: () => import('../pages/wallet/recharge/RechargePage') },
-    { name: '/member_center', page: later('MemberCenterPage') },
+    { name: '/member_center', page: () => import('../pages/wallet/member/MemberCenterPage') },
     { name: '/withdraw', page: () => import('../pages/wallet/withdraw/WithdrawPage') },
-    { name: '/manage_center', page: later('ManageCenterPage') },
+    { name: '/manage_center', page: () => import('../pages/moderation/manage/ManageCenterPage') },
   ];
 }
 
