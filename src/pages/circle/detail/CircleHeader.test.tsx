@@ -7,9 +7,13 @@ import { CircleHeader } from './CircleHeader';
 describe('CircleHeader', () => {
   it('the action button follows the busy flag of a join while the circle itself stays the same', async () => {
     let finish: (joined: boolean) => void = () => {};
+    let toggles = 0;
     const deps: CircleDetailDeps = {
       fetchCircleDetail: async () => CircleInfo.fromJson({ id: 1, name: '读书会', my_role: -1, member_count: 3 }),
-      joinCircle: () => new Promise<boolean>((r) => (finish = r)),
+      joinCircle: () => {
+        toggles += 1;
+        return new Promise<boolean>((r) => (finish = r));
+      },
       fetchCircleThreads: async () => new AllThreadsResult([], false),
       fetchCircleMembers: async () => [],
       isLoggedIn: () => true,
@@ -40,7 +44,7 @@ describe('CircleHeader', () => {
     deps.fetchCircleDetail = async () => CircleInfo.fromJson({ id: 1, name: '读书会', my_role: -1, member_count: 3 });
     await act(async () => {
       const exiting = state.exit();
-      await Promise.resolve();
+      await vi.waitFor(() => expect(toggles).toBe(2));
       finish(false);
       await exiting;
     });

@@ -116,7 +116,7 @@ describe('CircleManagePageState', () => {
   it('kick: asks by name, marks only that member while it runs, then lists the members again quietly', async () => {
     const s = setup();
     await opened(s);
-    s.hold();
+    void s.hold();
     const kicking = s.state.kick(member(2, '青山不语'));
     await vi.waitFor(() => expect(s.state.removingId).toBe(2));
     expect(vi.mocked(s.deps.confirm).mock.calls[0]![0]).toEqual({
