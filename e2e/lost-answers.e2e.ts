@@ -194,7 +194,11 @@ test('the home shell opened while the server is down: the feed and the sections 
   await retry.first().click();
   await expect(page.locator('.thread-card, .thread-item-card').first()).toBeVisible();
   await page.route((u) => u.pathname.endsWith('.php'), (r) => r.abort('connectionrefused'));
+  // Showing the tab asks for the section tree again: that request must have failed before the server comes back,
+  // or its late answer would stand in for the retry.
+  const treeFailed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).searchParams.get('action') === 'tree');
   await page.getByRole('tab', { name: '板块' }).click();
+  await treeFailed;
   const sectionsRetry = page.locator('section[data-tab="1"]').getByRole('button', { name: '重新加载' });
   await expect(sectionsRetry).toBeVisible();
   await page.unrouteAll();
