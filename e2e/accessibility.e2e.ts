@@ -102,6 +102,33 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'update dialog');
     });
 
+    test('the manage centre, each of its tabs', async ({ page }) => {
+      await loggedInAs(page, 'moderator');
+      await hooks(page).open('/manage_center', {});
+      await expect(page.getByText('总用户数')).toBeVisible();
+      await expectNoSeriousViolations(page, 'manage centre: statistics');
+      for (const [tab, shown] of [['用户', '在线时长'], ['审核', '通过'], ['评论', '删除']] as const) {
+        await page.getByRole('tab', { name: tab }).click();
+        await expect(page.getByText(shown, { exact: false }).first()).toBeVisible();
+        await expectNoSeriousViolations(page, `manage centre: ${tab}`);
+      }
+    });
+
+    test('the audit list, the report form and the block list', async ({ page }) => {
+      await loggedInAs(page, 'moderator');
+      await hooks(page).open('/forum_audit_list', {});
+      await expect(page.locator('.thread-item-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'audit list');
+      await hooks(page).open('/report', { targetType: 1, targetId: '3', targetName: '岚屿小调查：你最喜欢哪个季节' });
+      await page.getByRole('radio', { name: /^其他/ }).click();
+      await expect(page.getByText('（选「其他」时必填）')).toBeVisible();
+      await expectNoSeriousViolations(page, 'report form');
+      await loggedInAs(page, 'linxiao');
+      await hooks(page).open('/block_list', {});
+      await expect(page.locator('.block-row').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'block list');
+    });
+
     test('the circle screens: list, detail with both tabs, creation and management', async ({ page }) => {
       await page.goto('/');
       await hooks(page).atHome();

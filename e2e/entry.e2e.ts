@@ -207,7 +207,7 @@ test('a route opened with arguments shows what it read, and its back button retu
       targetId: '7',
     }),
   );
-  await expect(page.getByTestId('report-target')).toHaveText('正在举报评论 #7');
+  await expect(page.getByTestId('report-target')).toHaveText('正在举报评论：评论 #7');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
   await expect(page.getByTestId('report-target')).toHaveCount(0);

@@ -15,6 +15,8 @@ async function shoot(page: Page, name: string) {
 }
 
 test('search threads and users, open what was found; the history shows the threads just opened and is cleared', async ({ page }) => {
+  // A long journey with two timed visits: on a busy machine it needs more than the default 30 s.
+  test.setTimeout(60_000);
   await loggedInAs(page, 'linxiao');
   await openRoute(page, '/forum_search');
   const field = page.getByRole('textbox', { name: '搜索帖子 / 用户' });

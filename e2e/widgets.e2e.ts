@@ -48,8 +48,10 @@ test('the banner carousel advances by itself; the falling stars draw behind noth
   await expect(gallery.getByText('暂无内容')).toBeVisible();
   await expect(gallery.getByText('活动')).toBeVisible();
   const current = () => banner.locator('.carousel-dot').evaluateAll((dots) => dots.findIndex((d) => (d as HTMLElement).style.width === '10px'));
-  expect(await current()).toBe(0);
-  await expect.poll(current, { timeout: 5000 }).toBe(1);
+  // It starts on the first page (the state's own test); here: it moves on by itself, whenever this test got to look.
+  const seen = await current();
+  const dots = await banner.locator('.carousel-dot').count();
+  await expect.poll(current, { timeout: 5000 }).toBe((seen + 1) % dots);
   await expect(page.getByTestId('widget-gallery').locator('canvas')).toHaveCSS('pointer-events', 'none');
   await page.waitForTimeout(2500);
   await page.screenshot({ path: '/tmp/shots/carousel-light.png' });

@@ -5,29 +5,9 @@
 //
 //   node --import tsx scripts/home-feed-figures.ts
 import type { Page } from '@playwright/test';
-import type { Db } from '../server/src/types.ts';
-import { longTasks, startFigureRun, watchLongTasks } from './scrollFigures.ts';
+import { fillOfficialFeed, longTasks, startFigureRun, watchLongTasks } from './scrollFigures.ts';
 
 const THREADS = 1000;
-
-/** Official threads up to `total`, a third of them with pictures, newest first after the seeded ones. */
-function fillOfficialFeed(db: Db, total: number): number {
-  const have = (db.prepare("SELECT COUNT(*) AS n FROM threads WHERE is_official = 1 AND audit = 'Y' AND is_deleted = 0").get() as { n: number }).n;
-  const { author, section } = db
-    .prepare("SELECT app_user_id AS author, app_forum_section_id AS section FROM threads WHERE is_official = 1 AND audit = 'Y' LIMIT 1")
-    .get() as { author: number; section: number };
-  const insert = db.prepare(`INSERT INTO threads (app_user_id, app_forum_section_id, title, content, images, view_num,
-    is_official, audit, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, 1, 'Y', ?, ?)`);
-  const oldest = (db.prepare('SELECT MIN(create_time) AS t FROM threads').get() as { t: number }).t;
-  db.transaction(() => {
-    for (let i = 0; i < total - have; i++) {
-      const images = i % 3 === 0 ? JSON.stringify(Array.from({ length: (i % 4) + 1 }, (_, k) => `/uploads/seed/thread-${(i % 90) + 1}-${k + 1}.svg`)) : '[]';
-      const at = oldest - (i + 1) * 3600;
-      insert.run(author, section, `【公告】岚屿社区往期通报 No.${i + 1}`, '感谢每一位岛民的陪伴。本期整理了社区近况与下阶段计划，欢迎在评论区留言。', images, 40 + (i % 300), at, at);
-    }
-  })();
-  return (db.prepare("SELECT COUNT(*) AS n FROM threads WHERE is_official = 1 AND audit = 'Y' AND is_deleted = 0").get() as { n: number }).n;
-}
 
 interface Figures {
   threads: number;

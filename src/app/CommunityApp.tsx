@@ -6,7 +6,7 @@ import { setDiagnosticWriter } from '../platform/diagnostics';
 import { Registry } from '../platform/registry';
 import { AppPages } from '../routes/appPages';
 import { routingLogWriter } from './routingLog';
-import { UserBinding } from './UserBinding';
+import { SessionBinding } from './SessionBinding';
 import { watchBrowserTextScale } from '../platform/textScale';
 import { publishTextScale } from '../theme/textSize';
 import { clampTextScale } from './textScale';
@@ -20,7 +20,10 @@ let started = false;
 export function startRouting(): void {
   if (started) return;
   started = true;
-  UserBinding.dependencies();
+  // The session before the first screen; the chat, with its socket and protocol, in a chunk of its own that loads
+  // beside the splash rather than before it.
+  SessionBinding.dependencies();
+  void import('./UserBinding').then((m) => m.UserBinding.dependencies());
   Nav.setRoutes(AppPages.routes, INITIAL_ROUTE);
   setDiagnosticWriter(routingLogWriter);
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { animationsOff } from './display';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
-type AnimationItem = ReturnType<Player['loadAnimation']>;
+export type AnimationItem = ReturnType<Player['loadAnimation']>;
 
 export interface LottieProps {
   /** A file under /assets/lottie/ ("Bros.json"; "assets/lottie/Bros.json" reads the same). */
@@ -14,6 +14,11 @@ export interface LottieProps {
   style?: CSSProperties;
   /** Drawn instead when the file or the player fails to load. */
   fallback?: ReactNode;
+  /**
+   * For a small loop that plays for long (an icon): its frames are drawn once into a strip, which the compositor
+   * then moves frame by frame, so playing costs the main thread nothing. Falls back to playing the vector.
+   */
+  composited?: boolean;
 }
 
 // The player is loaded on first use, keeping it out of the entry chunk.
@@ -43,15 +48,22 @@ function fileName(src: string): string {
 }
 
 /** A Bodymovin animation drawn as SVG. */
-export function Lottie({ src, loop = true, playing = true, className, style, fallback = null }: LottieProps): ReactNode {
+export function Lottie({ src, loop = true, playing = true, className, style, fallback = null, composited = false }: LottieProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef<AnimationItem | null>(null);
+  const stripAnim = useRef<Animation | null>(null);
   const playingRef = useRef(playing);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const name = fileName(src);
 
   useEffect(() => {
     playingRef.current = playing;
+    const strip = stripAnim.current;
+    if (strip) {
+      if (playing) strip.play();
+      else strip.pause();
+      return;
+    }
     const a = anim.current;
     if (!a) return;
     if (playing && !animationsOff()) a.play();
@@ -61,6 +73,26 @@ export function Lottie({ src, loop = true, playing = true, className, style, fal
   useEffect(() => {
     let cancelled = false;
     let item: AnimationItem | null = null;
+    let strip: HTMLCanvasElement | null = null;
+    const composite = async (a: AnimationItem) => {
+      const el = box.current;
+      const w = el?.clientWidth ?? 0;
+      const h = el?.clientHeight ?? 0;
+      // The strip's code loads only where an icon asks for it.
+      const { drawStrip, playStrip } = await import('./lottieStrip');
+      const drawn = el && w > 0 && h > 0 ? await drawStrip(a, el, w, h).catch(() => null) : null;
+      if (cancelled) return;
+      if (!drawn || !el) {
+        if (playingRef.current) a.play();
+        return;
+      }
+      strip = drawn;
+      el.querySelector('svg')?.style.setProperty('display', 'none');
+      el.style.overflow = 'hidden';
+      el.append(drawn);
+      stripAnim.current = playStrip(drawn, Math.max(1, Math.round(a.totalFrames)), w, h, a.frameRate || 30);
+      if (!playingRef.current) stripAnim.current.pause();
+    };
     Promise.all([loadPlayer(), loadFile(name)])
       .then(([lottie, data]) => {
         if (cancelled || !box.current) return;
@@ -75,6 +107,7 @@ export function Lottie({ src, loop = true, playing = true, className, style, fal
         });
         anim.current = item;
         if (animationsOff()) item.goToAndStop(0, true);
+        else if (composited && loop && typeof Element.prototype.animate === 'function') composite(item).catch(() => playingRef.current && item?.play());
         else if (playingRef.current) item.play();
       })
       .catch(() => {
@@ -82,10 +115,13 @@ export function Lottie({ src, loop = true, playing = true, className, style, fal
       });
     return () => {
       cancelled = true;
+      stripAnim.current?.cancel();
+      stripAnim.current = null;
+      strip?.remove();
       item?.destroy();
       anim.current = null;
     };
-  }, [name, loop]);
+  }, [name, loop, composited]);
 
   if (failedSrc === name) return <>{fallback}</>;
   return <div ref={box} className={className} style={style} data-lottie={name} aria-hidden="true" />;

@@ -56,13 +56,13 @@ describe('route table', () => {
       expect(loaded.default, r.name).toBeTruthy();
     }
     // Every area's code at once: slow on a busy machine.
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('route argument readers', () => {
   it.each([
     ['targetType 2', { targetType: 2, targetId: '7', targetName: '评论：好' }, 2, '正在举报评论：评论：好'],
-    ['targetType "3" as text', { targetType: '3', targetId: '9', targetName: '' }, 3, '正在举报用户 #9'],
+    ['targetType "3" as text', { targetType: '3', targetId: '9', targetName: '' }, 3, '正在举报用户：用户 #9'],
     ['targetType 9', { targetType: 9, targetId: '5', targetName: '标题' }, 1, '正在举报帖子：标题'],
     ['no targetType', { targetId: '5', targetName: '标题' }, 1, '正在举报帖子：标题'],
     ['no targetId', { targetType: 2 }, 2, '举报对象信息缺失，请返回上一页重新进入'],

@@ -39,7 +39,7 @@ function build(): RouteDef[] {
     { name: '/forum_fans_list', page: () => import('../pages/community/lists/ForumFansListPage') },
     { name: '/forum_my_threads', page: () => import('../pages/community/lists/ForumMyThreadListPage') },
     { name: '/forum_history', page: () => import('../pages/community/lists/ForumHistoryListPage') },
-    { name: '/forum_audit_list', page: later('ForumAuditListPage') },
+    { name: '/forum_audit_list', page: () => import('../pages/moderation/audit/ForumAuditListPage') },
     { name: '/user_profile', page: () => import('../pages/community/profile/UserProfilePage') },
     { name: '/forum_search', page: () => import('../pages/community/search/ForumSearchPage') },
     { name: '/web_view', page: () => import('../pages/web/WebViewPage') },
@@ -48,8 +48,8 @@ function build(): RouteDef[] {
     { name: '/chat_list', page: later('ChatListPage') },
     { name: '/chat_detail', page: later('ChatDetailPage') },
     { name: '/daily_task', page: () => import('../pages/home/tasks/DailyTaskPage') },
-    { name: '/report', page: later('ReportPage') },
-    { name: '/block_list', page: later('BlockListPage') },
+    { name: '/report', page: () => import('../pages/moderation/report/ReportPage') },
+    { name: '/block_list', page: () => import('../pages/moderation/blocks/BlockListPage') },
     { name: '/draft_list', page: () => import('../pages/community/composer/DraftListPage') },
     { name: '/avatar_frame_shop', page: later('AvatarFrameShopPage') },
     { name: '/circle_list', page: () => import('../pages/circle/list/CircleListPage') },
@@ -60,7 +60,7 @@ function build(): RouteDef[] {
     { name: '/recharge', page: () => import('../pages/wallet/recharge/RechargePage') },
     { name: '/member_center', page: later('MemberCenterPage') },
     { name: '/withdraw', page: () => import('../pages/wallet/withdraw/WithdrawPage') },
-    { name: '/manage_center', page: later('ManageCenterPage') },
+    { name: '/manage_center', page: () => import('../pages/moderation/manage/ManageCenterPage') },
   ];
 }
 

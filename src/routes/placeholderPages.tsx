@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { Nav, useRouteArgs } from '../platform/navigator';
 import {
   readChatDetailArgs,
-  readReportArgs,
-  reportTargetText,
 } from './routeArgs';
 import { fontPx } from '../theme/textSize';
 
@@ -54,7 +52,6 @@ const simple = (title: string) =>
 export const EditProfilePage = simple('编辑资料');
 export const CustomBackgroundPage = simple('自定义背景');
 
-export const ForumAuditListPage = simple('帖子审核');
 
 export const ChatListPage = simple('私信');
 
@@ -63,17 +60,6 @@ export function ChatDetailPage() {
   return <Placeholder title={a.nickname || '私信'} values={{ ...a }} />;
 }
 
-export function ReportPage() {
-  const a = readReportArgs(useRouteArgs());
-  return (
-    <Placeholder title="举报" values={{ ...a }}>
-      <p data-testid="report-target">{reportTargetText(a)}</p>
-    </Placeholder>
-  );
-}
-
-export const BlockListPage = simple('黑名单');
 export const AvatarFrameShopPage = simple('头像框商城');
 
 export const MemberCenterPage = simple('会员中心');
-export const ManageCenterPage = simple('管理中心');

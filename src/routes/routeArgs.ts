@@ -117,7 +117,8 @@ const REPORT_LABELS: Record<ReportTargetType, string> = { 1: '帖子', 2: '评�
 export function reportTargetText(a: ReportArgs): string {
   if (!a.hasTarget) return '举报对象信息缺失，请返回上一页重新进入';
   const label = REPORT_LABELS[a.targetType];
-  return a.targetName === '' ? `正在举报${label} #${a.targetId}` : `正在举报${label}：${a.targetName}`;
+  // Without a name the label and the id stand in for it: "正在举报用户：用户 #42".
+  return `正在举报${label}：${a.targetName === '' ? `${label} #${a.targetId}` : a.targetName}`;
 }
 
 export function readCircleDetailArgs(args: unknown): { circleId: number } {

@@ -60,6 +60,16 @@ describe('ManageService replies', () => {
   });
 
   it.each([
+    [{ code: 0, msg: '没有管理权限' }, '没有管理权限'],
+    [{ code: 0 }, '加载失败'],
+  ])('fetchPerms tells a refusal from an empty list: %j', async (reply, msg) => {
+    recordZr(server, () => reply);
+    await expect(M.fetchPerms()).rejects.toEqual(new ForumRequestException(msg));
+    recordZr(server, () => ({ code: 1, data: {} }));
+    expect(await M.fetchPerms()).toEqual([]);
+  });
+
+  it.each([
     [true, true],
     [1, true],
     ['true', false],

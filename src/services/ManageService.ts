@@ -2,7 +2,7 @@ import { isJsonObject, objectsOf, type JsonMap } from '../models/jsonObjects';
 import { ManageComment, ManageConfig, ManageUser } from '../models/manageModels';
 import { HttpRequest, type ResultMap } from '../utils/httpRequest';
 import { asInt, asString } from '../utils/jsonSafe';
-import { authHeader, DataFormatError, expectOk, isSuccess, messageOr, optionalHeader } from './serviceReply';
+import { authHeader, DataFormatError, expectOk, messageOr, optionalHeader } from './serviceReply';
 
 export { ManageComment, ManageConfig, ManageUser };
 
@@ -19,9 +19,7 @@ function page<T>(reply: ResultMap, read: (o: JsonMap) => T): ManagePage<T> {
 /** The permission keys of the manage centre; never fails (an empty list on any failure). */
 export async function fetchManagePerms(): Promise<string[]> {
   try {
-    const reply = await HttpRequest.get('/api/Zr/manageConfig', { headers: optionalHeader() });
-    if (!isSuccess(reply) || !isJsonObject(reply.data) || !Array.isArray(reply.data.perms)) return [];
-    return reply.data.perms.map((p) => asString(p));
+    return await ManageService.fetchPerms();
   } catch {
     return [];
   }
@@ -40,6 +38,16 @@ export class ManageService {
     const reply = expectOk(await HttpRequest.get('/api/Zr/manageConfig', { headers: optionalHeader() }), '加载失败');
     if (!isJsonObject(reply.data)) throw new DataFormatError('manage config is not an object');
     return ManageConfig.fromJson(reply.data);
+  }
+
+  /**
+   * The permission keys, telling a failure from an empty list: a refused or failed call throws (the centre shows its
+   * error view rather than every tab); a success without a key list is an empty list.
+   */
+  static async fetchPerms(): Promise<string[]> {
+    const reply = expectOk(await HttpRequest.get('/api/Zr/manageConfig', { headers: optionalHeader() }), '加载失败');
+    if (!isJsonObject(reply.data) || !Array.isArray(reply.data.perms)) return [];
+    return reply.data.perms.map((p) => asString(p));
   }
 
   static async fetchStats(): Promise<JsonMap> {

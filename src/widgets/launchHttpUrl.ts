@@ -1,6 +1,5 @@
-import { device } from '../platform/device';
-
-// Kept apart from the ad rule: the splash opens addresses from the entry chunk, without the route openers.
+// Kept apart from the ad rule: the splash opens addresses from the entry chunk, without the route openers; the
+// device layer loads only when an address is opened.
 
 /** The address as an http or https URL, or null. */
 export function httpUrl(text: string): string | null {
@@ -17,6 +16,7 @@ export async function launchHttpUrl(text: string): Promise<boolean> {
   const url = httpUrl(text);
   if (url === null) return false;
   try {
+    const { device } = await import('../platform/device');
     return await device.launchUrl(url);
   } catch {
     return false;

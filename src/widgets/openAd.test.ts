@@ -25,6 +25,8 @@ describe('the ad-opening rule', () => {
     ['an unparsable URL does nothing', new AdItem('t', 'i', 'http://', 1), [], []],
   ])('%s', async (_n, ad, launched, pushed) => {
     openAd(ad);
+    // The device layer loads on first use.
+    await vi.dynamicImportSettled();
     await Promise.resolve();
     expect(launch.mock.calls.map((c) => c[0])).toEqual(launched);
     expect(push.mock.calls).toEqual(pushed);

@@ -11,6 +11,7 @@ import { adsArea } from './ads.ts';
 import { chatArea } from './chat/index.ts';
 import { idempotencyArea } from '../idempotency.ts';
 import { settingsArea } from './settings/index.ts';
+import { moderationDemoArea } from './moderationDemo.ts';
 
 /** Every area of the server, in seeding order: an area's seed may use the rows of those before it. */
-export const areas: Area[] = [usersArea, forumArea, socialArea, manageArea, communityArea, walletArea, sessionArea, accountArea, adsArea, idempotencyArea, settingsArea, chatArea];
+export const areas: Area[] = [usersArea, forumArea, socialArea, manageArea, communityArea, walletArea, sessionArea, accountArea, adsArea, idempotencyArea, settingsArea, chatArea, moderationDemoArea];

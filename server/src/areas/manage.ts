@@ -3,13 +3,24 @@ import { NOW, idParam, keywordParam, likeAnywhere, paging, pagedOk, serviceDay, 
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
 import { NEW_ORDER, PENDING, threadPage } from '../shared/threads.ts';
+import { MANAGE_PERMS_SCHEMA, managePermsOf, requirePerm } from '../shared/managePerms.ts';
 
-/* The moderators' centre: every operation asks for a moderator. */
+/*
+ * The moderators' centre: every operation asks for a moderator, and all but the statistics for the key of its tab
+ * in the moderator's group ("user.view" the users, "content.audit_view" the audit, "content.comment" the comments).
+ */
 
-export const MANAGE_PERMS = ['user.view', 'content.audit_view', 'content.comment'];
 const MAX_GRANT_DAYS = 3650;
 
+/** The management groups of the demo moderators and their keys. */
+export const DEMO_MANAGE_GROUPS: Record<string, string[]> = {
+  管理组: ['user.view', 'content.audit_view', 'content.comment'],
+  审核组: ['content.audit_view', 'content.comment'],
+  客服组: ['user.view'],
+};
+
 const schema = `
+  ${MANAGE_PERMS_SCHEMA}
   CREATE TABLE user_bans (
     user_id INTEGER PRIMARY KEY REFERENCES users(id),
     by_user_id INTEGER NOT NULL,
@@ -53,7 +64,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   manageConfig: (ctx) => {
     const u = ctx.user;
     const admin = u?.is_admin === 'Y';
-    return ok({ visible: admin ? 1 : 0, group: u ? String(u.user_group ?? 'user') : 'guest', perms: admin ? MANAGE_PERMS : [] });
+    return ok({ visible: admin ? 1 : 0, group: u ? String(u.user_group ?? 'user') : 'guest', perms: managePermsOf(ctx.db, u) });
   },
 
   manageStats: (ctx) => {
@@ -75,7 +86,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   },
 
   manageUserList: (ctx) => {
-    ctx.requireAdmin();
+    requirePerm(ctx, 'user.view');
     const p = paging(ctx, 15);
     const keyword = keywordParam(ctx);
     const where = keyword ? "WHERE u.nickname LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\'" : '';
@@ -90,12 +101,12 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   },
 
   manageAuditList: (ctx) => {
-    ctx.requireAdmin();
-    return threadPage(ctx, { sql: PENDING, args: [] }, NEW_ORDER, 15);
+    requirePerm(ctx, 'content.audit_view');
+    return threadPage(ctx, { sql: PENDING, args: [] }, NEW_ORDER, 15, { showBlocked: true });
   },
 
   manageCommentList: (ctx) => {
-    ctx.requireAdmin();
+    requirePerm(ctx, 'content.comment');
     const p = paging(ctx, 20);
     const keyword = keywordParam(ctx);
     const where = keyword ? "WHERE c.content LIKE ? ESCAPE '\\' OR u.nickname LIKE ? ESCAPE '\\'" : '';
@@ -110,7 +121,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   },
 
   manageUserCleanup: (ctx) => {
-    const admin = ctx.requireAdmin();
+    const admin = requirePerm(ctx, 'user.view');
     const u = targetUser(ctx, admin);
     const { db } = ctx;
     const result = db.transaction(() => {
@@ -122,7 +133,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   },
 
   manageSetVerified: (ctx) => {
-    const admin = ctx.requireAdmin();
+    const admin = requirePerm(ctx, 'user.view');
     const u = targetUser(ctx, admin);
     const verified = flag(ctx, 'verified');
     ctx.db.prepare('UPDATE users SET is_verified = ?, update_time = ? WHERE id = ?').run(verified, NOW(), u.id);
@@ -130,7 +141,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   },
 
   manageUserBan: (ctx) => {
-    const admin = ctx.requireAdmin();
+    const admin = requirePerm(ctx, 'user.view');
     const u = targetUser(ctx, admin);
     if (flag(ctx, 'ban') === 1) {
       ctx.db.transaction(() => {
@@ -148,7 +159,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   },
 
   manageGrantVip: (ctx) => {
-    const admin = ctx.requireAdmin();
+    const admin = requirePerm(ctx, 'user.view');
     const u = targetUser(ctx, admin);
     const days = strictInt(ctx, 'days');
     if (days == null || days < 1 || days > MAX_GRANT_DAYS) fail(`赠送天数需在 1 到 ${MAX_GRANT_DAYS} 之间`);
@@ -158,7 +169,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   },
 
   manageDelComment: (ctx) => {
-    ctx.requireAdmin();
+    requirePerm(ctx, 'content.comment');
     const id = idParam(ctx, 'comment_id');
     const removed = ctx.db.transaction(() => deleteComments(ctx.db, 'id = ?', id))();
     if (removed === 0) fail('评论不存在');
@@ -166,4 +177,9 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
   },
 };
 
-export const manageArea: Area = { name: 'manage', schema, zr };
+function seed(db: Db) {
+  const ins = db.prepare('INSERT INTO manage_group_perms (group_name, perm) VALUES (?, ?)');
+  for (const [group, perms] of Object.entries(DEMO_MANAGE_GROUPS)) for (const p of perms) ins.run(group, p);
+}
+
+export const manageArea: Area = { name: 'manage', schema, seed, zr };

@@ -2,6 +2,7 @@ import { NOW, idParam, paging, pagedOk, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
 import { badgesOf, threadVisibleTo } from '../shared/threads.ts';
+import { isBlocking } from '../shared/blocks.ts';
 
 /* Reports and blocks. */
 
@@ -32,9 +33,7 @@ const REPORT_TARGETS: Record<number, (db: Db, id: number, reporter: UserRow) => 
   3: (db, id) => !!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id),
 };
 
-export function isBlocking(db: Db, userId: number, toUserId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM user_blocks WHERE user_id = ? AND to_user_id = ?').get(userId, toUserId);
-}
+export { isBlocking };
 
 const zr: Record<string, (ctx: ActionContext) => unknown> = {
   addReport: (ctx) => {
@@ -46,7 +45,8 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
     const evidence = ctx.param('evidence').trim();
     if (type == null || !REPORT_TARGETS[type]) fail('举报对象类型不正确');
     if (reason == null || reason < 1 || reason > 6) fail('请选择举报原因');
-    if (desc.length > 500) fail('补充说明不能超过 500 字');
+    if (desc.length > 200) fail('补充说明不能超过 200 字');
+    if (reason === 6 && desc === '') fail('选择「其他」时请填写补充说明');
     if (evidence.length > 1000) fail('证据内容过长');
     if (!targetId || !REPORT_TARGETS[type](ctx.db, targetId, u)) fail('举报对象不存在');
     if (type === 3 && targetId === Number(u.id)) fail('不能举报自己');

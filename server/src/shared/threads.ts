@@ -1,5 +1,6 @@
 import { NOW, pagedOk, paging } from '../paging.ts';
 import type { ActionContext, Db, UserRow } from '../types.ts';
+import { blocksAnyone, notBlockedBy } from './blocks.ts';
 
 /*
  * The thread query and its row readers, shared by every area that lists threads.
@@ -203,10 +204,16 @@ export function threadRowsById(db: Db, ids: readonly number[]): ThreadRow[] {
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-/** One page of threads as list items for the caller. */
-export function threadPage(ctx: ActionContext, where: Where, order: string, defaultLimit = 10) {
+/**
+ * One page of threads as list items for the caller. Threads by users the caller blocked are left out, except in
+ * the moderators' review lists (`showBlocked`).
+ */
+export function threadPage(ctx: ActionContext, given: Where, order: string, defaultLimit = 10, opts: { showBlocked?: boolean } = {}) {
   const { page, limit, offset } = paging(ctx, defaultLimit);
   const { db } = ctx;
+  // Only a caller who blocked someone pays for the filter; their count is then taken over the filtered rows.
+  const hide = !opts.showBlocked && ctx.user && blocksAnyone(db, Number(ctx.user.id)) ? notBlockedBy(ctx.user, 't.app_user_id') : null;
+  const where: Where = hide ? { ...given, sql: `(${given.sql}) AND ${hide.sql}`, args: [...given.args, ...hide.args], total: undefined } : given;
   const from = where.from ?? '';
   const total = where.total
     ? where.total()

@@ -19,6 +19,8 @@ export interface CarouselCardProps {
   accentColor: string;
   borderRadius: number;
   onTap(index: number): void;
+  /** False while the banner cannot be seen: it neither advances nor animates. */
+  visible?: boolean;
 }
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
@@ -101,7 +103,7 @@ function PageImage({ url }: { url: string }) {
  * or more, with page dots and the current page's corner badge. A tap reports the page's index; it opens nothing.
  */
 export const CarouselCard = observer(function CarouselCard(props: CarouselCardProps): ReactNode {
-  const { items, height, interval, backgroundColor, accentColor, borderRadius, onTap } = props;
+  const { items, height, interval, backgroundColor, accentColor, borderRadius, onTap, visible = true } = props;
   const [state] = useState(() => new CarouselCardState(items, interval));
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
   const pager = usePager(strip);
@@ -113,6 +115,7 @@ export const CarouselCard = observer(function CarouselCard(props: CarouselCardPr
   }, [state]);
   useEffect(() => state.update(items), [state, items]);
   useEffect(() => state.attach(pager), [state, pager]);
+  useEffect(() => state.setVisible(visible), [state, visible]);
 
   const onScroll = () => {
     if (!strip) return;

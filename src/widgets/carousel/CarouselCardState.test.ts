@@ -104,6 +104,19 @@ describe('CarouselCardState', () => {
     expect(moves).toEqual(['animate 3 420']);
   });
 
+  it('out of sight it neither advances nor animates, and goes on from its page when seen again', () => {
+    const { s, moves } = setup(items(3));
+    vi.advanceTimersByTime(2000);
+    s.setVisible(false);
+    expect(s.autoPlaying).toBe(false);
+    s.update(items(2, 'new'));
+    vi.advanceTimersByTime(10_000);
+    expect(moves).toEqual(['animate 1 420']);
+    s.setVisible(true);
+    vi.advanceTimersByTime(2000);
+    expect(moves).toEqual(['animate 1 420', 'animate 0 420']);
+  });
+
   it('after dispose no timer is left', () => {
     const { s, moves } = setup(items(3));
     s.dispose();

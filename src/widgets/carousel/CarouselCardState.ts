@@ -43,6 +43,8 @@ export class CarouselCardState {
   private items: readonly CarouselItem[];
   private timer: ReturnType<typeof setInterval> | null = null;
   private pager: CarouselPager | null = null;
+  /** Off while nobody can see the banner (its screen covered or another tab shown): no advance, no animation. */
+  private visible = true;
 
   constructor(
     items: readonly CarouselItem[],
@@ -68,6 +70,14 @@ export class CarouselCardState {
 
   start(): void {
     this.startAutoPlay();
+  }
+
+  /** The banner came into sight or went out of it; the pages stay where they are. */
+  setVisible(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    if (visible) this.startAutoPlay();
+    else this.stopAutoPlay();
   }
 
   /** The page view reports a new current page, after a swipe or while it animates. */
@@ -101,7 +111,7 @@ export class CarouselCardState {
 
   private startAutoPlay(): void {
     this.stopAutoPlay();
-    if (this.items.length >= 2) this.timer = setInterval(() => this.advance(), this.interval);
+    if (this.visible && this.items.length >= 2) this.timer = setInterval(() => this.advance(), this.interval);
   }
 
   private stopAutoPlay(): void {

@@ -171,6 +171,20 @@ describe('PagedListState as a state machine', () => {
     expect(onRefreshFailedWithItems).toHaveBeenCalledTimes(notices);
   });
 
+  it('a list whose failed pull-down shows the failure view drops a shown list for it, and a refresh brings it back', async () => {
+    const fetch = vi
+      .fn<(p: number) => Promise<PageAnswer<Row>>>()
+      .mockResolvedValueOnce(page(true, 1, 2))
+      .mockRejectedValueOnce(new ForumRequestException('评论加载失败'))
+      .mockResolvedValueOnce(page(false, 3));
+    const s = make(fetch, { refreshFailureShowsError: true });
+    await s.load();
+    expect(await s.refresh()).toBe('fail');
+    expect([s.status, ids(s), s.errorText]).toEqual(['failure', '', '评论加载失败']);
+    expect(await s.refresh()).toBe('success');
+    expect([s.status, ids(s)]).toEqual(['success', '3']);
+  });
+
   it('a list without a failure view shows its empty view after a failure', async () => {
     const s = make(() => Promise.reject(new ForumRequestException('关注列表加载失败')), { hasFailureState: false });
     await s.load();
@@ -470,7 +484,7 @@ describe('PagedListState.removeLocally', () => {
     expect(server.asked).toEqual([1, 2, 3]);
   });
 
-  it('asks the page where the first unseen row now sits', async () => {
+  it('asks the page where the first unseen row now sits, and the page after it in the same pull', async () => {
     const server = shiftingServer(60, 15);
     const s = make((p) => server.fetchPage(p), { pageSize: 15 });
     await s.load();
@@ -479,12 +493,12 @@ describe('PagedListState.removeLocally', () => {
       server.remove(id);
       s.removeLocally((r) => r.id === id);
     }
+    expect(await s.loadMore()).toBe('success');
+    // 27 rows held; the 28th now sits on page 2, which brings three new rows, and page 3 follows.
+    expect(server.asked).toEqual([1, 2, 2, 3]);
+    expect(s.items).toHaveLength(45);
     await s.loadMore();
-    // 27 rows held; the 28th now sits on page 2.
-    expect(server.asked).toEqual([1, 2, 2]);
-    expect(s.items).toHaveLength(30);
-    await s.loadMore();
-    expect(server.asked.at(-1)).toBe(3);
+    expect(server.asked.at(-1)).toBe(4);
   });
 
   it('the page number and has-more stay; an emptied list with more fetches its next rows at once', async () => {
@@ -523,8 +537,10 @@ describe('PagedListState.removeLocally', () => {
     const next = s.loadMore();
     expect(f.calls[2]!.page).toBe(2);
     f.calls[2]!.resolve(await server.fetchPage(2));
+    await vi.waitFor(() => expect(f.calls[3]?.page).toBe(3));
+    f.calls[3]!.resolve(await server.fetchPage(3));
     await next;
-    expect(ids(s)).toBe(server.ids.split(',').slice(0, 30).join(','));
+    expect(ids(s)).toBe(server.ids.split(',').slice(0, 45).join(','));
   });
 
   it('a refresh forgets the removals; a known total shrinks with them', async () => {

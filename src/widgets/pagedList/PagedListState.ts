@@ -55,6 +55,11 @@ export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   /** The failure view's text after a pull-down failed on an empty list (default: the network text, whatever the error). */
   refreshErrorText?(error: unknown): string;
   /**
+   * A failed pull-down shows the failure view also over a shown list, with the text of a failed first load (the
+   * manage centre's comments).
+   */
+  refreshFailureShowsError?: boolean;
+  /**
    * False for the lists that have no failure view (own threads, follows, fans): a failed first load, or a failed
    * pull-down on an empty list, ends in `success` with no items, so the empty view shows. Default true.
    */
@@ -213,7 +218,9 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
       return 'success';
     } catch (e) {
       if (this.stale(seq)) return 'fail';
-      if (this.options.onRefreshFailed) {
+      if (this.options.refreshFailureShowsError) {
+        this.fail((this.options.errorText ?? defaultErrorText)(e));
+      } else if (this.options.onRefreshFailed) {
         this.options.onRefreshFailed(e);
       } else if (this.options.keepsShown ? this.options.keepsShown() : this.items.length > 0) {
         // A load that this refresh overtook had put the list in loading: the kept rows are a success again.
@@ -252,7 +259,6 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
         if (this.stale(seq)) return 'fail';
         this.notePageSize(answer);
         const items = appendNew(this.items, answer.items, this.options.keyOf);
-        const added = items.length - this.items.length;
         const hasMore = this.total >= 0 ? answer.items.length > 0 && items.length < this.total : this.hasMoreOf(answer);
         runInAction(() => {
           this.items = items;
@@ -261,8 +267,8 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
           // Rows removed while this page was under way may not be in it yet: they still count.
           this.removed -= removedBefore;
         });
-        // A page asked again after removals that brought nothing new: the unseen rows are on the next one.
-        if (added === 0 && hasMore && next <= held) continue;
+        // A page asked again after removals brings only the rows that moved up into it: the next page follows at once.
+        if (hasMore && next <= held) continue;
         return hasMore ? 'success' : 'noMore';
       }
     } catch {
@@ -273,7 +279,7 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
   /** The page that holds the first row not yet seen, after the rows removed here left the server's pages. */
   private nextPage(): number {
     if (this.removed <= 0) return this.page + 1;
-    const size = this.options.pageSize ?? this.largestPage;
+    const size = this.options.pageSize ?? this.options.fullPage ?? this.largestPage;
     if (size <= 0) return 1;
     const seen = Math.max(0, this.page * size - this.removed);
     return Math.floor(seen / size) + 1;
@@ -325,9 +331,13 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
     this.applyFirstPage(answer);
   }
 
-  /** Replaces the items in one change (a patch or a removal after a detail screen closed). */
-  setItems(items: readonly T[]): void {
+  /**
+   * Replaces the items in one change (a patch or a removal after a detail screen closed); with `hasMore`, also the
+   * has-more flag (a page fetched again in place).
+   */
+  setItems(items: readonly T[], hasMore?: boolean): void {
     this.items = items;
+    if (hasMore !== undefined) this.hasMore = hasMore;
   }
 
   dispose(): void {

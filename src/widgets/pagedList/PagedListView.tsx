@@ -6,6 +6,7 @@ import { RefreshList, useRefreshHeader } from '../../platform/RefreshList';
 import type { IndicatorResult, IndicatorState, RefreshState } from '../../platform/refreshState';
 import { AppEmptyState } from '../AppEmptyState';
 import { AppLoadFooter } from '../AppLoadFooter';
+import { ClassicFooter, ClassicHeader } from './ClassicIndicators';
 import type { PagedListState } from './PagedListState';
 import './listStyles.css';
 
@@ -71,6 +72,11 @@ export interface PagedListViewProps<T> {
   footer?: (s: IndicatorState) => ReactNode;
   /** How near the end (px) the next page starts loading by itself (default 0: at the end). */
   loadMoreOffset?: number;
+  /**
+   * "classic": the wrapper's stock header and footer with their texts ("Pull to refresh", "Loading...", "Last updated
+   * at …"), both arming at 70 and the footer loading by itself within 70 of the end, in place of the pull animation.
+   */
+  indicators?: 'app' | 'classic';
   /** The list comes as one page: no pull-up and no load-more footer. */
   pageless?: boolean;
   /** The pull indicator row, when the list has its own (default: the pull animation), and how long it stays after. */
@@ -106,11 +112,13 @@ function PagedListViewImpl<T>({
   failure,
   footer,
   loadMoreOffset = 0,
+  indicators = 'app',
   pageless = false,
   pullHeader,
   className,
   focusLabel,
 }: PagedListViewProps<T>): ReactNode {
+  const classic = indicators === 'classic';
   const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
   const onLoad = useCallback(() => (loadTask ? loadTask() : state.loadMore()), [state, loadTask]);
   const ownRefresh = useRef<RefreshState | null>(null);
@@ -134,18 +142,22 @@ function PagedListViewImpl<T>({
       onLoad={pageless ? undefined : onLoad}
       stateRef={wrapper}
       header={
-        pullHeader
-          ? { triggerOffset: 56, processedMs: pullHeader.processedMs ?? 1000, build: pullHeader.build }
-          : { triggerOffset: 56, processedMs: 1000, build: above === undefined ? () => <RefreshIndicatorRow /> : undefined }
+        classic
+          ? { triggerOffset: 70, processedMs: 1000, build: (s) => <ClassicHeader state={s} /> }
+          : pullHeader
+            ? { triggerOffset: 56, processedMs: pullHeader.processedMs ?? 1000, build: pullHeader.build }
+            : { triggerOffset: 56, processedMs: 1000, build: above === undefined ? () => <RefreshIndicatorRow /> : undefined }
       }
       footer={
         pageless
           ? undefined
           : {
-              triggerOffset: 48,
+              triggerOffset: classic ? 70 : 48,
               processedMs: 1000,
-              autoLoadOffset: loadMoreOffset,
-              build: footer ?? ((s) => <AppLoadFooter state={s} hidden={items.length === 0} />),
+              autoLoadOffset: classic ? 70 : loadMoreOffset,
+              build:
+                footer ??
+                ((s) => (classic ? <ClassicFooter state={s} hidden={items.length === 0} /> : <AppLoadFooter state={s} hidden={items.length === 0} />)),
             }
       }
     >
@@ -153,7 +165,7 @@ function PagedListViewImpl<T>({
         above !== undefined ? (
           <>
             {above}
-            <RefreshIndicatorRow />
+            {classic ? null : <RefreshIndicatorRow />}
             {body ?? (
               <ListBelow scroller={scroller} listRef={listRef}>
                 {items.map((item, i) => (

@@ -26,6 +26,8 @@ export interface ThreadItemCardProps {
   collectNum?: number;
   /** A line under the counts. */
   footer?: ReactNode;
+  /** A line between the images and the counts (the audit list's section chip). */
+  aboveCounts?: ReactNode;
   /** A long press on the card (the collections move a thread with it). */
   onLongPress?: () => void;
 }
@@ -35,7 +37,7 @@ export interface ThreadItemCardProps {
  * preview, up to three images, the counts and the essence mark. Simpler than the feed card: one layout, no frame,
  * no VIP or verified marks, no paid tags, no section chip.
  */
-export function ThreadItemCard({ thread: t, onTap, showLevel = true, collectNum, footer, onLongPress }: ThreadItemCardProps): ReactNode {
+export function ThreadItemCard({ thread: t, onTap, showLevel = true, collectNum, footer, aboveCounts, onLongPress }: ThreadItemCardProps): ReactNode {
   const press = useLongPress(onLongPress);
   const time = publishTimeText(t.createTime);
   const onKey = (e: KeyboardEvent) => {
@@ -45,7 +47,7 @@ export function ThreadItemCard({ thread: t, onTap, showLevel = true, collectNum,
     }
   };
   return (
-    <div className={t.isEssence === '1' ? 'thread-item-card essence' : 'thread-item-card'} role="button" tabIndex={0} onClick={onTap} onKeyDown={onKey} data-thread-id={t.id} {...press}>
+    <div className={t.isEssence === '1' ? 'thread-item-card essence' : 'thread-item-card'} onClick={onTap} data-thread-id={t.id} {...press}>
       <div className="thread-author">
         <span className="thread-avatar">
           <CoverImage url={ForumService.imageUrl(t.avatarImage)} placeholder={<AvatarPlaceholder />} />
@@ -57,12 +59,16 @@ export function ThreadItemCard({ thread: t, onTap, showLevel = true, collectNum,
         </span>
         {time !== '' ? <span className="thread-time">{time}</span> : null}
       </div>
-      <div className="thread-title">{t.title}</div>
+      {/* The card's keyboard and screen-reader handle: a button around the whole card could not hold the image buttons. */}
+      <div className="thread-title" role="button" tabIndex={0} onKeyDown={onKey}>
+        {t.title}
+      </div>
       <div className="thread-preview">
         {t.viewNum > 100 ? <HotMark /> : null}
         <span className="thread-content">{t.content}</span>
       </div>
       <ThreadImageArea images={t.images} onOpen={showImagePreview} />
+      {aboveCounts}
       <div className="thread-counts">
         <CountItem icon={EyeIcon} count={t.viewNum} label="浏览" />
         <CountItem icon={HeartIcon} count={t.likeNum} label="点赞" />

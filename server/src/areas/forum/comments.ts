@@ -5,6 +5,7 @@ import { levelFromExp } from '../../shared/levels.ts';
 import { badgesOf, isVipUser } from '../../shared/threads.ts';
 import { idParam, loadThread, requireThread } from './common.ts';
 import { notify } from './notices.ts';
+import { isBlocking, notBlockedBy } from '../../shared/blocks.ts';
 
 const REGIONS = ['东岛', '西岸', '南湾', '北港', '老城区'];
 
@@ -49,11 +50,13 @@ export const commentsOps: Area['zr'] = {
       if (db.prepare("SELECT 1 FROM threads WHERE id = ? AND is_deleted = 0 AND audit != 'Y'").get(idParam(ctx, 'thread_id'))) return pagedOk([], 0, page, limit);
       fail('帖子不存在');
     }
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM thread_comments WHERE thread_id = ?').get(row.id) as { n: number }).n;
+    // Comments by users the caller blocked are not shown to the caller.
+    const hide = notBlockedBy(ctx.user, 'c.app_user_id');
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM thread_comments c WHERE c.thread_id = ? AND ${hide.sql}`).get(row.id, ...hide.args) as { n: number }).n;
     const rows = db.prepare(`SELECT c.*, u.nickname AS u_nickname, u.avatar_image AS u_avatar, u.avatar_frame AS u_frame, u.exp AS u_exp,
       u.vip_expire_time AS u_vip, u.is_verified AS u_verified, u.is_admin AS u_admin
-      FROM thread_comments c LEFT JOIN users u ON u.id = c.app_user_id WHERE c.thread_id = ?
-      ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`).all(row.id, limit, offset) as Array<Record<string, unknown>>;
+      FROM thread_comments c LEFT JOIN users u ON u.id = c.app_user_id WHERE c.thread_id = ? AND ${hide.sql}
+      ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`).all(row.id, ...hide.args, limit, offset) as Array<Record<string, unknown>>;
     return pagedOk(rows.map((c) => commentJson(db, c)), total, page, limit);
   },
   addComment: (ctx) => {
@@ -63,12 +66,15 @@ export const commentsOps: Area['zr'] = {
     const content = ctx.param('content').trim();
     if (content === '') fail('评论内容不能为空');
     if (content.length > 1000) fail('评论内容不能超过1000字');
+    // A blocked user may not comment on the blocker's threads, nor reply to the blocker.
+    if (isBlocking(db, row.app_user_id, Number(u.id))) fail('对方已将你加入黑名单，无法评论');
     const pid = idParam(ctx, 'pid');
     let toUser = 0;
     let answered: { content: string; app_user_id: number } | undefined;
     if (pid > 0) {
       answered = db.prepare('SELECT content, app_user_id FROM thread_comments WHERE id = ? AND thread_id = ?').get(pid, row.id) as typeof answered;
       if (!answered) fail('回复的评论不存在');
+      if (isBlocking(db, answered.app_user_id, Number(u.id))) fail('对方已将你加入黑名单，无法回复');
       toUser = answered.app_user_id;
     }
     const now = NOW();

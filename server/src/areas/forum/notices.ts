@@ -3,9 +3,12 @@ import { fail, ok } from '../../result.ts';
 import type { Area, Db } from '../../types.ts';
 import { threadJson } from '../../shared/threads.ts';
 import { idParam, loadThread } from './common.ts';
+import { isBlocking } from '../../shared/blocks.ts';
 
 export function notify(db: Db, n: { to: number; from: number; type: number; thread: number; comment?: number; content?: string; reply?: string }) {
   if (n.to === n.from || n.to <= 0) return;
+  // Nobody is told of what a user they blocked did.
+  if (isBlocking(db, n.to, n.from)) return;
   db.prepare(`INSERT INTO notices (receive_user_id, send_user_id, type, thread_id, comment_id, comment_content,
     reply_comment_content, is_read, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`).run(
     n.to, n.from, n.type, n.thread, n.comment ?? 0, n.content ?? '', n.reply ?? '', NOW());

@@ -6,10 +6,11 @@ import { keptCount } from '../../shared/threadSearch.ts';
 import { searchPage } from '../../shared/search.ts';
 import { idParam, requireThread, today } from './common.ts';
 import { notify } from './notices.ts';
+import { requirePerm } from '../../shared/managePerms.ts';
 
 function auditDecision(pass: boolean) {
   return (ctx: ActionContext) => {
-    const admin = ctx.requireAdmin();
+    const admin = requirePerm(ctx, 'content.audit_view');
     const { db } = ctx;
     const id = idParam(ctx, 'thread_id');
     const row = db.prepare('SELECT id, app_user_id, audit FROM threads WHERE id = ? AND is_deleted = 0').get(id) as
@@ -59,8 +60,8 @@ export const threadsOps: Area['zr'] = {
     return ok(rows.map((r) => ({ ...threadJson(db, r, ctx.user), is_global_top: r.is_top === 2 ? 2 : 1 })));
   },
   getUnAuditThread: (ctx) => {
-    ctx.requireAdmin();
-    return threadPage(ctx, { sql: PENDING, args: [], total: () => keptCount(ctx.db, 'pending') }, NEW_ORDER);
+    requirePerm(ctx, 'content.audit_view');
+    return threadPage(ctx, { sql: PENDING, args: [], total: () => keptCount(ctx.db, 'pending') }, NEW_ORDER, 10, { showBlocked: true });
   },
   getThreadDetail: (ctx) => {
     const row = requireThread(ctx);

@@ -22,7 +22,7 @@ import { ForumThreadDetailPageState, type ThreadDetailDeps } from './ForumThread
 import { CommentItem, CommentsEmpty, CommentsFailed, CommentsFoot, CommentsLoading, CommentSectionHead } from './parts/CommentSection';
 import { AuditBox } from './parts/AuditBox';
 import { CommentSheet } from './parts/CommentSheet';
-import { DeleteIcon, EditIcon, MoreIcon } from '../parts/detailIcons';
+import { DeleteIcon, EditIcon, MoreIcon } from '../parts/icons';
 import { chooseCommentAction, chooseRewardAmount } from './parts/detailSheets';
 import { FloatingActions } from './parts/FloatingActions';
 import { ProgressRing } from '../../../widgets/ProgressRing';

@@ -1,5 +1,5 @@
 import { ForumService } from '../../../services/ForumService';
-import { PersonOffIcon } from '../parts/listIcons';
+import { PersonOffIcon } from '../parts/icons';
 import { PeopleListPage } from './parts/PeopleListPage';
 
 export default function ForumFollowListPage() {

@@ -5,8 +5,9 @@ import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { publishTimeText, ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import { ForumHistoryListPageState, type ForumHistoryListDeps } from './ForumHistoryListPageState';
-import { HistoryIcon } from '../parts/listIcons';
-import { ListPageFrame, useScreenState } from '../parts/ListPageFrame';
+import { HistoryIcon } from '../parts/icons';
+import { ListPageFrame } from '../parts/ListPageFrame';
+import { useScreenState } from '../../../widgets/useScreenState';
 import { openThreadDetail } from '../../../routes/routeArgs';
 
 const deps: ForumHistoryListDeps = {

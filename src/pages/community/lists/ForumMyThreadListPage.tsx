@@ -4,8 +4,9 @@ import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import { ForumMyThreadListPageState, type ForumMyThreadListDeps } from './ForumMyThreadListPageState';
-import { ArticleIcon } from '../parts/listIcons';
-import { ListPageFrame, useScreenState } from '../parts/ListPageFrame';
+import { ArticleIcon } from '../parts/icons';
+import { ListPageFrame } from '../parts/ListPageFrame';
+import { useScreenState } from '../../../widgets/useScreenState';
 import { openThreadDetail } from '../../../routes/routeArgs';
 
 const deps: ForumMyThreadListDeps = {

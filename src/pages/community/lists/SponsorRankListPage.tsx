@@ -5,8 +5,9 @@ import { ForumService } from '../../../services/ForumService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { AvatarPlaceholder, CoverImage } from '../../../widgets/threadItem/threadParts';
-import { GiftCardIcon, TrophyIcon } from '../parts/listIcons';
-import { ListPageFrame, useScreenState } from '../parts/ListPageFrame';
+import { GiftCardIcon, TrophyIcon } from '../parts/icons';
+import { ListPageFrame } from '../parts/ListPageFrame';
+import { useScreenState } from '../../../widgets/useScreenState';
 import { formatMoney, maskQQ, SponsorRankListPageState, type SponsorRankListDeps } from './SponsorRankListPageState';
 
 const deps: SponsorRankListDeps = {

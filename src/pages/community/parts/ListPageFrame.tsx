@@ -1,17 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TitleBar } from '../../../widgets/TitleBar';
 import '../../../widgets/pagedList/listStyles.css';
 import './lists.css';
-
-/** A screen's state made once, started when the screen opens and disposed when it closes. */
-export function useScreenState<S extends { start(): void; dispose(): void }>(make: () => S): S {
-  const [state] = useState(make);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  return state;
-}
 
 /** A list screen: its title bar (with its actions) over the list, which fills the rest. */
 export function ListPageFrame({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }): ReactNode {

@@ -2,9 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { CacheSnapshot, VirtualizerHandle } from 'virtua';
 import { AdType } from '../../../models/adItem';
-import { useIsTopRoute } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
-import { Registry } from '../../../platform/registry';
 import { RefreshList, type IndicatorState, type RefreshState } from '../../../platform/RefreshList';
 import { AdService } from '../../../services/AdService';
 import { CommunityService } from '../../../services/CommunityService';
@@ -18,7 +16,7 @@ import { AppLoadFooter } from '../../../widgets/AppLoadFooter';
 import { DeviceLayout, useElementWidth } from '../../../widgets/DeviceLayout';
 import { FallingStars } from '../../../widgets/fallingStars/FallingStars';
 import { RefreshIndicatorRow } from '../../../widgets/pagedList/PagedListView';
-import { HomeController } from '../shell/HomeController';
+import { useTabShown } from '../shell/useTabShown';
 import { HOME_TAB_TITLES, HomeTabPageState, type HomeTabDeps } from './HomeTabPageState';
 import { ContentTabBar, TAB_ROW_HEIGHT } from './parts/ContentTabBar';
 import { HomeFeedArea } from './parts/HomeFeedArea';
@@ -158,9 +156,7 @@ const HomeTabContent = observer(function HomeTabContent({ state, scroller, wrapp
 
 /** The meteors behind the tab, drawn only while it is on screen: not under another route or beside another tab. */
 const HomeStars = observer(function HomeStars() {
-  const top = useIsTopRoute();
-  const shell = Registry.maybe(HomeController);
-  return <FallingStars count={14} running={top && (shell?.currentIndex ?? 0) === 0} />;
+  return <FallingStars count={14} running={useTabShown(0)} />;
 });
 
 /**

@@ -10,7 +10,7 @@ import { fullImageUrl } from '../../../utils/imageUrl';
 import { loadCachedImage } from '../../../utils/imageSource';
 import { buttonGlow, CYCLE_MS, galaxyRadius, generateStars, NODE_WIDTH } from './parts/galaxy';
 import { paintGalaxy, placeNodes, type AvatarLookup, type GalaxyFrame } from './parts/galaxyPainter';
-import { Glyph } from '../parts/taskIcons';
+import { Glyph } from '../parts/icons';
 import { PlanetMeetPageState } from './PlanetMeetPageState';
 import './planet.css';
 import { openUserProfile } from '../../../routes/routeArgs';

@@ -11,6 +11,7 @@ import { countText } from '../../../utils/countText';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { AppLoadFooter } from '../../../widgets/AppLoadFooter';
 import { CarouselCard, CarouselItem, CarouselItemType } from '../../../widgets/carousel/CarouselCard';
+import { useTabShown } from '../shell/useTabShown';
 import { DeviceLayout, useElementWidth } from '../../../widgets/DeviceLayout';
 import { ArrowDownIcon, ArrowUpIcon, ForumIcon, InboxIcon } from '../../../widgets/icons';
 import { LoadErrorView } from '../../../widgets/LoadErrorView';
@@ -33,6 +34,7 @@ function makeState(): CommunityTabPageState {
 
 const SectionTopAdBanner = observer(function SectionTopAdBanner({ state }: { state: CommunityTabPageState }) {
   const ads = state.bannerAds;
+  const shown = useTabShown(1);
   if (ads.length === 0) return null;
   return (
     <div className="community-banner">
@@ -44,6 +46,7 @@ const SectionTopAdBanner = observer(function SectionTopAdBanner({ state }: { sta
         accentColor="#2563EB"
         borderRadius={12}
         onTap={(i) => state.openBannerAd(i)}
+        visible={shown}
       />
     </div>
   );

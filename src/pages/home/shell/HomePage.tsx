@@ -59,7 +59,7 @@ function BottomNavIcon({ active, tab, badge, activeColor, inactiveColor }: {
   return (
     <span className={`home-nav-icon${active ? ' active' : ''}`}>
       {tab.animation ? (
-        <Lottie src={tab.animation} loop className="globe" />
+        <Lottie src={tab.animation} loop composited className="globe" />
       ) : (
         icon && <TabIcon name={icon} color={active ? activeColor : inactiveColor} />
       )}

@@ -1,6 +1,6 @@
 import { Nav } from '../../../platform/navigator';
 import { DailyTaskTabPage } from './DailyTaskTabPage';
-import { Glyph } from '../parts/taskIcons';
+import { Glyph } from '../parts/icons';
 
 /** The "/daily_task" route: a title bar around the daily-task body. */
 export default function DailyTaskPage() {

@@ -9,7 +9,7 @@ import { ProgressRing } from '../../../widgets/ProgressRing';
 import { ForumService } from '../../../services/ForumService';
 import { DAILY_TASKS, DailyTaskTabPageState, type DailyTask, type TaskKey } from './DailyTaskTabPageState';
 import { LuckyWheel } from './parts/LuckyWheel';
-import { Glyph, type GlyphName } from '../parts/taskIcons';
+import { Glyph, type GlyphName } from '../parts/icons';
 import './dailyTask.css';
 import { openLogin } from '../../../routes/routeArgs';
 

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppColor } from '../../../../constants/appColors';
 import type { IconProps } from '../../../../widgets/icons';
-import { BookmarkFilledIcon, BookmarkIcon, ChatBubbleIcon, HeartFilledIcon, HeartIcon } from '../../parts/detailIcons';
+import { BookmarkFilledIcon, BookmarkIcon, ChatBubbleIcon, HeartFilledIcon, HeartIcon } from '../../parts/icons';
 import { ProgressRing } from '../../../../widgets/ProgressRing';
 
 export interface FloatingActionsProps {

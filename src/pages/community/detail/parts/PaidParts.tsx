@@ -5,7 +5,7 @@ import type { IconProps } from '../../../../widgets/icons';
 import { LinkText } from '../../../../widgets/LinkText';
 import type { ForumThreadDetailPageState } from '../ForumThreadDetailPageState';
 import { hiddenBlockView, linkCardView, ORANGE, PURPLE, payGateView, rewardSummary, type LockKind } from '../threadPay';
-import { CartIcon, ChatBubbleIcon, ChevronRightIcon, DiamondIcon, EyeOffIcon, GiftIcon, LinkIcon, LockIcon, MedalIcon } from '../../parts/detailIcons';
+import { CartIcon, ChatBubbleIcon, ChevronRightIcon, DiamondIcon, EyeOffIcon, GiftIcon, LinkIcon, LockIcon, MedalIcon } from '../../parts/icons';
 import './threadActions.css';
 
 type State = { state: ForumThreadDetailPageState };

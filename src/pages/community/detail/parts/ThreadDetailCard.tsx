@@ -9,7 +9,7 @@ import type { IconProps } from '../../../../widgets/icons';
 import { LinkText } from '../../../../widgets/LinkText';
 import { AvatarWithFrame, HeadwearMedal, VerifiedBadge, VipBadge, VipNameText } from '../../../../widgets/userBadges';
 import type { ForumThreadDetailPageState } from '../ForumThreadDetailPageState';
-import { ChatBubbleIcon, EyeIcon, HeartIcon } from '../../parts/detailIcons';
+import { ChatBubbleIcon, EyeIcon, HeartIcon } from '../../parts/icons';
 import { HiddenBlock, LinkCard, PayGateCard, RewardEntry } from './PaidParts';
 import { ThreadImageArea } from './ThreadImageArea';
 

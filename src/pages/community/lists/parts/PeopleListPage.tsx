@@ -5,7 +5,8 @@ import { AppEmptyState } from '../../../../widgets/AppEmptyState';
 import type { IconProps } from '../../../../widgets/icons';
 import { PagedListView } from '../../../../widgets/pagedList/PagedListView';
 import { ForumPeopleListPageState } from '../ForumPeopleListPageState';
-import { ListPageFrame, useScreenState } from '../../parts/ListPageFrame';
+import { ListPageFrame } from '../../parts/ListPageFrame';
+import { useScreenState } from '../../../../widgets/useScreenState';
 import { UserRowCard } from '../../parts/UserRowCard';
 import { openUserProfile } from '../../../../routes/routeArgs';
 

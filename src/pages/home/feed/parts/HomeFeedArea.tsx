@@ -8,7 +8,7 @@ import { RefreshIcon, WifiOffIcon } from '../../../../widgets/icons';
 import { ThreadCard } from '../../../../widgets/threadItem/ThreadCard';
 import type { HomeFeed } from '../HomeFeed';
 import { gridRows, HOME_FEED_EMPTY_TEXTS, type HomeTabPageState } from '../HomeTabPageState';
-import { InboxIcon } from './homeTabIcons';
+import { InboxIcon } from '../../parts/icons';
 import { SiteNoticeCard } from './SiteNoticeCard';
 import { ThreadEntrance } from './ThreadEntrance';
 

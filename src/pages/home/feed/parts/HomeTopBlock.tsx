@@ -5,7 +5,8 @@ import type { IconProps } from '../../../../widgets/icons';
 import { PeopleIcon } from '../../../../widgets/icons';
 import { NeuSearchBar } from '../../../../widgets/NeuSearchBar';
 import type { HomeTabPageState } from '../HomeTabPageState';
-import { EditNoteIcon } from './homeTabIcons';
+import { EditNoteIcon } from '../../parts/icons';
+import { useTabShown } from '../../shell/useTabShown';
 
 const PLACEHOLDER = [new CarouselItem('', '', '', CarouselItemType.large)];
 
@@ -28,6 +29,7 @@ function StatsItem({ icon: Icon, value, label }: { icon: ComponentType<IconProps
 
 /** The block above the tab row: title and search bar, the banner, and the two site figures. */
 export const HomeTopBlock = observer(function HomeTopBlock({ state }: { state: HomeTabPageState }) {
+  const shown = useTabShown(0);
   return (
     <div className="home-top">
       <div className="home-top-bar">
@@ -44,6 +46,7 @@ export const HomeTopBlock = observer(function HomeTopBlock({ state }: { state: H
         accentColor="#3B82F6"
         borderRadius={12}
         onTap={(i) => state.openBannerLink(i)}
+        visible={shown}
       />
       <div className="home-stats" aria-label="社区数据">
         <StatsItem icon={EditNoteIcon} value={state.todayThreads} label="今日发帖" />

@@ -11,7 +11,7 @@ import { CommunityService } from '../../../../services/CommunityService';
 import { ForumService } from '../../../../services/ForumService';
 import { LuckyWheelState, PRIZE_ODDS, probabilityText, type LuckyWheelDeps } from './LuckyWheelState';
 import { paintWheel, WHEEL_SIZE } from './wheelPainter';
-import { Glyph } from '../../parts/taskIcons';
+import { Glyph } from '../../parts/icons';
 import { pixelRatio } from '../../../../platform/display';
 
 function ProbabilityDialog({ result, handle }: { result: TurntableProbabilityResult; handle: OverlayHandle }) {

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { issueToken } from '../server/src/auth.ts';
+import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
+
+/** Opens the manage centre from the profile tab's entry. */
+async function openCentre(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByText('管理中心', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '管理中心' })).toBeVisible();
+}
+
+const tabNames = (page: Page) => page.getByRole('tablist', { name: '管理中心' }).getByRole('tab').allInnerTexts();
+const dialog = (page: Page) => page.getByRole('dialog');
+
+test('the moderator bans a user, gives VIP days, passes a thread and deletes a comment', async ({ page, server }) => {
+  const db = server.handle.db();
+  const qingshan = (db.prepare("SELECT id FROM users WHERE username = 'qingshan'").get() as { id: number }).id;
+  const theirToken = issueToken(db, qingshan);
+  await loggedInAs(page, 'moderator');
+  await openCentre(page);
+  expect(await tabNames(page)).toEqual(['数据', '用户', '审核', '评论']);
+  await expect(page.getByText('总用户数')).toBeVisible();
+
+  await page.getByRole('tab', { name: '用户' }).click();
+  await page.getByRole('searchbox', { name: '搜索昵称 / 用户名' }).fill(' 青山 ');
+  await page.getByRole('button', { name: '搜索', exact: true }).first().click();
+  const card = page.locator('.manage-card').filter({ hasText: '青山不语' });
+  await card.getByRole('button', { name: '封禁', exact: true }).click();
+  await expect(dialog(page).getByText('确定封禁「青山不语」吗？封禁后该用户无法发帖与评论。')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '封禁', exact: true }).click();
+  await expect(card.getByText('已封禁')).toBeVisible();
+  await expect(card.getByRole('button', { name: '解封' })).toBeVisible();
+  // The banned user's next call is refused.
+  const call = await fetch(`${server.url}/Zr.php?action=getWallet`, { headers: { Authorization: `Bearer ${theirToken}` } });
+  expect(call.status === 401 || (await call.json()).code === 401).toBe(true);
+
+  await card.getByRole('button', { name: '赠会员' }).click();
+  await page.getByRole('button', { name: '90 天' }).click();
+  await expect(dialog(page).getByText('确定给「青山不语」赠送 90 天会员吗？')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '赠送' }).click();
+  await expect(page.getByText('已赠送 90 天会员')).toBeVisible();
+  await expect(card.getByText('VIP')).toBeVisible();
+
+  await page.getByRole('tab', { name: '审核' }).click();
+  const first = page.locator('.manage-card').filter({ has: page.getByRole('button', { name: '通过' }) }).first();
+  const title = await first.locator('.manage-audit-title').innerText();
+  await first.getByRole('button', { name: '通过' }).click();
+  await dialog(page).getByRole('button', { name: '通过', exact: true }).click();
+  await expect(page.getByText('审核通过成功')).toBeVisible();
+  await expect(page.locator('.manage-audit-title').filter({ hasText: title })).toHaveCount(0);
+  expect((db.prepare('SELECT audit FROM threads WHERE title = ? ORDER BY id LIMIT 1').get(title) as { audit: string }).audit).toBe('Y');
+
+  // The delete answers only when the test lets it, so "删除中" can be seen.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/Zr.php?action=manageDelComment*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('tab', { name: '评论' }).click();
+  const row = page.locator('.manage-comment-row').first();
+  const text = await row.locator('.manage-comment-content').innerText();
+  const same = page.locator('.manage-comment-content').filter({ hasText: text });
+  const before = await same.count();
+  await row.getByRole('button', { name: '删除' }).click();
+  await dialog(page).getByRole('button', { name: '删除', exact: true }).click();
+  await expect(row.getByRole('button', { name: '删除中' })).toBeDisabled();
+  release();
+  await expect(page.getByText('评论已删除')).toBeVisible();
+  await expect(same).toHaveCount(before - 1);
+});
+
+test('an ordinary user is locked out, and the server refuses a direct call', async ({ page, server }) => {
+  await loggedInAs(page, 'linxiao');
+  await openRoute(page, '/manage_center');
+  await expect(page.getByText('无管理中心权限')).toBeVisible();
+  await expect(page.getByText('当前账号没有管理权限，如需使用请联系管理员')).toBeVisible();
+  const db = server.handle.db();
+  const token = issueToken(db, (db.prepare("SELECT id FROM users WHERE username = 'linxiao'").get() as { id: number }).id);
+  const r = await (await fetch(`${server.url}/Zr.php?action=manageUserList&page=1&limit=15&keyword=`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  expect(r).toMatchObject({ code: 0, msg: '没有管理权限' });
+});
+
+test('moderators with some of the keys see only those tabs, and the server holds them to it', async ({ page, server }) => {
+  await loggedInAs(page, 'auditor');
+  await openCentre(page);
+  expect(await tabNames(page)).toEqual(['数据', '审核', '评论']);
+  const db = server.handle.db();
+  const token = issueToken(db, (db.prepare("SELECT id FROM users WHERE username = 'auditor'").get() as { id: number }).id);
+  const r = await (await fetch(`${server.url}/Zr.php?action=manageUserList&page=1&limit=15&keyword=`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  expect(r).toMatchObject({ code: 0, msg: '没有该项管理权限' });
+
+  await loggedInAs(page, 'helpdesk');
+  await openCentre(page);
+  expect(await tabNames(page)).toEqual(['数据', '用户']);
+});

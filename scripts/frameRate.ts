@@ -1,0 +1,98 @@
+// Frame rate and long tasks of a page while it is scrolled (a touch swipe or a mouse wheel, synthesised by the
+// browser itself) or left alone, at a given CPU throttling; and a static reference page of plain cards to measure
+// beside it in the same run, since a figure without its reference says nothing on a shared machine.
+import type { CDPSession, Page } from '@playwright/test';
+
+export interface FrameFigures {
+  fps: number;
+  p95FrameMs: number;
+  longTasks: number;
+  longestTaskMs: number;
+}
+
+export type Motion = { kind: 'touch' | 'wheel'; distance: number } | { kind: 'idle' };
+
+// Written as text: the script runner would wrap named functions in a helper the page does not have.
+const WATCH = `(() => {
+  const w = window;
+  w.__frames = [];
+  w.__tasks = [];
+  w.__watching = true;
+  function tick(t) {
+    if (!w.__watching) return;
+    w.__frames.push(t);
+    requestAnimationFrame(tick);
+  }
+  requestAnimationFrame(tick);
+  new PerformanceObserver(function (l) {
+    if (w.__watching) for (const e of l.getEntries()) w.__tasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+
+async function startWatch(page: Page) {
+  await page.evaluate(WATCH);
+}
+
+async function stopWatch(page: Page): Promise<FrameFigures> {
+  const { frames, tasks } = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __tasks: number[]; __watching: boolean };
+    w.__watching = false;
+    return { frames: w.__frames, tasks: w.__tasks };
+  });
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b);
+  const span = frames.length > 1 ? frames[frames.length - 1] - frames[0] : 0;
+  return {
+    fps: span > 0 ? Math.round(((frames.length - 1) / span) * 10_000) / 10 : 0,
+    p95FrameMs: Math.round((gaps[Math.floor(gaps.length * 0.95)] ?? 0) * 10) / 10,
+    longTasks: tasks.length,
+    longestTaskMs: Math.round(Math.max(0, ...tasks)),
+  };
+}
+
+/**
+ * Measures `page` while the element at `selector` is scrolled by `motion` (or for `idleMs` left alone), with the CPU
+ * throttled `rate` times. The gesture runs in the browser, as a finger or a wheel would drive it.
+ */
+export async function measureFrames(page: Page, selector: string, motion: Motion, rate: number, idleMs = 5000): Promise<FrameFigures> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height * 0.7);
+  await startWatch(page);
+  if (motion.kind === 'idle') {
+    await page.waitForTimeout(idleMs);
+  } else {
+    // Swipes of 600 px, one after the other, as a reader flicks through a list.
+    for (let done = 0; done < motion.distance; done += 600) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y,
+        yDistance: -600,
+        speed: 1200,
+        gestureSourceType: motion.kind === 'touch' ? 'touch' : 'mouse',
+        repeatCount: 1,
+      });
+    }
+  }
+  const figures = await stopWatch(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return figures;
+}
+
+/** A static page of `cards` plain cards, each with a title, two lines of text and a picture box, in one scroller. */
+export async function openReferencePage(page: Page, cards: number): Promise<string> {
+  const card = (i: number) => `<article class="c"><h3>第 ${i + 1} 张卡片的标题</h3><p>一段普通的正文，两行左右，和列表里的帖子差不多长，用来对照滚动时每一帧的开销。</p><div class="img"></div><footer>12 赞 · 3 评论</footer></article>`;
+  await page.setContent(`<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
+    html, body { margin: 0; height: 100%; font-family: sans-serif; }
+    #list { height: 100%; overflow-y: auto; background: #f3f4f6; }
+    .c { margin: 8px 12px; padding: 12px; background: #fff; border-radius: 12px; }
+    .c h3 { margin: 0 0 6px; font-size: 16px; } .c p { margin: 0 0 8px; font-size: 14px; color: #4b5563; }
+    .img { height: 120px; border-radius: 8px; background: linear-gradient(135deg, #93c5fd, #c4b5fd); }
+    footer { margin-top: 8px; font-size: 12px; color: #6b7280; }
+  </style></head><body><div id="list">${Array.from({ length: cards }, (_, i) => card(i)).join('')}</div></body></html>`);
+  return '#list';
+}
+
+export const formatFrames = (f: FrameFigures) => `${f.fps.toFixed(1).padStart(5)} fps  p95 ${f.p95FrameMs.toFixed(1).padStart(5)} ms  long tasks ${String(f.longTasks).padStart(3)} (longest ${f.longestTaskMs} ms)`;

@@ -1,0 +1,111 @@
+// Frame rate while the long lists are scrolled, beside a static page of the same number of plain cards measured in
+// the same run: the home feed "公告" filled to 1,000 threads and a thread of 500 comments, swiped by touch and
+// scrolled by a mouse wheel, at 1× and at 4× CPU throttling; and the home tab left alone at 4×. Chromium at
+// 390×844. Says plainly which goal is missed. Needs the test build: npm run build:e2e.
+//
+//   node --import tsx scripts/scroll-rate-figures.ts [touch] [wheel] [idle] [1x] [4x]   (default: all of them)
+import type { Page } from '@playwright/test';
+import { threadListItem } from '../e2e/threadItem.ts';
+import { type FrameFigures, type Motion, formatFrames, measureFrames, openReferencePage } from './frameRate.ts';
+import { fillOfficialFeed, startFigureRun } from './scrollFigures.ts';
+
+const CARDS = 1000;
+const DISTANCE = 6000;
+const COMMENT_THREAD = '岛民树洞：说说你今天的心情';
+
+const GOALS = {
+  throttled: { fps: 50, p95: 33, longTasks: 0 },
+  free: { fps: 58 },
+  idle: { fps: 55 },
+};
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home', null, { timeout: 20_000 });
+  const skip = page.getByRole('button', { name: /^跳过 \d$/ });
+  if (await skip.isVisible()) await skip.click();
+  await page.locator('.home-feed-area .thread-card').first().waitFor();
+  await page.waitForTimeout(1000);
+}
+
+const HOME_LIST = '[data-testid="home-tab"] [data-refresh-list]';
+const DETAIL_LIST = '.thread-detail-page [data-refresh-list]';
+
+interface Row {
+  list: string;
+  motion: string;
+  rate: number;
+  f: FrameFigures;
+}
+
+const picked = process.argv.slice(2);
+const wanted = (what: string, all: string[]) => !all.some((a) => picked.includes(a)) || picked.includes(what);
+const RATES = [1, 4].filter((r) => wanted(`${r}x`, ['1x', '4x']));
+
+const run = await startFigureRun((server) => fillOfficialFeed(server.handle.db(), CARDS));
+const rows: Row[] = [];
+const motions = ([['touch', { kind: 'touch', distance: DISTANCE }], ['wheel', { kind: 'wheel', distance: DISTANCE }]] as Array<[string, Motion]>)
+  .filter(([name]) => wanted(name, ['touch', 'wheel', 'idle']));
+try {
+  for (const rate of RATES) {
+    for (const [name, motion] of motions) {
+      // Reference first, then the two lists, each on a fresh page: the same motion, the same throttling.
+      let context = await run.phone();
+      let page = await context.newPage();
+      const ref = await openReferencePage(page, CARDS);
+      rows.push({ list: 'static reference', motion: name, rate, f: await measureFrames(page, ref, motion, rate) });
+      await context.close();
+
+      context = await run.phone();
+      page = await context.newPage();
+      await openHome(page);
+      await page.getByRole('tablist', { name: '内容分类' }).getByRole('tab', { name: '公告' }).click();
+      await page.waitForTimeout(1000);
+      rows.push({ list: 'home feed', motion: name, rate, f: await measureFrames(page, HOME_LIST, motion, rate) });
+      await context.close();
+
+      context = await run.phone();
+      page = await context.newPage();
+      await openHome(page);
+      const item = await threadListItem(page, COMMENT_THREAD);
+      await page.evaluate((a) => (window as unknown as { __lanyu: { openRoute(n: string, a: unknown): void } }).__lanyu.openRoute('/forum_thread_detail', a), {
+        threadId: item.id,
+        thread: item,
+      });
+      await page.locator(DETAIL_LIST).waitFor();
+      await page.getByTestId('comment-count').waitFor();
+      await page.waitForTimeout(1000);
+      rows.push({ list: `thread of ${item.comment_num} comments`, motion: name, rate, f: await measureFrames(page, DETAIL_LIST, motion, rate) });
+      await context.close();
+    }
+  }
+  const idle = wanted('idle', ['touch', 'wheel', 'idle']) ? ([
+    ['static reference', async (page: Page) => openReferencePage(page, CARDS)],
+    ['home tab', async (page: Page) => (await openHome(page), HOME_LIST)],
+  ] as const) : [];
+  for (const [list, open] of idle) {
+    const context = await run.phone();
+    const page = await context.newPage();
+    const selector = await open(page);
+    rows.push({ list, motion: 'left alone', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4) });
+    await context.close();
+  }
+} finally {
+  await run.close();
+}
+
+console.log(`Scrolling at 390×844 in Chromium, ${DISTANCE} px in swipes of 600 px (fps: frames drawn per second on the page's main thread):`);
+for (const r of rows) console.log(`${r.list.padEnd(26)} ${r.motion.padEnd(10)} ${r.rate}×  ${formatFrames(r.f)}`);
+
+const missed: string[] = [];
+for (const r of rows.filter((x) => x.list !== 'static reference')) {
+  const what = `${r.list}, ${r.motion}, ${r.rate}×`;
+  if (r.motion === 'left alone') {
+    if (r.f.fps < GOALS.idle.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.idle.fps})`);
+  } else if (r.rate === 4) {
+    if (r.f.fps < GOALS.throttled.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.throttled.fps})`);
+    if (r.f.p95FrameMs > GOALS.throttled.p95) missed.push(`${what}: p95 frame ${r.f.p95FrameMs} ms (goal ≤ ${GOALS.throttled.p95})`);
+    if (r.f.longTasks > GOALS.throttled.longTasks) missed.push(`${what}: ${r.f.longTasks} tasks over 50 ms (goal none)`);
+  } else if (r.f.fps < GOALS.free.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.free.fps})`);
+}
+console.log(missed.length === 0 ? '\nEvery goal met.' : `\nGoals missed:\n  ${missed.join('\n  ')}`);
