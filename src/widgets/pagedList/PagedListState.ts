@@ -187,37 +187,14 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
     await this.runLoad();
   }
 
-  private async runLoad(): Promise<IndicatorResult> {
-    const seq = this.begin();
-    runInAction(() => {
-      this.status = 'loading';
-      this.errorText = '';
-    });
-    try {
-      const answer = await this.options.fetchPage(1);
-      if (this.stale(seq)) return 'fail';
-      this.applyFirstPage(answer);
-      return 'success';
-    } catch (e) {
-      if (this.stale(seq)) return 'fail';
-      this.fail((this.options.errorText ?? defaultErrorText)(e));
-      return 'fail';
-    } finally {
-      this.end();
-    }
+  private runLoad(): Promise<IndicatorResult> {
+    return this.firstPage(true, (e) => this.fail((this.options.errorText ?? defaultErrorText)(e)));
   }
 
   /** Pull-down: page 1 again, with the list kept on screen while it runs (unless `refreshShowsLoading`). */
-  async refresh(): Promise<IndicatorResult> {
+  refresh(): Promise<IndicatorResult> {
     if (this.options.refreshShowsLoading) return this.runLoad();
-    const seq = this.begin();
-    try {
-      const answer = await this.options.fetchPage(1);
-      if (this.stale(seq)) return 'fail';
-      this.applyFirstPage(answer);
-      return 'success';
-    } catch (e) {
-      if (this.stale(seq)) return 'fail';
+    return this.firstPage(false, (e) => {
       if (this.options.refreshFailureShowsError) {
         this.fail((this.options.errorText ?? defaultErrorText)(e));
       } else if (this.options.onRefreshFailed) {
@@ -229,6 +206,26 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
       } else {
         this.fail((this.options.refreshErrorText ?? (() => NETWORK_ERROR_TEXT))(e));
       }
+    });
+  }
+
+  /** Page 1 under a new request number; `failed` runs for a failure that is still current. */
+  private async firstPage(showsLoading: boolean, failed: (error: unknown) => void): Promise<IndicatorResult> {
+    const seq = this.begin();
+    if (showsLoading) {
+      runInAction(() => {
+        this.status = 'loading';
+        this.errorText = '';
+      });
+    }
+    try {
+      const answer = await this.options.fetchPage(1);
+      if (this.stale(seq)) return 'fail';
+      this.applyFirstPage(answer);
+      return 'success';
+    } catch (e) {
+      if (this.stale(seq)) return 'fail';
+      failed(e);
       return 'fail';
     } finally {
       this.end();
