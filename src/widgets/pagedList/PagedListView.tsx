@@ -172,7 +172,7 @@ function PagedListViewImpl<T>({
             {body ?? (
               <ListBelow scroller={scroller} listRef={listRef}>
                 {items.map((item, i) => (
-                  <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>
+                  <Fragment key={state.rowKey(item, i)}>{renderItem(item, i)}</Fragment>
                 ))}
               </ListBelow>
             )}
@@ -185,13 +185,13 @@ function PagedListViewImpl<T>({
             {body !== null ? (
               <div key="__body">{body}</div>
             ) : (
-              items.map((item, i) => <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>)
+              items.map((item, i) => <Fragment key={state.rowKey(item, i)}>{renderItem(item, i)}</Fragment>)
             )}
           </Virtualizer>
         ) : body === null ? (
           <Virtualizer scrollRef={scroller} ref={listRef}>
             {items.map((item, i) => (
-              <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>
+              <Fragment key={state.rowKey(item, i)}>{renderItem(item, i)}</Fragment>
             ))}
           </Virtualizer>
         ) : (
