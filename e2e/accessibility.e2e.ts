@@ -90,6 +90,22 @@ for (const look of ['light', 'dark'] as const) {
       await page.screenshot({ path: `/tmp/shots-wallet/withdraw-${look}.png` });
     });
 
+    test('the member centre, the frame shop, the profile editor and the custom background', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      for (const [route, ready, name] of [
+        ['/member_center', '尊贵会员', 'member-center'],
+        ['/avatar_frame_shop', '我的经验', 'frame-shop'],
+        ['/edit_profile', '点击更换头像', 'edit-profile'],
+        ['/custom_background', '点击更换背景图', 'custom-background'],
+      ] as const) {
+        await hooks(page).open(route, {});
+        await expect(page.getByText(ready).last()).toBeVisible();
+        await expectNoSeriousViolations(page, name);
+        await page.screenshot({ path: `/tmp/shots-member/${name}-${look}.png` });
+        await page.getByRole('button', { name: '返回' }).last().click();
+      }
+    });
+
     test('the update dialog', async ({ page, server }) => {
       await fetch(`${server.url}/__test/state/app_version`, {
         method: 'POST',

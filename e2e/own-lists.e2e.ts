@@ -88,3 +88,24 @@ test('the sponsor ranking: trophies for the first three, numbers after, masked Q
   // 26 sponsors: the last row, at the end of the third page, is ranked 26.
   await expect(page.locator('.sponsor-rank-number').last()).toHaveText('26');
 });
+
+test('the sponsor ranking: a sponsor the server lists twice keeps both rows, and no later rank shifts', async ({ page }) => {
+  // The server ranks one sponsor a second time on page 1 (the same id at places 2 and 5).
+  let first = true;
+  await page.route((u) => u.href.includes('getSponsorList'), async (r) => {
+    const res = await r.fetch();
+    const body = (await res.json()) as { data: Array<Record<string, unknown>> };
+    if (first) body.data[4] = { ...body.data[1] };
+    first = false;
+    await r.fulfill({ response: res, json: body });
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home');
+  await openRoute(page, '/sponsor_rank_list');
+  const rows = page.getByTestId('sponsor-row');
+  await expect(rows.nth(9)).toBeVisible();
+  const names = await page.locator('.sponsor-name').allTextContents();
+  expect(names[4], names.join(',')).toBe(names[1]);
+  await expect(rows.nth(4).locator('.sponsor-rank-number')).toHaveText('5');
+  await expect(rows.nth(9).locator('.sponsor-rank-number')).toHaveText('10');
+});

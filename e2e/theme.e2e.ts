@@ -75,8 +75,8 @@ test.describe('text size', () => {
   }
 
   test('follows the browser default font within 1 to 1.3 times, also in antd-mobile', async ({ browser, baseURL }) => {
-    // A long journey: on a busy machine it needs more than the default 30 s.
-    test.setTimeout(60_000);
+    // Four starts of the app, each through its splash: more than one test's usual time on a busy machine.
+    test.setTimeout(90_000);
     const at = async (defaultPx: number) => {
       const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
       const page = await context.newPage();

@@ -150,6 +150,21 @@ describe('membership', () => {
     expect(one('SELECT vip_expire_time FROM users WHERE id = ?', userId('qingshan'))).toEqual(before);
   });
 
+  it('10 parallel purchases with coins for one: one success, one deduction, one record', async () => {
+    const id = userId('qingshan');
+    const before = coins('qingshan').coin;
+    const answers = await Promise.all(Array.from({ length: 10 }, () => post('buyMember', 'qingshan', { price_coin: 300, days: 30 })));
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1);
+    expect(coins('qingshan').coin).toBe(before - 300);
+    expect(one('SELECT COUNT(*) AS n FROM member_orders WHERE user_id = ?', id)).toEqual({ n: 1 });
+  });
+
+  it('the purchase records page, fifteen at a time', async () => {
+    const page = (n: number) => srv.call('Zr', 'getMemberOrders', { query: { page: n, limit: 15 }, token: tokens.linxiao }).then((r) => r.json.data);
+    expect(await page(1)).toHaveLength(15);
+    expect((await page(2)).length).toBeGreaterThan(0);
+  });
+
   it('a purchase short of coins leaves the membership as it was', async () => {
     expect(await post('buyMember', 'qingshan', { price_coin: 2800, days: 365 })).toMatchObject({ code: 0, msg: '金币不足' });
     expect(one('SELECT vip_expire_time FROM users WHERE id = ?', userId('qingshan'))).toEqual({ vip_expire_time: 0 });

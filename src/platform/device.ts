@@ -60,6 +60,8 @@ export interface PickImageOptions {
   multiple?: boolean;
   /** Wider pictures are scaled down to this width. */
   maxWidth?: number;
+  /** Taller pictures are scaled down to this height (keeping the width's limit too). */
+  maxHeight?: number;
   /** JPEG and WebP pictures are encoded again at this quality (0–1). */
   quality?: number;
 }
@@ -69,13 +71,17 @@ function canvasBlob(canvas: HTMLCanvasElement, type: string, quality?: number): 
 }
 
 /** The picture scaled and re-encoded as asked; the file as picked when it need not change or cannot be drawn. */
-async function fitImage(file: File, maxWidth?: number, quality?: number): Promise<File> {
+async function fitImage(file: File, maxWidth?: number, quality?: number, maxHeight?: number): Promise<File> {
   const lossy = file.type === 'image/jpeg' || file.type === 'image/webp';
   const drawable = lossy || file.type === 'image/png';
-  if (!drawable || (maxWidth == null && (quality == null || !lossy)) || typeof createImageBitmap !== 'function') return file;
+  if (!drawable || (maxWidth == null && maxHeight == null && (quality == null || !lossy)) || typeof createImageBitmap !== 'function') return file;
   try {
     const bitmap = await createImageBitmap(file);
-    const scale = maxWidth != null && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+    const scale = Math.min(
+      1,
+      maxWidth != null && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1,
+      maxHeight != null && bitmap.height > maxHeight ? maxHeight / bitmap.height : 1,
+    );
     if (scale === 1 && (!lossy || quality == null)) {
       bitmap.close();
       return file;
@@ -176,7 +182,7 @@ export const device = {
   /** Lets the user pick images; an empty list when they cancel. */
   async pickImages(opts: PickImageOptions = {}): Promise<File[]> {
     const files = await pickFiles(opts.multiple ?? false);
-    return Promise.all(files.map((f) => fitImage(f, opts.maxWidth, opts.quality)));
+    return Promise.all(files.map((f) => fitImage(f, opts.maxWidth, opts.quality, opts.maxHeight)));
   },
 
   /** Saves image bytes where the user keeps downloads (the web's album). */

@@ -49,8 +49,6 @@ const simple = (title: string) =>
     return <Placeholder title={title} />;
   };
 
-export const EditProfilePage = simple('编辑资料');
-export const CustomBackgroundPage = simple('自定义背景');
 
 
 export const ChatListPage = simple('私信');
@@ -60,6 +58,3 @@ export function ChatDetailPage() {
   return <Placeholder title={a.nickname || '私信'} values={{ ...a }} />;
 }
 
-export const AvatarFrameShopPage = simple('头像框商城');
-
-export const MemberCenterPage = simple('会员中心');

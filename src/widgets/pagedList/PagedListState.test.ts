@@ -105,6 +105,25 @@ describe('PagedListState as a state machine', () => {
     },
     // The lists' own rules.
     {
+      name: 'a page 1 that holds the total named has no more, whatever its flag: no empty page is asked',
+      steps: [['load', { items: rows(1, 2), hasMore: true, total: 2 }], ['more', 'none']],
+      results: 'noMore',
+      want: { status: 'success', items: '1,2', page: 1, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'a later page that reaches the total ends the list at once',
+      steps: [['load', { items: rows(1, 2), hasMore: true, total: 4 }], ['more', page(true, 3, 4)], ['more', 'none']],
+      results: 'noMore noMore',
+      want: { status: 'success', items: '1,2,3,4', page: 2, hasMore: false, errorText: '' },
+    },
+    {
+      name: 'a list that keeps its items on a failed load: the failure view over the rows, page and flag as they were',
+      options: { failedLoadKeepsItems: true },
+      steps: [['load', page(true, 1)], ['more', page(true, 2)], ['load', new ForumRequestException('忙')], ['load', new Error('down')]],
+      results: 'success',
+      want: { status: 'failure', items: '1,2', page: 2, hasMore: true, errorText: '网络请求异常，请稍后重试' },
+    },
+    {
       name: 'full-page rule: a page of ten as it arrived has more, whatever the answer says',
       options: { fullPage: 10 },
       steps: [['load', { items: rows(1, 2), arrived: 10, hasMore: false }], ['more', { items: rows(3), hasMore: true }]],

@@ -77,6 +77,16 @@ export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
    */
   refreshShowsLoading?: boolean;
   /**
+   * Rows are keyed by the item's key and their index, and appended pages keep items already held: a list where one
+   * entry may rightly appear twice (a sponsor ranked twice keeps both rows, and every later rank stays).
+   */
+  keysByIndex?: boolean;
+  /**
+   * A failed first load (or the failure view's retry) shows the failure view but keeps the items, page, total and
+   * has-more flag it had, so the rows come back with the loading view of the next retry (a section's lists).
+   */
+  failedLoadKeepsItems?: boolean;
+  /**
    * How many items the server sends per page. `removeLocally` needs it to know how far the server's pages moved;
    * without it the largest page seen so far stands in (never larger than the real size, so nothing is skipped, at
    * worst a page is asked again).
@@ -146,6 +156,17 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
     return this.options.keyOf(item);
   }
 
+  /** The key of the row that shows `item` at `index` (the item's key, or with `keysByIndex` key and index). */
+  rowKey(item: T, index: number): string {
+    const k = this.options.keyOf(item);
+    return this.options.keysByIndex ? `${k}_${index}` : k;
+  }
+
+  /** `held` with `page` appended: without `keysByIndex`, items already held (same key) are dropped. */
+  private appended(held: readonly T[], page: readonly T[]): T[] {
+    return this.options.keysByIndex ? [...held, ...page] : appendNew(held, page, this.options.keyOf);
+  }
+
   /** Another source of pages (a group or tab switch): call `reset` or `load` afterwards. */
   setFetch(fetchPage: PagedListOptions<T, A>['fetchPage']): void {
     this.options = { ...this.options, fetchPage };
@@ -187,37 +208,24 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
     await this.runLoad();
   }
 
-  private async runLoad(): Promise<IndicatorResult> {
-    const seq = this.begin();
-    runInAction(() => {
-      this.status = 'loading';
-      this.errorText = '';
+  private runLoad(): Promise<IndicatorResult> {
+    return this.firstPage(true, (e) => {
+      const text = (this.options.errorText ?? defaultErrorText)(e);
+      if (this.options.failedLoadKeepsItems && this.options.hasFailureState !== false) {
+        runInAction(() => {
+          this.errorText = text;
+          this.status = 'failure';
+        });
+      } else {
+        this.fail(text);
+      }
     });
-    try {
-      const answer = await this.options.fetchPage(1);
-      if (this.stale(seq)) return 'fail';
-      this.applyFirstPage(answer);
-      return 'success';
-    } catch (e) {
-      if (this.stale(seq)) return 'fail';
-      this.fail((this.options.errorText ?? defaultErrorText)(e));
-      return 'fail';
-    } finally {
-      this.end();
-    }
   }
 
   /** Pull-down: page 1 again, with the list kept on screen while it runs (unless `refreshShowsLoading`). */
-  async refresh(): Promise<IndicatorResult> {
+  refresh(): Promise<IndicatorResult> {
     if (this.options.refreshShowsLoading) return this.runLoad();
-    const seq = this.begin();
-    try {
-      const answer = await this.options.fetchPage(1);
-      if (this.stale(seq)) return 'fail';
-      this.applyFirstPage(answer);
-      return 'success';
-    } catch (e) {
-      if (this.stale(seq)) return 'fail';
+    return this.firstPage(false, (e) => {
       if (this.options.refreshFailureShowsError) {
         this.fail((this.options.errorText ?? defaultErrorText)(e));
       } else if (this.options.onRefreshFailed) {
@@ -229,6 +237,26 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
       } else {
         this.fail((this.options.refreshErrorText ?? (() => NETWORK_ERROR_TEXT))(e));
       }
+    });
+  }
+
+  /** Page 1 under a new request number; `failed` runs for a failure that is still current. */
+  private async firstPage(showsLoading: boolean, failed: (error: unknown) => void): Promise<IndicatorResult> {
+    const seq = this.begin();
+    if (showsLoading) {
+      runInAction(() => {
+        this.status = 'loading';
+        this.errorText = '';
+      });
+    }
+    try {
+      const answer = await this.options.fetchPage(1);
+      if (this.stale(seq)) return 'fail';
+      this.applyFirstPage(answer);
+      return 'success';
+    } catch (e) {
+      if (this.stale(seq)) return 'fail';
+      failed(e);
       return 'fail';
     } finally {
       this.end();
@@ -237,7 +265,9 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
 
   /** Pull-up: the next page appended. One at a time; none while a first page is under way. */
   loadMore(): Promise<IndicatorResult> {
-    if ((this.items.length === 0 && this.removed === 0) || !this.hasMore) return Promise.resolve('noMore');
+    if ((this.items.length === 0 && this.removed === 0) || !this.hasMore || this.holdsTotal(this.items.length)) {
+      return Promise.resolve('noMore');
+    }
     if (this.firstLoadRunning || this.status !== 'success') return Promise.resolve('none');
     if (this.more) return this.more;
     const run = this.runLoadMore();
@@ -258,8 +288,8 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
         const answer = await this.options.fetchPage(next);
         if (this.stale(seq)) return 'fail';
         this.notePageSize(answer);
-        const items = appendNew(this.items, answer.items, this.options.keyOf);
-        const hasMore = this.total >= 0 ? answer.items.length > 0 && items.length < this.total : this.hasMoreOf(answer);
+        const items = this.appended(this.items, answer.items);
+        const hasMore = this.total >= 0 ? answer.items.length > 0 && !this.holdsTotal(items.length) : this.hasMoreOf(answer);
         runInAction(() => {
           this.items = items;
           this.page = next;
@@ -347,14 +377,19 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
 
   private applyFirstPage(answer: A): void {
     this.options.onFirstPage?.(answer);
-    this.items = appendNew([], answer.items, this.options.keyOf);
+    this.items = this.appended([], answer.items);
     this.page = 1;
     this.removed = 0;
     this.notePageSize(answer);
     this.total = answer.total ?? -1;
-    this.hasMore = this.hasMoreOf(answer);
+    this.hasMore = this.hasMoreOf(answer) && !this.holdsTotal(this.items.length);
     this.errorText = '';
     this.status = 'success';
+  }
+
+  /** Whether `held` items reach the total page 1 named: then nothing more is asked, not even one empty page. */
+  private holdsTotal(held: number): boolean {
+    return this.total >= 0 && held >= this.total;
   }
 
   /** Whether another page may follow this one, by the list's own rule or else by what the answer says. */

@@ -58,6 +58,8 @@ export interface PagedListViewProps<T> {
   onLoad?: () => Promise<IndicatorResult>;
   /** Whether pull-down refreshes (default true). */
   refreshable?: boolean;
+  /** Whether the pull indicator row draws while the list is pulled (default true); without it the pull shows nothing. */
+  pullIndicator?: boolean;
   /** The wrapper's state, to start a refresh from outside (a tab tap). */
   refreshRef?: RefObject<RefreshState | null>;
   /** The virtual list's handle, to scroll to a row (index counts the header as row 0 when there is one). */
@@ -105,6 +107,7 @@ function PagedListViewImpl<T>({
   onRefresh: refreshTask,
   onLoad: loadTask,
   refreshable = true,
+  pullIndicator = true,
   refreshRef,
   listRef,
   items: shown,
@@ -146,7 +149,7 @@ function PagedListViewImpl<T>({
           ? { triggerOffset: 70, processedMs: 1000, build: (s) => <ClassicHeader state={s} /> }
           : pullHeader
             ? { triggerOffset: 56, processedMs: pullHeader.processedMs ?? 1000, build: pullHeader.build }
-            : { triggerOffset: 56, processedMs: 1000, build: above === undefined ? () => <RefreshIndicatorRow /> : undefined }
+            : { triggerOffset: 56, processedMs: 1000, build: above === undefined && pullIndicator ? () => <RefreshIndicatorRow /> : undefined }
       }
       footer={
         pageless
@@ -165,11 +168,11 @@ function PagedListViewImpl<T>({
         above !== undefined ? (
           <>
             {above}
-            {classic ? null : <RefreshIndicatorRow />}
+            {classic || !pullIndicator ? null : <RefreshIndicatorRow />}
             {body ?? (
               <ListBelow scroller={scroller} listRef={listRef}>
                 {items.map((item, i) => (
-                  <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>
+                  <Fragment key={state.rowKey(item, i)}>{renderItem(item, i)}</Fragment>
                 ))}
               </ListBelow>
             )}
@@ -182,13 +185,13 @@ function PagedListViewImpl<T>({
             {body !== null ? (
               <div key="__body">{body}</div>
             ) : (
-              items.map((item, i) => <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>)
+              items.map((item, i) => <Fragment key={state.rowKey(item, i)}>{renderItem(item, i)}</Fragment>)
             )}
           </Virtualizer>
         ) : body === null ? (
           <Virtualizer scrollRef={scroller} ref={listRef}>
             {items.map((item, i) => (
-              <Fragment key={state.keyOf(item)}>{renderItem(item, i)}</Fragment>
+              <Fragment key={state.rowKey(item, i)}>{renderItem(item, i)}</Fragment>
             ))}
           </Virtualizer>
         ) : (

@@ -1,3 +1,4 @@
+import { AppLog } from '../../../utils/appLog';
 import type { BlobStore } from '../../../platform/blobStore';
 import { DraftService } from '../../../services/DraftService';
 import { StorageService } from '../../../services/StorageService';
@@ -182,6 +183,22 @@ describe('posting', () => {
   ])('the counter at %i characters is red: %s', (n, red) => {
     const { s } = setup({ draftTitle: long(n) });
     expect(s.titleOverWarn).toBe(red);
+  });
+
+  it('logs the tree as it came and the post\'s fields, never the token', async () => {
+    const lines: string[] = [];
+    const restore = AppLog.setSinkForTest((l) => lines.push(l));
+    try {
+      const { s, posts } = setup({ draftTitle: '标题', draftContent: '正文', sectionId: '11' }, { token: () => 'secret-tok' });
+      await vi.waitFor(() => expect(s.selectedSectionId).toBe(11));
+      await s.submit();
+      expect(posts).toHaveLength(1);
+      expect(lines.filter((l) => l.startsWith('板块分类树完整返回：{"code":1'))).toHaveLength(1);
+      expect(lines.filter((l) => l.startsWith('发布帖子'))).toEqual(['发布帖子请求参数：app_forum_section_id=11, title=标题, content=正文, 图片=0张']);
+      expect(lines.join('\n')).not.toContain('secret-tok');
+    } finally {
+      AppLog.setSinkForTest(restore);
+    }
   });
 
   it('sends the fields in order, "images" empty without pictures', async () => {

@@ -5,6 +5,7 @@ import { device } from '../../../platform/device';
 import type { RouteResult } from '../../../platform/navigator';
 import { DraftImagesNotKeptError, type DraftImage, type DraftSaveArgs } from '../../../services/DraftService';
 import { HttpRequest, type ResultMap } from '../../../utils/httpRequest';
+import { AppLog } from '../../../utils/appLog';
 import { asString } from '../../../utils/jsonSafe';
 import { readComposerArgs, settingsFields, type ComposerImage, type ComposerSettings } from './composerArgs';
 import { TextFieldController } from '../parts/TextFieldController';
@@ -175,6 +176,7 @@ export class ForumCreateThreadPageState {
     let options: SectionOption[] | null = null;
     try {
       const answer = await this.deps.getCategoryTree();
+      AppLog.debug(() => `板块分类树完整返回：${JSON.stringify(answer)}`);
       if (answer.code === 1) options = readSectionOptions(answer);
     } catch {
       options = null;
@@ -324,6 +326,11 @@ export class ForumCreateThreadPageState {
 
     let answer: ResultMap;
     let imageGone = false;
+    // The form's own fields only: the token travels beside it and never reaches the log.
+    AppLog.debug(
+      () =>
+        `发布帖子请求参数：app_forum_section_id=${this.selectedSectionId ?? ''}, title=${title}, content=${content}, 图片=${this.images.length}张`,
+    );
     try {
       answer = await this.deps.addThread(await this.buildPostForm(title, content), token);
     } catch (e) {

@@ -26,7 +26,9 @@ describe('pay gate card', () => {
     [80, '8'],
     [85, '8.5'],
     [95, '9.5'],
-    [8, '0.8'],
+    [8, '8'],
+    [8.5, '8.5'],
+    [10, '10'],
   ])('a stored discount of %i reads "%s 折"', (d, want) => expect(discountText(d)).toBe(want));
 });
 

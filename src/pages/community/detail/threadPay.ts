@@ -31,10 +31,11 @@ export interface ThreadPayDeps {
 }
 
 /**
- * A stored member discount as the composer explains it ("80" means members pay 80 %, "8 折"): 80 gives "8", 85 "8.5".
+ * A stored member discount in 折: the composer stores a percentage ("80" means members pay 80 %, "8 折"), older
+ * threads hold the 折 value itself ("8"). Up to 10 is already 折; above, a percentage: 80 gives "8", 85 "8.5".
  */
 export function discountText(discount: number): string {
-  return String(discount / 10);
+  return String(discount > 10 ? discount / 10 : discount);
 }
 
 export function failureText(e: unknown): string {

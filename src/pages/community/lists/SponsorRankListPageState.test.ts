@@ -30,7 +30,7 @@ describe('sponsor rows', () => {
 });
 
 describe('SponsorRankListPageState', () => {
-  it('a sponsor already ranked is not listed twice; sponsors without an id each keep their row', async () => {
+  it('a sponsor ranked twice keeps both rows, each with its own key, so later ranks do not shift', async () => {
     const s = (id: unknown, nickname: string) => SponsorItem.fromJson({ id, nickname, money: 10 });
     const src = scriptedPages<PageAnswer<SponsorItem>>([
       { items: [s(1, 'a'), s('x', 'b'), s(null, 'c')], hasMore: true },
@@ -39,6 +39,8 @@ describe('SponsorRankListPageState', () => {
     const state = new SponsorRankListPageState({ fetchSponsorList: src.fetch, showNotice: vi.fn() });
     await state.list.load();
     expect(await state.list.loadMore()).toBe('noMore');
-    expect(state.list.items.map((i) => i.nickname)).toEqual(['a', 'b', 'c', 'd']);
+    const list = state.list;
+    expect(list.items.map((i) => i.nickname)).toEqual(['a', 'b', 'c', 'a', 'd']);
+    expect(list.items.map((item, i) => list.rowKey(item, i))).toEqual(['1_0', '0_1', '0_2', '1_3', '2_4']);
   });
 });

@@ -23,22 +23,12 @@ export function formatMoney(amount: number): string {
   return amount === Math.round(amount) ? String(amount) : amount.toFixed(2);
 }
 
-// Sponsors without a readable id (0) are each their own row.
-const unnamed = new WeakMap<SponsorItem, string>();
-let unnamedCount = 0;
-function sponsorKey(s: SponsorItem): string {
-  if (s.id > 0) return String(s.id);
-  let k = unnamed.get(s);
-  if (k === undefined) {
-    k = `_${++unnamedCount}`;
-    unnamed.set(s, k);
-  }
-  return k;
-}
-
-/** "赞助榜单": the sponsors in the server's order; a row's rank is its place in the loaded list. */
+/**
+ * "赞助榜单": the sponsors in the server's order; a row's rank is its place in the loaded list, so a sponsor listed
+ * twice keeps both rows (keyed by id and index) and no later rank shifts.
+ */
 export class SponsorRankListPageState extends ListScreen<SponsorItem> {
   constructor(deps: SponsorRankListDeps) {
-    super(deps.showNotice, (page) => deps.fetchSponsorList(page), sponsorKey);
+    super(deps.showNotice, (page) => deps.fetchSponsorList(page), (s) => String(s.id), { keysByIndex: true });
   }
 }

@@ -53,17 +53,6 @@ export function isUserId(id: string): boolean {
   return id !== '' && id !== '0';
 }
 
-/**
- * A page after the first keeps "more" only while it brought items (after the service's audit filter) and the server
- * says there are more.
- */
-function laterPagesRule<T>(fetch: (page: number) => Promise<PageAnswer<T>>): (page: number) => Promise<PageAnswer<T>> {
-  return async (page) => {
-    const r = await fetch(page);
-    return page > 1 ? { items: r.items, hasMore: r.items.length > 0 && r.hasMore } : r;
-  };
-}
-
 /** Another user's (or one's own) profile: the header, the three lists, follow, chat, report and block. */
 export class UserProfilePageState {
   tab: ProfileTab = 0;
@@ -92,16 +81,22 @@ export class UserProfilePageState {
     const valid = isUserId(userId);
     const never = () => Promise.reject(new ForumRequestException('用户不存在'));
     this.threads = new PagedListState<SectionThread>({
-      fetchPage: laterPagesRule((page) => (valid ? deps.fetchUserThreads(userId, page) : never())),
+      fetchPage: (page) => (valid ? deps.fetchUserThreads(userId, page) : never()),
       keyOf: (t) => t.id,
+      // A page keeps "more" only while it brought items (after the service's audit filter) and the server says so.
+      endsOnEmptyPage: true,
     });
     this.collects = new PagedListState<CollectThread>({
-      fetchPage: laterPagesRule((page) => (valid ? deps.fetchCollectList(page, userId) : never())),
+      fetchPage: (page) => (valid ? deps.fetchCollectList(page, userId) : never()),
       keyOf: (t) => t.id,
+      // A page keeps "more" only while it brought items (after the service's audit filter) and the server says so.
+      endsOnEmptyPage: true,
     });
     this.likes = new PagedListState<LikeThread>({
-      fetchPage: laterPagesRule((page) => (valid ? deps.fetchLikeList(page, userId) : never())),
+      fetchPage: (page) => (valid ? deps.fetchLikeList(page, userId) : never()),
       keyOf: (t) => t.id,
+      // A page keeps "more" only while it brought items (after the service's audit filter) and the server says so.
+      endsOnEmptyPage: true,
     });
     makeObservable(this, {
       tab: observable,

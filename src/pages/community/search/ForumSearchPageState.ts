@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import type { FollowUser } from '../../../models/forumModels';
 import type { JsonMap, SectionThread } from '../../../models/threadModels';
-import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer, type PagedListStatus } from '../../../widgets/pagedList/PagedListState';
+import { NETWORK_ERROR_TEXT, PagedListState, type PagedListStatus } from '../../../widgets/pagedList/PagedListState';
 import { applyStatCounts, applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { TextFieldController } from '../parts/TextFieldController';
 import { cleanHistory, withKeyword } from './searchHistory';
@@ -55,20 +55,23 @@ export class ForumSearchPageState {
   constructor(private readonly deps: ForumSearchDeps) {
     const onRefreshFailed = () => deps.showNotice('刷新失败', NETWORK_ERROR_TEXT, REFRESH_NOTICE_MS);
     this.threads = new PagedListState<SectionThread>({
-      fetchPage: (page) => this.page(page, async (k) => {
-        const r = await deps.searchThreads(k, page);
+      fetchPage: async (page) => {
+        const r = await deps.searchThreads(this.keyword, page);
         return { items: r.threads, hasMore: r.hasMore };
-      }),
+      },
       keyOf: (t) => t.id,
       onRefreshFailed,
+      // A page has more only when it brought something.
+      endsOnEmptyPage: true,
     });
     this.users = new PagedListState<FollowUser>({
-      fetchPage: (page) => this.page(page, async (k) => {
-        const r = await deps.searchUsers(k, page);
+      fetchPage: async (page) => {
+        const r = await deps.searchUsers(this.keyword, page);
         return { items: r.users, hasMore: r.hasMore };
-      }),
+      },
       keyOf: (u) => u.id,
       onRefreshFailed,
+      endsOnEmptyPage: true,
     });
     makeObservable<ForumSearchPageState, 'setHistory'>(this, {
       tabIndex: observable,
@@ -160,12 +163,6 @@ export class ForumSearchPageState {
     this.stopWatching();
     this.threads.dispose();
     this.users.dispose();
-  }
-
-  /** One page for the keyword searched now; a page after the first has more only when it brought something. */
-  private async page<T>(page: number, ask: (keyword: string) => Promise<PageAnswer<T>>): Promise<PageAnswer<T>> {
-    const a = await ask(this.keyword);
-    return page > 1 ? { items: a.items, hasMore: a.hasMore && a.items.length > 0 } : a;
   }
 
   private saveHistory(keyword: string): void {

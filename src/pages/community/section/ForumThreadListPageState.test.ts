@@ -64,6 +64,27 @@ const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const ids = (list: readonly SectionThread[]) => list.map((t) => t.id).join(',');
 
 describe('ForumThreadListPageState', () => {
+  it('a failed first load or retry keeps the threads already held, with the failure view over them', async () => {
+    const { state, next } = setup();
+    state.start();
+    await next('latest').answer(page(threads(1, 10), true));
+    state.changeTab(ThreadTab.hot);
+    await next('hot').answer(new Error('down'));
+    const pulled = state.refresh();
+    await next('hot').answer(page(threads(20, 29), true));
+    expect(await pulled).toBe('success');
+    // The hot list never had a first load succeed: choosing its tab again loads it again.
+    state.changeTab(ThreadTab.latest);
+    state.changeTab(ThreadTab.hot);
+    await next('hot').answer(new ForumRequestException('热门列表加载失败'));
+    expect([state.hot.status, state.hot.errorText, state.hot.items.length, state.hot.hasMore]).toEqual(['failure', '热门列表加载失败', 10, true]);
+    const retried = state.retry();
+    expect([state.hot.status, state.hot.showsLoadingView, state.shownThreads.length]).toEqual(['loading', false, 10]);
+    await next('hot').answer(new Error('down'));
+    await retried;
+    expect([state.hot.status, state.hot.items.length]).toEqual(['failure', 10]);
+  });
+
   it('opens on the latest list with the sticky threads and the ads; the hot list loads when its tab is first chosen', async () => {
     const { state, next, deps } = setup();
     state.start();

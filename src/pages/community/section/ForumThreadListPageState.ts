@@ -66,6 +66,7 @@ export class ForumThreadListPageState {
         keyOf: (t) => t.id,
         onRefreshFailedWithItems: (e) => deps.showNotice('刷新失败', defaultErrorText(e), NOTICE_MS),
         refreshErrorText: defaultErrorText,
+        failedLoadKeepsItems: true,
       });
     this.latest = list((id, page) => deps.fetchSectionThreads(id, page));
     this.hot = list((id, page) => deps.fetchSectionHotThreads(id, page));

@@ -159,6 +159,7 @@ const Records = observer(function Records({ state, wallet }: { state: WithdrawPa
       state={list}
       onRefresh={() => state.refresh()}
       onLoad={() => state.loadMore()}
+      pullIndicator={false}
       header={
         <div onTouchStart={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
           <BalanceCard wallet={wallet} />

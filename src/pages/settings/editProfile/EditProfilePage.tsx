@@ -1,0 +1,163 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { avatarFullUrl, UserController } from '../../../controllers/UserController';
+import { UserModel } from '../../../models/UserModel';
+import { device } from '../../../platform/device';
+import { blobUrl } from '../../../platform/imageCrop';
+import { Notice } from '../../../platform/notice';
+import { Registry } from '../../../platform/registry';
+import { UserOptionService } from '../../../services/UserOptionService';
+import { fontPx } from '../../../theme/textSize';
+import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
+import { PenIcon, PersonIcon, type IconProps } from '../../../widgets/icons';
+import { OptionSelectField, showOptionPickerSheet } from '../../../widgets/OptionSelectField';
+import { MedalIcon } from '../../../widgets/profileIcons';
+import { TitleBar } from '../../../widgets/TitleBar';
+import { useScreenState } from '../../../widgets/useScreenState';
+import { openAvatarCrop } from '../avatarCrop/AvatarCropPage';
+import { EditProfilePageState, type EditProfileDeps } from './EditProfilePageState';
+import './editProfile.css';
+
+const session = () => Registry.maybe(UserController);
+
+const deps: EditProfileDeps = {
+  user: () => session()?.user ?? UserModel.empty,
+  fetchOptions: () => UserOptionService.fetchOptions(),
+  pickOption: (options, current) => showOptionPickerSheet(options, current),
+  pickAvatar: async () => (await device.pickImages({ maxWidth: 1080, maxHeight: 1080, quality: 0.9 }))[0] ?? null,
+  cropAvatar: (picture) => openAvatarCrop(picture),
+  // Always PNG, whatever the picture was.
+  writeAvatarFile: async (png) => new File([png], 'avatar_cropped.png', { type: 'image/png' }),
+  updateUserInfo: (args) => session()?.updateUserInfo(args) ?? Promise.resolve(false),
+  evictAvatarCachePair: (a, b) => session()?.evictAvatarCachePair(a, b) ?? Promise.resolve(),
+  showTip: (title, message) => Notice.show(title, message, 1400, 'surface'),
+};
+
+const CakeIcon = ({ size = 20, color = 'currentColor' }: IconProps) => (
+  <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <path d="M4 20.5h16M5 20.5v-7h14v7M5 16.5c2 0 2-1.5 3.5-1.5S10 16.5 12 16.5s2-1.5 3.5-1.5 1.5 1.5 3.5 1.5M12 13.5v-3M12 7.5c-1 0-1.5-.8-1.5-1.5S12 3.5 12 3.5s1.5 1.8 1.5 2.5-.5 1.5-1.5 1.5z" />
+  </svg>
+);
+
+function Placeholder(): ReactNode {
+  return (
+    <span className="edit-avatar-placeholder">
+      <PersonIcon size={44} color="#3B82F6" />
+    </span>
+  );
+}
+
+function LocalAvatar({ file }: { file: File }): ReactNode {
+  const [src, setSrc] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    const u = blobUrl(file);
+    setSrc(u.url);
+    setFailed(false);
+    return () => u.release();
+  }, [file]);
+  if (failed || !src) return <Placeholder />;
+  return <img src={src} alt="新头像" width={96} height={96} style={{ borderRadius: '50%', objectFit: 'cover' }} onError={() => setFailed(true)} />;
+}
+
+const Avatar = observer(function Avatar({ state }: { state: EditProfilePageState }): ReactNode {
+  const path = session()?.user.avatarImage ?? '';
+  let inner: ReactNode;
+  if (state.avatarFile) inner = <LocalAvatar file={state.avatarFile} />;
+  else if (path !== '') {
+    inner = (
+      <AppNetworkImage
+        url={avatarFullUrl(path)}
+        fit="cover"
+        width={96}
+        height={96}
+        style={{ borderRadius: '50%' }}
+        alt="当前头像"
+        loadingBuilder={(image, progress) => (
+          <span style={{ position: 'relative', width: 96, height: 96 }}>
+            {image}
+            {progress !== null ? (
+              <span style={{ position: 'absolute', inset: 0 }}>
+                <Placeholder />
+              </span>
+            ) : null}
+          </span>
+        )}
+        errorBuilder={() => <Placeholder />}
+      />
+    );
+  } else inner = <Placeholder />;
+  return (
+    <button type="button" className="edit-avatar" onClick={() => void state.pickAvatar()} aria-label="点击更换头像">
+      <span className="edit-avatar-ring">{inner}</span>
+      <span style={{ fontSize: fontPx(13), color: 'var(--app-text-secondary)', marginTop: 8 }}>点击更换头像</span>
+    </button>
+  );
+});
+
+function Field({
+  id,
+  label,
+  icon: Icon,
+  children,
+}: {
+  id: string;
+  label: string;
+  icon: ComponentType<IconProps>;
+  children: (id: string) => ReactNode;
+}): ReactNode {
+  return (
+    <div style={{ marginBottom: 14 }}>
+      <label htmlFor={id} style={{ display: 'block', fontSize: fontPx(13), color: 'var(--app-text-secondary)', marginBottom: 6 }}>
+        {label}
+      </label>
+      <div className="edit-field">
+        <Icon size={20} color="#3B82F6" />
+        {children(id)}
+      </div>
+    </div>
+  );
+}
+
+const Form = observer(function Form({ state }: { state: EditProfilePageState }): ReactNode {
+  return (
+    <div className="edit-card">
+      <Field id="edit-nickname" label="昵称" icon={MedalIcon}>
+        {(id) => <input id={id} placeholder="请输入昵称" value={state.nickname} onChange={(e) => state.setNickname(e.target.value)} />}
+      </Field>
+      <Field id="edit-signature" label="个性签名" icon={PenIcon}>
+        {(id) => <textarea id={id} rows={3} placeholder="介绍一下自己吧" value={state.signature} onChange={(e) => state.setSignature(e.target.value)} />}
+      </Field>
+      <div style={{ marginBottom: 14 }}>
+        <OptionSelectField placeholder={state.optionPlaceholder} value={state.gender} onTap={() => void state.pickGender()} />
+      </div>
+      <Field id="edit-age" label="年龄" icon={CakeIcon}>
+        {(id) => (
+          <input id={id} inputMode="numeric" maxLength={3} placeholder="请输入年龄（1-150，留空表示未知）" value={state.ageText} onChange={(e) => state.setAgeText(e.target.value)} />
+        )}
+      </Field>
+    </div>
+  );
+});
+
+const SaveButton = observer(function SaveButton({ state }: { state: EditProfilePageState }): ReactNode {
+  return (
+    <button type="button" className="edit-save" disabled={state.saving} onClick={() => void state.save()}>
+      保存
+    </button>
+  );
+});
+
+export default function EditProfilePage() {
+  const state = useScreenState(() => new EditProfilePageState(deps));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--app-background)' }}>
+      <TitleBar title="修改资料" />
+      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
+        <Avatar state={state} />
+        <Form state={state} />
+        <SaveButton state={state} />
+      </div>
+    </div>
+  );
+}
