@@ -163,8 +163,11 @@ const LIST_SCREENS: Array<[string, string, (db: Db) => Record<string, unknown>, 
   ['fans', '/forum_fans_list', () => ({}), '.user-row-card'],
   ['sponsors', '/sponsor_rank_list', () => ({}), '.sponsor-card'],
   ['system notices', '/system_notice', () => ({}), '.notice-card'],
-  ['a user profile', '/user_profile', (db) => ({ userId: busiestAuthor(db) }), '.thread-item-card'],
-  ['a section', '/forum_threads', () => ({ app_forum_section_id: 1, app_forum_section_name: '旅行' }), '.thread-item-card'],
+  ['user profile', '/user_profile', (db) => ({ userId: busiestAuthor(db) }), '.thread-item-card'],
+  ['section', '/forum_threads', () => ({ app_forum_section_id: 1, app_forum_section_name: '旅行' }), '.thread-item-card'],
+  ['circles', '/circle_list', () => ({}), 'text=海边摄影圈'],
+  ['circle', '/circle_detail', () => ({ circleId: 1 }), 'text=用镜头记录岚屿的海与天。'],
+  ['wallet', '/wallet', () => ({}), 'text=当前金币'],
 ];
 
 for (const [name, routeName, argsOf, row] of LIST_SCREENS) {
@@ -191,7 +194,11 @@ test('the home shell opened while the server is down: the feed and the sections 
   await retry.first().click();
   await expect(page.locator('.thread-card, .thread-item-card').first()).toBeVisible();
   await page.route((u) => u.pathname.endsWith('.php'), (r) => r.abort('connectionrefused'));
+  // Showing the tab asks for the section tree again: that request must have failed before the server comes back,
+  // or its late answer would stand in for the retry.
+  const treeFailed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).searchParams.get('action') === 'tree');
   await page.getByRole('tab', { name: '板块' }).click();
+  await treeFailed;
   const sectionsRetry = page.locator('section[data-tab="1"]').getByRole('button', { name: '重新加载' });
   await expect(sectionsRetry).toBeVisible();
   await page.unrouteAll();

@@ -142,6 +142,11 @@ test('a hidden block that opens after commenting opens once the comment is poste
   await expect(mask).toContainText('回复本帖任意内容后，即可解锁这段隐藏内容');
   await mask.getByRole('button', { name: '去评论' }).click();
   await expect(page.getByTestId('comment-count')).toBeInViewport();
+  // Down to the very end of the list, not short of it.
+  const scroller = page.locator('.thread-detail-page [data-refresh-list]');
+  await expect
+    .poll(() => scroller.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop)))
+    .toBeLessThanOrEqual(1);
   await page.getByRole('button', { name: '评论', exact: true }).click();
   await page.getByRole('textbox', { name: '评论内容' }).fill('报名！');
   await page.getByRole('button', { name: '发送' }).click();

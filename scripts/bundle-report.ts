@@ -4,8 +4,10 @@ import { relative } from 'node:path';
 import { assetFiles, entryGzipBytes, entryScripts, gzipBytes, kb } from './entrySize.ts';
 
 const DIST = process.argv[2] ?? 'dist';
-// The entry measured 119 KB once the notice library, the home shell and the login had left it; a little room.
-const BUDGET_KB = Number(process.env.ENTRY_BUDGET_KB ?? 123);
+// The entry measured 119 KB once the notice library, the home shell and the login had left it; since then the session
+// (logout, the one session check after a 401, submission keys) and the route table of every screen came in, at about
+// 123 KB with the chat core moved out; a little room.
+const BUDGET_KB = Number(process.env.ENTRY_BUDGET_KB ?? 125);
 
 const entry = entryScripts(DIST);
 const rows = assetFiles(DIST)

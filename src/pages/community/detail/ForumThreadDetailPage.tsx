@@ -69,16 +69,35 @@ const deps: ThreadDetailDeps = {
 
 const SCROLL_TO_END_MS = 400;
 
-/** The list to its end over 400 ms, easing out (the end is read at each frame: rows measure as they come). */
-function scrollToEnd(list: VirtualizerHandle): void {
-  const from = list.scrollOffset;
+/** Frames the list is held at its end after the easing, until the rows that came into view have measured. */
+const SETTLE_FRAMES = 6;
+const SETTLE_MAX_FRAMES = 60;
+
+/**
+ * The scroller to its very end (the footer below the rows included) over 400 ms, easing out. The end is read at each frame, and after the easing the list stays
+ * at the end until it has not moved for a few frames: rows measured on the way down grow the list, and an end
+ * read before they did would stop short of the real one.
+ */
+function scrollToEnd(list: HTMLElement): void {
+  const from = list.scrollTop;
   const start = performance.now();
+  let still = 0;
+  let settling = 0;
+  let lastEnd = -1;
   const step = (now: number) => {
     const p = Math.min(1, (now - start) / SCROLL_TO_END_MS);
     const eased = 1 - (1 - p) ** 3;
-    const end = Math.max(0, list.scrollSize - list.viewportSize);
-    list.scrollTo(from + (end - from) * eased);
-    if (p < 1) requestAnimationFrame(step);
+    // The element's own height: the list's footer (the comments' end row) stands below the rows.
+    const end = Math.max(0, list.scrollHeight - list.clientHeight);
+    list.scrollTop = from + (end - from) * eased;
+    if (p < 1) {
+      requestAnimationFrame(step);
+      return;
+    }
+    still = end === lastEnd ? still + 1 : 0;
+    lastEnd = end;
+    settling += 1;
+    if (still < SETTLE_FRAMES && settling < SETTLE_MAX_FRAMES) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }
@@ -152,6 +171,7 @@ const ForumThreadDetailPage = observer(function ForumThreadDetailPage() {
   const args = useRouteArgs();
   const [state] = useState(() => new ForumThreadDetailPageState(args, deps));
   const listRef = useRef<VirtualizerHandle | null>(null);
+  const bodyRef = useRef<HTMLDivElement | null>(null);
   const top = useIsTopRoute();
 
   useEffect(() => {
@@ -188,7 +208,8 @@ const ForumThreadDetailPage = observer(function ForumThreadDetailPage() {
       reaction(
         () => state.input.scrollRequests,
         () => {
-          if (listRef.current) scrollToEnd(listRef.current);
+          const scroller = bodyRef.current?.querySelector<HTMLElement>('[data-refresh-list]');
+          if (scroller) scrollToEnd(scroller);
         },
       ),
     [state],
@@ -209,7 +230,7 @@ const ForumThreadDetailPage = observer(function ForumThreadDetailPage() {
         <h1 style={{ flex: 1, margin: 0, fontSize: fontPx(18), fontWeight: 600, color: 'var(--app-text-primary)' }}>帖子详情</h1>
         <BarActions state={state} />
       </header>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div ref={bodyRef} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <PagedListView
           state={comments.list}
           items={comments.comments}

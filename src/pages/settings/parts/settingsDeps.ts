@@ -16,6 +16,8 @@ export function bearerHeader(): Record<string, string> {
 
 export const subPageDeps: SubPageDeps = {
   get: (path, params, auth = false) => HttpRequest.get(path, { params, headers: auth ? bearerHeader() : undefined }),
-  post: (path, body) => HttpRequest.post(path, { data: body, headers: bearerHeader() }),
+  // Each of these posts changes data (feedback, the payout account, the other devices' logins): sent again after a
+  // lost answer it must act once.
+  post: (path, body) => HttpRequest.post(path, { data: body, headers: bearerHeader(), idempotent: true }),
   toast: subPageToast,
 };
