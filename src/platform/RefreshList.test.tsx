@@ -31,52 +31,6 @@ describe('RefreshList', () => {
     expect(screen.getByText('footer inactive')).toBeInTheDocument();
   });
 
-  it('with an IntersectionObserver, the end sentinel starts loads; no offsets are read while scrolling', async () => {
-    const observers: Array<{ cb: IntersectionObserverCallback; margin: string; targets: Element[] }> = [];
-    class FakeObserver {
-      targets: Element[] = [];
-      constructor(cb: IntersectionObserverCallback, o?: IntersectionObserverInit) {
-        observers.push({ cb, margin: o?.rootMargin ?? '', targets: this.targets });
-      }
-      observe(t: Element) {
-        this.targets.push(t);
-      }
-      disconnect() {}
-    }
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    const onLoad = vi.fn(async () => 'success' as const);
-    const { container } = render(
-      <RefreshList onLoad={onLoad} footer={{ autoLoadOffset: 120, build: (s) => <div>{`footer ${s.mode}`}</div> }}>
-        <div>rows</div>
-      </RefreshList>,
-    );
-    const list = container.querySelector<HTMLElement>('[data-refresh-list]')!;
-    const read = vi.fn(() => 0);
-    Object.defineProperty(list, 'scrollHeight', { get: read });
-    const edge = (which: 'top' | 'end', margin: string, seen: boolean) => {
-      const o = observers.find((x) => x.margin === margin && x.targets.some((t) => t.getAttribute('data-edge') === which))!;
-      const target = o.targets.find((t) => t.getAttribute('data-edge') === which)!;
-      act(() => o.cb([{ target, isIntersecting: seen } as unknown as IntersectionObserverEntry], {} as IntersectionObserver));
-    };
-    const near = (seen: boolean) => edge('end', '0px 0px 120px 0px', seen);
-
-    fireEvent.scroll(list);
-    expect(onLoad).not.toHaveBeenCalled();
-    near(true);
-    await act(async () => {});
-    expect(onLoad).toHaveBeenCalledTimes(1);
-    // Still near the end after that load: the next scroll loads again.
-    await act(async () => void fireEvent.scroll(list));
-    expect(onLoad).toHaveBeenCalledTimes(2);
-    near(false);
-    await act(async () => {});
-    fireEvent.scroll(list);
-    expect(onLoad).toHaveBeenCalledTimes(2);
-    expect(read).not.toHaveBeenCalled();
-
-    vi.unstubAllGlobals();
-  });
-
 });
 
 describe('Lottie', () => {

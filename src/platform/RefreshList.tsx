@@ -79,54 +79,6 @@ function Slot({ side, build }: { side: 'header' | 'footer'; build?: (s: Indicato
  * a row of height 0 unmounted, so it could never grow. It only has height while the list rests at its top, where the
  * Virtualizer draws from its first row anyway.
  */
-const EDGE: CSSProperties = { position: 'absolute', left: 0, width: 1, height: 1, pointerEvents: 'none', visibility: 'hidden' };
-
-interface Edges {
-  atTop: boolean;
-  atEnd: boolean;
-  nearEnd: boolean;
-  onNearEnd: (() => void) | null;
-  dispose(): void;
-}
-
-/** Whether the list rests at its top, at its end, or within `autoLoad` pixels of its end; null without the observer. */
-function observeEdges(el: HTMLDivElement, autoLoad: number | null): Edges | null {
-  const top = el.querySelector<HTMLElement>(':scope > div > [data-edge="top"]');
-  const end = el.querySelector<HTMLElement>(':scope > div > [data-edge="end"]');
-  if (typeof IntersectionObserver === 'undefined' || !top || !end) return null;
-  const edges: Edges = { atTop: el.scrollTop <= 0, atEnd: false, nearEnd: false, onNearEnd: null, dispose: () => {} };
-  // A pixel tall each, just above the top and just inside the end (the pixel of slack fractional offsets need), and
-  // seen even when they only touch the box.
-  const edge = new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) {
-        if (e.target === top) edges.atTop = e.isIntersecting;
-        else edges.atEnd = e.isIntersecting;
-      }
-    },
-    { root: el },
-  );
-  edge.observe(top);
-  edge.observe(end);
-  const near =
-    autoLoad === null
-      ? null
-      : new IntersectionObserver(
-          (entries) => {
-            const seen = entries[entries.length - 1]?.isIntersecting ?? false;
-            edges.nearEnd = seen;
-            if (seen) edges.onNearEnd?.();
-          },
-          { root: el, rootMargin: `0px 0px ${Math.max(0, autoLoad)}px 0px` },
-        );
-  near?.observe(end);
-  edges.dispose = () => {
-    edge.disconnect();
-    near?.disconnect();
-  };
-  return edges;
-}
-
 export function RefreshList({ onRefresh, onLoad, header, footer, children, stateRef, className, style, focusLabel }: RefreshListProps): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [state] = useState(() => new RefreshState({ onRefresh, onLoad, header, footer }));
@@ -150,13 +102,8 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
     if (!el) return;
     let startY: number | null = null;
     let side: 'header' | 'footer' | null = null;
-    // Where the browser has IntersectionObserver, sentinels at both ends tell where the list rests: reading the scroll
-    // offsets in a scroll or touch handler would force a layout on every event (the rows just written by the
-    // Virtualizer), many times per frame while scrolling.
-    const edges = observeEdges(el, state.autoLoadOffset);
-    const atTop = () => (edges ? edges.atTop : el.scrollTop <= 0);
+    const atTop = () => el.scrollTop <= 0;
     const endDistance = () => el.scrollHeight - el.clientHeight - el.scrollTop;
-    const atEnd = () => (edges ? edges.atEnd : endDistance() <= 1);
     const onStart = (e: TouchEvent) => {
       startY = e.touches[0]?.clientY ?? null;
       side = null;
@@ -166,7 +113,7 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
       const dy = (e.touches[0]?.clientY ?? startY) - startY;
       if (side === null) {
         if (dy > 0 && atTop()) side = 'header';
-        else if (dy < 0 && atEnd()) side = 'footer';
+        else if (dy < 0 && endDistance() <= 1) side = 'footer';
         else return;
       }
       const pulled = side === 'header' ? dy : -dy;
@@ -185,11 +132,7 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
       startY = null;
     };
     // A pixel of slack: fractional scroll offsets on dense screens never quite reach 0.
-    const onScroll = () => {
-      if (!edges) state.reachedEnd(Math.max(0, endDistance() - 1));
-      else if (edges.nearEnd) state.reachedEnd(0); // still near the end after a load that added too little
-    };
-    if (edges) edges.onNearEnd = () => state.reachedEnd(0);
+    const onScroll = () => state.reachedEnd(Math.max(0, endDistance() - 1));
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd);
@@ -201,7 +144,6 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
       el.removeEventListener('scroll', onScroll);
-      edges?.dispose();
     };
   }, [state]);
 
@@ -217,12 +159,10 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
         style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', ...style }}
       >
         {/* min-height one pixel over the box keeps even an empty list scrollable, hence pullable */}
-        <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-          <span data-edge="top" aria-hidden="true" style={{ ...EDGE, top: -1 }} />
+        <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
           <Slot side="header" build={header?.build} />
           {typeof children === 'function' ? children(scroller) : children}
           <Slot side="footer" build={footer?.build} />
-          <span data-edge="end" aria-hidden="true" style={{ ...EDGE, bottom: 0 }} />
         </div>
       </div>
     </RefreshContext.Provider>
