@@ -88,7 +88,8 @@ const BottomNavigation = observer(function BottomNavigation({ home }: { home: Ho
               id={`home-tab-${i}`}
               aria-controls={`home-page-${i}`}
               aria-selected={active}
-              aria-label={tab.label}
+              // A tab that shows its label is named by what it shows (the unread badge's number included).
+              aria-label={tab.showLabel ? undefined : tab.label}
               className="home-bar-item"
               style={{ color: active ? selected : unselected }}
               onClick={() => home.changeTab(i)}
