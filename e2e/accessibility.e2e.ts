@@ -219,5 +219,20 @@ for (const look of ['light', 'dark'] as const) {
       await expect(page.getByTestId('version-log-page').getByText('v1.6.0')).toBeVisible();
       await expectNoSeriousViolations(page, '版本更新日志');
     });
+
+    test('the chat: the messages tab with its sessions, the session list and a conversation', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await page.getByRole('tab', { name: '消息' }).click();
+      await expect(page.locator('.message-entry', { hasText: '晚风' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'messages tab with sessions');
+      await hooks(page).open('/chat_list', {});
+      await expect(page.getByRole('heading', { name: '私信' })).toBeVisible();
+      await expect(page.locator('.message-entry', { hasText: '晚风' }).last()).toBeVisible();
+      await expectNoSeriousViolations(page, 'session list');
+      await page.locator('.message-entry', { hasText: '晚风' }).last().click();
+      await expect(page.getByRole('heading', { name: '晚风' })).toBeVisible();
+      await expect(page.locator('.chat-bubble').last()).toBeVisible();
+      await expectNoSeriousViolations(page, 'conversation');
+    });
   });
 }

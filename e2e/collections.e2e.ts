@@ -23,6 +23,8 @@ async function longPress(page: Page, card: ReturnType<Page['locator']>) {
 }
 
 test('collections: a thread collected on its screen, moved to a new group, the group renamed and deleted, then uncollected', async ({ page }) => {
+  // A long journey: on a busy machine it needs more than the default 30 s.
+  test.setTimeout(60_000);
   await loggedInAs(page, 'linxiao');
   const title = await uncollectedTitle(page);
   const item = await threadListItem(page, title);

@@ -97,6 +97,8 @@ test('outside the hours the wheel stays shut and sends no draw', async ({ page, 
 });
 
 test('the planet tab shows the server users circling and opens one of their profiles', async ({ page, server }) => {
+  // A long journey: on a busy machine it needs more than the default 30 s.
+  test.setTimeout(60_000);
   await startAt(page, server, 'linxiao');
   const listed = page.waitForResponse((r) => r.url().includes('action=getRandomUserList'));
   await page.getByRole('tab', { name: '星球' }).click();

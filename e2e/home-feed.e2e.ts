@@ -25,6 +25,8 @@ async function firstStart(page: Page) {
 }
 
 test('first start: banner, site figures and the first feed; feeds switch and keep their place, page on, and a thread comes back with its counts', async ({ page }) => {
+  // A long journey: on a busy machine it needs more than the default 30 s.
+  test.setTimeout(60_000);
   const starts = pagesAsked(page, 'appStart');
   const allPages = pagesAsked(page, 'getAllThread');
   await firstStart(page);

@@ -104,10 +104,13 @@ test('block and unblock from the more sheet, report the user, start a message', 
   await expect(page.getByTestId('report-target')).toHaveText('正在举报用户：林小屿');
   await page.getByRole('button', { name: '返回' }).click();
 
+  // The conversation opens with her id, name and avatar: its history is hers, under her name.
+  const history = page.waitForRequest((r) => new URL(r.url()).searchParams.get('action') === 'history');
   await page.getByRole('button', { name: '私信', exact: true }).click();
   await expect(page.getByRole('heading', { name: '林小屿' })).toBeVisible();
-  await expect(page.getByTestId('arg-peerUid')).toHaveText(/^\d+$/);
-  await expect(page.getByTestId('arg-avatar')).toHaveText('/uploads/seed/avatar-1.svg');
+  expect(new URL((await history).url()).searchParams.get('peer_uid')).toMatch(/^\d+$/);
+  await expect(page.locator('.chat-bubble', { hasText: '版规在哪里看呀？' })).toBeVisible();
+  await expect(page.locator('.chat-row.peer .chat-avatar img').first()).toBeAttached();
 });
 
 test('signed out: the profile shows, its actions ask for a login; the own profile has no actions', async ({ page }) => {

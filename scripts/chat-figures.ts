@@ -232,10 +232,10 @@ async function browserFigures(dbPath: string, port: number, uploadDir: string, f
     const tos: number[] = [];
     for (let round = 0; round < 3; round++) {
       await s.app.close();
-      await b.getByText('连接中…').first().waitFor();
+      await b.locator('.chat-title-status').filter({ hasText: '连接中…' }).waitFor();
       s = await startServer(dbPath, port, uploadDir);
       const up = performance.now();
-      await b.locator('.title-bar').getByText('已连接').or(b.locator('.title-bar').getByText('在线')).first().waitFor({ timeout: 40_000 });
+      await b.locator('.chat-title-status').filter({ hasText: /已连接|在线/ }).waitFor({ timeout: 40_000 });
       tos.push(performance.now() - up);
     }
     console.log(`   restart → "已连接" (or the peer's "在线") in the conversation's title: ${tos.map((x) => `${Math.round(x)} ms`).join(', ')}`);

@@ -100,6 +100,11 @@ export class ChatController {
     return Registry.find(ChatController);
   }
 
+  /** The registered controller, registered as permanent now when the start-up's has not arrived yet. */
+  static ensure(): ChatController {
+    return Registry.maybe(ChatController) ?? Registry.put(new ChatController(), { permanent: true });
+  }
+
   private get session(): UserController | undefined {
     return Registry.maybe(UserController);
   }
@@ -211,12 +216,16 @@ export class ChatController {
     } else if (event instanceof ChatDisconnectedEvent) {
       this._safeUpdate(() => {
         if (this.connectionState === 'connected') this.setState(this.token === '' ? 'idle' : 'connecting');
+        // Presence heard over the lost connection may be stale by now.
+        if (this.sessions.some((s) => s.hasOnline)) this.sessions = this.sessions.map((s) => (s.hasOnline ? s.copyWith({ hasOnline: false, online: false }) : s));
       });
       this.failPending();
     } else if (event instanceof ChatConnectedEvent) {
       this._safeUpdate(() => this.setState('connected'));
       void this.refreshUnread();
       this.flushReads();
+      // A connection back after a drop: the listed rows learn presence (and what came meanwhile) again.
+      if (this.sessions.length > 0) void this.refreshSessions();
     } else if (event instanceof ChatPresenceEvent) {
       this._onPresence(event);
     } else if (event instanceof ChatPeerReadEvent) {
@@ -555,8 +564,11 @@ export class ChatController {
       }
     }
     if (message.id !== 0 && list.some((m) => m.id === message.id)) return;
+    const listed = this.sessionOf(peer) !== undefined;
     runInAction(() => list.push(message));
     this._touchSession(peer, message, mine);
+    // A new row knows only the peer's id: the list's first page brings its name and avatar.
+    if (!listed && this.sessions.length > 1) void this.refreshSessions();
     if (mine) return;
     if (peer === this.activePeerUid) {
       this.sendRead(peer, message.id);

@@ -1,15 +1,6 @@
-import type { ComponentType } from 'react';
 import type { RouteDef } from '../platform/navigator';
 import { SplashBinding } from '../pages/splash/SplashBinding';
 import SplashPage from '../pages/splash/SplashPage';
-
-type Placeholders = typeof import('./placeholderPages');
-
-// Screens still to come share one chunk; each area's real screens get their own when they arrive.
-const later =
-  (name: keyof Placeholders) =>
-  (): Promise<{ default: ComponentType }> =>
-    import('./placeholderPages').then((m) => ({ default: m[name] as ComponentType }));
 
 function build(): RouteDef[] {
   return [
@@ -45,8 +36,8 @@ function build(): RouteDef[] {
     { name: '/web_view', page: () => import('../pages/web/WebViewPage') },
     { name: '/system_notice', page: () => import('../pages/community/notices/SystemNoticePage') },
     { name: '/sponsor_rank_list', page: () => import('../pages/community/lists/SponsorRankListPage') },
-    { name: '/chat_list', page: later('ChatListPage') },
-    { name: '/chat_detail', page: later('ChatDetailPage') },
+    { name: '/chat_list', page: () => import('../pages/chat/list/ChatListPage') },
+    { name: '/chat_detail', page: () => import('../pages/chat/detail/ChatDetailPage') },
     { name: '/daily_task', page: () => import('../pages/home/tasks/DailyTaskPage') },
     { name: '/report', page: () => import('../pages/moderation/report/ReportPage') },
     { name: '/block_list', page: () => import('../pages/moderation/blocks/BlockListPage') },

@@ -5,9 +5,10 @@ import { BackIcon } from './icons';
 
 /**
  * The title bar of a pushed screen: the back arrow and the centred title, flat over the page's background (it
- * stays flat when content scrolls under it). `actions` sit at the end.
+ * stays flat when content scrolls under it). `actions` sit at the end; a `subtitle` (a small status line) sits
+ * under the title, centred with it.
  */
-export function TitleBar({ title, actions }: { title: string; actions?: ReactNode }): ReactNode {
+export function TitleBar({ title, actions, subtitle }: { title: string; actions?: ReactNode; subtitle?: ReactNode }): ReactNode {
   return (
     <header style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px', background: 'var(--app-background)', flexShrink: 0 }}>
       <button
@@ -18,22 +19,44 @@ export function TitleBar({ title, actions }: { title: string; actions?: ReactNod
       >
         <BackIcon size={24} color="var(--app-text-primary)" />
       </button>
-      <h1
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          textAlign: 'center',
-          fontSize: fontPx(18),
-          fontWeight: 600,
-          color: 'var(--app-text-primary)',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
+      {subtitle === undefined ? (
+        <h1
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: fontPx(18),
+            fontWeight: 600,
+            color: 'var(--app-text-primary)',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </h1>
+      ) : (
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <h1
+            style={{
+              maxWidth: '100%',
+              minWidth: 0,
+              margin: 0,
+              textAlign: 'center',
+              fontSize: fontPx(18),
+              fontWeight: 600,
+              color: 'var(--app-text-primary)',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {title}
+          </h1>
+          {subtitle}
+        </div>
+      )}
       <div style={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</div>
     </header>
   );

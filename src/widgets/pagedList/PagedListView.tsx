@@ -86,6 +86,14 @@ export interface PagedListViewProps<T> {
   className?: string;
   /** Rows that take no keyboard focus: the list's name, with which the list itself takes it (see RefreshList). */
   focusLabel?: string;
+  /**
+   * A conversation: the newest row at the bottom and in view when the list opens, older pages loaded on reaching the
+   * top and put above without moving what is shown (virtua's `shift`). No pull-down; a small spinner at the top
+   * while an older page loads.
+   */
+  reverse?: boolean;
+  /** The scroll element, for a screen that follows new rows (reverse lists). */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
 }
 
 /**
@@ -120,6 +128,8 @@ function PagedListViewImpl<T>({
   pullHeader,
   className,
   focusLabel,
+  reverse = false,
+  scrollerRef,
 }: PagedListViewProps<T>): ReactNode {
   const classic = indicators === 'classic';
   const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
@@ -137,6 +147,13 @@ function PagedListViewImpl<T>({
   else if (status === 'failure') body = failure ?? <AppEmptyState.error title={failureTitle} subtitle={state.errorText} onRetry={() => void state.load()} />;
   else if (items.length === 0) body = empty;
   else body = null;
+  if (reverse) {
+    return (
+      <ReverseList className={className} items={items} keyOf={(i) => state.keyOf(i)} renderItem={renderItem} onLoad={onLoad} hasMore={hasMore} listRef={listRef} scrollerRef={scrollerRef}>
+        {body}
+      </ReverseList>
+    );
+  }
   return (
     <RefreshList
       className={className}
@@ -203,6 +220,99 @@ function PagedListViewImpl<T>({
 }
 
 const KEEP_HEADER = [0] as const;
+
+const OLDER_TRIGGER_PX = 48;
+
+interface ReverseListProps<T> {
+  items: readonly T[];
+  keyOf(item: T): string;
+  renderItem(item: T, index: number): ReactNode;
+  onLoad(): Promise<IndicatorResult>;
+  hasMore: boolean;
+  listRef?: RefObject<VirtualizerHandle | null>;
+  scrollerRef?: RefObject<HTMLDivElement | null>;
+  className?: string;
+  /** The loading, failure or empty body, in place of the rows. */
+  children: ReactNode;
+}
+
+function ReverseList<T>({ items, keyOf, renderItem, onLoad, hasMore, listRef, scrollerRef, className, children }: ReverseListProps<T>) {
+  const own = useRef<HTMLDivElement | null>(null);
+  const scroller = scrollerRef ?? own;
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const busy = useRef(false);
+  const firstKey = items.length > 0 ? keyOf(items[0]) : '';
+  const seenFirst = useRef(firstKey);
+  // Rows put above the first one shown: virtua keeps the view where it was, measured from the end.
+  const shift = seenFirst.current !== '' && firstKey !== seenFirst.current;
+  useLayoutEffect(() => {
+    seenFirst.current = firstKey;
+  }, [firstKey]);
+  const ownList = useRef<VirtualizerHandle | null>(null);
+  const list = listRef ?? ownList;
+  const opened = useRef(false);
+  // Opening: the newest row in view. Rows are measured as they are drawn, so the jump is repeated over the next
+  // frames until the sizes have settled.
+  useLayoutEffect(() => {
+    if (items.length === 0 || opened.current) return;
+    opened.current = true;
+    const last = items.length - 1;
+    const toEnd = () => list.current?.scrollToIndex(last, { align: 'end' });
+    toEnd();
+    let frames = 0;
+    const again = () => {
+      toEnd();
+      if (++frames < 4) requestAnimationFrame(again);
+    };
+    requestAnimationFrame(again);
+  }, [items.length, list]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const onScroll = () => {
+      if (el.scrollTop > OLDER_TRIGGER_PX || busy.current || !hasMore || !opened.current) return;
+      busy.current = true;
+      setLoadingOlder(true);
+      void onLoad().finally(() => {
+        busy.current = false;
+        setLoadingOlder(false);
+      });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scroller, hasMore, onLoad]);
+  return (
+    <div className={className} style={{ position: 'relative', height: '100%' }}>
+      {loadingOlder && (
+        <div role="status" aria-label="加载更早的消息" style={{ position: 'absolute', top: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}>
+          <Lottie src="assets/lottie/Animation.json" playing style={{ width: 32, height: 32 }} />
+        </div>
+      )}
+      <div
+        ref={scroller}
+        data-refresh-list=""
+        role="log"
+        aria-label="消息列表"
+        tabIndex={0}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column', outline: 'none' }}
+      >
+        {children !== null ? (
+          children
+        ) : (
+          <>
+            {/* A short conversation sits at the bottom, above the input. */}
+            <div style={{ flexGrow: 1 }} />
+            <Virtualizer scrollRef={scroller} ref={list} shift={shift}>
+              {items.map((item, i) => (
+                <Fragment key={keyOf(item)}>{renderItem(item, i)}</Fragment>
+              ))}
+            </Virtualizer>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
 
 /** A virtual list drawn below other rows of the same scroll: it is told how far down it starts. */
 function ListBelow({ scroller, listRef, children }: { scroller: RefObject<HTMLDivElement | null>; listRef?: RefObject<VirtualizerHandle | null>; children: ReactNode }) {

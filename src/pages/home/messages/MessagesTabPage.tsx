@@ -1,45 +1,113 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { ChatController } from '../../../controllers/ChatController';
+import { UserController } from '../../../controllers/UserController';
 import { Registry } from '../../../platform/registry';
+import { openChatDetail, openSystemNotice } from '../../../routes/routeArgs';
 import { fontPx } from '../../../theme/textSize';
+import { ChatSessionTile } from '../../../widgets/chat/ChatSessionTile';
+import { MessageDivider, MessageEntryTile, MessageHint } from '../../../widgets/chat/MessageEntryTile';
+import { AppLoadFooter } from '../../../widgets/AppLoadFooter';
+import { PagedListView } from '../../../widgets/pagedList/PagedListView';
+import { useScreenState } from '../../../widgets/useScreenState';
 import { HomeController } from '../shell/HomeController';
 import { TabIcon } from '../parts/icons';
-import { openSystemNotice } from '../../../routes/routeArgs';
+import { MessagesTabPageState } from './MessagesTabPageState';
 
-/** The tab's count badge: a red pill, "99+" from 100 on. */
-function MessageBadge({ count }: { count: number }) {
-  return <span className="messages-badge">{count < 100 ? String(count) : '99+'}</span>;
+function deps() {
+  return {
+    home: () => Registry.maybe(HomeController),
+    chat: ChatController.ensure(),
+    isLoggedIn: () => (Registry.maybe(UserController)?.token ?? '') !== '',
+    openSystemNotice,
+    openChatDetail,
+    afterFrame: (run: () => void) => requestAnimationFrame(() => run()),
+  };
 }
 
-// The messages tab: the system-notice entry with its unread count; the chat sessions come with the chat.
-export const MessagesTabPage = observer(function MessagesTabPage() {
-  const home = Registry.maybe(HomeController);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const count = home?.unreadCount ?? 0;
-  const openNotices = async () => {
-    await openSystemNotice();
-    if (live.current) void Registry.maybe(HomeController)?.refreshUnread();
-  };
+const NoticeTile = observer(function NoticeTile({ state }: { state: MessagesTabPageState }) {
   return (
-    <div style={{ padding: '20px 0 110px', color: 'var(--app-text-primary)' }}>
-      <h2 style={{ margin: '8px 16px 12px', fontSize: fontPx(22) }}>消息</h2>
-      <button type="button" className="messages-entry" onClick={() => void openNotices()}>
+    <MessageEntryTile
+      leading={
         <span className="messages-entry-icon">
           <TabIcon name="notifications" color="#fff" size={26} />
         </span>
-        <span className="messages-entry-text">
-          <span className="messages-entry-title">系统通知</span>
-          <span className="messages-entry-subtitle">评论、点赞、帖子审核结果等通知</span>
-        </span>
-        {count > 0 ? <MessageBadge count={count} /> : null}
-      </button>
-      <p style={{ margin: '12px 16px', color: 'var(--app-text-hint)', fontSize: fontPx(14) }}>私信即将上线，敬请期待</p>
+      }
+      title="系统通知"
+      subtitle="评论、点赞、帖子审核结果等通知"
+      count={state.noticeCount}
+      onTap={() => void state.openSystemNotice()}
+    />
+  );
+});
+
+const Header = observer(function Header({ state }: { state: MessagesTabPageState }) {
+  return (
+    <div>
+      <h2 style={{ margin: '28px 16px 12px', fontSize: fontPx(22), color: 'var(--app-text-primary)' }}>消息</h2>
+      <NoticeTile state={state} />
+      {!state.loggedIn && (
+        <>
+          <MessageDivider />
+          <MessageHint text="登录后可查看私信" />
+        </>
+      )}
+    </div>
+  );
+});
+
+/** The fourth tab of the shell: the system notices and the private-message sessions. */
+export const MessagesTabPage = observer(function MessagesTabPage() {
+  const state = useScreenState(() => new MessagesTabPageState(deps()));
+  const loggedIn = state.loggedIn;
+  return (
+    <div style={{ height: '100%', color: 'var(--app-text-primary)' }}>
+      <PagedListView
+        state={state.list}
+        items={loggedIn ? state.sessions : []}
+        refreshable={false}
+        header={<Header state={state} />}
+        loading={
+          loggedIn ? (
+            <>
+              <MessageDivider />
+              <div role="status" aria-label="加载中" className="message-hint">
+                <span className="chat-list-spinner" />
+              </div>
+            </>
+          ) : (
+            <></>
+          )
+        }
+        empty={
+          loggedIn ? (
+            <>
+              <MessageDivider />
+              <MessageHint text="暂无私信" />
+            </>
+          ) : (
+            <></>
+          )
+        }
+        failure={
+          <>
+            <MessageDivider />
+            <MessageHint text={state.list.errorText} />
+          </>
+        }
+        renderItem={(s) => (
+          <div>
+            <MessageDivider />
+            <ChatSessionTile session={s} onTap={() => void state.openSession(s)} />
+          </div>
+        )}
+        footer={(f) => (
+          <>
+            <AppLoadFooter state={f} hidden={!loggedIn || state.sessions.length === 0} />
+            {/* the shell's bottom bar floats over the end of the list */}
+            <div style={{ height: 110 }} />
+          </>
+        )}
+      />
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import { ChatController } from '../../../controllers/ChatController';
 import { ForumController } from '../../../controllers/ForumController';
 import { NoticeBadgeController } from '../../../controllers/NoticeBadgeController';
 import { lifecycle } from '../../../platform/lifecycle';
@@ -15,5 +16,7 @@ export const HomeBinding = {
     if (!Registry.isRegistered(HomeController)) Registry.put(new HomeController(deps));
     if (!Registry.isRegistered(NoticeBadgeController)) Registry.put(new NoticeBadgeController(async () => Registry.maybe(HomeController)?.refreshUnread()));
     if (!Registry.isRegistered(ForumController)) Registry.put(new ForumController());
+    // The shell's badge reads the chat state from its first frame on.
+    ChatController.ensure();
   },
 };

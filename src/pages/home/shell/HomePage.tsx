@@ -88,8 +88,8 @@ const BottomNavigation = observer(function BottomNavigation({ home }: { home: Ho
               id={`home-tab-${i}`}
               aria-controls={`home-page-${i}`}
               aria-selected={active}
-              // A tab that shows its label is named by what it shows (the unread badge's number included).
-              aria-label={tab.showLabel ? undefined : tab.label}
+              // With a count shown the tab is named by what it shows (the count and its label), as a reader sees it.
+              aria-label={tab.label === '消息' && total > 0 && tab.showLabel ? undefined : tab.label}
               className="home-bar-item"
               style={{ color: active ? selected : unselected }}
               onClick={() => home.changeTab(i)}

@@ -1,0 +1,169 @@
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildServer, defaultConfig, type BuiltServer } from '../server/src/app.ts';
+import { issueToken } from '../server/src/auth.ts';
+import { loggedInAs, noAnimations, openRoute } from './fixtures.ts';
+
+const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e');
+
+/** A stand-in server on a database file and a fixed port, so it can be stopped and started again as a restart would. */
+class RestartableServer {
+  built!: BuiltServer;
+  readonly dir = mkdtempSync(join(tmpdir(), 'lanyu-chat-e2e-'));
+  port = 0;
+
+  get url() {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    if (this.port === 0) {
+      this.port = await new Promise<number>((r) => {
+        const s = createServer().listen(0, '127.0.0.1', () => {
+          const a = s.address();
+          s.close(() => r(typeof a === 'object' && a ? a.port : 0));
+        });
+      });
+    }
+    this.built = await buildServer(
+      defaultConfig({ dbPath: join(this.dir, 'chat.sqlite'), testMode: true, staticDir: DIST, uploadDir: join(this.dir, 'uploads') }),
+    );
+    await this.built.app.listen({ port: this.port, host: '127.0.0.1' });
+  }
+
+  async stop(): Promise<void> {
+    await this.built.app.close();
+  }
+
+  userId(username: string): number {
+    return (this.built.handle.db().prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
+  }
+
+  /** Calls a community operation as the given user. */
+  async zr(username: string, action: string, body: Record<string, unknown>) {
+    const token = issueToken(this.built.handle.db(), this.userId(username));
+    const res = await this.built.app.inject({ method: 'POST', url: `/Zr.php?action=${action}`, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    return res.json() as { code: number; data: Record<string, unknown> };
+  }
+}
+
+const test = base.extend<{ chatServer: RestartableServer }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
+  chatServer: async ({}, use) => {
+    const s = new RestartableServer();
+    await s.start();
+    await use(s);
+    await s.stop();
+  },
+});
+
+const contexts: BrowserContext[] = [];
+test.afterEach(async () => {
+  // Closed before the server stops, so its sockets are not kept waiting on a page that will not answer.
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+
+async function phone(browser: Browser, baseURL: string): Promise<Page> {
+  const ctx = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  contexts.push(ctx);
+  const page = await ctx.newPage();
+  await noAnimations(page);
+  return page;
+}
+
+const chatConnected = (page: Page) =>
+  expect.poll(() => page.evaluate(() => (window as unknown as { __lanyu: { chatState(): { connected: boolean } } }).__lanyu.chatState().connected), { timeout: 20_000 }).toBe(true);
+
+const bubble = (page: Page, text: string) => page.locator('.chat-bubble', { hasText: text });
+
+test('two users chat in real time: the unread badge, the read mark, a block that refuses, a server restart', async ({ browser, chatServer }) => {
+  test.setTimeout(90_000);
+  const linxiao = await phone(browser, chatServer.url);
+  const qingshan = await phone(browser, chatServer.url);
+  await loggedInAs(linxiao, 'linxiao');
+  await loggedInAs(qingshan, 'qingshan');
+  await chatConnected(linxiao);
+  await chatConnected(qingshan);
+
+  // 林小屿 waits on the messages tab; its badge counts the five notices.
+  await linxiao.getByRole('tab', { name: '消息' }).click();
+  const badge = linxiao.getByTestId('message-badge');
+  await expect(badge).toHaveText('5');
+
+  // 青山不语 writes from 林小屿's profile; he has blocked her, so the server refuses and says why.
+  await openRoute(qingshan, '/user_profile', { userId: String(chatServer.userId('linxiao')) });
+  await qingshan.getByRole('button', { name: '私信', exact: true }).click();
+  await expect(qingshan.getByRole('heading', { name: '林小屿' })).toBeVisible();
+  const input = qingshan.getByRole('textbox', { name: '发消息…' });
+  await input.fill('你好，我是青山');
+  await input.press('Enter');
+  await expect(qingshan.getByText('你已拉黑对方，解除拉黑后才能发私信')).toBeVisible();
+  await expect(bubble(qingshan, '你好，我是青山')).toHaveAttribute('data-status', 'failed');
+  await expect(badge).toHaveText('5');
+
+  // Unblocked, a tap on the failed bubble sends it again; it arrives at once, counted on the tab and the row.
+  expect((await chatServer.zr('qingshan', 'userBlock', { to_user_id: chatServer.userId('linxiao') })).data.is_blocked).toBe(0);
+  await bubble(qingshan, '你好，我是青山').click();
+  await expect(bubble(qingshan, '你好，我是青山')).toHaveAttribute('data-status', 'sent');
+  await expect(badge).toHaveText('6');
+  const row = linxiao.getByRole('button', { name: /青山不语/ });
+  await expect(row).toContainText('你好，我是青山');
+  await expect(row.locator('.message-badge')).toHaveText('1');
+
+  // Opening the conversation reads it: the badge falls back, the sender sees the read mark.
+  await row.click();
+  await expect(bubble(linxiao, '你好，我是青山')).toBeVisible();
+  await expect(badge).toHaveText('5');
+  await expect(qingshan.locator('.chat-row.own').filter({ hasText: '你好，我是青山' }).getByText('已读')).toBeVisible();
+
+  // A reply while both conversations are open arrives without a reload.
+  await linxiao.getByRole('textbox', { name: '发消息…' }).fill('好久不见～');
+  await linxiao.getByRole('button', { name: '发送' }).click();
+  await expect(bubble(qingshan, '好久不见～')).toBeVisible();
+
+  // The server stops and starts again on its port and database: both reconnect, and a new message goes through.
+  await chatServer.stop();
+  await expect(qingshan.getByRole('status').filter({ hasText: '连接中…' })).toBeVisible();
+  await chatServer.start();
+  await chatConnected(linxiao);
+  await chatConnected(qingshan);
+  await expect(qingshan.getByRole('status').filter({ hasText: /已连接|在线/ })).toBeVisible();
+  await linxiao.getByRole('textbox', { name: '发消息…' }).fill('服务器重启后还能收到吗？');
+  await linxiao.getByRole('button', { name: '发送' }).click();
+  await expect(bubble(qingshan, '服务器重启后还能收到吗？')).toBeVisible();
+  await expect(bubble(linxiao, '服务器重启后还能收到吗？')).toHaveAttribute('data-status', 'sent');
+  const stored = chatServer.built.handle.db().prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE content = '服务器重启后还能收到吗？'").get() as { n: number };
+  expect(stored.n).toBe(1);
+});
+
+test('the session list pages to its end and tells it; a conversation without a peer says so and takes no input', async ({ browser, chatServer }) => {
+  const page = await phone(browser, chatServer.url);
+  await loggedInAs(page, 'linxiao');
+  await openRoute(page, '/chat_list');
+  await expect(page.getByRole('heading', { name: '私信' })).toBeVisible();
+  const rows = page.locator('.message-entry');
+  await expect(rows.first()).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.searchParams.get('action') === 'sessionList') asked.push(u.searchParams.get('page') ?? '');
+  });
+  for (let i = 0; i < 6 && !(await page.getByText('到底啦，没有更多了').isVisible()); i++) {
+    await page.evaluate(() => {
+      // The list on screen, of those mounted under the top route.
+      const el = Array.from(document.querySelectorAll<HTMLElement>('[data-refresh-list]')).find((e) => e.getBoundingClientRect().width > 0 && getComputedStyle(e).visibility !== 'hidden');
+      if (el) el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(300);
+  }
+  await expect(page.getByText('到底啦，没有更多了')).toBeVisible();
+  expect(asked).toContain('2');
+  await expect(page.locator('.message-entry', { hasText: '青山不语' })).toHaveCount(1);
+
+  await openRoute(page, '/chat_detail', { nickname: '没有人' });
+  await expect(page.getByText('会话信息缺失')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '发消息…' })).toBeDisabled();
+});

@@ -1,0 +1,64 @@
+import type { ChatConnectionState } from '../../../controllers/ChatController';
+import type { ChatSession } from '../../../models/chatModels';
+import type { ChatDetailArgs } from '../../../routes/routeArgs';
+import type { PagedListState } from '../../../widgets/pagedList/PagedListState';
+import type { IndicatorResult } from '../../../platform/refreshState';
+import { sessionListState, type SessionSource } from '../../../widgets/chat/sessionPages';
+
+export interface ChatListDeps {
+  chat: SessionSource & {
+    refreshUnread(): Promise<void>;
+    readonly connectionState: ChatConnectionState;
+    readonly stopReason: string;
+    connect(): void;
+  };
+  openChatDetail(args: ChatDetailArgs): Promise<unknown>;
+}
+
+/** The session list page ("/chat_list"): the chat state's sessions on the shared paged list. */
+export class ChatListPageState {
+  readonly list: PagedListState<ChatSession>;
+  private live = true;
+
+  constructor(private readonly deps: ChatListDeps) {
+    this.list = sessionListState(deps.chat);
+  }
+
+  get sessions(): readonly ChatSession[] {
+    return this.deps.chat.sessions;
+  }
+
+  /** The strip over the list: nothing while connected, the stop in words with a way back, else "connecting". */
+  get connectionTip(): { text: string; stopped: boolean } | null {
+    const state = this.deps.chat.connectionState;
+    if (state === 'connected') return null;
+    if (state === 'stopped') return { text: `私信已断开${this.deps.chat.stopReason ? `：${this.deps.chat.stopReason}` : ''}`, stopped: true };
+    return { text: '私信连接中，暂时无法收发新消息', stopped: false };
+  }
+
+  start(): void {
+    void this.list.load();
+    void this.deps.chat.refreshUnread();
+  }
+
+  /** Pull-down: the first page again, then the unread total. */
+  async onRefresh(): Promise<IndicatorResult> {
+    const result = await this.list.refresh();
+    await this.deps.chat.refreshUnread();
+    return result;
+  }
+
+  async openSession(s: ChatSession): Promise<void> {
+    await this.deps.openChatDetail({ peerUid: s.peerUid, nickname: s.nickname, avatar: s.avatar });
+    if (this.live) void this.deps.chat.refreshSessions();
+  }
+
+  reconnect(): void {
+    this.deps.chat.connect();
+  }
+
+  dispose(): void {
+    this.live = false;
+    this.list.dispose();
+  }
+}

@@ -1,0 +1,64 @@
+import type { ChatSession } from '../../../models/chatModels';
+import type { ChatDetailArgs } from '../../../routes/routeArgs';
+import type { PagedListState } from '../../../widgets/pagedList/PagedListState';
+import { sessionListState, type SessionSource } from '../../../widgets/chat/sessionPages';
+
+export interface MessagesTabDeps {
+  /** The shell's notice count, when the shell is there. */
+  home(): { readonly unreadCount: number; refreshUnread(): Promise<void> } | undefined;
+  chat: SessionSource & { readonly loadingSessions: boolean };
+  isLoggedIn(): boolean;
+  openSystemNotice(): Promise<unknown>;
+  openChatDetail(args: ChatDetailArgs): Promise<unknown>;
+  /** Runs after the tab's first frame. */
+  afterFrame(run: () => void): void;
+}
+
+/** The messages tab: the system-notice entry and the private-message sessions. */
+export class MessagesTabPageState {
+  readonly list: PagedListState<ChatSession>;
+  private live = true;
+
+  constructor(private readonly deps: MessagesTabDeps) {
+    this.list = sessionListState(deps.chat);
+  }
+
+  get noticeCount(): number {
+    return this.deps.home()?.unreadCount ?? 0;
+  }
+
+  get loggedIn(): boolean {
+    return this.deps.isLoggedIn();
+  }
+
+  get sessions(): readonly ChatSession[] {
+    return this.deps.chat.sessions;
+  }
+
+  start(): void {
+    this.deps.afterFrame(() => {
+      if (this.live) this.refreshAll();
+    });
+  }
+
+  /** The notice count (not awaited), and the sessions when logged in. */
+  refreshAll(): void {
+    void this.deps.home()?.refreshUnread();
+    if (this.deps.isLoggedIn()) void this.list.load();
+  }
+
+  async openSystemNotice(): Promise<void> {
+    await this.deps.openSystemNotice();
+    if (this.live) void this.deps.home()?.refreshUnread();
+  }
+
+  async openSession(s: ChatSession): Promise<void> {
+    await this.deps.openChatDetail({ peerUid: s.peerUid, nickname: s.nickname, avatar: s.avatar });
+    if (this.live) void this.deps.chat.refreshSessions();
+  }
+
+  dispose(): void {
+    this.live = false;
+    this.list.dispose();
+  }
+}
