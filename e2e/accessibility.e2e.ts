@@ -15,14 +15,14 @@ interface Violation {
 }
 
 /** The serious and critical findings of axe on the page as it stands, one readable line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
+async function seriousViolations(page: Page, rules?: readonly string[]): Promise<string[]> {
   // Evaluated rather than added as a script tag: the page's content security policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (only) => {
     const run = (window as unknown as { axe: typeof axe }).axe.run;
-    const result = await run(document, { resultTypes: ['violations'] });
+    const result = await run(document, { resultTypes: ['violations'], ...(only ? { runOnly: { type: 'rule' as const, values: only } } : {}) });
     return result.violations as unknown as Violation[];
-  });
+  }, rules ? [...rules] : null);
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id} (${v.help}) at ${JSON.stringify(n.target)}: ${n.failureSummary ?? ''}`));
@@ -70,6 +70,20 @@ for (const look of ['light', 'dark'] as const) {
       await expect(page.getByTestId('web-view-title').last()).toHaveText('春日摄影大赛');
       await expect(page.frameLocator('.web-view-page iframe').getByRole('heading', { name: '春日摄影大赛' })).toBeVisible();
       await expectNoSeriousViolations(page, 'web view');
+    });
+
+    test('logged in: the "消息" tab with its unread badge names the number; the level bar has a name', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      // Showing the messages tab asks for the count.
+      await page.getByRole('tab', { name: '消息' }).click();
+      await expect(page.getByTestId('message-badge')).toBeVisible();
+      const badge = (await page.getByTestId('message-badge').textContent()) ?? '';
+      await expect(page.getByRole('tab', { name: '消息' })).toHaveAccessibleName(new RegExp(badge.replace('+', '\\+')));
+      const rules = ['label-content-name-mismatch', 'aria-progressbar-name'];
+      expect.soft(await seriousViolations(page, rules), 'shell logged in').toEqual([]);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByRole('progressbar', { name: /经验/ }).first()).toBeVisible();
+      expect.soft(await seriousViolations(page, rules), 'profile tab logged in').toEqual([]);
     });
 
     test('the wallet, recharge and withdrawal screens', async ({ page }) => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { animationsOff } from './display';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
-export type AnimationItem = ReturnType<Player['loadAnimation']>;
+type AnimationItem = import('./lottieStrip').AnimationItem;
 
 export interface LottieProps {
   /** A file under /assets/lottie/ ("Bros.json"; "assets/lottie/Bros.json" reads the same). */

@@ -115,7 +115,7 @@ const UserCard = observer(function UserCard({ state }: { state: ProfileTabPageSt
 
 function LevelProgress({ value }: { value: number }) {
   return (
-    <span className="ptab-progress" role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100}>
+    <span className="ptab-progress" role="progressbar" aria-label="等级经验进度" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100}>
       <span style={{ width: `${value * 100}%` }} />
     </span>
   );
