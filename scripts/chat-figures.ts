@@ -6,7 +6,7 @@
 //     database file) to the client's new authentication;
 //  4. in Chromium, two users: the time from one's send to the bubble in the other's conversation, p50/p95 over 50
 //     messages, and the time from a restart to "已连接" in the conversation's title.
-// Parts 3 and 4 need the test build (npm run build:e2e).
+// Figures 3 and 4 need the test build (npm run build:e2e).
 //
 //   node --import tsx scripts/chat-figures.ts
 import { chromium, type Page } from '@playwright/test';
