@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import { device } from '../../../platform/device';
-import { blobUrl } from '../../../platform/imageCrop';
+import { usePickedImage } from '../parts/usePickedImage';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { ForumService } from '../../../services/ForumService';
@@ -30,16 +30,9 @@ function Placeholder(): ReactNode {
 }
 
 function PickedImage({ file }: { file: Blob }): ReactNode {
-  const [src, setSrc] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    const u = blobUrl(file);
-    setSrc(u.url);
-    setFailed(false);
-    return () => u.release();
-  }, [file]);
-  if (failed || !src) return <Placeholder />;
-  return <img src={src} alt="已选择的背景图" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} onError={() => setFailed(true)} />;
+  const { src, onError } = usePickedImage(file);
+  if (!src) return <Placeholder />;
+  return <img src={src} alt="已选择的背景图" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} onError={onError} />;
 }
 
 const Preview = observer(function Preview({ state }: { state: CustomBackgroundPageState }): ReactNode {

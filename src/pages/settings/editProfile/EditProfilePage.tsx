@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { avatarFullUrl, UserController } from '../../../controllers/UserController';
 import { UserModel } from '../../../models/UserModel';
 import { device } from '../../../platform/device';
-import { blobUrl } from '../../../platform/imageCrop';
+import { usePickedImage } from '../parts/usePickedImage';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { UserOptionService } from '../../../services/UserOptionService';
@@ -48,16 +48,9 @@ function Placeholder(): ReactNode {
 }
 
 function LocalAvatar({ file }: { file: File }): ReactNode {
-  const [src, setSrc] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    const u = blobUrl(file);
-    setSrc(u.url);
-    setFailed(false);
-    return () => u.release();
-  }, [file]);
-  if (failed || !src) return <Placeholder />;
-  return <img src={src} alt="新头像" width={96} height={96} style={{ borderRadius: '50%', objectFit: 'cover' }} onError={() => setFailed(true)} />;
+  const { src, onError } = usePickedImage(file);
+  if (!src) return <Placeholder />;
+  return <img src={src} alt="新头像" width={96} height={96} style={{ borderRadius: '50%', objectFit: 'cover' }} onError={onError} />;
 }
 
 const Avatar = observer(function Avatar({ state }: { state: EditProfilePageState }): ReactNode {
