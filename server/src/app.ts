@@ -12,6 +12,7 @@ import { openDatabase } from './db.ts';
 import { idempotencyKeyOf, runOnce } from './idempotency.ts';
 import { UNAUTHORIZED, unauthorized, fail } from './result.ts';
 import { seedImageSvg } from './seedImages.ts';
+import { oneHandlerPerTurn } from './turns.ts';
 import {
   Answer,
   type ActionContext,
@@ -118,7 +119,9 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     ['/Chat.php', 'chat'],
   ];
 
+  const nextTurn = oneHandlerPerTurn();
   const dispatch = (endpoint: Endpoint) => async (req: FastifyRequest, reply: FastifyReply) => {
+    await nextTurn();
     reply.header('Cache-Control', 'no-store');
     const query = flatten(req.query);
     const action = query.action ?? '';

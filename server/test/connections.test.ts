@@ -1,0 +1,67 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testServer } from './helpers.ts';
+
+// Counted in answers rather than milliseconds, so a busy machine changes nothing.
+describe('new connections while others keep the server busy', () => {
+  const BUSY = 40;
+  const NEW = 40;
+  const FEED = '/Zr.php?action=getRecommendThreads&page=1&limit=10';
+  let base = '';
+  let close = async () => {};
+
+  beforeAll(async () => {
+    const { app } = await testServer();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+    close = () => app.close();
+  });
+  afterAll(() => close());
+
+  const get = (agent: http.Agent) =>
+    new Promise<number>((resolve, reject) => {
+      http
+        .get(`${base}${FEED}`, { agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        })
+        .on('error', reject);
+    });
+
+  it('are answered after a bounded number of the busy ones’ answers, not after every loop of them', async () => {
+    const busyAgent = new http.Agent({ keepAlive: true, maxSockets: BUSY });
+    let answers = 0;
+    let stop = false;
+    const warm: Array<Promise<void>> = [];
+    const loops = Array.from({ length: BUSY }, () => {
+      let first!: () => void;
+      warm.push(new Promise((r) => (first = r)));
+      return (async () => {
+        while (!stop) {
+          await get(busyAgent);
+          answers++;
+          first();
+        }
+      })();
+    });
+    await Promise.all(warm);
+
+    // All opened at once, each on a connection of its own.
+    const before = answers;
+    const waited = await Promise.all(
+      Array.from({ length: NEW }, async () => {
+        const agent = new http.Agent({ keepAlive: false });
+        expect(await get(agent)).toBe(200);
+        return answers - before;
+      }),
+    );
+    stop = true;
+    await Promise.all(loops);
+    busyAgent.destroy();
+
+    // Accepting one connection per turn while a turn answers every waiting request makes the last of them wait
+    // about NEW × BUSY answers; one answer per turn keeps it near NEW + BUSY.
+    expect(Math.max(...waited)).toBeLessThan(4 * (NEW + BUSY));
+  });
+});
