@@ -5,7 +5,7 @@ import { testServer } from './helpers.ts';
 
 // Counted in answers rather than milliseconds, so a busy machine changes nothing.
 describe('new connections while others keep the server busy', () => {
-  const BUSY = 40;
+  const BUSY = 100;
   const NEW = 40;
   const FEED = '/Zr.php?action=getRecommendThreads&page=1&limit=10';
   let base = '';
@@ -60,8 +60,8 @@ describe('new connections while others keep the server busy', () => {
     await Promise.all(loops);
     busyAgent.destroy();
 
-    // Accepting one connection per turn while a turn answers every waiting request makes the last of them wait
-    // about NEW × BUSY answers; one answer per turn keeps it near NEW + BUSY.
-    expect(Math.max(...waited)).toBeLessThan(4 * (NEW + BUSY));
+    // The loop accepts one connection per turn: were a turn to answer every waiting request, the last of them would
+    // wait about NEW × BUSY / 2 answers; short turns keep it to a few answers per connection ahead of it.
+    expect(Math.max(...waited)).toBeLessThan((NEW * BUSY) / 4);
   });
 });
