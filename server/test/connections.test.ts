@@ -29,7 +29,8 @@ describe('new connections while others keep the server busy', () => {
         .on('error', reject);
     });
 
-  it('are answered after a bounded number of the busy ones’ answers, not after every loop of them', async () => {
+  // A loaded machine slows every answer alike; only the time limit has to allow for it.
+  it('are answered after a bounded number of the busy ones’ answers, not after every loop of them', { timeout: 60_000 }, async () => {
     const busyAgent = new http.Agent({ keepAlive: true, maxSockets: BUSY });
     let answers = 0;
     let stop = false;
@@ -45,23 +46,26 @@ describe('new connections while others keep the server busy', () => {
         }
       })();
     });
-    await Promise.all(warm);
+    try {
+      await Promise.all(warm);
 
-    // All opened at once, each on a connection of its own.
-    const before = answers;
-    const waited = await Promise.all(
-      Array.from({ length: NEW }, async () => {
-        const agent = new http.Agent({ keepAlive: false });
-        expect(await get(agent)).toBe(200);
-        return answers - before;
-      }),
-    );
-    stop = true;
-    await Promise.all(loops);
-    busyAgent.destroy();
+      // All opened at once, each on a connection of its own.
+      const before = answers;
+      const waited = await Promise.all(
+        Array.from({ length: NEW }, async () => {
+          const agent = new http.Agent({ keepAlive: false });
+          expect(await get(agent)).toBe(200);
+          return answers - before;
+        }),
+      );
 
-    // The loop accepts one connection per turn: were a turn to answer every waiting request, the last of them would
-    // wait about NEW × BUSY / 2 answers; short turns keep it to a few answers per connection ahead of it.
-    expect(Math.max(...waited)).toBeLessThan((NEW * BUSY) / 4);
+      // The loop accepts one connection per turn: were a turn to answer every waiting request, the last of them
+      // would wait about NEW × BUSY / 2 answers; short turns keep it to a few answers per connection ahead of it.
+      expect(Math.max(...waited)).toBeLessThan((NEW * BUSY) / 4);
+    } finally {
+      stop = true;
+      await Promise.allSettled(loops);
+      busyAgent.destroy();
+    }
   });
 });
