@@ -140,6 +140,17 @@ test('"关注" while logged out says why and loads after a login; the home tab k
   expect(asked).toEqual([]);
 });
 
+test('a wide screen shows the feed two threads a row', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 844 });
+  await firstStart(page);
+  await expect(cards(page).nth(2)).toBeVisible();
+  const boxes = await cards(page).evaluateAll((els) => els.slice(0, 3).map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y })));
+  expect(boxes[0]!.y).toBe(boxes[1]!.y);
+  expect(boxes[0]!.x).toBeLessThan(boxes[1]!.x);
+  expect(boxes[2]!.x).toBe(boxes[0]!.x);
+  expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y);
+});
+
 /** The id of the first thread card below the pinned tab row. */
 function firstCardOnScreen(page: Page): Promise<string | null> {
   return cards(page).evaluateAll((els) => {
