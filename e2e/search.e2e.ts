@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
 
+// The thread results draw the feed's thread card; the browsing history its own item card.
+const results = (page: Page) => page.locator('.thread-card');
 const cards = (page: Page) => page.locator('.thread-item-card');
 const route = (page: Page) => page.evaluate(() => (window as unknown as { __lanyu: { currentRoute(): string } }).__lanyu.currentRoute());
 
@@ -33,26 +35,26 @@ test('search threads and users, open what was found; the history shows the threa
     if (action === 'searchThread' || action === 'searchUser') asked.push(`${action}:${u.searchParams.get('keyword')}:${u.searchParams.get('page')}`);
   });
   await field.pressSequentially('海边', { delay: 60 });
-  await expect(cards(page).first()).toBeVisible();
+  await expect(results(page).first()).toBeVisible();
   expect(asked).toEqual(['searchThread:海边:1']);
-  const titles = await cards(page).locator('.thread-title').allTextContents();
+  const titles = await results(page).locator('.thread-card-title').allTextContents();
   expect(titles.length).toBeGreaterThan(0);
   for (const t of titles) expect(t).toContain('海');
 
   // A hot-word chip would replace the word; submitting searches again at once.
   await field.fill('海');
   await field.press('Enter');
-  await expect(cards(page)).not.toHaveCount(0);
+  await expect(results(page)).not.toHaveCount(0);
   await expect.poll(() => asked.filter((a) => a === 'searchThread:海:1').length).toBeGreaterThanOrEqual(1);
   await shoot(page, 'search-threads');
 
   // Two threads opened from the results, the later one first in the history afterwards.
   const opened: string[] = [];
   for (const i of [1, 0]) {
-    const card = cards(page).nth(i);
-    const title = (await card.locator('.thread-title').textContent())!;
+    const card = results(page).nth(i);
+    const title = (await card.locator('.thread-card-title').textContent())!;
     opened.unshift(title);
-    await card.locator('.thread-title').click();
+    await card.locator('.thread-card-title').click();
     await expect(page.getByRole('heading', { name: '帖子详情' })).toBeVisible();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
