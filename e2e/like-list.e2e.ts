@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { dragList, expect, loggedInAs, openRoute, scrollListToEnd, test, type ShownListWindow } from './fixtures.ts';
 
-// The like list draws the feed's thread card.
-const cards = (page: Page) => page.locator('.thread-card');
+// The like list draws the feed's thread card (the home feed's, mounted under the list, are hidden).
+const cards = (page: Page) => page.locator('.thread-card:visible');
 
 test('the like list: pull down to refresh, open a thread and come back, an unliked one leaves, the next pages at the end', async ({ page }) => {
   await loggedInAs(page, 'linxiao');
@@ -30,7 +30,7 @@ test('the like list: pull down to refresh, open a thread and come back, an unlik
   await expect(page.getByRole('heading', { name: firstTitle! })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
-  await expect(page.locator(`.thread-card[data-thread-id="${firstId}"] .thread-count`).first()).toHaveText(String(views + 1));
+  await expect(page.locator(`.thread-card[data-thread-id="${firstId}"]:visible .thread-count`).first()).toHaveText(String(views + 1));
 
   // The like taken back (here from the server, as another device would; the detail screen's own like button comes
   // with the thread actions): back from that thread, it is gone from the list.
@@ -51,8 +51,8 @@ test('the like list: pull down to refresh, open a thread and come back, an unlik
   await expect(page.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
-  await expect(page.locator(`.thread-card[data-thread-id="${secondId}"]`)).toHaveCount(0);
-  await expect(page.locator(`.thread-card[data-thread-id="${firstId}"]`)).toHaveCount(1);
+  await expect(page.locator(`.thread-card[data-thread-id="${secondId}"]:visible`)).toHaveCount(0);
+  await expect(page.locator(`.thread-card[data-thread-id="${firstId}"]:visible`)).toHaveCount(1);
 
   // Each scroll to the end asks for the next page, until the server says there is none.
   const pages: string[] = [];

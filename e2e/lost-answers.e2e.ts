@@ -156,7 +156,7 @@ const busiestAuthor = (db: Db) =>
   String((db.prepare("SELECT app_user_id AS id FROM threads WHERE audit = 'Y' GROUP BY app_user_id ORDER BY COUNT(*) DESC LIMIT 1").get() as { id: number }).id);
 const LIST_SCREENS: Array<[string, string, (db: Db) => Record<string, unknown>, string]> = [
   ['collections', '/forum_collect_list', () => ({}), '.thread-item-card'],
-  ['likes', '/forum_like_list', () => ({}), '.thread-item-card'],
+  ['likes', '/forum_like_list', () => ({}), '.thread-card:visible'],
   ['history', '/forum_history', () => ({}), '.thread-item-card'],
   ['my threads', '/forum_my_threads', () => ({}), '.thread-item-card'],
   ['follows', '/forum_follow_list', () => ({}), '.user-row-card'],

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
 
-// The thread results draw the feed's thread card; the browsing history its own item card.
-const results = (page: Page) => page.locator('.thread-card');
+// The thread results draw the feed's thread card (the home feed's, mounted under the screen, are hidden); the
+// browsing history its own item card.
+const results = (page: Page) => page.locator('.thread-card:visible');
 const cards = (page: Page) => page.locator('.thread-item-card');
 const route = (page: Page) => page.evaluate(() => (window as unknown as { __lanyu: { currentRoute(): string } }).__lanyu.currentRoute());
 
