@@ -110,3 +110,27 @@ test('search threads and users, open what was found; the history shows the threa
   await expect(cards(page)).toHaveCount(0);
   await shoot(page, 'history-empty');
 });
+
+// The empty and the failure view stand in the middle of the space below the tabs.
+for (const [name, text, failing] of [
+  ['nothing found', '未搜索到相关帖子', false],
+  ['the search failing', '加载失败', true],
+] as const) {
+  test(`search: ${name} is centred below the tabs`, async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home');
+    if (failing) await page.route((u) => u.href.includes('searchThread'), (r) => r.abort('connectionrefused'));
+    await openRoute(page, '/forum_search');
+    await page.getByRole('textbox', { name: '搜索帖子 / 用户' }).fill('无此关键词');
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    const tabs = (await page.getByRole('tablist').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    // The view's own content: from the top of its icon to the bottom of its last line.
+    const content = await page.locator('.search-center').evaluate((el) => {
+      const boxes = Array.from(el.children, (c) => c.getBoundingClientRect());
+      return { top: Math.min(...boxes.map((b) => b.top)), bottom: Math.max(...boxes.map((b) => b.bottom)) };
+    });
+    const spaceMiddle = (tabs.y + tabs.height + viewport.height) / 2;
+    expect(Math.abs((content.top + content.bottom) / 2 - spaceMiddle)).toBeLessThanOrEqual(4);
+  });
+}
