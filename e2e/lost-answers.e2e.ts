@@ -271,7 +271,7 @@ test('a search while the server is down shows its failure view; "重新加载" b
   await expect(page.getByText('加载失败')).toBeVisible();
   await page.unrouteAll();
   await retry.click();
-  await expect(page.locator('.thread-item-card').first()).toBeVisible();
+  await expect(page.locator('.thread-card:visible').first()).toBeVisible();
   await expect(retry).toHaveCount(0);
 });
 
