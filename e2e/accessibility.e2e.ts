@@ -406,6 +406,8 @@ for (const look of ['light', 'dark'] as const) {
       await page.goto('/');
       const dialog = page.getByRole('dialog', { name: '发现新版本' });
       await expect(dialog).toBeVisible({ timeout: 8000 });
+      // Its fade-in done: halfway through, the text sits on a see-through box.
+      await expect(dialog.locator(':scope > div')).toHaveCSS('opacity', '1');
       await expectNoSeriousViolations(page, 'update dialog');
     });
 

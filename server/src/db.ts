@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Area, Db } from './types.ts';
+import { registerBlockFunctions } from './shared/blocks.ts';
 import { registerSearchFunctions } from './shared/threadSearch.ts';
 
 function schemaVersion(areas: Area[]): number {
@@ -28,9 +29,13 @@ export function openDatabase(path: string, areas: Area[], fresh = false): Db {
     }
   }
   const db = new Database(path);
+  // The file belongs to this one server process: holding its lock spares every commit the lock calls and the shared
+  // WAL index (the chat commits once per message). Commits stay as durable as the WAL makes them.
+  if (path !== ':memory:') db.pragma('locking_mode = EXCLUSIVE');
   db.pragma('foreign_keys = ON');
-  // The thread triggers call these: before any schema or write.
+  // The thread and block triggers call these: before any schema or write.
   registerSearchFunctions(db);
+  registerBlockFunctions(db);
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
     // WAL keeps every commit through a crash of the process; only a power loss could lose the last ones.

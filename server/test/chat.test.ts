@@ -154,6 +154,42 @@ describe('chat socket', () => {
     expect(b.frames.filter((f) => f.type === 'message')).toHaveLength(2);
   });
 
+  it('sends without a client id are each a message of their own', async () => {
+    const a = await loggedIn('member01');
+    const to = idOf('member02');
+    a.send({ type: 'send', to_uid: to, content: '好' });
+    a.send({ type: 'send', to_uid: to, content: '好', client_msg_id: 'x'.repeat(65) });
+    await a.next(() => a.frames.filter((f) => f.type === 'send_ack').length === 2);
+    const acks = a.frames.filter((f) => f.type === 'send_ack');
+    expect(acks.map((f) => [f.code, f.client_msg_id])).toEqual([[1, ''], [1, '']]);
+    expect(acks[0].msg_id).not.toBe(acks[1].msg_id);
+    const history = (await srv.call('Chat', 'history', { token: a.token, query: { peer_uid: to, page: 1 } })).json.data as Frame[];
+    expect(history.filter((m) => m.content === '好').map((m) => m.client_msg_id)).toEqual(['', '']);
+  });
+
+  it('a block made or lifted while the sockets are open holds from the next message', async () => {
+    const a = await loggedIn('member01');
+    const b = await loggedIn('member02');
+    const [to, from] = [idOf('member02'), idOf('member01')];
+    let n = 0;
+    const send = async () => {
+      const cid = `b-${++n}`;
+      a.send({ type: 'send', to_uid: to, content: `第 ${n} 条`, client_msg_id: cid });
+      return (await a.next((f) => f.type === 'send_ack' && f.client_msg_id === cid)).code;
+    };
+    const toggle = () => srv.call('Zr', 'userBlock', { body: { to_user_id: String(from) }, token: b.token });
+    expect(await send()).toBe(1);
+    await toggle();
+    expect(await send()).toBe(403);
+    await toggle();
+    expect(await send()).toBe(1);
+    // A block written by any other path counts too.
+    srv.handle.db().prepare('INSERT INTO user_blocks (user_id, to_user_id, create_time) VALUES (?, ?, 0)').run(from, to);
+    expect(await send()).toBe(403);
+    srv.handle.db().prepare('DELETE FROM user_blocks WHERE user_id = ?').run(from);
+    expect(await send()).toBe(1);
+  });
+
   it.each([
     ['the receiver blocked the sender', 'qingshan', 'linxiao', 403, '对方已将你拉黑，无法发送私信'],
     ['the sender blocked the receiver', 'linxiao', 'member03', 403, '你已拉黑对方，解除拉黑后才能发私信'],

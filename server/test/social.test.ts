@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { blockRelation } from '../src/shared/blocks.ts';
 import { testServer } from './helpers.ts';
 
 const srv = await testServer();
@@ -39,6 +40,25 @@ describe('blocks', () => {
     expect(list.data[0]).toMatchObject({ id: member, block_time: expect.any(Number), level: expect.any(Number) });
     expect(await toggle()).toMatchObject({ code: 1, data: { is_blocked: 0 } });
     expect((await srv.call('Zr', 'userBlock', { body: { to_user_id: String(userId('linxiao')) }, token: tokens.linxiao })).json.code).toBe(0);
+  });
+
+  it('the relation follows every write of the table; one rolled back leaves it as it was', () => {
+    const db = srv.handle.db();
+    const [a, b] = [userId('member07'), userId('member08')];
+    const relation = () => [blockRelation(db, a, b), blockRelation(db, b, a)];
+    expect(relation()).toEqual(['none', 'none']);
+    db.prepare('INSERT INTO user_blocks (user_id, to_user_id, create_time) VALUES (?, ?, 0)').run(b, a);
+    expect(relation()).toEqual(['blocked_by', 'blocking']);
+    db.prepare('UPDATE user_blocks SET user_id = ?, to_user_id = ? WHERE user_id = ?').run(a, b, b);
+    expect(relation()).toEqual(['blocking', 'blocked_by']);
+    expect(() =>
+      db.transaction(() => {
+        db.prepare('DELETE FROM user_blocks WHERE user_id = ?').run(a);
+        expect(relation()).toEqual(['none', 'none']);
+        throw new Error('rolled back');
+      })(),
+    ).toThrow('rolled back');
+    expect(relation()).toEqual(['blocking', 'blocked_by']);
   });
 
   it('logged out, the relation reads as none and the list needs a login', async () => {

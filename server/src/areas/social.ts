@@ -24,6 +24,9 @@ const schema = `
     create_time INTEGER NOT NULL,
     PRIMARY KEY (user_id, to_user_id)
   );
+  CREATE TRIGGER user_blocks_added AFTER INSERT ON user_blocks BEGIN SELECT lanyu_blocks_changed(); END;
+  CREATE TRIGGER user_blocks_removed AFTER DELETE ON user_blocks BEGIN SELECT lanyu_blocks_changed(); END;
+  CREATE TRIGGER user_blocks_updated AFTER UPDATE ON user_blocks BEGIN SELECT lanyu_blocks_changed(); END;
 `;
 
 /** Whether the reporter may report the target; a thread they may not see reads as missing. */

@@ -24,11 +24,41 @@ export function notBlockedBy(viewer: UserRow | null, column: string): { sql: str
 /** How a block stands between two users, seen from `userId`: none, blocking the other, or blocked by the other. */
 export type BlockRelation = 'none' | 'blocking' | 'blocked_by';
 
+/**
+ * How the two stand now. The chat asks this for every message, so answers are kept per database until any block
+ * changes (the user_blocks triggers report every write, whoever makes it). Inside an open transaction the table is
+ * read directly: what it holds there may still be rolled back.
+ */
 export function blockRelation(db: Db, userId: number, otherId: number): BlockRelation {
-  const row = (cached.get(db) ?? cache(db))
-    .get(userId, otherId, otherId, userId) as { user_id: number } | undefined;
+  if (db.inTransaction) return readRelation(db, userId, otherId);
+  let memo = relations.get(db);
+  const generation = generations.get(db) ?? 0;
+  if (!memo || memo.generation !== generation || memo.byPair.size > MEMO_MAX) {
+    memo = { generation, byPair: new Map() };
+    relations.set(db, memo);
+  }
+  const key = `${userId}:${otherId}`;
+  let rel = memo.byPair.get(key);
+  if (rel === undefined) memo.byPair.set(key, (rel = readRelation(db, userId, otherId)));
+  return rel;
+}
+
+function readRelation(db: Db, userId: number, otherId: number): BlockRelation {
+  const row = (cached.get(db) ?? cache(db)).get(userId, otherId, otherId, userId) as { user_id: number } | undefined;
   if (!row) return 'none';
   return row.user_id === userId ? 'blocking' : 'blocked_by';
+}
+
+const MEMO_MAX = 50_000;
+const relations = new WeakMap<Db, { generation: number; byPair: Map<string, BlockRelation> }>();
+const generations = new WeakMap<Db, number>();
+
+/** The function the user_blocks triggers call; every connection that writes blocks registers it. */
+export function registerBlockFunctions(db: Db): void {
+  db.function('lanyu_blocks_changed', { deterministic: false }, () => {
+    generations.set(db, (generations.get(db) ?? 0) + 1);
+    return null;
+  });
 }
 
 const cached = new WeakMap<Db, Statement>();

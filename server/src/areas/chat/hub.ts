@@ -82,11 +82,19 @@ export class ChatHub {
   }
 
   private send(conn: Conn, frame: Record<string, unknown>): void {
-    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame));
+    this.sendText(conn, JSON.stringify(frame));
   }
 
+  private sendText(conn: Conn, text: string): void {
+    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(text);
+  }
+
+  /** One frame to every socket of the user but `except`, written out once for all of them. */
   private toUser(userId: number, frame: Record<string, unknown>, except?: Conn): void {
-    for (const c of this.byUser.get(userId) ?? []) if (c !== except) this.send(c, frame);
+    const held = this.byUser.get(userId);
+    if (!held) return;
+    let text: string | null = null;
+    for (const c of held) if (c !== except) this.sendText(c, (text ??= JSON.stringify(frame)));
   }
 
   private refuse(conn: Conn, code: number, msg: string): void {
@@ -184,18 +192,22 @@ export class ChatHub {
     else if (type === 'read') this.onRead(conn, frame);
   }
 
+  private nack(conn: Conn, cid: string, code: number, msg: string): void {
+    this.send(conn, { type: 'send_ack', code, msg, client_msg_id: cid });
+  }
+
   private onSend(conn: Conn, frame: Record<string, unknown>): void {
     const cid = typeof frame.client_msg_id === 'string' && frame.client_msg_id.length <= 64 ? frame.client_msg_id : '';
-    const nack = (code: number, msg: string) => this.send(conn, { type: 'send_ack', code, msg, client_msg_id: cid });
     const to = typeof frame.to_uid === 'number' && Number.isSafeInteger(frame.to_uid) ? frame.to_uid : Number.parseInt(String(frame.to_uid ?? ''), 10);
     const content = typeof frame.content === 'string' ? frame.content.trim() : '';
-    if (!Number.isSafeInteger(to) || to <= 0 || to === conn.userId || !this.exists(to)) return nack(400, '收信人不存在');
-    if (content === '') return nack(400, '消息内容不能为空');
-    if (content.length > MSG_MAX_LEN) return nack(413, `消息过长，最多 ${MSG_MAX_LEN} 字`);
+    if (!Number.isSafeInteger(to) || to <= 0 || to === conn.userId || !this.exists(to)) return this.nack(conn, cid, 400, '收信人不存在');
+    if (content === '') return this.nack(conn, cid, 400, '消息内容不能为空');
+    if (content.length > MSG_MAX_LEN) return this.nack(conn, cid, 413, `消息过长，最多 ${MSG_MAX_LEN} 字`);
     const block = blockRelation(this.db, conn.userId, to);
-    if (block === 'blocking') return nack(403, '你已拉黑对方，解除拉黑后才能发私信');
-    if (block === 'blocked_by') return nack(403, '对方已将你拉黑，无法发送私信');
+    if (block === 'blocking') return this.nack(conn, cid, 403, '你已拉黑对方，解除拉黑后才能发私信');
+    if (block === 'blocked_by') return this.nack(conn, cid, 403, '对方已将你拉黑，无法发送私信');
     const { row, created } = storeMessage(this.db, conn.userId, to, content, cid, NOW());
+    // Acknowledged once committed; delivery and the echo follow.
     this.send(conn, { type: 'send_ack', code: 1, msg: 'success', client_msg_id: cid, msg_id: row.id, create_time: row.create_time });
     if (!created) return;
     const push = { type: 'message', data: messageJson(row) };

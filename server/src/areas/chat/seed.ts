@@ -21,7 +21,7 @@ export function seed(db: Db) {
   const me = ids.get('linxiao');
   if (!me) return;
   const now = NOW();
-  const insert = db.prepare('INSERT INTO chat_messages (from_uid, to_uid, content, client_msg_id, create_time, is_read) VALUES (?, ?, ?, \'\', ?, ?)');
+  const insert = db.prepare('INSERT INTO chat_messages (from_uid, to_uid, content, client_msg_id, create_time, is_read) VALUES (?, ?, ?, NULL, ?, ?)');
 
   // 45 messages with 晚风, over two days, a few minutes to an hour apart.
   const long = ids.get('member01');

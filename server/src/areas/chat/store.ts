@@ -20,7 +20,8 @@ export interface MessageRow {
   from_uid: number;
   to_uid: number;
   content: string;
-  client_msg_id: string;
+  /** NULL when the sender named none. */
+  client_msg_id: string | null;
   create_time: number;
   is_read: number;
 }
@@ -34,21 +35,21 @@ export function messageJson(m: MessageRow) {
     content: m.content,
     create_time: m.create_time,
     is_read: m.is_read,
-    client_msg_id: m.client_msg_id,
+    client_msg_id: m.client_msg_id ?? '',
     msg_type: 1,
   };
 }
 
 /**
  * Stores a message once per (sender, client id): a send repeated with the same client id yields the row stored
- * first, with `created` false.
+ * first, with `created` false. A send without a client id is always a new message.
  */
 export function storeMessage(db: Db, from: number, to: number, content: string, clientMsgId: string, now: number): { row: MessageRow; created: boolean } {
   const info = stmt(db, 'INSERT OR IGNORE INTO chat_messages (from_uid, to_uid, content, client_msg_id, create_time) VALUES (?, ?, ?, ?, ?)').run(
     from,
     to,
     content,
-    clientMsgId,
+    clientMsgId === '' ? null : clientMsgId,
     now,
   );
   if (info.changes === 0) {
