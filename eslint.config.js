@@ -41,11 +41,12 @@ const layers = [
     'the platform layer imports no app code'),
   layer(['src/models/**', 'src/utils/**', 'src/constants/**', 'src/theme/**'], folder(['app', 'main', 'routes', 'pages', 'widgets', 'controllers', 'services']),
     'models and utils import only models, utils and the platform', { views: false }),
-  layer(['src/services/**'], `${folder(['app', 'main', 'routes', 'pages', 'widgets'])}|(^|/)controllers/(?!UserController$)`,
-    'services import models, utils and the platform; of the controllers only UserController, for the token', { views: false }),
+  // The login route's own module (it knows only the navigator) lets an ended session open the login.
+  layer(['src/services/**'], `${folder(['app', 'main', 'pages', 'widgets'])}|(^|/)routes/(?!loginRoute$)|(^|/)controllers/(?!UserController$)`,
+    'services import models, utils and the platform; of the controllers only UserController, for the token; of the routes only the login', { views: false }),
   // The shared list state (no view) is the one step sideways: a controller's list runs on it as a screen's does.
-  layer(['src/controllers/**'], `${folder(['app', 'main', 'routes', 'pages'])}|(^|/)widgets/(?!pagedList/PagedListState$)`,
-    'controllers import services, models, utils, the platform and the shared list state', { views: false }),
+  layer(['src/controllers/**'], `${folder(['app', 'main', 'pages'])}|(^|/)routes/(?!loginRoute$)|(^|/)widgets/(?!pagedList/PagedListState$)`,
+    'controllers import services, models, utils, the platform, the shared list state and the login route', { views: false }),
   layer(['src/widgets/**'], `${folder(['app', 'main', 'pages'])}|(^|/)routes/appPages`, 'widgets import no screen, route table or app'),
   ...areas.map((area) =>
     layer([`src/pages/${area}/**`], `${folder(['app', 'main'])}|(^|/)routes/appPages|${folder(areas.filter((a) => a !== area).map((a) => `(\\.\\.|pages)/${a}`))}`,

@@ -64,6 +64,10 @@ test('first start: banner, site figures and the first feed; feeds switch and kee
   const notice = page.locator('.site-notice-card').first();
   await expect(notice).toBeVisible();
   await expect(notice.locator('.site-notice-title')).toHaveText('岚屿社区公约（2026 修订版）');
+  // A feed never scrolled opens at its own top, just under the pinned tab row, once its rows have been measured.
+  await framesPass(page);
+  expect(await gapUnderTabRow(page, '.site-notice-card')).toBeGreaterThanOrEqual(0);
+  expect(await gapUnderTabRow(page, '.site-notice-card')).toBeLessThan(12);
   await notice.click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('友善交流、拒绝引战、尊重原创。违规内容将被删除，情节严重者封禁账号。')).toBeVisible();
@@ -136,6 +140,17 @@ test('"关注" while logged out says why and loads after a login; the home tab k
   expect(asked).toEqual([]);
 });
 
+test('a wide screen shows the feed two threads a row', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 844 });
+  await firstStart(page);
+  await expect(cards(page).nth(2)).toBeVisible();
+  const boxes = await cards(page).evaluateAll((els) => els.slice(0, 3).map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y })));
+  expect(boxes[0]!.y).toBe(boxes[1]!.y);
+  expect(boxes[0]!.x).toBeLessThan(boxes[1]!.x);
+  expect(boxes[2]!.x).toBe(boxes[0]!.x);
+  expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y);
+});
+
 /** The id of the first thread card below the pinned tab row. */
 function firstCardOnScreen(page: Page): Promise<string | null> {
   return cards(page).evaluateAll((els) => {
@@ -146,4 +161,23 @@ function firstCardOnScreen(page: Page): Promise<string | null> {
 
 function listTop(page: Page): Promise<number> {
   return page.locator('[data-testid="home-tab"] [data-refresh-list]').evaluate((el) => el.scrollTop);
+}
+
+/** How far below the pinned tab row the first drawn row of the shown feed starts (px). */
+function gapUnderTabRow(page: Page, row: string): Promise<number> {
+  return page.evaluate((row) => {
+    const band = document.querySelector('.home-tab-band')!.getBoundingClientRect().bottom;
+    return document.querySelector(`.home-feed-area ${row}`)!.getBoundingClientRect().top - band;
+  }, row);
+}
+
+/** A few frames, for the rows just drawn to be measured and any correction of the scroll to have happened. */
+function framesPass(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => {
+      let n = 0;
+      const tick = () => (++n >= 4 ? done() : requestAnimationFrame(tick));
+      requestAnimationFrame(tick);
+    }),
+  );
 }

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
 import { Registry } from '../platform/registry';
+import { LOGIN_ROUTE, resetToLogin } from '../routes/loginRoute';
 import { UserModel } from '../models/UserModel';
 import { StorageService } from '../services/StorageService';
 import { BaiduStatsService } from '../utils/apiSecurity';
@@ -129,7 +130,7 @@ export class UserController {
 
   private static onLoginRoute(): boolean {
     try {
-      return Nav.currentRoute.endsWith('/login');
+      return Nav.currentRoute.endsWith(LOGIN_ROUTE);
     } catch {
       return false;
     }
@@ -137,7 +138,7 @@ export class UserController {
 
   private static toLogin(): void {
     try {
-      void Nav.offAllNamed('/login');
+      void resetToLogin();
     } catch {
       // no navigator yet (start-up, tests)
     }

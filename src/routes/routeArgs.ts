@@ -1,6 +1,7 @@
 // Readers of the argument maps the routes are opened with, and the typed openers that write them. A page given no
 // map, or something else than a map, reads the defaults.
 import { Nav, type RouteResult } from '../platform/navigator';
+import { LOGIN_ROUTE } from './loginRoute';
 import { asInt, asString, parseIntLiteral } from '../utils/jsonSafe';
 
 export type ArgMap = Record<string, unknown>;
@@ -135,7 +136,7 @@ export function readCircleManageArgs(args: unknown): { circleId: number } {
 
 /** The name of every route that is opened from somewhere in the app. */
 export const Routes = {
-  login: '/login',
+  login: LOGIN_ROUTE,
   home: '/home',
   settings: '/settings',
   editProfile: '/edit_profile',
@@ -247,6 +248,8 @@ export const openManageCenter = opener(Routes.manageCenter);
 
 /** The shell in place of every screen (after a login). */
 export const resetToHome = (): Opened => Nav.offAllNamed(Routes.home);
+
+export { resetToLogin } from './loginRoute';
 
 /** What circle creation closes with after a circle was created. */
 export const circleCreatedResult = { created: true } as const;

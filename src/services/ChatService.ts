@@ -18,6 +18,7 @@ import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
 import { Registry } from '../platform/registry';
 import { Sockets, type PlatformSocket } from '../platform/socket';
+import { LOGIN_ROUTE, resetToLogin } from '../routes/loginRoute';
 import { ApiSecurity } from '../utils/apiSecurity';
 import { DeviceUtil } from '../utils/deviceUtil';
 import { HttpRequest, type ResultMap } from '../utils/httpRequest';
@@ -489,13 +490,13 @@ export class ChatService {
     Notice.show('登录已过期', '登录已过期，请重新登录', 1800, 'surface');
     let onLogin = false;
     try {
-      onLogin = Nav.currentRoute.endsWith('/login');
+      onLogin = Nav.currentRoute.endsWith(LOGIN_ROUTE);
     } catch {
       onLogin = false;
     }
     if (!onLogin) {
       try {
-        void Nav.offAllNamed('/login').catch(() => undefined);
+        void resetToLogin().catch(() => undefined);
       } catch {
         // no navigator (tests, start-up)
       }

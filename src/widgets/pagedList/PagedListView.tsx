@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
+import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
 import { Lottie } from '../../platform/Lottie';
 import { RefreshList, useRefreshHeader } from '../../platform/RefreshList';
 import type { IndicatorResult, IndicatorState, RefreshState } from '../../platform/refreshState';
 import { AppEmptyState } from '../AppEmptyState';
 import { AppLoadFooter } from '../AppLoadFooter';
 import { ClassicFooter, ClassicHeader } from './ClassicIndicators';
+import { gridRows } from './gridRows';
 import type { PagedListState } from './PagedListState';
 import './listStyles.css';
 
@@ -94,6 +95,20 @@ export interface PagedListViewProps<T> {
   reverse?: boolean;
   /** The scroll element, for a screen that follows new rows (reverse lists). */
   scrollerRef?: RefObject<HTMLDivElement | null>;
+  /**
+   * With `above`: the box under those rows that holds the body or the rows (a feed area kept a screen tall, so a
+   * short list can still be shown from its top with everything above scrolled away).
+   */
+  bodyBox?: { className?: string; style?: CSSProperties };
+  /**
+   * With `above`: a new value draws a new virtual list under the same rows above (another feed shown in the same
+   * scroll), so no offset or row size of the list before carries over.
+   */
+  listKey?: Key;
+  /** With `above`: the row sizes measured when this list was last drawn, to come back to the same place. */
+  cache?: CacheSnapshot;
+  /** Items side by side: each row holds `columns` of them (the last one possibly short), in a row and slot box. */
+  grid?: { columns: number; rowClassName?: string; slotClassName?: string };
 }
 
 /**
@@ -130,6 +145,10 @@ function PagedListViewImpl<T>({
   focusLabel,
   reverse = false,
   scrollerRef,
+  bodyBox,
+  listKey,
+  cache,
+  grid,
 }: PagedListViewProps<T>): ReactNode {
   const classic = indicators === 'classic';
   const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
@@ -147,6 +166,13 @@ function PagedListViewImpl<T>({
   else if (status === 'failure') body = failure ?? <AppEmptyState.error title={failureTitle} subtitle={state.errorText} onRetry={() => void state.load()} />;
   else if (items.length === 0) body = empty;
   else body = null;
+  const rows = () => drawRows(items, (item, i) => state.rowKey(item, i), renderItem, grid);
+  const below = (scroller: RefObject<HTMLDivElement | null>) =>
+    body ?? (
+      <ListBelow key={listKey} scroller={scroller} listRef={listRef} cache={cache}>
+        {rows()}
+      </ListBelow>
+    );
   if (reverse) {
     return (
       <ReverseList className={className} items={items} keyOf={(i) => state.keyOf(i)} renderItem={renderItem} onLoad={onLoad} hasMore={hasMore} listRef={listRef} scrollerRef={scrollerRef}>
@@ -186,12 +212,12 @@ function PagedListViewImpl<T>({
           <>
             {above}
             {classic || !pullIndicator ? null : <RefreshIndicatorRow />}
-            {body ?? (
-              <ListBelow scroller={scroller} listRef={listRef}>
-                {items.map((item, i) => (
-                  <Fragment key={state.rowKey(item, i)}>{renderItem(item, i)}</Fragment>
-                ))}
-              </ListBelow>
+            {bodyBox ? (
+              <div className={bodyBox.className} style={bodyBox.style}>
+                {below(scroller)}
+              </div>
+            ) : (
+              below(scroller)
             )}
           </>
         ) : header !== undefined ? (
@@ -199,17 +225,11 @@ function PagedListViewImpl<T>({
           // keeps its own state while the items below it come and go.
           <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={KEEP_HEADER}>
             <div key="__header">{header}</div>
-            {body !== null ? (
-              <div key="__body">{body}</div>
-            ) : (
-              items.map((item, i) => <Fragment key={state.rowKey(item, i)}>{renderItem(item, i)}</Fragment>)
-            )}
+            {body !== null ? <div key="__body">{body}</div> : rows()}
           </Virtualizer>
         ) : body === null ? (
           <Virtualizer scrollRef={scroller} ref={listRef}>
-            {items.map((item, i) => (
-              <Fragment key={state.rowKey(item, i)}>{renderItem(item, i)}</Fragment>
-            ))}
+            {rows()}
           </Virtualizer>
         ) : (
           body
@@ -220,6 +240,28 @@ function PagedListViewImpl<T>({
 }
 
 const KEEP_HEADER = [0] as const;
+
+/** The virtual list's children: one per item, or with `grid` one per row of items side by side. */
+function drawRows<T>(
+  items: readonly T[],
+  rowKey: (item: T, index: number) => string,
+  renderItem: (item: T, index: number) => ReactNode,
+  grid: PagedListViewProps<T>['grid'],
+): ReactNode[] {
+  if (!grid || grid.columns <= 1) return items.map((item, i) => <Fragment key={rowKey(item, i)}>{renderItem(item, i)}</Fragment>);
+  return gridRows(items.length, grid.columns).map((row) => (
+    <div key={rowKey(items[row[0]!]!, row[0]!)} className={grid.rowClassName}>
+      {Array.from({ length: grid.columns }, (_, p) => {
+        const i = row[p];
+        return (
+          <div key={i === undefined ? `empty-${p}` : rowKey(items[i]!, i)} className={grid.slotClassName}>
+            {i === undefined ? null : renderItem(items[i]!, i)}
+          </div>
+        );
+      })}
+    </div>
+  ));
+}
 
 const OLDER_TRIGGER_PX = 48;
 
@@ -315,7 +357,17 @@ function ReverseList<T>({ items, keyOf, renderItem, onLoad, hasMore, listRef, sc
 }
 
 /** A virtual list drawn below other rows of the same scroll: it is told how far down it starts. */
-function ListBelow({ scroller, listRef, children }: { scroller: RefObject<HTMLDivElement | null>; listRef?: RefObject<VirtualizerHandle | null>; children: ReactNode }) {
+function ListBelow({
+  scroller,
+  listRef,
+  cache,
+  children,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  listRef?: RefObject<VirtualizerHandle | null>;
+  cache?: CacheSnapshot;
+  children: ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
@@ -332,7 +384,7 @@ function ListBelow({ scroller, listRef, children }: { scroller: RefObject<HTMLDi
   }, [scroller]);
   return (
     <div ref={box}>
-      <Virtualizer scrollRef={scroller} ref={listRef} startMargin={top}>
+      <Virtualizer scrollRef={scroller} ref={listRef} startMargin={top} cache={cache}>
         {children}
       </Virtualizer>
     </div>

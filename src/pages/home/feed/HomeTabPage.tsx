@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { CacheSnapshot, VirtualizerHandle } from 'virtua';
 import { AdType } from '../../../models/adItem';
+import type { SiteNotice } from '../../../models/communityModels';
+import type { SectionThread } from '../../../models/threadModels';
 import { Notice } from '../../../platform/notice';
-import { RefreshList, type IndicatorState, type RefreshState } from '../../../platform/RefreshList';
+import { useRefreshScroller, type IndicatorState } from '../../../platform/RefreshList';
 import { AdService } from '../../../services/AdService';
 import { CommunityService } from '../../../services/CommunityService';
 import { ForumService } from '../../../services/ForumService';
@@ -15,11 +17,11 @@ import { fullImageUrl } from '../../../utils/imageUrl';
 import { AppLoadFooter } from '../../../widgets/AppLoadFooter';
 import { DeviceLayout, useElementWidth } from '../../../widgets/DeviceLayout';
 import { FallingStars } from '../../../widgets/fallingStars/FallingStars';
-import { RefreshIndicatorRow } from '../../../widgets/pagedList/PagedListView';
+import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { useTabShown } from '../shell/useTabShown';
-import { HOME_TAB_TITLES, HomeTabPageState, type HomeTabDeps } from './HomeTabPageState';
+import { HOME_FEED_EMPTY_TEXTS, HOME_TAB_TITLES, HomeTabPageState, type HomeTabDeps } from './HomeTabPageState';
 import { ContentTabBar, TAB_ROW_HEIGHT } from './parts/ContentTabBar';
-import { HomeFeedArea } from './parts/HomeFeedArea';
+import { FeedEmpty, FeedFailure, FeedLoading, NoticeFeedCell, ThreadFeedCell } from './parts/HomeFeedArea';
 import { HomeTopBlock } from './parts/HomeTopBlock';
 import './homeTab.css';
 import { openSearch, openThreadDetail, openWebView } from '../../../routes/routeArgs';
@@ -55,12 +57,6 @@ interface FeedPlace {
   columns: number;
 }
 
-/** Offset of an element's top inside the scroll content (not where a sticky element happens to sit). */
-function contentTop(el: HTMLElement | null, scroller: HTMLElement | null): number {
-  if (!el || !scroller) return 0;
-  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-}
-
 const HomeFooter = observer(function HomeFooter({ state, indicator }: { state: HomeTabPageState; indicator: IndicatorState }) {
   return (
     <>
@@ -70,49 +66,36 @@ const HomeFooter = observer(function HomeFooter({ state, indicator }: { state: H
   );
 });
 
-interface ContentProps {
+interface AboveProps {
   state: HomeTabPageState;
-  scroller: RefObject<HTMLDivElement | null>;
-  wrapper: RefObject<RefreshState | null>;
-  width: number;
+  selected: number;
+  columns: number;
+  places: RefObject<Map<number, FeedPlace>>;
+  listRef: RefObject<VirtualizerHandle | null>;
+  onViewport(height: number): void;
 }
 
-const HomeTabContent = observer(function HomeTabContent({ state, scroller, wrapper, width }: ContentProps) {
+/** The banner block and the pinned tab row above the feed; a tab switch takes each feed back to its own place. */
+const HomeAbove = observer(function HomeAbove({ state, selected, columns, places, listRef, onViewport }: AboveProps) {
+  const scroller = useRefreshScroller();
   const top = useRef<HTMLDivElement>(null);
-  const listStart = useRef<HTMLDivElement>(null);
-  const listRef = useRef<VirtualizerHandle | null>(null);
-  const places = useRef(new Map<number, FeedPlace>());
-  const [startMargin, setStartMargin] = useState(0);
-  const [viewport, setViewport] = useState(0);
-  const selected = state.selectedTab;
-  const columns = DeviceLayout.threadColumns(width);
-  const hasMore = state.selectedFeed.list.hasMore;
-
-  // The footer's "no more" belongs to the feed that said it.
-  useEffect(() => {
-    if (hasMore) wrapper.current?.clearNoMore();
-  }, [selected, hasMore, wrapper]);
 
   useLayoutEffect(() => {
     // The wrapper's ref is set only after this first layout effect: find its element from here.
     const el = top.current?.closest<HTMLElement>('[data-refresh-list]') ?? null;
-    if (!el || !top.current) return;
-    const measure = () => {
-      setStartMargin(contentTop(listStart.current, el));
-      setViewport(el.clientHeight);
-    };
+    if (!el) return;
+    const measure = () => onViewport(el.clientHeight);
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
-    ro.observe(top.current);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
+  }, [onViewport]);
 
   // Each feed comes back where it was left; one never scrolled starts just under the pinned tab row.
   const select = useCallback(
     (index: number) => {
-      const el = scroller.current;
+      const el = scroller?.current;
       const pinAt = top.current?.offsetHeight ?? 0;
       if (el && index !== state.selectedTab) {
         places.current.set(state.selectedTab, {
@@ -124,33 +107,66 @@ const HomeTabContent = observer(function HomeTabContent({ state, scroller, wrapp
       }
       state.selectTab(index);
     },
-    [state, scroller, columns],
+    [state, scroller, columns, places, listRef],
   );
 
   useLayoutEffect(() => {
-    const el = scroller.current;
+    const el = scroller?.current;
     if (!el) return;
     const pinAt = top.current?.offsetHeight ?? 0;
     const place = places.current.get(selected);
     if (place && place.offset > 0) el.scrollTop = pinAt + place.offset;
     else if (el.scrollTop > pinAt) el.scrollTop = pinAt;
-  }, [selected, scroller]);
+  }, [selected, scroller, places]);
 
-  const place = places.current.get(selected);
-  const cache = place && place.items === state.selectedFeed.items.length && place.columns === columns ? place.cache : undefined;
   return (
     <>
       <div ref={top}>
         <HomeTopBlock state={state} />
       </div>
       <ContentTabBar titles={HOME_TAB_TITLES} selected={selected} onChange={select} />
-      <RefreshIndicatorRow />
-      <div ref={listStart} />
-      {/* At least a screen under the pinned row, so any feed can be shown from its top with the block above scrolled away. */}
-      <div className="home-feed-area" style={{ minHeight: Math.max(0, viewport - TAB_ROW_HEIGHT - BOTTOM_GAP) }}>
-        <HomeFeedArea state={state} scroller={scroller} startMargin={startMargin} listRef={listRef} cache={cache} columns={columns} />
-      </div>
     </>
+  );
+});
+
+/**
+ * The selected feed in the shared list view, under the block above: each feed draws its own virtual list (none of
+ * another feed's offset or row sizes carries over), with the rows it had measured when it was left.
+ */
+const HomeFeeds = observer(function HomeFeeds({ state, width }: { state: HomeTabPageState; width: number }) {
+  const listRef = useRef<VirtualizerHandle | null>(null);
+  const places = useRef(new Map<number, FeedPlace>());
+  const [viewport, setViewport] = useState(0);
+  const selected = state.selectedTab;
+  const feed = state.selectedFeed;
+  const columns = DeviceLayout.threadColumns(width);
+  const place = places.current.get(selected);
+  const cache = place && place.items === feed.items.length && place.columns === columns ? place.cache : undefined;
+  const common = {
+    className: 'home-feed-scroll',
+    onRefresh: state.onRefreshAll,
+    onLoad: state.onLoadAll,
+    above: <HomeAbove state={state} selected={selected} columns={columns} places={places} listRef={listRef} onViewport={setViewport} />,
+    listKey: selected,
+    listRef,
+    cache,
+    // At least a screen under the pinned row, so any feed can be shown from its top with the block above scrolled away.
+    bodyBox: { className: 'home-feed-area', style: { minHeight: Math.max(0, viewport - TAB_ROW_HEIGHT - BOTTOM_GAP) } },
+    loading: <FeedLoading />,
+    failure: <FeedFailure text={feed.list.errorText} onRetry={() => void feed.firstLoad()} />,
+    empty: <FeedEmpty text={HOME_FEED_EMPTY_TEXTS[selected]!} />,
+    footer: (s: IndicatorState) => <HomeFooter state={state} indicator={s} />,
+  };
+  const threads = state.threadFeeds[selected];
+  return threads ? (
+    <PagedListView<SectionThread>
+      {...common}
+      state={threads.list}
+      grid={{ columns, rowClassName: 'home-feed-row', slotClassName: 'home-feed-slot' }}
+      renderItem={(t, i) => <ThreadFeedCell state={state} thread={t} index={i} wide={columns > 1} />}
+    />
+  ) : (
+    <PagedListView<SiteNotice> {...common} state={state.siteNotices.list} renderItem={(n) => <NoticeFeedCell notice={n} />} />
   );
 });
 
@@ -167,7 +183,6 @@ const HomeStars = observer(function HomeStars() {
 export default function HomeTabPage(): ReactNode {
   const [state] = useState(() => new HomeTabPageState(deps));
   const root = useRef<HTMLDivElement>(null);
-  const wrapper = useRef<RefreshState | null>(null);
   const width = useElementWidth(root);
   useEffect(() => {
     state.start();
@@ -177,15 +192,7 @@ export default function HomeTabPage(): ReactNode {
     <div ref={root} className="home-tab" data-testid="home-tab">
       <HomeStars />
       <div className="home-tab-scroll">
-        <RefreshList
-          onRefresh={state.onRefreshAll}
-          onLoad={state.onLoadAll}
-          stateRef={wrapper}
-          header={{ triggerOffset: 56, processedMs: 1000, build: () => null }}
-          footer={{ triggerOffset: 48, processedMs: 1000, autoLoadOffset: 0, build: (s) => <HomeFooter state={state} indicator={s} /> }}
-        >
-          {(scroller) => <HomeTabContent state={state} scroller={scroller} wrapper={wrapper} width={width} />}
-        </RefreshList>
+        <HomeFeeds state={state} width={width} />
       </div>
     </div>
   );

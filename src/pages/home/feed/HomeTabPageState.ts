@@ -245,10 +245,5 @@ export function entranceDelayMs(index: number): number {
   return Math.min(Math.max(index, 0), 9) * 70;
 }
 
-/** The rows of a feed drawn `columns` threads wide: the thread indexes of each row, the last one possibly short. */
-export function gridRows(count: number, columns: number): number[][] {
-  const per = Math.max(1, columns);
-  const rows: number[][] = [];
-  for (let start = 0; start < count; start += per) rows.push(Array.from({ length: Math.min(per, count - start) }, (_, i) => start + i));
-  return rows;
-}
+/** The rows of a feed drawn `columns` threads wide (the shared list view draws them so). */
+export { gridRows } from '../../../widgets/pagedList/gridRows';
