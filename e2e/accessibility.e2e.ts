@@ -60,6 +60,8 @@ const hooks = (page: Page) => ({
 for (const look of ['light', 'dark'] as const) {
   test.describe(`${look} look`, () => {
     test.use({ colorScheme: look });
+    // Each test scans a whole area, a scan a second or more on a busy machine.
+    test.describe.configure({ timeout: 90_000 });
 
     test('the splash, every tab of the shell, the login page and the web view', async ({ page, server }) => {
       // An ad query that never answers holds the splash up to its bound, long enough to look at it.
