@@ -156,7 +156,10 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
         tabIndex={focusLabel === undefined ? undefined : 0}
         role={focusLabel === undefined ? undefined : 'region'}
         aria-label={focusLabel}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', ...style }}
+        // No scroll anchoring: virtua keeps its own rows in place, and the browser would otherwise anchor on the footer
+        // below them and hold it at the bottom as a page arrives, so the list stays at its end and loads the next page,
+        // and the next, with no scroll by the user.
+        style={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', ...style }}
       >
         {/* min-height one pixel over the box keeps even an empty list scrollable, hence pullable */}
         <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
