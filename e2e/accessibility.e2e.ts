@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
 import { expect, loggedInAs, test } from './fixtures.ts';
+import { threadListItem } from './threadItem.ts';
 
 interface Hooks {
   openRoute(name: string, args?: Record<string, unknown>): void;
@@ -14,8 +15,25 @@ interface Violation {
   nodes: Array<{ target: unknown[]; failureSummary?: string }>;
 }
 
+/**
+ * Waits until the overlays have stopped moving: sheets and dialogs fade and slide in by script, not by CSS, so a scan
+ * in mid-fade would measure text blended into the page behind.
+ */
+async function overlaysSettled(page: Page) {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __lastOverlayLook?: string };
+    const look = Array.from(document.querySelectorAll<HTMLElement>('.adm-mask, .adm-popup-body, .adm-center-popup-wrap, .adm-center-popup-body'))
+      .map((el) => `${el.className}|${el.getAttribute('style') ?? ''}|${getComputedStyle(el).opacity}`)
+      .join('\n');
+    const same = w.__lastOverlayLook === look;
+    w.__lastOverlayLook = look;
+    return same;
+  }, null, { polling: 100 });
+}
+
 /** The serious and critical findings of axe on the page as it stands, one readable line each. */
 async function seriousViolations(page: Page, rules?: readonly string[]): Promise<string[]> {
+  await overlaysSettled(page);
   // Evaluated rather than added as a script tag: the page's content security policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   const violations = await page.evaluate(async (only) => {
@@ -42,6 +60,8 @@ const hooks = (page: Page) => ({
 for (const look of ['light', 'dark'] as const) {
   test.describe(`${look} look`, () => {
     test.use({ colorScheme: look });
+    // Each test scans a whole area, a scan a second or more on a busy machine.
+    test.describe.configure({ timeout: 90_000 });
 
     test('the splash, every tab of the shell, the login page and the web view', async ({ page, server }) => {
       // An ad query that never answers holds the splash up to its bound, long enough to look at it.
@@ -84,6 +104,265 @@ for (const look of ['light', 'dark'] as const) {
       await page.getByRole('tab', { name: '我的' }).click();
       await expect(page.getByRole('progressbar', { name: /经验/ }).first()).toBeVisible();
       expect.soft(await seriousViolations(page, rules), 'profile tab logged in').toEqual([]);
+    });
+
+    test('logged out: a thread, a section\'s list, a profile and the search', async ({ page }) => {
+      await page.goto('/');
+      await hooks(page).atHome();
+      const item = await threadListItem(page, '周末市集大家都去了吗？');
+      await hooks(page).open('/forum_thread_detail', { threadId: item.id, thread: item });
+      await expect(page.getByRole('heading', { name: '周末市集大家都去了吗？' })).toBeVisible();
+      await expect(page.getByTestId('comment-count')).toHaveText('（36）');
+      await expectNoSeriousViolations(page, 'thread detail, logged out');
+      await page.locator('.thread-detail-page .thread-author').first().click();
+      await expect(page.locator('.profile-row').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'user profile, logged out');
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await page.getByRole('tab', { name: '板块' }).click();
+      await page.getByRole('button', { name: /^岚屿日常/ }).click();
+      await expect(page.locator('.section-threads-page .thread-item-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'section threads, logged out');
+      await hooks(page).open('/forum_search', {});
+      await expect(page.getByText('大家都在搜')).toBeVisible();
+      await expectNoSeriousViolations(page, 'search, logged out');
+    });
+
+    test('a thread with its sheets and dialogs', async ({ page }) => {
+      await loggedInAs(page, 'qingshan');
+      const item = await threadListItem(page, '金币解锁：私藏观景点坐标');
+      await hooks(page).open('/forum_thread_detail', { threadId: item.id, thread: item });
+      await expect(page.getByTestId('hidden-mask')).toBeVisible();
+      await expect(page.getByTestId('link-locked')).toBeVisible();
+      await expectNoSeriousViolations(page, 'thread detail, locked parts');
+      await page.getByTestId('hidden-mask').getByRole('button', { name: '金币解锁' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoSeriousViolations(page, 'unlock dialog');
+      await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await page.locator('.reward-entry').getByRole('button', { name: '打赏' }).click();
+      await expect(page.getByText('打赏作者')).toBeVisible();
+      await expectNoSeriousViolations(page, 'reward sheet');
+      await page.getByRole('button', { name: '50 金币' }).click();
+      await expect(page.getByText('打赏 50 金币给作者？打赏金币将直接进入作者钱包。')).toBeVisible();
+      await expectNoSeriousViolations(page, 'reward confirmation');
+      await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+      await page.getByRole('button', { name: '评论', exact: true }).click();
+      await expect(page.getByRole('textbox', { name: '评论内容' })).toBeFocused();
+      await expectNoSeriousViolations(page, 'comment sheet');
+      await page.keyboard.press('Escape');
+      await page.mouse.click(195, 100);
+      await expect(page.getByRole('textbox', { name: '评论内容' })).toHaveCount(0);
+      await page.locator('[data-comment-id] .thread-comment').first().click({ button: 'right' });
+      await expect(page.getByRole('menuitem', { name: '复制评论内容' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'comment menu');
+      await page.mouse.click(195, 100);
+      await expect(page.getByRole('menuitem', { name: '复制评论内容' })).toHaveCount(0);
+
+      const paid = await threadListItem(page, '付费攻略：环岛一日游完整路线');
+      await hooks(page).open('/forum_thread_detail', { threadId: paid.id, thread: paid });
+      await expect(page.getByTestId('pay-gate')).toBeVisible();
+      await expectNoSeriousViolations(page, 'thread detail, pay gate');
+      await page.getByTestId('pay-gate').getByRole('button', { name: '立即购买' }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expectNoSeriousViolations(page, 'pay dialog');
+      await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+
+      await loggedInAs(page, 'linxiao');
+      await hooks(page).open('/forum_my_threads', {});
+      await page.locator('.thread-item-card .thread-title').first().click();
+      await page.getByRole('button', { name: '删除帖子' }).click();
+      await expect(page.getByText('确定删除这篇帖子吗？删除后不可恢复。')).toBeVisible();
+      await expectNoSeriousViolations(page, 'delete confirmation');
+    });
+
+    test('the composer with its settings and section sheet, and the draft box', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await hooks(page).open('/forum_create_thread', {});
+      await expect(page.getByRole('heading', { name: '发布帖子' })).toBeVisible();
+      await page.getByLabel('标题', { exact: true }).fill('还没写完的游记');
+      await expectNoSeriousViolations(page, 'composer');
+      await page.getByRole('switch', { name: '付费帖子' }).click();
+      await page.getByRole('button', { name: '金币查看' }).click();
+      await page.getByRole('button', { name: '金币解锁' }).click();
+      await expect(page.getByText('帖子内链接（可选）')).toBeAttached();
+      await expectNoSeriousViolations(page, 'composer settings');
+      await page.getByText('必选', { exact: true }).click();
+      await expect(page.getByTestId('section-sheet')).toBeVisible();
+      await expectNoSeriousViolations(page, 'section sheet');
+      await page.getByTestId('section-sheet').getByRole('button', { name: '摄影分享' }).click();
+      await page.getByRole('button', { name: '超链接' }).click();
+      await expect(page.locator('.adm-dialog').getByPlaceholder('https://...')).toBeVisible();
+      await expectNoSeriousViolations(page, 'link dialog');
+      await page.locator('.adm-dialog').getByRole('button', { name: '取消' }).click();
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await expect(page.getByTestId('composer')).toHaveCount(0);
+      await hooks(page).open('/draft_list', {});
+      await expect(page.getByTestId('draft-row')).toHaveCount(1);
+      await expectNoSeriousViolations(page, 'draft box');
+      await page.getByTestId('draft-row').getByRole('button', { name: '删除' }).click();
+      await expect(page.getByText('确定删除「还没写完的游记」这条草稿吗？删除后无法恢复。')).toBeVisible();
+      await expectNoSeriousViolations(page, 'draft delete confirmation');
+      await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
+      await expect(page.getByText('草稿箱是空的')).toBeVisible();
+      await expectNoSeriousViolations(page, 'empty draft box');
+    });
+
+    test('the sections tab and a section\'s list, each of its tabs', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await page.getByRole('tab', { name: '板块' }).click();
+      await expect(page.getByRole('region', { name: '兴趣爱好' }).locator('.section-tile').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'sections tab');
+      await page.getByRole('button', { name: /^岚屿日常/ }).click();
+      const cards = page.locator('.section-threads-page .thread-item-card');
+      await expect(cards.first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'section threads');
+      for (const tab of ['热门', '精华']) {
+        await page.getByRole('tab', { name: tab, exact: true }).click();
+        await expect(page.getByRole('tab', { name: tab, exact: true })).toHaveAttribute('aria-selected', 'true');
+        await expect(cards.first()).toBeVisible();
+        await expectNoSeriousViolations(page, `section threads, ${tab}`);
+      }
+    });
+
+    test('the search with results and with none, and the browsing history', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await hooks(page).open('/forum_search', {});
+      const field = page.getByRole('textbox', { name: '搜索帖子 / 用户' });
+      await expect(page.getByText('大家都在搜')).toBeVisible();
+      await expectNoSeriousViolations(page, 'search');
+      await field.fill('海');
+      await field.press('Enter');
+      const cards = page.locator('.nav-page[data-route="/forum_search"]').locator('.thread-item-card, .thread-card');
+      await expect(cards.first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'search, threads found');
+      await cards.first().locator('.thread-title').click();
+      await expect(page.getByRole('heading', { name: '帖子详情' })).toBeVisible();
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await page.getByRole('tab', { name: '用户' }).click();
+      await expect(page.locator('.user-row-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'search, users found');
+      await field.fill('无此关键词');
+      await expect(page.getByText('未搜索到相关用户')).toBeVisible();
+      await expectNoSeriousViolations(page, 'search, no user found');
+      await page.getByRole('tab', { name: '帖子' }).click();
+      await expect(page.getByText('未搜索到相关帖子')).toBeVisible();
+      await expectNoSeriousViolations(page, 'search, no thread found');
+      await page.getByRole('button', { name: '清除' }).click();
+      await expect(page.getByRole('region', { name: '搜索历史' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'search history');
+      await hooks(page).open('/forum_history', {});
+      await expect(page.getByRole('heading', { name: '浏览历史' })).toBeVisible();
+      await expect(page.locator('.nav-page[data-route="/forum_history"] .thread-item-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'history');
+    });
+
+    test('the own lists: likes, threads, follows, fans and the sponsors', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      for (const [route, title, row] of [
+        ['/forum_like_list', '我的点赞', '.thread-item-card, .thread-card'],
+        ['/forum_my_threads', '我的帖子', '.thread-item-card'],
+        ['/forum_follow_list', '我的关注', '.user-row-card'],
+        ['/forum_fans_list', '我的粉丝', '.user-row-card'],
+        ['/sponsor_rank_list', '赞助榜单', '.sponsor-card'],
+      ] as const) {
+        await hooks(page).open(route, {});
+        await expect(page.getByRole('heading', { name: title })).toBeVisible();
+        await expect(page.locator(`.nav-page[data-route="${route}"]`).locator(row).first()).toBeVisible();
+        await expectNoSeriousViolations(page, title);
+        await page.getByRole('button', { name: '返回' }).last().click();
+        await expect(page.getByRole('heading', { name: title })).toHaveCount(0);
+      }
+    });
+
+    test('the collections with their chips, the manage sheet and the move sheet', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await hooks(page).open('/forum_collect_list', {});
+      await expect(page.getByRole('heading', { name: '帖子收藏' })).toBeVisible();
+      const cards = page.locator('.thread-item-card');
+      await expect(cards.first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'collections, all');
+      await page.locator('.collect-chip', { hasText: '旅行攻略' }).click();
+      await expect(page.locator('.collect-chip', { hasText: '旅行攻略' })).toHaveAttribute('aria-pressed', 'true');
+      await expectNoSeriousViolations(page, 'collections, a group');
+      await page.locator('.collect-chip', { hasText: '全部' }).click();
+      await expect(cards.first()).toBeVisible();
+      await page.getByRole('button', { name: '管理', exact: true }).click();
+      await expect(page.getByText('管理分组')).toBeVisible();
+      await expectNoSeriousViolations(page, 'collections, manage sheet');
+      await page.getByRole('button', { name: '新建分组' }).click();
+      await expect(page.getByRole('textbox', { name: '新建分组' })).toBeFocused();
+      await expectNoSeriousViolations(page, 'collections, new group dialog');
+      await page.locator('.adm-dialog').getByRole('button', { name: '取消' }).click();
+      await expect(page.getByRole('textbox', { name: '新建分组' })).toHaveCount(0);
+      await page.mouse.click(195, 60);
+      await expect(page.getByText('管理分组')).toHaveCount(0);
+      await cards.first().locator('.thread-title').click({ delay: 700 });
+      await expect(page.getByText('移动到分组')).toBeVisible();
+      await expectNoSeriousViolations(page, 'collections, move sheet');
+    });
+
+    test('the notices, read and unread, and the clearing confirmation', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await page.getByRole('tab', { name: '消息' }).click();
+      await page.getByRole('button', { name: /系统通知/ }).click();
+      await expect(page.getByRole('heading', { name: '系统通知' })).toBeVisible();
+      await expect(page.locator('.notice-card').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'notices');
+      await page.getByRole('button', { name: '清空消息' }).click();
+      await expect(page.getByText('确定要清空全部消息通知吗？清空后不可恢复。')).toBeVisible();
+      await expectNoSeriousViolations(page, 'notices, clear confirmation');
+      await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).click();
+      await expect(page.getByText('暂无消息')).toBeVisible();
+      await expectNoSeriousViolations(page, 'notices, empty');
+    });
+
+    test("another user's profile, each of its tabs, and its more sheet", async ({ page }) => {
+      await loggedInAs(page, 'qingshan');
+      const item = await threadListItem(page, '周末市集大家都去了吗？');
+      await hooks(page).open('/user_profile', { userId: String(item.app_user_id) });
+      await expect(page.locator('.profile-row').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'user profile');
+      for (const tab of ['评论', '收藏']) {
+        const t = page.locator('.user-profile-page').getByRole('tab', { name: tab });
+        if ((await t.count()) === 0) continue;
+        await t.click();
+        await expect(t).toHaveAttribute('aria-selected', 'true');
+        await page.waitForTimeout(300);
+        await expectNoSeriousViolations(page, `user profile, ${tab}`);
+      }
+      await page.getByRole('button', { name: '更多' }).click();
+      await expect(page.getByText('举报该用户')).toBeVisible();
+      await expectNoSeriousViolations(page, 'user profile, more sheet');
+    });
+
+    test('the profile tab with the level dialog, the daily tasks with the odds dialog, the planet', async ({ page, server }) => {
+      // 20:30 in the app's time zone: the wheel is open.
+      const evening = Date.parse('2026-12-26T20:30:00+08:00');
+      await page.clock.install({ time: evening });
+      await server.app.inject({ method: 'POST', url: '/__test/state/clock', payload: { value: evening } });
+      await loggedInAs(page, 'linxiao');
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByTestId('profile-level-card')).toContainText('Lv.4');
+      await expectNoSeriousViolations(page, 'profile tab');
+      await page.getByTestId('profile-level-card').click();
+      await expect(page.getByText('我的等级')).toBeVisible();
+      await expectNoSeriousViolations(page, 'level dialog');
+      await page.getByRole('button', { name: '知道了' }).click();
+      await expect(page.getByText('我的等级')).toHaveCount(0);
+
+      await hooks(page).open('/daily_task', {});
+      await expect(page.getByTestId('task-sign')).toContainText('未完成');
+      await expectNoSeriousViolations(page, 'daily tasks');
+      await page.getByRole('button', { name: '概率', exact: true }).click();
+      await expect(page.locator('.wheel-dialog').getByText('奖品概率')).toBeVisible();
+      await expectNoSeriousViolations(page, 'odds dialog');
+      await page.getByRole('button', { name: '知道了' }).click();
+      await page.getByRole('button', { name: '返回' }).last().click();
+
+      await page.getByRole('tab', { name: '星球' }).click();
+      await expect(page.locator('.planet-node')).toHaveCount(15);
+      await expectNoSeriousViolations(page, 'planet');
     });
 
     test('the wallet, recharge and withdrawal screens', async ({ page }) => {

@@ -112,3 +112,30 @@ test('collections: a thread collected on its screen, moved to a new group, the g
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/shots/collect-move-dark.png' });
 });
+
+test('the group chips that do not fit fade out under "管理", and the last one comes clear of the fade', async ({ page }) => {
+  await loggedInAs(page, 'linxiao');
+  await openRoute(page, '/forum_collect_list');
+  const row = page.getByRole('group', { name: '收藏分组' });
+  await expect(chip(page, '旅行攻略')).toBeVisible();
+  // The row overflows, and its end is masked out to transparent.
+  const fade = await row.evaluate((el) => {
+    const mask = getComputedStyle(el).maskImage || getComputedStyle(el).webkitMaskImage;
+    return { overflows: el.scrollWidth > el.clientWidth, mask };
+  });
+  expect(fade.overflows).toBe(true);
+  expect(fade.mask).toMatch(/^linear-gradient\(90deg, .*rgba\(0, 0, 0, 0\)\)$/);
+  const clearOfFade = () =>
+    row.evaluate((el) => {
+      const end = el.getBoundingClientRect().right - parseFloat(getComputedStyle(el).paddingRight);
+      const last = el.lastElementChild!.getBoundingClientRect();
+      return last.right <= end + 0.5;
+    });
+  expect(await clearOfFade()).toBe(false);
+  await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect.poll(clearOfFade).toBe(true);
+  // "管理" stands beside the row, not over it.
+  const manage = (await page.getByRole('button', { name: '管理', exact: true }).boundingBox())!;
+  const box = (await row.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(manage.x);
+});

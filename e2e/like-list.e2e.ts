@@ -1,14 +1,15 @@
 import type { Page } from '@playwright/test';
 import { dragList, expect, loggedInAs, openRoute, scrollListToEnd, test, type ShownListWindow } from './fixtures.ts';
 
-const cards = (page: Page) => page.locator('.thread-item-card');
+// The like list draws the feed's thread card (the home feed's, mounted under the list, are hidden).
+const cards = (page: Page) => page.locator('.thread-card:visible');
 
 test('the like list: pull down to refresh, open a thread and come back, an unliked one leaves, the next pages at the end', async ({ page }) => {
   await loggedInAs(page, 'linxiao');
   await openRoute(page, '/forum_like_list');
   await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
-  const firstTitle = await cards(page).first().locator('.thread-title').textContent();
+  const firstTitle = await cards(page).first().locator('.thread-card-title').textContent();
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/like-list-light.png' });
 
@@ -18,24 +19,24 @@ test('the like list: pull down to refresh, open a thread and come back, an unlik
   await dragList(page, 360, []);
   await pageOne;
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0, { timeout: 3000 });
-  await expect(cards(page).first().locator('.thread-title')).toHaveText(firstTitle!);
+  await expect(cards(page).first().locator('.thread-card-title')).toHaveText(firstTitle!);
 
   // A thread opened and closed again: its card shows the view the detail screen counted.
   const first = cards(page).first();
   const firstId = await first.getAttribute('data-thread-id');
   const views = Number((await first.locator('.thread-count').first().textContent())!);
-  await first.locator('.thread-title').click();
+  await first.locator('.thread-card-title').click();
   await expect(page.getByRole('heading', { name: '帖子详情' })).toBeVisible();
   await expect(page.getByRole('heading', { name: firstTitle! })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
-  await expect(page.locator(`.thread-item-card[data-thread-id="${firstId}"] .thread-count`).first()).toHaveText(String(views + 1));
+  await expect(page.locator(`.thread-card[data-thread-id="${firstId}"]:visible .thread-count`).first()).toHaveText(String(views + 1));
 
   // The like taken back (here from the server, as another device would; the detail screen's own like button comes
   // with the thread actions): back from that thread, it is gone from the list.
   const second = cards(page).nth(1);
   const secondId = (await second.getAttribute('data-thread-id'))!;
-  const secondTitle = (await second.locator('.thread-title').textContent())!;
+  const secondTitle = (await second.locator('.thread-card-title').textContent())!;
   expect(
     await page.evaluate(async (id) => {
       const hooks = (window as unknown as { __lanyu: { userController: { token: string } } }).__lanyu;
@@ -45,13 +46,13 @@ test('the like list: pull down to refresh, open a thread and come back, an unlik
       return (await r.json()).data.is_liked;
     }, secondId),
   ).toBe(0);
-  await second.locator('.thread-title').click();
+  await second.locator('.thread-card-title').click();
   await expect(page.getByRole('heading', { name: secondTitle })).toBeVisible();
   await expect(page.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
-  await expect(page.locator(`.thread-item-card[data-thread-id="${secondId}"]`)).toHaveCount(0);
-  await expect(page.locator(`.thread-item-card[data-thread-id="${firstId}"]`)).toHaveCount(1);
+  await expect(page.locator(`.thread-card[data-thread-id="${secondId}"]:visible`)).toHaveCount(0);
+  await expect(page.locator(`.thread-card[data-thread-id="${firstId}"]:visible`)).toHaveCount(1);
 
   // Each scroll to the end asks for the next page, until the server says there is none.
   const pages: string[] = [];

@@ -156,7 +156,7 @@ const busiestAuthor = (db: Db) =>
   String((db.prepare("SELECT app_user_id AS id FROM threads WHERE audit = 'Y' GROUP BY app_user_id ORDER BY COUNT(*) DESC LIMIT 1").get() as { id: number }).id);
 const LIST_SCREENS: Array<[string, string, (db: Db) => Record<string, unknown>, string]> = [
   ['collections', '/forum_collect_list', () => ({}), '.thread-item-card'],
-  ['likes', '/forum_like_list', () => ({}), '.thread-item-card'],
+  ['likes', '/forum_like_list', () => ({}), '.thread-card:visible'],
   ['history', '/forum_history', () => ({}), '.thread-item-card'],
   ['my threads', '/forum_my_threads', () => ({}), '.thread-item-card'],
   ['follows', '/forum_follow_list', () => ({}), '.user-row-card'],
@@ -271,7 +271,7 @@ test('a search while the server is down shows its failure view; "重新加载" b
   await expect(page.getByText('加载失败')).toBeVisible();
   await page.unrouteAll();
   await retry.click();
-  await expect(page.locator('.thread-item-card').first()).toBeVisible();
+  await expect(page.locator('.thread-card:visible').first()).toBeVisible();
   await expect(retry).toHaveCount(0);
 });
 

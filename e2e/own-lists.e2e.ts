@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, openRoute, pageListToEnd, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, pageListToEnd, scrollListToEnd, test } from './fixtures.ts';
 
 const route = (page: Page) => page.evaluate(() => (window as unknown as { __lanyu: { currentRoute(): string } }).__lanyu.currentRoute());
 
@@ -85,7 +85,8 @@ test('the sponsor ranking: trophies for the first three, numbers after, masked Q
   await expect(rows.first().locator('.sponsor-money-value')).toHaveText('¥200');
   await shoot(page, 'sponsors');
   expect(await pageListToEnd(page, 'getSponsorList')).toEqual(['2', '3']);
-  // 26 sponsors: the last row, at the end of the third page, is ranked 26.
+  // 26 sponsors: the last row, at the end of the third page, is ranked 26 (the rows that came stand below the view).
+  await scrollListToEnd(page);
   await expect(page.locator('.sponsor-rank-number').last()).toHaveText('26');
 });
 

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
 
+// The thread results draw the feed's thread card (the home feed's, mounted under the screen, are hidden); the
+// browsing history its own item card.
+const results = (page: Page) => page.locator('.thread-card:visible');
 const cards = (page: Page) => page.locator('.thread-item-card');
 const route = (page: Page) => page.evaluate(() => (window as unknown as { __lanyu: { currentRoute(): string } }).__lanyu.currentRoute());
 
@@ -33,26 +36,26 @@ test('search threads and users, open what was found; the history shows the threa
     if (action === 'searchThread' || action === 'searchUser') asked.push(`${action}:${u.searchParams.get('keyword')}:${u.searchParams.get('page')}`);
   });
   await field.pressSequentially('海边', { delay: 60 });
-  await expect(cards(page).first()).toBeVisible();
+  await expect(results(page).first()).toBeVisible();
   expect(asked).toEqual(['searchThread:海边:1']);
-  const titles = await cards(page).locator('.thread-title').allTextContents();
+  const titles = await results(page).locator('.thread-card-title').allTextContents();
   expect(titles.length).toBeGreaterThan(0);
   for (const t of titles) expect(t).toContain('海');
 
   // A hot-word chip would replace the word; submitting searches again at once.
   await field.fill('海');
   await field.press('Enter');
-  await expect(cards(page)).not.toHaveCount(0);
+  await expect(results(page)).not.toHaveCount(0);
   await expect.poll(() => asked.filter((a) => a === 'searchThread:海:1').length).toBeGreaterThanOrEqual(1);
   await shoot(page, 'search-threads');
 
   // Two threads opened from the results, the later one first in the history afterwards.
   const opened: string[] = [];
   for (const i of [1, 0]) {
-    const card = cards(page).nth(i);
-    const title = (await card.locator('.thread-title').textContent())!;
+    const card = results(page).nth(i);
+    const title = (await card.locator('.thread-card-title').textContent())!;
     opened.unshift(title);
-    await card.locator('.thread-title').click();
+    await card.locator('.thread-card-title').click();
     await expect(page.getByRole('heading', { name: '帖子详情' })).toBeVisible();
     await expect(page.getByRole('heading', { name: title })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
@@ -107,3 +110,27 @@ test('search threads and users, open what was found; the history shows the threa
   await expect(cards(page)).toHaveCount(0);
   await shoot(page, 'history-empty');
 });
+
+// The empty and the failure view stand in the middle of the space below the tabs.
+for (const [name, text, failing] of [
+  ['nothing found', '未搜索到相关帖子', false],
+  ['the search failing', '加载失败', true],
+] as const) {
+  test(`search: ${name} is centred below the tabs`, async ({ page }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home');
+    if (failing) await page.route((u) => u.href.includes('searchThread'), (r) => r.abort('connectionrefused'));
+    await openRoute(page, '/forum_search');
+    await page.getByRole('textbox', { name: '搜索帖子 / 用户' }).fill('无此关键词');
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    const tabs = (await page.getByRole('tablist').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    // The view's own content: from the top of its icon to the bottom of its last line.
+    const content = await page.locator('.search-center').evaluate((el) => {
+      const boxes = Array.from(el.children, (c) => c.getBoundingClientRect());
+      return { top: Math.min(...boxes.map((b) => b.top)), bottom: Math.max(...boxes.map((b) => b.bottom)) };
+    });
+    const spaceMiddle = (tabs.y + tabs.height + viewport.height) / 2;
+    expect(Math.abs((content.top + content.bottom) / 2 - spaceMiddle)).toBeLessThanOrEqual(4);
+  });
+}

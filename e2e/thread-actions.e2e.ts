@@ -49,10 +49,11 @@ test('like and unlike: the count follows and goes back to the list that opened t
 
   // From the like list: unliked on the detail screen, the thread leaves the list when it closes.
   await openRoute(page, '/forum_like_list');
-  const card = page.locator('.thread-item-card').first();
+  // The like list draws the feed's thread card (the home feed's, mounted under it, are hidden).
+  const card = page.locator('.thread-card:visible').first();
   const id = (await card.getAttribute('data-thread-id'))!;
-  const title = (await card.locator('.thread-title').textContent())!;
-  await card.locator('.thread-title').click();
+  const title = (await card.locator('.thread-card-title').textContent())!;
+  await card.locator('.thread-card-title').click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   const before = Number(await likes(page).textContent());
@@ -61,7 +62,7 @@ test('like and unlike: the count follows and goes back to the list that opened t
   await expect(likes(page)).toHaveText(String(before - 1));
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '我的点赞' })).toBeVisible();
-  await expect(page.locator(`.thread-item-card[data-thread-id="${id}"]`)).toHaveCount(0);
+  await expect(page.locator(`.thread-card[data-thread-id="${id}"]:visible`)).toHaveCount(0);
 });
 
 test('a comment on the thread and a reply to a comment', async ({ page }) => {

@@ -125,3 +125,52 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.screenshot({ path: `/tmp/shots-detail/comments-${scheme}.png` });
   });
 }
+
+// A long thread read page by page: each scroll to the end asks for exactly one more page, with or without a target
+// comment; a target on page 3 is in view once its page has come.
+const LONG_THREAD = '岛民树洞：说说你今天的心情';
+for (const onTarget of [false, true]) {
+  test(`a thread of 500 comments loads one page per scroll to the end${onTarget ? ', opened on a comment of page 3' : ''}`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await start(page);
+    const item = await threadListItem(page, LONG_THREAD);
+    const target = await page.evaluate(async (id) => {
+      const r = await (await fetch(`/Zr.php?action=getCommentList&thread_id=${id}&page=3&limit=10`)).json();
+      return r.data[0] as { id: number };
+    }, item.id);
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.searchParams.get('action') === 'getCommentList') asked.push(Number(u.searchParams.get('page')));
+    });
+    await open(page, onTarget ? { threadId: item.id, thread: item, commentId: String(target.id) } : { threadId: item.id, thread: item });
+    const scroller = page.locator('.thread-detail-page [data-refresh-list]');
+    const loading = page.locator('.thread-detail-page').getByRole('progressbar', { name: '加载中' });
+    const rows = page.locator('[data-comment-id]');
+    await expect(rows.first()).toBeVisible();
+    expect(asked).toEqual([1]);
+    // One scroll to the end; then the page it asked for has been drawn and the list has settled (a few frames on
+    // which a page asked by itself would have started).
+    const scrollToEnd = async (expectedPages: number) => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => asked.length).toBe(expectedPages);
+      await expect(loading).toHaveCount(0);
+      await page.evaluate(() => new Promise<void>((done) => {
+        let n = 0;
+        const frame = () => (++n < 5 ? requestAnimationFrame(frame) : done());
+        requestAnimationFrame(frame);
+      }));
+      await expect(loading).toHaveCount(0);
+      expect(asked).toEqual(Array.from({ length: expectedPages }, (_, i) => i + 1));
+    };
+    await scrollToEnd(2);
+    await scrollToEnd(3);
+    if (onTarget) {
+      const shown = page.locator(`[data-comment-id="${target.id}"]`);
+      await expect(shown).toBeInViewport();
+      await expect(shown.locator('.thread-comment')).toHaveCSS('background-color', 'rgba(37, 99, 235, 0.12)');
+    }
+    for (let pages = 4; pages <= 7; pages++) await scrollToEnd(pages);
+    await expect(page.getByText('没有更多了')).toHaveCount(0);
+  });
+}

@@ -8,6 +8,8 @@ export interface FrameFigures {
   p95FrameMs: number;
   longTasks: number;
   longestTaskMs: number;
+  /** How far the list really moved: a gesture the page never received would otherwise read as a smooth one. */
+  scrolledPx: number;
 }
 
 export type Motion = { kind: 'touch' | 'wheel'; distance: number } | { kind: 'idle' };
@@ -33,7 +35,7 @@ async function startWatch(page: Page) {
   await page.evaluate(WATCH);
 }
 
-async function stopWatch(page: Page): Promise<FrameFigures> {
+async function stopWatch(page: Page): Promise<Omit<FrameFigures, 'scrolledPx'>> {
   const { frames, tasks } = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __tasks: number[]; __watching: boolean };
     w.__watching = false;
@@ -51,34 +53,49 @@ async function stopWatch(page: Page): Promise<FrameFigures> {
 
 /**
  * Measures `page` while the element at `selector` is scrolled by `motion` (or for `idleMs` left alone), with the CPU
- * throttled `rate` times. The gesture runs in the browser, as a finger or a wheel would drive it.
+ * throttled `rate` times: the wheel as the browser synthesises it, the finger as touch points a frame apart.
  */
 export async function measureFrames(page: Page, selector: string, motion: Motion, rate: number, idleMs = 5000): Promise<FrameFigures> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const box = (await page.locator(selector).first().boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height * 0.7);
+  // A finger starts low enough to draw a whole swipe inside the list, above the floating bottom bar.
+  const y = Math.round(box.y + box.height * (motion.kind === 'touch' ? 0.8 : 0.7));
+  const scrollTop = () => page.locator(selector).first().evaluate((e) => e.scrollTop);
+  const before = await scrollTop();
   await startWatch(page);
   if (motion.kind === 'idle') {
     await page.waitForTimeout(idleMs);
   } else {
     // Swipes of 600 px, one after the other, as a reader flicks through a list.
     for (let done = 0; done < motion.distance; done += 600) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x,
-        y,
-        yDistance: -600,
-        speed: 1200,
-        gestureSourceType: motion.kind === 'touch' ? 'touch' : 'mouse',
-        repeatCount: 1,
-      });
+      if (motion.kind === 'touch') await swipe(cdp, x, y, 600);
+      else await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -600, speed: 1200, gestureSourceType: 'mouse', repeatCount: 1 });
     }
   }
   const figures = await stopWatch(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return figures;
+  return { ...figures, scrolledPx: Math.round((await scrollTop()) - before) };
+}
+
+const SWIPE_STEP_PX = 20;
+const SWIPE_STEP_MS = 16;
+
+/**
+ * A finger drawn up the screen by `distance` at about 1,200 px/s, one move a frame, then lifted (the list flings on).
+ * Chromium's synthesised touch gestures reach no page in a headless run, so the touch points are sent one by one.
+ */
+async function swipe(cdp: CDPSession, x: number, y: number, distance: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let moved = SWIPE_STEP_PX; moved <= distance; moved += SWIPE_STEP_PX) {
+    await new Promise((r) => setTimeout(r, SWIPE_STEP_MS));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - moved }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The fling runs out before the next swipe starts, as between two flicks of a hand.
+  await new Promise((r) => setTimeout(r, 300));
 }
 
 /** A static page of `cards` plain cards, each with a title, two lines of text and a picture box, in one scroller. */
@@ -95,4 +112,5 @@ export async function openReferencePage(page: Page, cards: number): Promise<stri
   return '#list';
 }
 
-export const formatFrames = (f: FrameFigures) => `${f.fps.toFixed(1).padStart(5)} fps  p95 ${f.p95FrameMs.toFixed(1).padStart(5)} ms  long tasks ${String(f.longTasks).padStart(3)} (longest ${f.longestTaskMs} ms)`;
+export const formatFrames = (f: FrameFigures) =>
+  `${f.fps.toFixed(1).padStart(5)} fps  p95 ${f.p95FrameMs.toFixed(1).padStart(5)} ms  long tasks ${String(f.longTasks).padStart(3)} (longest ${String(f.longestTaskMs).padStart(3)} ms)  moved ${String(f.scrolledPx).padStart(5)} px`;

@@ -100,6 +100,7 @@ for (const r of rows) console.log(`${r.list.padEnd(26)} ${r.motion.padEnd(10)} $
 const missed: string[] = [];
 for (const r of rows.filter((x) => x.list !== 'static reference')) {
   const what = `${r.list}, ${r.motion}, ${r.rate}×`;
+  if (r.motion !== 'left alone' && r.f.scrolledPx < DISTANCE / 2) missed.push(`${what}: moved only ${r.f.scrolledPx} px of ${DISTANCE}, the figures say nothing`);
   if (r.motion === 'left alone') {
     if (r.f.fps < GOALS.idle.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.idle.fps})`);
   } else if (r.rate === 4) {

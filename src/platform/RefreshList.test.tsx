@@ -31,6 +31,56 @@ describe('RefreshList', () => {
     expect(screen.getByText('footer inactive')).toBeInTheDocument();
   });
 
+  it('reads where the list rests once a frame after scrolling, never in the scroll handler, and loads near the end', async () => {
+    const onLoad = vi.fn(async () => 'success' as const);
+    const { container } = render(
+      <RefreshList onLoad={onLoad} footer={{ autoLoadOffset: 100, build: (s) => <div>{`footer ${s.mode}`}</div> }}>
+        <div>rows</div>
+      </RefreshList>,
+    );
+    const list = container.querySelector<HTMLElement>('[data-refresh-list]')!;
+    let scrollTop = 0;
+    const reads = vi.fn(() => 2000);
+    Object.defineProperty(list, 'scrollHeight', { get: reads });
+    Object.defineProperty(list, 'clientHeight', { get: () => 800 });
+    Object.defineProperty(list, 'scrollTop', { get: () => scrollTop });
+    const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+    scrollTop = 500;
+    for (let i = 0; i < 5; i++) fireEvent.scroll(list);
+    expect(reads).not.toHaveBeenCalled();
+    await frame();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(onLoad).not.toHaveBeenCalled(); // 700 px from the end
+
+    scrollTop = 1150; // 50 px from the end
+    fireEvent.scroll(list);
+    await frame();
+    await act(async () => {});
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a finger that lands at the end pulls the footer, one landing elsewhere scrolls the rows', async () => {
+    const onLoad = vi.fn(async () => 'success' as const);
+    const { container } = render(
+      <RefreshList onLoad={onLoad} footer={{ autoLoadOffset: 0, build: (s) => <div>{`footer ${s.mode}`}</div> }}>
+        <div>rows</div>
+      </RefreshList>,
+    );
+    const list = container.querySelector<HTMLElement>('[data-refresh-list]')!;
+    let scrollTop = 600;
+    Object.defineProperty(list, 'scrollHeight', { get: () => 2000 });
+    Object.defineProperty(list, 'clientHeight', { get: () => 800 });
+    Object.defineProperty(list, 'scrollTop', { get: () => scrollTop });
+    pull(list, 500, 400);
+    expect(screen.getByText('footer inactive')).toBeInTheDocument();
+    fireEvent.touchEnd(list);
+    scrollTop = 1200;
+    pull(list, 500, 470);
+    // Any pull past the end loads at once with this footer.
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    await act(async () => {});
+  });
 });
 
 describe('Lottie', () => {

@@ -102,18 +102,25 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
     if (!el) return;
     let startY: number | null = null;
     let side: 'header' | 'footer' | null = null;
-    const atTop = () => el.scrollTop <= 0;
-    const endDistance = () => el.scrollHeight - el.clientHeight - el.scrollTop;
+    // Where the list rests, read once a frame after it scrolled (and when a finger lands), never inside a scroll or
+    // touch handler: the rows the Virtualizer has just written would be laid out again for every event.
+    let top = 0;
+    let toEnd = Number.POSITIVE_INFINITY;
+    const read = () => {
+      top = el.scrollTop;
+      toEnd = el.scrollHeight - el.clientHeight - top;
+    };
     const onStart = (e: TouchEvent) => {
       startY = e.touches[0]?.clientY ?? null;
       side = null;
+      read();
     };
     const onMove = (e: TouchEvent) => {
       if (startY === null) return;
       const dy = (e.touches[0]?.clientY ?? startY) - startY;
       if (side === null) {
-        if (dy > 0 && atTop()) side = 'header';
-        else if (dy < 0 && endDistance() <= 1) side = 'footer';
+        if (dy > 0 && top <= 0) side = 'header';
+        else if (dy < 0 && toEnd <= 1) side = 'footer';
         else return;
       }
       const pulled = side === 'header' ? dy : -dy;
@@ -131,8 +138,16 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
       side = null;
       startY = null;
     };
-    // A pixel of slack: fractional scroll offsets on dense screens never quite reach 0.
-    const onScroll = () => state.reachedEnd(Math.max(0, endDistance() - 1));
+    let frame = 0;
+    const settle = () => {
+      frame = 0;
+      read();
+      // A pixel of slack: fractional scroll offsets on dense screens never quite reach 0.
+      state.reachedEnd(Math.max(0, toEnd - 1));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(settle);
+    };
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd);
@@ -144,6 +159,7 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
       el.removeEventListener('scroll', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
     };
   }, [state]);
 
@@ -156,7 +172,10 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
         tabIndex={focusLabel === undefined ? undefined : 0}
         role={focusLabel === undefined ? undefined : 'region'}
         aria-label={focusLabel}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', ...style }}
+        // No scroll anchoring: virtua keeps its own rows in place, and the browser would otherwise anchor on the footer
+        // below them and hold it at the bottom as a page arrives, so the list stays at its end and loads the next page,
+        // and the next, with no scroll by the user.
+        style={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', ...style }}
       >
         {/* min-height one pixel over the box keeps even an empty list scrollable, hence pullable */}
         <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>

@@ -98,14 +98,20 @@ describe('Notice', { timeout: 15_000 }, () => {
     await expectGone('sheet A');
   });
 
-  it('a confirming button in its own colour', async () => {
+  it.each([
+    ['#EF4444', 'var(--app-error-text)'],
+    ['#10B981', 'var(--app-success-text)'],
+    ['#8B5CF6', 'rgb(139, 92, 246)'],
+  ])('a confirming button in its colour %s, drawn as %s so it reads on the card; the dialog named by its title', async (color, drawn) => {
     let p!: Promise<boolean>;
-    act(() => void (p = Notice.confirm({ title: '删除帖子', content: '删除后不可恢复', confirmText: '删除', confirmColor: '#EF4444' })));
-    const dialog = (await screen.findByText('删除后不可恢复', {}, { timeout: 3000 })).closest('.adm-dialog') as HTMLElement;
+    act(() => void (p = Notice.confirm({ title: '删除帖子', content: `删除后不可恢复 ${color}`, confirmText: '删除', confirmColor: color })));
+    const dialog = (await screen.findByText(`删除后不可恢复 ${color}`, {}, { timeout: 3000 })).closest('.adm-dialog') as HTMLElement;
+    expect(dialog.querySelector('[role="dialog"]')).toHaveAccessibleName('删除帖子');
     const button = within(dialog).getByText('删除').closest('button')!;
-    expect(button).toHaveStyle({ color: '#EF4444' });
+    expect(button.style.color).toBe(drawn);
     fireEvent.click(button);
     await expect(p).resolves.toBe(true);
+    await expectGone(`删除后不可恢复 ${color}`);
   });
 
   it('a sheet tells once that it closed, however it closed', async () => {

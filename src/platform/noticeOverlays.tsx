@@ -77,7 +77,7 @@ function PromptField({ opts, onChange, onSubmit }: { opts: PromptOptions; onChan
         }}
       />
       {opts.maxLength !== undefined ? (
-        <div style={{ textAlign: 'right', marginTop: 4, opacity: 0.6, fontSize: 'calc(12px * var(--app-text-scale, 1))' }}>
+        <div style={{ textAlign: 'right', marginTop: 4, color: 'var(--app-text-hint, #656b78)', fontSize: 'calc(12px * var(--app-text-scale, 1))' }}>
           {`${value.length}/${opts.maxLength}`}
         </div>
       ) : null}
@@ -109,6 +109,24 @@ function closable(
   return handle;
 }
 
+/** A dialog's accessible name: its title, or its message where it has none, when that is text. */
+const dialogName = (title: ReactNode, content?: ReactNode) => {
+  const name = title ?? content;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+};
+
+/**
+ * A confirm button's text colour: the accents callers name read under 4.5:1 on the dialog's card, so each is drawn in
+ * its nearest readable shade of the look in force.
+ */
+const READABLE_TEXT: Record<string, string> = {
+  '#EF4444': 'var(--app-error-text)',
+  '#FF4D4F': 'var(--app-error-text)',
+  '#10B981': 'var(--app-success-text)',
+  '#3B82F6': 'var(--app-primary-text)',
+};
+const readableText = (color: string) => READABLE_TEXT[color.toUpperCase()] ?? color;
+
 /** What `Notice` shows, once loaded (its doc comments are there). */
 export const NoticeOverlays = {
   show(title: string, message: string, durationMs: number, look: NoticeLook): void {
@@ -139,6 +157,7 @@ export const NoticeOverlays = {
       const releaseBack = opts.dismissible ? Nav.onBack(() => finish(false)) : () => {};
       const handler = Dialog.show({
         title: opts.title,
+        'aria-label': dialogName(opts.title, opts.content),
         content: opts.content,
         closeOnMaskClick: opts.dismissible ?? false,
         onClose: () => finish(false),
@@ -150,7 +169,7 @@ export const NoticeOverlays = {
               text: opts.confirmText ?? '确定',
               bold: true,
               danger: opts.danger,
-              style: opts.confirmColor ? { color: opts.confirmColor } : undefined,
+              style: opts.confirmColor ? { color: readableText(opts.confirmColor) } : undefined,
               onClick: () => finish(true),
             },
           ],
@@ -173,6 +192,7 @@ export const NoticeOverlays = {
       const releaseBack = Nav.onBack(() => finish(null));
       const handler = Dialog.show({
         title: opts.title,
+        'aria-label': dialogName(opts.title),
         content: <PromptField opts={opts} onChange={(v) => (value = v)} onSubmit={() => finish(value)} />,
         closeOnMaskClick: true,
         onClose: () => finish(null),
@@ -197,6 +217,7 @@ export const NoticeOverlays = {
       };
       const handler = Dialog.show({
         title: opts.title,
+        'aria-label': dialogName(opts.title, opts.content),
         content: opts.content,
         onClose: finish,
         actions: [{ key: 'confirm', text: opts.confirmText ?? '确定', bold: true, onClick: finish }],

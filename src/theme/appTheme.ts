@@ -29,8 +29,17 @@ function build(palette: AppPaletteData, brightness: Brightness): AppThemeData {
     '--app-primary': AppColor.primary,
     '--app-primary-deep': AppColor.primaryDeep,
     '--app-primary-text': dark ? PRIMARY_TEXT.dark : PRIMARY_TEXT.light,
+    // Blue text on the surface grey, where the light look's text blue reads only 4.25:1.
+    '--app-primary-text-strong': dark ? PRIMARY_TEXT.dark : '#1D4ED8',
     '--app-error': AppColor.error,
     '--app-white': AppColor.white,
+    // The signal colours where they are text, or a fill under white text: the nearest shades that read 4.5:1.
+    '--app-error-text': dark ? '#F87171' : '#B91C1C',
+    '--app-error-fill': '#DC2626',
+    '--app-success-text': dark ? '#10B981' : '#047857',
+    '--app-warning-text': dark ? '#FBBF24' : '#B45309',
+    '--app-warning-fill': '#B45309',
+    '--app-purple-fill': '#7C3AED',
     // What differs between the two looks beyond the palette itself.
     '--app-card-shadow': dark ? 'transparent' : 'rgba(0, 0, 0, 0.08)',
     '--app-dialog-shadow': dark ? 'rgba(0, 0, 0, 0.54)' : 'rgba(0, 0, 0, 0.2)',

@@ -50,7 +50,7 @@ export function AppEmptyState({ title, subtitle, icon: Icon, iconColor, actionTe
           {title}
         </div>
         {subtitle ? (
-          <div style={{ marginTop: 4, fontSize: fontPx(12.5), lineHeight: 1.5, color: 'var(--app-text-placeholder)' }}>{subtitle}</div>
+          <div style={{ marginTop: 4, fontSize: fontPx(12.5), lineHeight: 1.5, color: 'var(--app-text-hint)' }}>{subtitle}</div>
         ) : null}
         {actionText && onAction ? (
           <button

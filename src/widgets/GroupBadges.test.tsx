@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiSecurity } from '../utils/apiSecurity';
+import { contrast, over, readableOnTint } from './badgeColors';
 import { GroupBadges } from './GroupBadges';
 import { GroupBadgesState } from './GroupBadgesState';
 
@@ -29,7 +30,12 @@ describe('GroupBadges', () => {
     const { container } = render(<GroupBadges userId={7} />);
     expect(await screen.findByText('管理员')).toBeInTheDocument();
     const member = screen.getByText('资深会员');
-    expect(member.style.color).toBe('rgb(170, 187, 204)');
+    // The server's colour tints the chip; its text is the same hue deepened until it reads 4.5:1 on the tint.
+    expect(member.style.background).toContain('rgba(170, 187, 204, 0.18)');
+    const text = readableOnTint('#AABBCC', 0.18, '#FFFFFF');
+    expect(contrast(text, over('#AABBCC', 0.18, '#FFFFFF'))).toBeGreaterThanOrEqual(4.5);
+    const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(text.slice(i, i + 2), 16));
+    expect(member.style.color).toBe(`rgb(${r}, ${g}, ${b})`);
     expect(member.className).toContain('elder');
     expect([...container.querySelectorAll('.group-chip')].map((c) => c.textContent)).toEqual(['管理员', '资深会员']);
     expect(seen).toEqual([{ query: { action: 'getUserInfo', user_id: '7' }, auth: null }]);

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { asString } from '../utils/jsonSafe';
-import { alpha, parseGroupColor } from './badgeColors';
+import { AppColor } from '../constants/appColors';
+import { alpha, parseGroupColor, readableOnTint } from './badgeColors';
 import { GroupBadgesState } from './GroupBadgesState';
 import './widgets.css';
 import { fontPx } from '../theme/textSize';
@@ -25,14 +26,15 @@ function MemberChip({ label, color, effect }: { label: string; color: string; ef
     );
   }
   const elder = effect === 'elder';
+  const tint = elder ? 0.18 : 0.14;
   return (
     <span
       className={`group-chip ${elder ? 'elder' : 'plain'}`}
       style={{
         ...chip,
         fontWeight: 700,
-        color,
-        background: alpha(color, elder ? 0.18 : 0.14),
+        color: readableOnTint(color, tint, AppColor.card),
+        background: alpha(color, tint),
         border: `${elder ? 1.2 : 0.8}px solid ${alpha(color, 0.6)}`,
         boxShadow: elder ? `0 0 8px ${alpha(color, 0.45)}` : undefined,
       }}

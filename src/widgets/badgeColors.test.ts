@@ -1,5 +1,5 @@
 import { levelTagAsset } from './userBadges';
-import { DEFAULT_BADGE_COLOR, parseGroupColor, parseHeadwearColor, readableChipColor, whiteTextContrast } from './badgeColors';
+import { contrast, DEFAULT_BADGE_COLOR, over, parseGroupColor, parseHeadwearColor, readableChipColor, readableOnTint, whiteTextContrast } from './badgeColors';
 import { DeviceLayout } from './DeviceLayout';
 
 describe('readableChipColor', () => {
@@ -12,6 +12,21 @@ describe('readableChipColor', () => {
   ])('%s: white text reads 4.5:1 afterwards, the colour kept when it already did (%s)', (hex, kept) => {
     const out = readableChipColor(hex);
     expect(whiteTextContrast(out)).toBeGreaterThanOrEqual(4.5);
+    expect(out === hex).toBe(kept);
+  });
+});
+
+describe('readableOnTint', () => {
+  it.each([
+    ['#F59E0B', '#FFFFFF', false],
+    ['#1D4ED8', '#FFFFFF', true],
+    ['#FFFFFF', '#FFFFFF', false],
+    ['#7C3AED', '#1C1F24', false],
+    ['#FBBF24', '#1C1F24', true],
+    ['#000000', '#1C1F24', false],
+  ])('%s on its tint over %s reads 4.5:1 afterwards, the colour kept when it already did (%s)', (hex, card, kept) => {
+    const out = readableOnTint(hex, 0.14, card);
+    expect(contrast(out, over(hex, 0.14, card))).toBeGreaterThanOrEqual(4.5);
     expect(out === hex).toBe(kept);
   });
 });

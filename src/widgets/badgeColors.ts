@@ -49,3 +49,33 @@ export function readableChipColor(hex: string): string {
   for (let i = 0; i < 40 && 1.05 / (luminance(rgb) + 0.05) < 4.5; i++) rgb = rgb.map((c) => Math.floor(c * 0.95));
   return `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
 }
+
+const hexOf = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+
+/** Contrast between two "#RRGGBB" colours (WCAG). */
+export function contrast(a: string, b: string): number {
+  const [la, lb] = [luminance(channels(a)), luminance(channels(b))];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** "#RRGGBB" at `opacity` over the opaque `base`, as one opaque colour. */
+export function over(hex: string, opacity: number, base: string): string {
+  const top = channels(hex);
+  const under = channels(base);
+  return hexOf(top.map((c, i) => c * opacity + under[i]! * (1 - opacity)));
+}
+
+/**
+ * A colour drawn as text on its own tint (`opacity` of it over the card `base`): the colour itself when it reads
+ * 4.5:1 there, else the same hue moved just enough toward black on a light card, toward white on a dark one (a
+ * server's amber or sky blue would leave a small chip unreadable).
+ */
+export function readableOnTint(hex: string, opacity: number, base: string): string {
+  const ground = (text: string) => over(text, opacity, base);
+  const darkBase = luminance(channels(base)) < 0.18;
+  let rgb = channels(hex);
+  for (let i = 0; i < 40 && contrast(hexOf(rgb), ground(hex)) < 4.5; i++) {
+    rgb = darkBase ? rgb.map((c) => c + (255 - c) * 0.08) : rgb.map((c) => c * 0.92);
+  }
+  return hexOf(rgb);
+}

@@ -6,6 +6,7 @@ import { ImageIcon } from '../icons';
 import { CarouselCardState, type CarouselItem, type CarouselPager } from './CarouselCardState';
 import './carousel.css';
 import { animationsOff } from '../../platform/display';
+import { useInSight } from '../../platform/inSight';
 
 export { CarouselItem, CarouselItemType } from './CarouselCardState';
 
@@ -25,9 +26,19 @@ export interface CarouselCardProps {
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
-/** The horizontal pager over a scroll-snapping strip: the finger swipes natively, the timer's steps animate here. */
-function usePager(el: HTMLDivElement | null): CarouselPager | null {
-  const [pager, setPager] = useState<CarouselPager | null>(null);
+interface Pager extends CarouselPager {
+  /** Whether the timer's animation is moving the strip (its scroll events are its own, not a finger's). */
+  animating(): boolean;
+}
+
+/**
+ * The horizontal pager over a scroll-snapping strip: the finger swipes natively, the timer's steps animate here and
+ * tell `onPage` the page they pass, from the offsets they write (no layout is read while the list below scrolls).
+ */
+function usePager(el: HTMLDivElement | null, onPage: (page: number) => void): Pager | null {
+  const [pager, setPager] = useState<Pager | null>(null);
+  const report = useRef(onPage);
+  report.current = onPage;
   useLayoutEffect(() => {
     if (!el) return;
     let frame = 0;
@@ -37,7 +48,7 @@ function usePager(el: HTMLDivElement | null): CarouselPager | null {
       el.style.scrollSnapType = '';
     };
     const width = () => el.clientWidth || 1;
-    const p: CarouselPager = {
+    const p: Pager = {
       jumpTo(page) {
         stop();
         el.scrollLeft = page * width();
@@ -53,15 +64,19 @@ function usePager(el: HTMLDivElement | null): CarouselPager | null {
         // Snapping would pull the strip back to a page on every step of the animation.
         el.style.scrollSnapType = 'none';
         const start = performance.now();
+        const w = width();
         const step = (now: number) => {
           const t = Math.min(1, (now - start) / ms);
-          el.scrollLeft = from + (to - from) * easeOut(t);
+          const x = from + (to - from) * easeOut(t);
+          el.scrollLeft = x;
+          report.current(Math.round(x / w));
           if (t < 1) frame = requestAnimationFrame(step);
           else stop();
         };
         frame = requestAnimationFrame(step);
       },
       shownPage: () => Math.round(el.scrollLeft / width()),
+      animating: () => frame !== 0,
     };
     // A finger on the strip takes it over from a running animation.
     el.addEventListener('touchstart', stop, { passive: true });
@@ -106,7 +121,13 @@ export const CarouselCard = observer(function CarouselCard(props: CarouselCardPr
   const { items, height, interval, backgroundColor, accentColor, borderRadius, onTap, visible = true } = props;
   const [state] = useState(() => new CarouselCardState(items, interval));
   const [strip, setStrip] = useState<HTMLDivElement | null>(null);
-  const pager = usePager(strip);
+  const [card, setCard] = useState<HTMLDivElement | null>(null);
+  const toPage = (page: number) => {
+    if (page !== state.currentIndex && page >= 0 && page < items.length) state.onPageChanged(page);
+  };
+  const pager = usePager(strip, toPage);
+  // Scrolled out of the list's view it stands still too, as under another screen.
+  const inSight = useInSight(card);
   const built = useRef(new Set<number>());
 
   useEffect(() => {
@@ -115,12 +136,11 @@ export const CarouselCard = observer(function CarouselCard(props: CarouselCardPr
   }, [state]);
   useEffect(() => state.update(items), [state, items]);
   useEffect(() => state.attach(pager), [state, pager]);
-  useEffect(() => state.setVisible(visible), [state, visible]);
+  useEffect(() => state.setVisible(visible && inSight), [state, visible, inSight]);
 
   const onScroll = () => {
-    if (!strip) return;
-    const page = Math.round(strip.scrollLeft / (strip.clientWidth || 1));
-    if (page !== state.currentIndex && page >= 0 && page < items.length) state.onPageChanged(page);
+    if (!strip || pager?.animating()) return;
+    toPage(Math.round(strip.scrollLeft / (strip.clientWidth || 1)));
   };
 
   const current = state.currentIndex;
@@ -129,7 +149,7 @@ export const CarouselCard = observer(function CarouselCard(props: CarouselCardPr
   const badge = state.currentItem?.badge ?? '';
 
   return (
-    <div className="carousel-card" style={{ height, background: backgroundColor, borderRadius }}>
+    <div ref={setCard} className="carousel-card" style={{ height, background: backgroundColor, borderRadius }}>
       {items.length === 0 ? (
         <span className="carousel-empty" style={{ fontSize: fontPx(13) }}>
           暂无内容

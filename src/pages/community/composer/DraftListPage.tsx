@@ -32,12 +32,23 @@ function DraftRow({ draft, state }: { draft: ThreadDraft; state: DraftListPageSt
   const preview = draft.content.trim();
   const open = () => void state.continueEdit(draft);
   return (
-    <div className="draft-card" role="button" tabIndex={0} data-testid="draft-row" onClick={open}>
-      <div className="draft-head">
-        <span className="draft-title">{draft.displayTitle}</span>
-        {draft.updateTime >= 1 ? <span className="draft-time">{formatRelativeTime(draft.updateTime)}</span> : null}
-      </div>
-      {preview !== '' ? <div className="draft-preview">{preview}</div> : null}
+    // A tap anywhere on the card continues the draft; for the keyboard and screen readers its title and text are the
+    // one button that does, beside the row's own buttons rather than inside one.
+    <div className="draft-card" data-testid="draft-row" onClick={open}>
+      <button
+        type="button"
+        className="draft-open"
+        onClick={(e) => {
+          e.stopPropagation();
+          open();
+        }}
+      >
+        <span className="draft-head">
+          <span className="draft-title">{draft.displayTitle}</span>
+          {draft.updateTime >= 1 ? <span className="draft-time">{formatRelativeTime(draft.updateTime)}</span> : null}
+        </span>
+        {preview !== '' ? <span className="draft-preview">{preview}</span> : null}
+      </button>
       <div className="draft-foot">
         <span className="draft-chip">{draft.sectionName || '未选板块'}</span>
         {draft.images.length > 0 ? (
@@ -50,7 +61,7 @@ function DraftRow({ draft, state }: { draft: ThreadDraft; state: DraftListPageSt
         <button
           type="button"
           className="community-text-button"
-          style={{ color: 'var(--app-text-hint)' }}
+          style={{ color: 'var(--app-text-secondary)' }}
           onClick={(e) => {
             e.stopPropagation();
             void state.delete(draft);

@@ -3,7 +3,8 @@ import { ForumService } from '../../../services/ForumService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { HeartIcon } from '../../../widgets/icons';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
-import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
+import { ThreadCard } from '../../../widgets/threadItem/ThreadCard';
+import { asSectionThread } from '../../../widgets/threadItem/asSectionThread';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { ForumLikeListPageState, type ForumLikeListDeps } from './ForumLikeListPageState';
@@ -26,7 +27,7 @@ export default function ForumLikeListPage() {
           empty={<AppEmptyState.empty icon={HeartIcon} title="暂无点赞" />}
           renderItem={(item) => (
             <div style={{ padding: '6px 12px' }}>
-              <ThreadItemCard thread={item} onTap={() => void state.openThreadDetail(item)} />
+              <ThreadCard thread={asSectionThread(item)} onTap={() => void state.openThreadDetail(item)} />
             </div>
           )}
         />

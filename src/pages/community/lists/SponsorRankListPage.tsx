@@ -54,6 +54,7 @@ export default function SponsorRankListPage() {
     <ListPageFrame title="赞助榜单">
       <PagedListView
         state={state.list}
+        focusLabel="赞助榜单"
         empty={<AppEmptyState.empty icon={GiftCardIcon} title="暂无赞助记录" />}
         renderItem={(item, index) => (
           <div className="list-row">

@@ -9,7 +9,7 @@ import { ForumService } from '../../../services/ForumService';
 import { StorageService } from '../../../services/StorageService';
 import { BackIcon, SearchIcon, WifiOffIcon } from '../../../widgets/icons';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
-import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
+import { ThreadCard } from '../../../widgets/threadItem/ThreadCard';
 import { ForumSearchPageState, THREADS_TAB, USERS_TAB, type ForumSearchDeps, type SearchTab } from './ForumSearchPageState';
 import { CancelCircleIcon, DeleteIcon, SearchOffIcon } from '../parts/icons';
 import { useScreenState } from '../../../widgets/useScreenState';
@@ -181,7 +181,7 @@ const Results = observer(function Results({ state }: { state: ForumSearchPageSta
       empty={<Centered icon={<SearchOffIcon size={48} color="var(--app-text-placeholder)" />} text="未搜索到相关帖子" />}
       renderItem={(t) => (
         <div className="list-row">
-          <ThreadItemCard thread={t} onTap={() => void state.openThread(t)} />
+          <ThreadCard thread={t} onTap={() => void state.openThread(t)} />
         </div>
       )}
     />

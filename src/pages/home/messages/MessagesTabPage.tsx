@@ -65,7 +65,9 @@ export const MessagesTabPage = observer(function MessagesTabPage() {
         state={state.list}
         items={loggedIn ? state.sessions : []}
         refreshable={false}
-        header={<Header state={state} />}
+        // Outside the virtual list: virtua hides rows until it has measured them, and the tab's first frame on screen
+        // (while the pager is still sliding it in) would show nothing.
+        above={<Header state={state} />}
         loading={
           loggedIn ? (
             <>

@@ -1,18 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
 import { AppColor } from '../../../constants/appColors';
 import { ChatController } from '../../../controllers/ChatController';
+import { afterFrameWhenIdle } from '../../../platform/idle';
 import { Lottie } from '../../../platform/Lottie';
 import { Registry } from '../../../platform/registry';
 import { setSystemBars } from '../../../platform/systemBars';
 import { withAlpha } from '../../../theme/appTheme';
 import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
 import { TabIcon, type TabIconName } from '../parts/icons';
+import { tabPage, whenLoaded, type TabPage } from './tabPage';
 import './home.css';
-
-const tabs = () => import('./tabPages');
-const lazyTab = (name: 'HomeTabPage' | 'CommunityTabPage' | 'PlanetMeetPage' | 'MessagesTabPage' | 'ProfileTabPage') =>
-  lazy(() => tabs().then((m) => ({ default: m[name] as ComponentType })));
 
 interface BottomTabItem {
   label: string;
@@ -23,18 +21,40 @@ interface BottomTabItem {
   /** Built with the shell and kept while it lives, or built again on each visit. */
   keepAlive: boolean;
   edgeToEdge: boolean;
-  page: ComponentType;
+  page: TabPage;
 }
 
 const TABS: BottomTabItem[] = [
-  { label: '首页', icon: 'exploreOutlined', activeIcon: 'explore', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: lazyTab('HomeTabPage') },
-  { label: '板块', icon: 'workspacesOutlined', activeIcon: 'workspaces', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: lazyTab('CommunityTabPage') },
-  { label: '星球', icon: null, activeIcon: null, animation: 'globev3.json', showLabel: false, keepAlive: false, edgeToEdge: true, page: lazyTab('PlanetMeetPage') },
-  { label: '消息', icon: 'notificationsNone', activeIcon: 'notifications', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: lazyTab('MessagesTabPage') },
-  { label: '我的', icon: 'personOutlined', activeIcon: 'person', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: lazyTab('ProfileTabPage') },
+  { label: '首页', icon: 'exploreOutlined', activeIcon: 'explore', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: tabPage(() => import('../feed/HomeTabPage').then((m) => m.default)) },
+  { label: '板块', icon: 'workspacesOutlined', activeIcon: 'workspaces', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: tabPage(() => import('../sections/CommunityTabPage').then((m) => m.CommunityTabPage)) },
+  { label: '星球', icon: null, activeIcon: null, animation: 'globev3.json', showLabel: false, keepAlive: false, edgeToEdge: true, page: tabPage(() => import('../planet/PlanetMeetPage').then((m) => m.default)) },
+  { label: '消息', icon: 'notificationsNone', activeIcon: 'notifications', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: tabPage(() => import('../messages/MessagesTabPage').then((m) => m.MessagesTabPage)) },
+  { label: '我的', icon: 'personOutlined', activeIcon: 'person', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: tabPage(() => import('../profileTab/ProfileTabPage').then((m) => m.ProfileTabPage)) },
 ];
 
 const PLANET = 2;
+
+/** Brings the code of every tab page: after the first page has drawn, so that none is ever shown before it is built. */
+function preloadTabs(): void {
+  for (const tab of TABS) void tab.page.preload();
+}
+
+/**
+ * A tap animates the pager across every page between: each is drawn in its first frame on screen, so the pager moves
+ * only once their code is in (at once, unless the tap came before the code arrived).
+ */
+function switchTab(home: HomeController, index: number): void {
+  const [from, to] = [Math.min(home.currentIndex, index), Math.max(home.currentIndex, index)];
+  const loading = whenLoaded(TABS.slice(from, to + 1).map((t) => t.page));
+  if (loading) void loading.then(() => home.changeTab(index));
+  else home.changeTab(index);
+}
+
+/** Runs `run` once what it stands beside has been drawn and the browser is idle. */
+function WhenDrawn({ run }: { run: () => void }) {
+  useEffect(() => afterFrameWhenIdle(run), [run]);
+  return null;
+}
 /** The planet page's night sky; also behind the floating bar while that page is current. */
 const PLANET_SKY = '#0b1020';
 
@@ -92,7 +112,7 @@ const BottomNavigation = observer(function BottomNavigation({ home }: { home: Ho
               aria-label={tab.label === '消息' && total > 0 && tab.showLabel ? undefined : tab.label}
               className="home-bar-item"
               style={{ color: active ? selected : unselected }}
-              onClick={() => home.changeTab(i)}
+              onClick={() => switchTab(home, i)}
             >
               <BottomNavIcon
                 active={active}
@@ -142,7 +162,7 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
       {TABS.map((tab, i) => {
         // Built as soon as any part of it comes on screen, dropped once it has left.
         const build = tab.keepAlive || pager.isOnScreen(i);
-        const Page = tab.page;
+        const Page = tab.page.View;
         return (
           <section
             key={tab.label}
@@ -155,6 +175,7 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
             {build && (
               <Suspense fallback={null}>
                 <Page />
+                {i === 0 && <WhenDrawn run={preloadTabs} />}
               </Suspense>
             )}
           </section>

@@ -74,7 +74,7 @@ export function pickGroupAction(groups: readonly CollectGroup[]): Promise<GroupM
               <button type="button" className="collect-sheet-action" onClick={() => choose({ kind: 'rename', group: g })}>
                 重命名
               </button>
-              <button type="button" className="collect-sheet-action" style={{ color: DANGER_RED }} onClick={() => choose({ kind: 'delete', group: g })}>
+              <button type="button" className="collect-sheet-action" style={{ color: 'var(--app-error-text)' }} onClick={() => choose({ kind: 'delete', group: g })}>
                 删除
               </button>
             </div>

@@ -28,7 +28,7 @@ const SortTab = observer(function SortTab({ comments, newestFirst, label }: { co
       onClick={() => comments.onSortChanged(newestFirst)}
       style={{
         border: 0, borderRadius: 6, padding: '3px 10px', cursor: selected ? 'default' : 'pointer', fontSize: fontPx(11), fontWeight: 600,
-        background: selected ? AppColor.primaryDeep : 'transparent', color: selected ? 'var(--app-background)' : 'var(--app-text-placeholder)',
+        background: selected ? AppColor.primaryDeep : 'transparent', color: selected ? 'var(--app-white)' : 'var(--app-text-secondary)',
       }}
     >
       {label}
@@ -77,7 +77,7 @@ export function CommentsFailed({ onRetry }: { onRetry: () => void }) {
     <SectionFoot>
       <WifiOffIcon size={32} color="var(--app-text-placeholder)" />
       <span style={{ ...hint, marginTop: 8 }}>评论加载失败</span>
-      <button type="button" onClick={onRetry} style={{ marginTop: 4, border: 0, background: 'transparent', padding: '6px 12px', color: AppColor.primaryDeep, fontSize: fontPx(14), cursor: 'pointer' }}>
+      <button type="button" onClick={onRetry} style={{ marginTop: 4, border: 0, background: 'transparent', padding: '6px 12px', color: 'var(--app-primary-text)', fontSize: fontPx(14), cursor: 'pointer' }}>
         重新加载
       </button>
     </SectionFoot>
@@ -98,14 +98,14 @@ export const CommentsFoot = observer(function CommentsFoot({ comments, indicator
   const more = indicator.mode === 'processing';
   return (
     <SectionFoot>
-      {more ? <ProgressRing size={18} /> : !comments.list.hasMore ? <span style={{ fontSize: fontPx(12), color: 'var(--app-text-placeholder)' }}>没有更多了</span> : null}
+      {more ? <ProgressRing size={18} /> : !comments.list.hasMore ? <span style={{ fontSize: fontPx(12), color: 'var(--app-text-hint)' }}>没有更多了</span> : null}
     </SectionFoot>
   );
 });
 
 function LevelChip({ level }: { level: string }) {
   return (
-    <span style={{ fontSize: fontPx(10), fontWeight: 500, color: 'var(--app-text-hint)', background: 'var(--app-surface)', borderRadius: 4, padding: '1px 5px', flexShrink: 0, whiteSpace: 'nowrap' }}>
+    <span style={{ fontSize: fontPx(10), fontWeight: 500, color: 'var(--app-text-secondary)', background: 'var(--app-surface)', borderRadius: 4, padding: '1px 5px', flexShrink: 0, whiteSpace: 'nowrap' }}>
       {level}
     </span>
   );
@@ -116,7 +116,7 @@ function ReplyBlock({ c }: { c: ThreadComment }) {
   return (
     <div style={{ background: 'var(--app-surface)', borderRadius: 6, padding: '6px 8px', marginTop: 6 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-        <span style={{ fontSize: fontPx(12), fontWeight: 600, color: AppColor.primaryDeep, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+        <span style={{ fontSize: fontPx(12), fontWeight: 600, color: 'var(--app-primary-text-strong)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
           回复 @{c.toNickname}
         </span>
         {medal ? <HeadwearMedal text={c.toHeadwearText} color={c.toHeadwearColor} medal={c.toMedalImage} medalSize={18} /> : null}
@@ -168,12 +168,12 @@ export function CommentItem({ c, target, onProfile, onTap, onLongPress }: Commen
             {c.level !== '' ? <LevelChip level={c.level} /> : null}
             {c.headwearText !== '' || c.medalImage !== '' ? <HeadwearMedal text={c.headwearText} color={c.headwearColor} medal={c.medalImage} medalSize={18} /> : null}
             {c.region !== '' ? (
-              <span style={{ marginLeft: 'auto', paddingLeft: 4, fontSize: fontPx(11), color: 'var(--app-text-placeholder)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flexShrink: 1, minWidth: 0 }}>
+              <span style={{ marginLeft: 'auto', paddingLeft: 4, fontSize: fontPx(11), color: 'var(--app-text-hint)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flexShrink: 1, minWidth: 0 }}>
                 {c.region}
               </span>
             ) : null}
           </div>
-          {time !== '' ? <div style={{ fontSize: fontPx(11), color: 'var(--app-text-placeholder)', marginTop: 2 }}>{time}</div> : null}
+          {time !== '' ? <div style={{ fontSize: fontPx(11), color: 'var(--app-text-hint)', marginTop: 2 }}>{time}</div> : null}
           {c.toNickname !== '' ? <ReplyBlock c={c} /> : null}
           <div style={{ marginTop: 6, fontSize: fontPx(14), lineHeight: 1.5, color: 'var(--app-text-primary)', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{c.content}</div>
         </div>

@@ -10,6 +10,14 @@ import './threadActions.css';
 
 type State = { state: ForumThreadDetailPageState };
 
+/** A button's fill under its white label: the accent itself reads under 4.5:1, so the nearest deeper shade. */
+const FILL: Record<string, string> = {
+  [AppColor.primary]: 'var(--app-primary-deep)',
+  [AppColor.error]: 'var(--app-error-fill)',
+  [ORANGE]: 'var(--app-warning-fill)',
+  [PURPLE]: 'var(--app-purple-fill)',
+};
+
 function FilledButton(p: { color: string; label: string; icon?: ComponentType<IconProps>; disabled?: boolean; onTap: () => void; small?: boolean }) {
   const Icon = p.icon;
   return (
@@ -18,7 +26,7 @@ function FilledButton(p: { color: string; label: string; icon?: ComponentType<Ic
       className={p.small ? 'pay-button small' : 'pay-button'}
       disabled={p.disabled}
       onClick={p.onTap}
-      style={{ ['--pay-color' as string]: p.color }}
+      style={{ ['--pay-color' as string]: FILL[p.color] ?? p.color }}
     >
       {Icon ? <Icon size={18} /> : null}
       {p.label}

@@ -15,8 +15,10 @@ export function noticeTimeText(n: NoticeItem): string {
 
 function StatusCard({ status }: { status: NoticeStatusCard }): ReactNode {
   const color = status.tone === 'red' ? NOTICE_RED : NOTICE_GREEN;
+  // The tint keeps the signal colour; the text takes its nearest shade that reads 4.5:1 on the tint.
+  const text = status.tone === 'red' ? 'var(--app-error-text)' : 'var(--app-success-text)';
   return (
-    <div className={`notice-status ${status.kind}`} style={{ color, background: `color-mix(in srgb, ${color} 10%, transparent)` }}>
+    <div className={`notice-status ${status.kind}`} style={{ color: text, background: `color-mix(in srgb, ${color} 10%, transparent)` }}>
       {status.text}
     </div>
   );

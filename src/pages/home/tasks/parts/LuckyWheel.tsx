@@ -20,7 +20,7 @@ function ProbabilityDialog({ result, handle }: { result: TurntableProbabilityRes
       <div className="wheel-dialog-title">奖品概率</div>
       {!result.probPublic && <div className="wheel-dialog-note">概率不公开</div>}
       {result.list.length > 0 ? (
-        <div className="wheel-odds-list" style={{ maxHeight: 280 }}>
+        <div className="wheel-odds-list" style={{ maxHeight: 280 }} tabIndex={0} role="region" aria-label="奖品概率">
           {result.list.map((p, i) => (
             <div key={i} className="wheel-odds-row">
               <span>+{p.prizeExp} 经验</span>
@@ -50,7 +50,7 @@ function showPrizeOdds(): void {
           </button>
         </div>
         <div className="wheel-divider" />
-        <div className="wheel-odds-list grow">
+        <div className="wheel-odds-list grow" tabIndex={0} role="region" aria-label="抽奖概率">
           {PRIZE_ODDS.map((p) => (
             <div key={p.exp} className="wheel-odds-row">
               <span>{p.exp} 经验</span>
