@@ -216,7 +216,11 @@ export const ProfileTabPage = observer(function ProfileTabPage() {
   }, [state]);
   return (
     <div className="ptab">
-      <ProfileTabTop onSettings={() => void state.open('settings')} />
+      <ProfileTabTop>
+        <button type="button" aria-label="设置" onClick={() => void state.open('settings')}>
+          <SettingsIcon size={22} color="var(--app-text-primary)" />
+        </button>
+      </ProfileTabTop>
       <UserCard state={state} />
       <LevelCard state={state} />
       <StatsCard state={state} />

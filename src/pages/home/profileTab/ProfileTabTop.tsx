@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
-import { SettingsIcon } from '../../../widgets/profileIcons';
 import './profileTabTop.css';
 
-/** The top of "我的": its title and the settings button (inert until the tab's code is in and `onSettings` given). */
-export function ProfileTabTop({ onSettings }: { onSettings?: () => void }) {
+/** The top of "我的": its title, and the settings button once the tab's code is in. */
+export function ProfileTabTop({ children }: { children?: ReactNode }) {
   return (
     <header className="ptab-top">
       <h2>个人中心</h2>
-      <button type="button" aria-label="设置" disabled={!onSettings} onClick={onSettings}>
-        <SettingsIcon size={22} color="var(--app-text-primary)" />
-      </button>
+      {children}
     </header>
   );
 }
