@@ -284,6 +284,20 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'history');
     });
 
+    test('the failure views of the search and of a list', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await page.route(/action=(searchThread|getFollowList)/, (r) => r.fulfill({ json: { code: 0, msg: '服务繁忙，请稍后再试', data: [] } }));
+      await hooks(page).open('/forum_search', {});
+      const field = page.getByRole('textbox', { name: '搜索帖子 / 用户' });
+      await field.fill('海');
+      await field.press('Enter');
+      await expect(page.getByText('加载失败')).toBeVisible();
+      await expectNoSeriousViolations(page, 'search, failed');
+      await hooks(page).open('/forum_follow_list', {});
+      await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'follow list, failed');
+    });
+
     test('the own lists: likes, threads, follows, fans and the sponsors', async ({ page }) => {
       await loggedInAs(page, 'linxiao');
       for (const [route, title, row] of [
