@@ -236,7 +236,7 @@ for (const look of ['light', 'dark'] as const) {
       const cards = page.locator('.nav-page[data-route="/forum_search"]').locator('.thread-item-card, .thread-card');
       await expect(cards.first()).toBeVisible();
       await expectNoSeriousViolations(page, 'search, threads found');
-      await cards.first().locator('.thread-title').click();
+      await cards.first().locator('.thread-title, .thread-card-title').click();
       await expect(page.getByRole('heading', { name: '帖子详情' })).toBeVisible();
       await page.getByRole('button', { name: '返回' }).last().click();
       await page.getByRole('tab', { name: '用户' }).click();

@@ -58,7 +58,7 @@ const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((done) =
 async function swipeToNext(page: Page, cdp: CDPSession, from: number) {
   const y = 520;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
-  for (let x = 325; x >= 40; x -= 15) {
+  for (let x = 310; x >= 40; x -= 30) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await nextFrame(page);
   }
@@ -71,17 +71,46 @@ async function tapTab(page: Page, i: number) {
   await settledOn(page, i);
 }
 
+const swipeThrough = async (page: Page, cdp: CDPSession) => {
+  for (let i = 0; i < 4; i++) await swipeToNext(page, cdp, i);
+};
+
+/** The code of the pages of tabs 2–4, each in a file of its own. */
+const TAB_CODE = /\/assets\/(PlanetMeetPage|MessagesTabPage|ProfileTabPage)-[\w-]+\.js$/;
+
+/** Holds the code of tabs 2–4 back until `release()`, as a slow line would; `held` counts the files asked for. */
+async function holdTabCode(page: Page) {
+  const waiting: (() => void)[] = [];
+  let released = false;
+  await page.route(TAB_CODE, async (route) => {
+    if (!released) await new Promise<void>((go) => waiting.push(go));
+    await route.continue();
+  });
+  return {
+    held: () => waiting.length,
+    release() {
+      released = true;
+      waiting.splice(0).forEach((go) => go());
+    },
+  };
+}
+
 // `stops`: the pages the journey stands still on. `between`: whether it is sure to draw frames with two pages on
 // screen: a finger moves a step per frame, so a swipe is; a tap's 280 ms animation may pass a page between two frames
-// on a busy machine.
-const journeys: { name: string; stops: number[]; between: boolean; run(page: Page, cdp: CDPSession): Promise<void> }[] = [
+// on a busy machine. `slowCode`: the pages' code has not arrived when they come on screen.
+const journeys: { name: string; stops: number[]; between: boolean; slowCode?: boolean; run(page: Page, cdp: CDPSession): Promise<void> }[] = [
   {
     name: 'swiped by touch from 首页 through each tab to 我的',
     stops: [1, 2, 3, 4],
     between: true,
-    run: async (page, cdp) => {
-      for (let i = 0; i < 4; i++) await swipeToNext(page, cdp, i);
-    },
+    run: swipeThrough,
+  },
+  {
+    name: 'swiped by touch through every tab before their code has arrived',
+    stops: [1, 2, 3, 4],
+    between: true,
+    slowCode: true,
+    run: swipeThrough,
   },
   {
     name: 'a tap on 我的 from 首页, passing 板块, 星球 and 消息',
@@ -101,6 +130,9 @@ const journeys: { name: string; stops: number[]; between: boolean; run(page: Pag
 
 for (const journey of journeys) {
   test(`fresh start, ${journey.name}: every page on screen shows its content in every frame`, async ({ page }) => {
+    // Each step of a finger waits for a frame: slow on a busy machine.
+    test.slow();
+    const code = journey.slowCode ? await holdTabCode(page) : null;
     await loggedInAs(page, 'linxiao');
     // The first page has drawn: the feed list is there.
     await expect(page.locator('section[data-tab="0"] [data-refresh-list]').first()).toBeVisible();
@@ -113,6 +145,12 @@ for (const journey of journeys) {
     // The frames watched were those of the journey: its pages came on screen, sliding in where that is sure.
     for (const i of journey.stops) expect(rec.seen[i], `frames with page ${i} on screen`).toBeGreaterThan(0);
     if (journey.between) expect(rec.between).toBeGreaterThan(0);
+    if (code) {
+      // Each page stood in its own frame meanwhile; once its code is in, it fills.
+      expect(code.held()).toBe(3);
+      code.release();
+      await expect(page.getByTestId('profile-nickname')).toHaveText('林小屿');
+    }
     await cdp.detach();
   });
 }

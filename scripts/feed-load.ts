@@ -4,25 +4,36 @@
  *      throughput, no timeout);
  *   2. six feed calls in turn, 200 connections, 20 s, demo data (goal: no answer over 1 s).
  * Each server is warmed up for 3 s at 4 connections first. Every loop is bounded in time; a call counts as timed out
- * after 10 s.
+ * after 10 s. Beside the client's figures, the server's own (scripts/serverTiming.ts, loaded into it): the longest wait
+ * between a connection being open on the client's side and the server accepting it, and the slowest request from
+ * being read to being answered; and the load generator's own loop delay, which would show it falling behind.
  *
  *   node --import tsx scripts/feed-load.ts
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { freePort } from './freePort.ts';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { scaleDatabase } from './feedScaleData.ts';
+import type { ServerTimingRow } from './serverTiming.ts';
 
 const TIMEOUT_MS = 10_000;
 
-async function startServer(dbPath: string): Promise<{ base: string; stop: () => void }> {
+interface Server {
+  base: string;
+  /** Ends the server and hands back its own timing of every answer. */
+  stop: () => Promise<ServerTimingRow[]>;
+}
+
+async function startServer(dbPath: string): Promise<Server> {
   const port = await freePort();
   const uploads = mkdtempSync(join(tmpdir(), 'lanyu-load-up-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, UPLOAD_DIR: uploads, TEST_MODE: '0' },
+  const timing = join(uploads, 'timing.json');
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', '--import', './scripts/serverTiming.ts', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_PATH: dbPath, UPLOAD_DIR: uploads, TEST_MODE: '0', SERVER_TIMING_OUT: timing },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
@@ -31,7 +42,15 @@ async function startServer(dbPath: string): Promise<{ base: string; stop: () => 
     });
     child.once('exit', (code) => reject(new Error(`server ended with ${code}`)));
   });
-  return { base: `http://127.0.0.1:${port}`, stop: () => child.kill() };
+  const stop = async () => {
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await ended;
+    const rows = JSON.parse(readFileSync(timing, 'utf8')) as ServerTimingRow[];
+    rmSync(uploads, { recursive: true, force: true });
+    return rows;
+  };
+  return { base: `http://127.0.0.1:${port}`, stop };
 }
 
 interface Figures {
@@ -44,18 +63,50 @@ interface Figures {
   /** Of those, the first answers on a connection: the time includes opening it. */
   over1sNewConnection: number;
   timeouts: number;
+  /** The load generator's own event-loop delay: large values would make its figures its own. */
+  generatorDelayMax: number;
 }
+
+interface Run {
+  figures: Figures;
+  from: number;
+  to: number;
+  /** When each of the run's connections was open on the client's side, by its local port (epoch ms). */
+  connected: Map<number, number>;
+}
+
+/** What the server saw of one run: the longest wait for accept() after the client had connected, and the slowest answer from the request read to the answer sent. */
+function serverView(run: Run, rows: ServerTimingRow[]) {
+  let acceptWait = 0;
+  let inServer = 0;
+  const seen = new Set<number>();
+  for (const r of rows) {
+    if (r.answered < run.from || r.answered > run.to + TIMEOUT_MS) continue;
+    inServer = Math.max(inServer, r.answered - r.read);
+    const connected = run.connected.get(r.port);
+    if (connected !== undefined && !seen.has(r.port) && r.accepted >= run.from) {
+      seen.add(r.port);
+      acceptWait = Math.max(acceptWait, r.accepted - connected);
+    }
+  }
+  return { acceptWait, inServer };
+}
+
+const epoch = () => performance.timeOrigin + performance.now();
 
 /** A few seconds of calls at low parallelism first, so a fresh process has compiled its paths before the figures. */
 async function warmUp(base: string, paths: string[]) {
   await load(base, paths, 4, 3);
 }
 
-async function load(base: string, paths: string[], connections: number, seconds: number): Promise<Figures> {
+async function load(base: string, paths: string[], connections: number, seconds: number): Promise<Run> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const times: number[] = [];
+  const connected = new Map<number, number>();
   let timeouts = 0;
   let slowFirst = 0;
+  const delay = monitorEventLoopDelay({ resolution: 10 });
+  delay.enable();
   const end = Date.now() + seconds * 1000;
   const one = (path: string) =>
     new Promise<void>((resolve) => {
@@ -69,12 +120,16 @@ async function load(base: string, paths: string[], connections: number, seconds:
           resolve();
         });
       });
+      req.on('socket', (socket) => {
+        if (socket.connecting) socket.once('connect', () => connected.set(socket.localPort ?? 0, epoch()));
+      });
       req.on('timeout', () => {
         timeouts++;
         req.destroy();
       });
       req.on('error', () => resolve());
     });
+  const from = epoch();
   const started = performance.now();
   await Promise.all(
     Array.from({ length: connections }, async (_, c) => {
@@ -82,23 +137,34 @@ async function load(base: string, paths: string[], connections: number, seconds:
     }),
   );
   const elapsed = (performance.now() - started) / 1000;
+  delay.disable();
   agent.destroy();
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
   return {
-    calls: times.length,
-    perSecond: times.length / elapsed,
-    p50: at(0.5),
-    p99: at(0.99),
-    max: sorted[sorted.length - 1] ?? 0,
-    over1s: sorted.filter((t) => t > 1000).length,
-    over1sNewConnection: slowFirst,
-    timeouts,
+    figures: {
+      calls: times.length,
+      perSecond: times.length / elapsed,
+      p50: at(0.5),
+      p99: at(0.99),
+      max: sorted[sorted.length - 1] ?? 0,
+      over1s: sorted.filter((t) => t > 1000).length,
+      over1sNewConnection: slowFirst,
+      timeouts,
+      generatorDelayMax: delay.max / 1e6,
+    },
+    from,
+    to: epoch(),
+    connected,
   };
 }
 
-const show = (name: string, f: Figures) =>
-  console.log(`${name.padEnd(46)} ${f.perSecond.toFixed(0).padStart(6)} req/s  p50 ${f.p50.toFixed(1)} ms  p99 ${f.p99.toFixed(1)} ms  max ${f.max.toFixed(0)} ms  over 1 s: ${f.over1s} (${f.over1sNewConnection} of them opening their connection)  timeouts: ${f.timeouts}`);
+const show = (name: string, run: Run, rows: ServerTimingRow[]) => {
+  const f = run.figures;
+  const s = serverView(run, rows);
+  console.log(`${name}\n  client: ${f.perSecond.toFixed(0)} req/s  p50 ${f.p50.toFixed(1)} ms  p99 ${f.p99.toFixed(1)} ms  max ${f.max.toFixed(0)} ms  over 1 s: ${f.over1s} (${f.over1sNewConnection} of them opening their connection)  timeouts: ${f.timeouts}` +
+    `\n  server: longest wait to be accepted ${s.acceptWait.toFixed(0)} ms, slowest request read → answer sent ${s.inServer.toFixed(0)} ms; load generator's loop delay max ${f.generatorDelayMax.toFixed(0)} ms`);
+};
 
 const FEED = '/Zr.php?action=getRecommendThreads&page=1&limit=10';
 const SIX = ['getRecommendThreads', 'getHotThread', 'getAllThread', 'getOfficialThread', 'getThreadBySection&section_id=1', 'searchThread&keyword=%E5%B2%9B']
@@ -112,18 +178,19 @@ copyFileSync(scaleDatabase(100_000, (s) => console.log(s)), bigPath);
 const demo = await startServer(demoPath);
 await warmUp(demo.base, SIX);
 const demoOne = await load(demo.base, [FEED], 100, 10);
-show('one feed call, 100 connections, demo data', demoOne);
 const demoSix = await load(demo.base, SIX, 200, 20);
-show('six feed calls, 200 connections, demo data, 20 s', demoSix);
-demo.stop();
+const demoRows = await demo.stop();
+show('one feed call, 100 connections, demo data, 10 s', demoOne, demoRows);
+show('six feed calls, 200 connections, demo data, 20 s', demoSix, demoRows);
 
 const big = await startServer(bigPath);
 await warmUp(big.base, SIX);
 const bigOne = await load(big.base, [FEED], 100, 10);
-show('one feed call, 100 connections, 100k threads', bigOne);
-big.stop();
+show('one feed call, 100 connections, 100k threads, 10 s', bigOne, await big.stop());
 
-const ratio = bigOne.perSecond / demoOne.perSecond;
-console.log(`\n100k / demo throughput: ${(ratio * 100).toFixed(0)} % (goal ≥ 50 %, no timeout)${ratio < 0.5 || bigOne.timeouts > 0 ? ' — goal missed' : ''}`);
-console.log(`200 connections on the demo data: ${demoSix.over1s} answers over 1 s (goal 0)${demoSix.over1s > 0 ? ' — goal missed' : ''}`);
+const ratio = bigOne.figures.perSecond / demoOne.figures.perSecond;
+const bigMissed = ratio < 0.5 || bigOne.figures.timeouts > 0;
+const slow = demoSix.figures.over1s + demoSix.figures.timeouts;
+console.log(`\n100k / demo throughput: ${(ratio * 100).toFixed(0)} %, ${bigOne.figures.timeouts} timeouts (goal ≥ 50 %, no timeout)${bigMissed ? ' — goal missed' : ' — goal met'}`);
+console.log(`200 connections on the demo data: ${demoSix.figures.over1s} answers over 1 s, ${demoSix.figures.timeouts} timeouts (goal: none)${slow > 0 ? ' — goal missed' : ' — goal met'}`);
 rmSync(work, { recursive: true, force: true });

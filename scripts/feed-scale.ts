@@ -27,6 +27,8 @@ const FEEDS: Array<[string, Record<string, string>]> = [
 const SEARCHES = ['日出', '耳机', '咖啡的日常', '火锅和', '岛'];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** The goals the 1M figures missed, named, for the closing line. */
+const missed: string[] = [];
 
 for (const size of SIZES) {
   const dbPath = scaleDatabase(size, (s) => console.log(s));
@@ -57,7 +59,11 @@ for (const size of SIZES) {
     }
     return { ms: median(ms), ...last };
   };
-  const flag = (ms: number, goal: number) => `${ms.toFixed(1).padStart(8)} ms${size >= 1_000_000 && ms > goal ? ' (over the goal)' : ''}`;
+  const flag = (ms: number, goal: number, what: string) => {
+    const over = size >= 1_000_000 && ms > goal;
+    if (over) missed.push(`${what} ${ms.toFixed(1)} ms (goal ${goal} ms)`);
+    return `${ms.toFixed(1).padStart(8)} ms${over ? ' (over the goal)' : ''}`;
+  };
 
   const threads = (db.prepare('SELECT COUNT(*) AS n FROM threads').get() as { n: number }).n;
   console.log(`\n${threads} threads (goals at 1M: page 1 ≤ ${GOAL.first} ms, page 100 ≤ ${GOAL.hundredth} ms, last ≤ ${GOAL.last} ms, search ≤ ${GOAL.search} ms)`);
@@ -66,13 +72,16 @@ for (const size of SIZES) {
     const lastPage = Math.max(1, Math.ceil(first.total / 10));
     const hundredth = await time(action, { ...query, page: String(Math.min(100, lastPage)) });
     const last = await time(action, { ...query, page: String(lastPage) });
-    console.log(`${action.padEnd(22)} total ${String(first.total).padStart(8)}  page 1 ${flag(first.ms, GOAL.first)}  page 100 ${flag(hundredth.ms, GOAL.hundredth)}  last (${lastPage}) ${flag(last.ms, GOAL.last)}`);
+    console.log(`${action.padEnd(22)} total ${String(first.total).padStart(8)}  page 1 ${flag(first.ms, GOAL.first, `${action} page 1`)}  page 100 ${flag(hundredth.ms, GOAL.hundredth, `${action} page 100`)}  last (${lastPage}) ${flag(last.ms, GOAL.last, `${action} last page`)}`);
   }
   for (const keyword of SEARCHES) {
     for (const auth of [true, false]) {
       const r = await time('searchThread', { keyword, page: '1' }, auth);
-      console.log(`searchThread ${JSON.stringify(keyword).padEnd(10)} ${auth ? 'member' : 'guest '} total ${String(r.total).padStart(8)}  page 1 ${flag(r.ms, GOAL.search)}`);
+      console.log(`searchThread ${JSON.stringify(keyword).padEnd(10)} ${auth ? 'member' : 'guest '} total ${String(r.total).padStart(8)}  page 1 ${flag(r.ms, GOAL.search, `searchThread ${keyword} (${auth ? 'member' : 'guest'})`)}`);
     }
   }
   await app.close();
+}
+if (SIZES.some((n) => n >= 1_000_000)) {
+  console.log(missed.length === 0 ? '\nAt 1M threads every goal is met.' : `\nAt 1M threads ${missed.length} goals missed:\n  ${missed.join('\n  ')}`);
 }

@@ -12,6 +12,7 @@ import { openDatabase } from './db.ts';
 import { idempotencyKeyOf, runOnce } from './idempotency.ts';
 import { UNAUTHORIZED, unauthorized, fail } from './result.ts';
 import { seedImageSvg } from './seedImages.ts';
+import { turnBudget } from './turns.ts';
 import {
   Answer,
   type ActionContext,
@@ -118,6 +119,9 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     ['/Chat.php', 'chat'],
   ];
 
+  // About a millisecond of handlers per loop turn: the loop then accepts a burst of new connections at several
+  // hundred a second while the open ones keep it busy.
+  const inTurn = turnBudget(1);
   const dispatch = (endpoint: Endpoint) => async (req: FastifyRequest, reply: FastifyReply) => {
     reply.header('Cache-Control', 'no-store');
     const query = flatten(req.query);
@@ -177,7 +181,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     const key = idempotencyKeyOf(req.headers['idempotency-key']);
     const caller = key !== null ? user() : null;
     try {
-      return caller && key !== null ? await runOnce(ctx, caller.id, key, handler) : await handler(ctx);
+      return await inTurn(() => (caller && key !== null ? runOnce(ctx, caller.id, key, handler) : handler(ctx)));
     } catch (e) {
       if (e instanceof Answer) return e.body;
       console.error(`[server] ${endpoint}.${action} failed:`, e instanceof Error ? e.message : e);

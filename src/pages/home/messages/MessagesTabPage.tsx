@@ -3,7 +3,6 @@ import { ChatController } from '../../../controllers/ChatController';
 import { UserController } from '../../../controllers/UserController';
 import { Registry } from '../../../platform/registry';
 import { openChatDetail, openSystemNotice } from '../../../routes/routeArgs';
-import { fontPx } from '../../../theme/textSize';
 import { ChatSessionTile } from '../../../widgets/chat/ChatSessionTile';
 import { MessageDivider, MessageEntryTile, MessageHint } from '../../../widgets/chat/MessageEntryTile';
 import { AppLoadFooter } from '../../../widgets/AppLoadFooter';
@@ -12,6 +11,7 @@ import { useScreenState } from '../../../widgets/useScreenState';
 import { HomeController } from '../shell/HomeController';
 import { TabIcon } from '../parts/icons';
 import { MessagesTabPageState } from './MessagesTabPageState';
+import { MessagesTitle } from './MessagesTitle';
 
 function deps() {
   return {
@@ -43,7 +43,7 @@ const NoticeTile = observer(function NoticeTile({ state }: { state: MessagesTabP
 const Header = observer(function Header({ state }: { state: MessagesTabPageState }) {
   return (
     <div>
-      <h2 style={{ margin: '28px 16px 12px', fontSize: fontPx(22), color: 'var(--app-text-primary)' }}>消息</h2>
+      <MessagesTitle />
       <NoticeTile state={state} />
       {!state.loggedIn && (
         <>

@@ -12,6 +12,7 @@ import { buttonGlow, CYCLE_MS, galaxyRadius, generateStars, NODE_WIDTH } from '.
 import { paintGalaxy, placeNodes, type AvatarLookup, type GalaxyFrame } from './parts/galaxyPainter';
 import { Glyph } from '../parts/icons';
 import { PlanetMeetPageState } from './PlanetMeetPageState';
+import { PlanetFrame } from './parts/PlanetFrame';
 import './planet.css';
 import { openUserProfile } from '../../../routes/routeArgs';
 import { pixelRatio } from '../../../platform/display';
@@ -160,15 +161,9 @@ export default function PlanetMeetPage() {
     };
   }, [state]);
   return (
-    <div className="planet-page" data-testid="planet-page">
-      <div className="planet-column">
-        <header className="planet-header">
-          <h2 className="planet-title">随缘遇见</h2>
-          <p className="planet-subtitle">在星海里，遇见有趣的灵魂</p>
-        </header>
-        <Galaxy state={state} glow={glow} />
-        <MeetButton state={state} glow={glow} />
-      </div>
-    </div>
+    <PlanetFrame testId="planet-page">
+      <Galaxy state={state} glow={glow} />
+      <MeetButton state={state} glow={glow} />
+    </PlanetFrame>
   );
 }

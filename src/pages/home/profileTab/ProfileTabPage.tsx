@@ -31,6 +31,7 @@ import {
 import { AvatarWithFrame, VerifiedBadge, VipBadge } from '../../../widgets/userBadges';
 import { ProfileTabPageState, tabCountText, type ProfileEntry, type ProfileTabDeps } from './ProfileTabPageState';
 import './profileTab.css';
+import { ProfileTabTop } from './ProfileTabTop';
 import { openRoute } from '../../../routes/routeArgs';
 
 interface Item {
@@ -215,12 +216,11 @@ export const ProfileTabPage = observer(function ProfileTabPage() {
   }, [state]);
   return (
     <div className="ptab">
-      <header className="ptab-top">
-        <h2>个人中心</h2>
+      <ProfileTabTop>
         <button type="button" aria-label="设置" onClick={() => void state.open('settings')}>
           <SettingsIcon size={22} color="var(--app-text-primary)" />
         </button>
-      </header>
+      </ProfileTabTop>
       <UserCard state={state} />
       <LevelCard state={state} />
       <StatsCard state={state} />

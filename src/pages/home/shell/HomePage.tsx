@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useLayoutEffect, useRef } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppColor } from '../../../constants/appColors';
 import { ChatController } from '../../../controllers/ChatController';
 import { afterFrameWhenIdle } from '../../../platform/idle';
@@ -8,7 +8,10 @@ import { Registry } from '../../../platform/registry';
 import { setSystemBars } from '../../../platform/systemBars';
 import { withAlpha } from '../../../theme/appTheme';
 import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
+import { MessagesTabFrame } from '../messages/MessagesTitle';
 import { TabIcon, type TabIconName } from '../parts/icons';
+import { PlanetFrame } from '../planet/parts/PlanetFrame';
+import { ProfileTabFrame } from '../profileTab/ProfileTabTop';
 import { tabPage, whenLoaded, type TabPage } from './tabPage';
 import './home.css';
 
@@ -22,21 +25,26 @@ interface BottomTabItem {
   keepAlive: boolean;
   edgeToEdge: boolean;
   page: TabPage;
+  /** What the page shows of itself should it come on screen before its code has arrived. */
+  frame: ReactNode;
 }
 
 const TABS: BottomTabItem[] = [
-  { label: '首页', icon: 'exploreOutlined', activeIcon: 'explore', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: tabPage(() => import('../feed/HomeTabPage').then((m) => m.default)) },
-  { label: '板块', icon: 'workspacesOutlined', activeIcon: 'workspaces', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: tabPage(() => import('../sections/CommunityTabPage').then((m) => m.CommunityTabPage)) },
-  { label: '星球', icon: null, activeIcon: null, animation: 'globev3.json', showLabel: false, keepAlive: false, edgeToEdge: true, page: tabPage(() => import('../planet/PlanetMeetPage').then((m) => m.default)) },
-  { label: '消息', icon: 'notificationsNone', activeIcon: 'notifications', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: tabPage(() => import('../messages/MessagesTabPage').then((m) => m.MessagesTabPage)) },
-  { label: '我的', icon: 'personOutlined', activeIcon: 'person', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: tabPage(() => import('../profileTab/ProfileTabPage').then((m) => m.ProfileTabPage)) },
+  { label: '首页', icon: 'exploreOutlined', activeIcon: 'explore', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: tabPage(() => import('../feed/HomeTabPage').then((m) => m.default)), frame: null },
+  { label: '板块', icon: 'workspacesOutlined', activeIcon: 'workspaces', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: tabPage(() => import('../sections/CommunityTabPage').then((m) => m.CommunityTabPage)), frame: null },
+  { label: '星球', icon: null, activeIcon: null, animation: 'globev3.json', showLabel: false, keepAlive: false, edgeToEdge: true, page: tabPage(() => import('../planet/PlanetMeetPage').then((m) => m.default)), frame: <PlanetFrame /> },
+  { label: '消息', icon: 'notificationsNone', activeIcon: 'notifications', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: tabPage(() => import('../messages/MessagesTabPage').then((m) => m.MessagesTabPage)), frame: <MessagesTabFrame /> },
+  { label: '我的', icon: 'personOutlined', activeIcon: 'person', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: tabPage(() => import('../profileTab/ProfileTabPage').then((m) => m.ProfileTabPage)), frame: <ProfileTabFrame /> },
 ];
 
 const PLANET = 2;
 
-/** Brings the code of every tab page: after the first page has drawn, so that none is ever shown before it is built. */
+/**
+ * Brings the code of every tab page, so that none is ever shown before it can be drawn: once the first page has drawn
+ * and the browser is idle, or sooner when the user starts to move the pager.
+ */
 function preloadTabs(): void {
-  for (const tab of TABS) void tab.page.preload();
+  for (const tab of TABS) if (!tab.page.loaded) void tab.page.preload();
 }
 
 /**
@@ -153,6 +161,10 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
       data-testid="home-pager"
       // Focusable, so the arrow keys page it as a swipe does.
       tabIndex={0}
+      onTouchStart={preloadTabs}
+      onPointerDown={preloadTabs}
+      onWheel={preloadTabs}
+      onKeyDown={preloadTabs}
       onScroll={(e) => {
         if (pager.animating) return;
         const el = e.currentTarget;
@@ -173,7 +185,7 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
             data-tab={i}
           >
             {build && (
-              <Suspense fallback={null}>
+              <Suspense fallback={tab.frame}>
                 <Page />
                 {i === 0 && <WhenDrawn run={preloadTabs} />}
               </Suspense>
