@@ -168,6 +168,33 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'pay dialog');
       await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
 
+      // The other locks: for members only (qingshan is none), after a comment, a members' link.
+      for (const [title, shown] of [
+        ['会员专享：岛屿摄影后期教程', 'pay-gate'],
+        ['评论可见：东码头集合暗号', 'hidden-mask'],
+        ['会员链接：高清壁纸合集', 'link-locked'],
+      ] as const) {
+        const locked = await threadListItem(page, title);
+        await hooks(page).open('/forum_thread_detail', { threadId: locked.id, thread: locked });
+        await expect(page.getByRole('heading', { name: title })).toBeVisible();
+        await expect(page.getByTestId(shown).last()).toBeVisible();
+        await expectNoSeriousViolations(page, `thread detail, ${title}`);
+      }
+
+      await loggedInAs(page, 'moderator');
+      const pending = await page.evaluate(async () => {
+        const h = (window as unknown as { __lanyu: { userController: { token: string }; threadMap(j: unknown): Record<string, unknown> } }).__lanyu;
+        const r = await (await fetch('/Zr.php?action=getUnAuditThread&page=1&limit=10', { headers: { Authorization: `Bearer ${h.userController.token}` } })).json();
+        return h.threadMap(r.data[0]);
+      });
+      await hooks(page).open('/forum_thread_detail', { threadId: pending.id, thread: pending, fromAudit: true });
+      await expect(page.getByRole('button', { name: '审核通过' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'thread detail, audit');
+      await page.getByRole('button', { name: '审核通过' }).click();
+      await expect(page.getByText('确定通过该帖子审核吗？')).toBeVisible();
+      await expectNoSeriousViolations(page, 'audit confirmation');
+      await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+
       await loggedInAs(page, 'linxiao');
       await hooks(page).open('/forum_my_threads', {});
       await page.locator('.thread-item-card .thread-title').first().click();
@@ -255,6 +282,20 @@ for (const look of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { name: '浏览历史' })).toBeVisible();
       await expect(page.locator('.nav-page[data-route="/forum_history"] .thread-item-card').first()).toBeVisible();
       await expectNoSeriousViolations(page, 'history');
+    });
+
+    test('the failure views of the search and of a list', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await page.route(/action=(searchThread|getFollowList)/, (r) => r.fulfill({ json: { code: 0, msg: '服务繁忙，请稍后再试', data: [] } }));
+      await hooks(page).open('/forum_search', {});
+      const field = page.getByRole('textbox', { name: '搜索帖子 / 用户' });
+      await field.fill('海');
+      await field.press('Enter');
+      await expect(page.getByText('加载失败')).toBeVisible();
+      await expectNoSeriousViolations(page, 'search, failed');
+      await hooks(page).open('/forum_follow_list', {});
+      await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'follow list, failed');
     });
 
     test('the own lists: likes, threads, follows, fans and the sponsors', async ({ page }) => {

@@ -87,9 +87,10 @@ describe('feeds and their kept counts follow every write', () => {
     ['getSectionHotThread', { section_id: 2 }, '(t.like_num * 3 + t.comment_num * 5 + t.view_num / 10) DESC, t.id DESC'],
     ['getOfficialThread', {}, 't.create_time DESC, t.id DESC'],
   ];
-  const scan = (query: Record<string, string | number>, order: string, official: boolean) => {
+  const scan = (query: Record<string, string | number>, order: string, official: boolean, blocker?: number) => {
     const section = query.section_id ? ` AND t.app_forum_section_id = ${Number(query.section_id)}` : '';
-    const ids = (db().prepare(`SELECT t.id FROM threads t WHERE ${PUBLIC}${section}${official ? ' AND t.is_official = 1' : ''} ORDER BY ${order}`)
+    const blocked = blocker ? ` AND t.app_user_id NOT IN (SELECT to_user_id FROM user_blocks WHERE user_id = ${blocker})` : '';
+    const ids = (db().prepare(`SELECT t.id FROM threads t WHERE ${PUBLIC}${section}${official ? ' AND t.is_official = 1' : ''}${blocked} ORDER BY ${order}`)
       .all() as Array<{ id: number }>).map((r) => r.id);
     return { ids, total: ids.length };
   };
@@ -118,5 +119,16 @@ describe('feeds and their kept counts follow every write', () => {
     await check();
     expect((await allPages('searchThread', { keyword: '暗号ZZ' })).ids).toEqual([some[4]]);
     expect((await allPages('searchThread', { keyword: '待审帖' })).ids).toHaveLength(1);
+  });
+
+  it('for a reader who blocked authors: rows and totals both without their threads', async () => {
+    const reader = user('linxiao');
+    const author = user('member05');
+    db().prepare('INSERT OR IGNORE INTO user_blocks (user_id, to_user_id, create_time) VALUES (?, ?, 1)').run(reader.id, author.id);
+    for (const [action, query, order] of feeds) {
+      const seen = await allPages(action, query, tokens.linxiao);
+      expect({ action, ...seen }).toEqual({ action, ...scan(query, order, action === 'getOfficialThread', Number(reader.id)) });
+    }
+    expect((await allPages('getAllThread', {}, tokens.linxiao)).total).toBeLessThan((await allPages('getAllThread', {})).total);
   });
 });

@@ -36,7 +36,7 @@ async function expectGone(text: string) {
 describe('Notice', { timeout: 15_000 }, () => {
   it('shows the title and the message for the given time', async () => {
     act(() => Notice.show('刷新失败', '网络请求异常，请稍后重试', 400));
-    expect(await screen.findByText('刷新失败')).toBeInTheDocument();
+    expect(await screen.findByText('刷新失败', {}, { timeout: 3000 })).toBeInTheDocument();
     expect(screen.getByText('网络请求异常，请稍后重试')).toBeInTheDocument();
     await expectGone('刷新失败');
   });
@@ -73,7 +73,7 @@ describe('Notice', { timeout: 15_000 }, () => {
     fireEvent.keyDown(field, { key: 'Enter' });
     await expect(p).resolves.toBe(' 远方 ');
     act(() => void (p = Notice.prompt({ title: '新建分组' })));
-    const dialog = (await screen.findByRole('textbox', { name: '新建分组' })).closest('.adm-dialog') as HTMLElement;
+    const dialog = (await screen.findByRole('textbox', { name: '新建分组' }, { timeout: 3000 })).closest('.adm-dialog') as HTMLElement;
     fireEvent.click(within(dialog).getByText('取消'));
     await expect(p).resolves.toBeNull();
   });

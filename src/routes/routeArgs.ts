@@ -1,6 +1,7 @@
 // Readers of the argument maps the routes are opened with, and the typed openers that write them. A page given no
 // map, or something else than a map, reads the defaults.
 import { Nav, type RouteResult } from '../platform/navigator';
+import { HOME_ROUTE } from './homeRoute';
 import { LOGIN_ROUTE } from './loginRoute';
 import { asInt, asString, parseIntLiteral } from '../utils/jsonSafe';
 
@@ -137,7 +138,7 @@ export function readCircleManageArgs(args: unknown): { circleId: number } {
 /** The name of every route that is opened from somewhere in the app. */
 export const Routes = {
   login: LOGIN_ROUTE,
-  home: '/home',
+  home: HOME_ROUTE,
   settings: '/settings',
   editProfile: '/edit_profile',
   customBackground: '/custom_background',

@@ -21,6 +21,11 @@ export function notBlockedBy(viewer: UserRow | null, column: string): { sql: str
   return { sql: `${column} NOT IN (SELECT to_user_id FROM user_blocks WHERE user_id = ?)`, args: [Number(viewer.id)] };
 }
 
+/** The rows whose author (the column given) this viewer has blocked: the complement of notBlockedBy, for a viewer. */
+export function blockedBy(viewer: UserRow, column: string): { sql: string; args: unknown[] } {
+  return { sql: `${column} IN (SELECT to_user_id FROM user_blocks WHERE user_id = ?)`, args: [Number(viewer.id)] };
+}
+
 /** How a block stands between two users, seen from `userId`: none, blocking the other, or blocked by the other. */
 export type BlockRelation = 'none' | 'blocking' | 'blocked_by';
 

@@ -1,6 +1,6 @@
 import { NOW, pagedOk, paging } from '../paging.ts';
 import type { ActionContext, Db, UserRow } from '../types.ts';
-import { blocksAnyone, notBlockedBy } from './blocks.ts';
+import { blockedBy, blocksAnyone, notBlockedBy } from './blocks.ts';
 
 /*
  * The thread query and its row readers, shared by every area that lists threads.
@@ -211,10 +211,24 @@ export function threadRowsById(db: Db, ids: readonly number[]): ThreadRow[] {
 export function threadPage(ctx: ActionContext, given: Where, order: string, defaultLimit = 10, opts: { showBlocked?: boolean } = {}) {
   const { page, limit, offset } = paging(ctx, defaultLimit);
   const { db } = ctx;
-  // Only a caller who blocked someone pays for the filter; their count is then taken over the filtered rows.
-  const hide = !opts.showBlocked && ctx.user && blocksAnyone(db, Number(ctx.user.id)) ? notBlockedBy(ctx.user, 't.app_user_id') : null;
-  const where: Where = hide ? { ...given, sql: `(${given.sql}) AND ${hide.sql}`, args: [...given.args, ...hide.args], total: undefined } : given;
-  const from = where.from ?? '';
+  // Only a caller who blocked someone pays for the filter. A kept count then loses the blocked authors' threads,
+  // which their user index finds, instead of counting every remaining row.
+  const viewer = !opts.showBlocked && ctx.user && blocksAnyone(db, Number(ctx.user.id)) ? ctx.user : null;
+  const from = given.from ?? '';
+  let where = given;
+  if (viewer) {
+    const hide = notBlockedBy(viewer, 't.app_user_id');
+    const kept = given.total;
+    const hidden = blockedBy(viewer, 't.app_user_id');
+    const hiddenCount = () =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM threads t ${from} WHERE (${given.sql}) AND ${hidden.sql}`).get(...given.args, ...hidden.args) as { n: number }).n;
+    where = {
+      ...given,
+      sql: `(${given.sql}) AND ${hide.sql}`,
+      args: [...given.args, ...hide.args],
+      total: kept ? () => kept() - hiddenCount() : undefined,
+    };
+  }
   const total = where.total
     ? where.total()
     : (db.prepare(`SELECT COUNT(*) AS n FROM threads t ${from} WHERE ${where.sql}`).get(...where.args) as { n: number }).n;

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Nav } from '../../platform/navigator';
 import { Lottie } from '../../platform/Lottie';
+import { preloadHome, replaceWithHome } from '../../routes/homeRoute';
 import { AdService } from '../../services/AdService';
 import { launchHttpUrl } from '../../widgets/launchHttpUrl';
 import { SplashViewState, type SplashDeps } from './SplashViewState';
@@ -18,9 +19,9 @@ const deps: SplashDeps = {
   // The route openers stay out of the entry chunk: they load when the ad is tapped.
   openWebView: (args) => import('../../routes/routeArgs').then((r) => r.openWebView(args)),
   currentRoute: () => Nav.currentRoute,
-  preloadHome: () => void Nav.preload('/home').catch(() => undefined),
+  preloadHome: () => void preloadHome().catch(() => undefined),
   // Normally loaded long before; on a slow line the splash stays until the shell can be drawn.
-  replaceWithHome: () => void Nav.preload('/home').catch(() => undefined).then(() => Nav.offNamed('/home')),
+  replaceWithHome: () => void preloadHome().catch(() => undefined).then(replaceWithHome),
 };
 
 function SplashContent() {

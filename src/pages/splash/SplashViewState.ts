@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { HOME_ROUTE } from '../../routes/homeRoute';
 
 /** What the splash needs of an ad. */
 export interface SplashAd {
@@ -144,7 +145,7 @@ export class SplashViewState {
 
   private depart(): void {
     this.departurePending = false;
-    if (this.deps.currentRoute() === '/home') return;
+    if (this.deps.currentRoute() === HOME_ROUTE) return;
     this.deps.replaceWithHome();
   }
 

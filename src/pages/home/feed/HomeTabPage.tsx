@@ -143,7 +143,6 @@ const HomeFeeds = observer(function HomeFeeds({ state, width }: { state: HomeTab
   const place = places.current.get(selected);
   const cache = place && place.items === feed.items.length && place.columns === columns ? place.cache : undefined;
   const common = {
-    className: 'home-feed-scroll',
     onRefresh: state.onRefreshAll,
     onLoad: state.onLoadAll,
     above: <HomeAbove state={state} selected={selected} columns={columns} places={places} listRef={listRef} onViewport={setViewport} />,

@@ -17,7 +17,7 @@ export const AuditBox = observer(function AuditBox({ actions }: { actions: Threa
           className="audit-button reject"
           disabled={busy}
           onClick={() => void actions.onAudit(false)}
-          style={{ ['--audit-color' as string]: AppColor.error }}
+          style={{ ['--audit-color' as string]: AppColor.error, ['--audit-text' as string]: 'var(--app-error-text)' }}
         >
           <CloseIcon size={18} />
           审核不通过
@@ -27,7 +27,7 @@ export const AuditBox = observer(function AuditBox({ actions }: { actions: Threa
           className="audit-button pass"
           disabled={busy}
           onClick={() => void actions.onAudit(true)}
-          style={{ ['--audit-color' as string]: GREEN }}
+          style={{ ['--audit-color' as string]: GREEN, ['--audit-text' as string]: 'var(--app-success-text)' }}
         >
           <CheckIcon size={18} />
           审核通过
