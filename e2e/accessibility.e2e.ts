@@ -114,6 +114,11 @@ for (const look of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { name: '周末市集大家都去了吗？' })).toBeVisible();
       await expect(page.getByTestId('comment-count')).toHaveText('（36）');
       await expectNoSeriousViolations(page, 'thread detail, logged out');
+      await page.getByRole('button', { name: '查看图片' }).first().click();
+      await expect(page.getByTestId('image-preview')).toBeVisible();
+      await expectNoSeriousViolations(page, 'picture full screen');
+      await page.getByTestId('image-preview').click({ position: { x: 195, y: 300 } });
+      await expect(page.getByTestId('image-preview')).toHaveCount(0);
       await page.locator('.thread-detail-page .thread-author').first().click();
       await expect(page.locator('.profile-row').first()).toBeVisible();
       await expectNoSeriousViolations(page, 'user profile, logged out');
@@ -158,6 +163,11 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'comment menu');
       await page.mouse.click(195, 100);
       await expect(page.getByRole('menuitem', { name: '复制评论内容' })).toHaveCount(0);
+      await page.locator('[data-comment-id] .thread-comment > div').last().click();
+      await expect(page.getByText(/^回复 @/)).toBeVisible();
+      await expectNoSeriousViolations(page, 'reply sheet');
+      await page.mouse.click(195, 100);
+      await expect(page.getByRole('textbox', { name: '评论内容' })).toHaveCount(0);
 
       const paid = await threadListItem(page, '付费攻略：环岛一日游完整路线');
       await hooks(page).open('/forum_thread_detail', { threadId: paid.id, thread: paid });
@@ -284,6 +294,20 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'history');
     });
 
+    test('the failure views of the search and of a list', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      await page.route(/action=(searchThread|getFollowList)/, (r) => r.fulfill({ json: { code: 0, msg: '服务繁忙，请稍后再试', data: [] } }));
+      await hooks(page).open('/forum_search', {});
+      const field = page.getByRole('textbox', { name: '搜索帖子 / 用户' });
+      await field.fill('海');
+      await field.press('Enter');
+      await expect(page.getByText('加载失败')).toBeVisible();
+      await expectNoSeriousViolations(page, 'search, failed');
+      await hooks(page).open('/forum_follow_list', {});
+      await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'follow list, failed');
+    });
+
     test('the own lists: likes, threads, follows, fans and the sponsors', async ({ page }) => {
       await loggedInAs(page, 'linxiao');
       for (const [route, title, row] of [
@@ -384,6 +408,11 @@ for (const look of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: '概率', exact: true }).click();
       await expect(page.locator('.wheel-dialog').getByText('奖品概率')).toBeVisible();
       await expectNoSeriousViolations(page, 'odds dialog');
+      await page.getByRole('button', { name: '知道了' }).click();
+      await expect(page.locator('.wheel-dialog')).toHaveCount(0);
+      await page.getByText('查看抽奖概率').click();
+      await expect(page.getByText('抽奖概率', { exact: true })).toBeVisible();
+      await expectNoSeriousViolations(page, 'published odds dialog');
       await page.getByRole('button', { name: '知道了' }).click();
       await page.getByRole('button', { name: '返回' }).last().click();
 

@@ -64,7 +64,7 @@ export function AppEmptyState({ title, subtitle, icon: Icon, iconColor, actionTe
               borderRadius: 19,
               border: '1px solid var(--app-outlined-border, #3b82f6)',
               background: 'transparent',
-              color: AppColor.primary,
+              color: 'var(--app-primary-text)',
               fontSize: fontPx(14),
               cursor: 'pointer',
             }}

@@ -46,6 +46,18 @@ describe('AppNetworkImage', () => {
     expect(downloads).toEqual(['a.png']);
   });
 
+  it('a downloaded picture fades in; one held in memory when mounted (a row scrolled back) shows without fading again', async () => {
+    const first = render(<AppNetworkImage url="https://img.test/fade.png" width={40} height={40} />);
+    await waitFor(() => expect(first.container.querySelector('img')).not.toBeNull());
+    expect(first.container.querySelector('img')!.style.transition).toBe('opacity 500ms ease');
+    first.unmount();
+    const again = render(<AppNetworkImage url="https://img.test/fade.png" width={40} height={40} />);
+    const img = again.container.querySelector('img')!;
+    expect(img.style.transition).toBe('');
+    expect(img.style.opacity).toBe('0'); // still drawn only once decoded
+    expect(downloads).toEqual(['fade.png']);
+  });
+
   it('a broken image draws an empty 0 by 0 spot, or what the error builder gives', async () => {
     const { container } = render(<AppNetworkImage url="https://img.test/broken.png" width={40} height={40} />);
     await waitFor(() => expect(container.querySelector('[data-image-error]')).not.toBeNull());

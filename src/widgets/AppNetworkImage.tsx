@@ -27,19 +27,20 @@ function initialPhase(url: string): Phase {
 
 /**
  * An image drawn through the disk cache: fetched once, kept, shown from memory. Nothing is drawn while it
- * downloads; it fades in once there. When the URL changes the old picture stays until the new one is ready.
+ * downloads; it fades in once there. One already held in memory (a row scrolled back into a list) shows as soon as
+ * it is decoded, without fading again. When the URL changes the old picture stays until the new one is ready.
  */
 export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuilder, errorBuilder, style, className, alt = '' }: AppNetworkImageProps) {
-  const [state, setState] = useState<{ url: string; phase: Phase; shown: string | null }>(() => {
+  const [state, setState] = useState<{ url: string; phase: Phase; shown: string | null; held: boolean }>(() => {
     const phase = initialPhase(url);
-    return { url, phase, shown: phase.kind === 'ready' ? phase.src : null };
+    return { url, phase, shown: phase.kind === 'ready' ? phase.src : null, held: phase.kind === 'ready' };
   });
   const [decoded, setDecoded] = useState<string | null>(null);
 
   if (state.url !== url) {
     // A new address: keep the old picture on screen (gapless) until the new one is ready.
     const phase = initialPhase(url);
-    setState({ url, phase, shown: phase.kind === 'ready' ? phase.src : state.shown });
+    setState({ url, phase, shown: phase.kind === 'ready' ? phase.src : state.shown, held: phase.kind === 'ready' });
   }
 
   useEffect(() => {
@@ -47,7 +48,7 @@ export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuil
     if (url === '' || peekCachedImage(url) === null) return;
     let live = true;
     revalidateCachedImage(url).then(
-      (src) => live && src !== null && setState((s) => (s.url === url ? { url, phase: { kind: 'ready', src }, shown: src } : s)),
+      (src) => live && src !== null && setState((s) => (s.url === url ? { ...s, phase: { kind: 'ready', src }, shown: src } : s)),
       () => undefined,
     );
     return () => {
@@ -63,7 +64,7 @@ export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuil
       return;
     }
     loadCachedImage(url).then(
-      (src) => live && setState((s) => (s.url === url ? { url, phase: { kind: 'ready', src }, shown: src } : s)),
+      (src) => live && setState((s) => (s.url === url ? { ...s, phase: { kind: 'ready', src }, shown: src } : s)),
       (error: unknown) => live && setState((s) => (s.url === url ? { ...s, phase: { kind: 'failed', error }, shown: null } : s)),
     );
     return () => {
@@ -97,7 +98,7 @@ export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuil
           objectPosition: 'center',
           imageRendering: 'auto',
           opacity: complete ? 1 : 0,
-          transition: 'opacity 500ms ease',
+          transition: state.held ? undefined : 'opacity 500ms ease',
         }}
       />
     );
