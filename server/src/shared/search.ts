@@ -34,6 +34,9 @@ function openLockedKeys(ctx: ActionContext): number[] {
     .all(id, id, ...open.args) as Array<{ k: number }>).map((r) => r.k);
 }
 
+/** Up to this many locked threads a reader may open are looked up one by one; more, and one pass over all hits is cheaper. */
+const FEW_KEYS = 24;
+
 /** Two lists of keys, each newest first, as one. */
 function mergeDesc(a: readonly number[], b: readonly number[]): number[] {
   const out: number[] = [];
@@ -60,8 +63,15 @@ export function searchPage(ctx: ActionContext, keyword: string) {
   const locked = cols.locked.length > 0 ? searchQuery(keyword, cols.locked) : null;
   const mayOpen = locked ? new Set(openLockedKeys(ctx)) : new Set<number>();
   if (locked && mayOpen.size > 0) {
-    checked = (db.prepare(`SELECT rowid AS k FROM ${t} WHERE ${t} MATCH ? ORDER BY rowid DESC`)
-      .all(`(${locked.match}) NOT (${free.match})`) as Array<{ k: number }>).map((r) => r.k).filter((k) => mayOpen.has(k));
+    const expr = `(${locked.match}) NOT (${free.match})`;
+    if (mayOpen.size <= FEW_KEYS) {
+      // A few keys are looked up one by one (as integers: the index takes a rowid bound as a real for another).
+      const hit = db.prepare(`SELECT 1 FROM ${t} WHERE ${t} MATCH ? AND rowid = ?`);
+      checked = [...mayOpen].filter((k) => hit.get(expr, BigInt(k)) !== undefined).sort((a, b) => b - a);
+    } else {
+      checked = (db.prepare(`SELECT rowid AS k FROM ${t} WHERE ${t} MATCH ? ORDER BY rowid DESC`)
+        .all(expr) as Array<{ k: number }>).map((r) => r.k).filter((k) => mayOpen.has(k));
+    }
   }
   const total = freeTotal + checked.length;
   let keys: number[];
