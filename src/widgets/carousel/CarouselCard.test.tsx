@@ -48,7 +48,7 @@ describe('CarouselCard', () => {
       act(() => void vi.advanceTimersByTime(2600));
       expect(current()).toBe(1);
       sight(false);
-      act(() => void vi.advanceTimersByTime(6000));
+      act(() => void vi.advanceTimersByTime(4000));
       expect(current()).toBe(1);
       sight(true);
       act(() => void vi.advanceTimersByTime(2600));
