@@ -206,6 +206,12 @@ for (const look of ['light', 'dark'] as const) {
       await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
 
       await loggedInAs(page, 'linxiao');
+      // A member: the members' block and link open.
+      const open = await threadListItem(page, '会员链接：高清壁纸合集');
+      await hooks(page).open('/forum_thread_detail', { threadId: open.id, thread: open });
+      await expect(page.getByTestId('link-open').last()).toBeVisible();
+      await expect(page.getByTestId('hidden-open').last()).toBeVisible();
+      await expectNoSeriousViolations(page, 'thread detail, opened block and link');
       await hooks(page).open('/forum_my_threads', {});
       await page.locator('.thread-item-card .thread-title').first().click();
       await page.getByRole('button', { name: '删除帖子' }).click();
