@@ -106,6 +106,22 @@ for (const look of ['light', 'dark'] as const) {
       expect.soft(await seriousViolations(page, rules), 'profile tab logged in').toEqual([]);
     });
 
+    test('logged in: each feed of the home tab', async ({ page }) => {
+      await loggedInAs(page, 'linxiao');
+      const feeds = page.getByRole('tablist', { name: '内容分类' });
+      for (const name of ['推荐', '关注', '帖子', '公告', '热门', '通知']) {
+        await feeds.getByRole('tab', { name }).click();
+        await expect(feeds.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+        // Its rows, its notices or its empty view, whichever the feed has, once its first page is in.
+        await page.waitForLoadState('networkidle');
+        await expect(page.locator('.home-tab .adm-spin-loading, .home-tab [role="progressbar"]')).toHaveCount(0);
+        await expectNoSeriousViolations(page, `home feed ${name}`);
+      }
+      await page.locator('.site-notice-card').first().click();
+      await expect(page.getByRole('dialog').getByText('友善交流、拒绝引战、尊重原创。违规内容将被删除，情节严重者封禁账号。')).toBeVisible();
+      await expectNoSeriousViolations(page, 'site notice dialog');
+    });
+
     test('logged out: a thread, a section\'s list, a profile and the search', async ({ page }) => {
       await page.goto('/');
       await hooks(page).atHome();
@@ -206,6 +222,12 @@ for (const look of ['light', 'dark'] as const) {
       await page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
 
       await loggedInAs(page, 'linxiao');
+      // A member: the members' block and link open.
+      const open = await threadListItem(page, '会员链接：高清壁纸合集');
+      await hooks(page).open('/forum_thread_detail', { threadId: open.id, thread: open });
+      await expect(page.getByTestId('link-open').last()).toBeVisible();
+      await expect(page.getByTestId('hidden-open').last()).toBeVisible();
+      await expectNoSeriousViolations(page, 'thread detail, opened block and link');
       await hooks(page).open('/forum_my_threads', {});
       await page.locator('.thread-item-card .thread-title').first().click();
       await page.getByRole('button', { name: '删除帖子' }).click();
