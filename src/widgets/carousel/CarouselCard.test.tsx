@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CarouselCard, CarouselItem } from './CarouselCard';
 
 const card = (items: CarouselItem[], onTap = vi.fn()) =>
@@ -26,5 +26,36 @@ describe('CarouselCard', () => {
     const { container } = card([new CarouselItem('', 'a'), new CarouselItem('', 'b'), new CarouselItem('', 'c')]);
     const dots = [...container.querySelectorAll<HTMLElement>('.carousel-dot')];
     expect(dots.map((d) => d.style.width)).toEqual(['10px', '', '']);
+  });
+
+  it('advances while in sight; scrolled out of view it stands still, and goes on when back', () => {
+    let seen: IntersectionObserverCallback = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: IntersectionObserverCallback) {
+          seen = cb;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.useFakeTimers();
+    try {
+      const { container } = card([new CarouselItem('', 'a'), new CarouselItem('', 'b'), new CarouselItem('', 'c')]);
+      const current = () => [...container.querySelectorAll<HTMLElement>('.carousel-dot')].findIndex((d) => d.style.width === '10px');
+      const sight = (isIntersecting: boolean) => act(() => seen([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver));
+      act(() => void vi.advanceTimersByTime(2600));
+      expect(current()).toBe(1);
+      sight(false);
+      act(() => void vi.advanceTimersByTime(4000));
+      expect(current()).toBe(1);
+      sight(true);
+      act(() => void vi.advanceTimersByTime(2600));
+      expect(current()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 });
