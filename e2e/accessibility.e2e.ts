@@ -250,6 +250,11 @@ for (const look of ['light', 'dark'] as const) {
       await expect(page.getByTestId('section-sheet')).toBeVisible();
       await expectNoSeriousViolations(page, 'section sheet');
       await page.getByTestId('section-sheet').getByRole('button', { name: '摄影分享' }).click();
+      await page.getByRole('button', { name: '文字颜色' }).click();
+      await expect(page.getByTestId('color-sheet')).toBeVisible();
+      await expectNoSeriousViolations(page, 'colour sheet');
+      await page.getByTestId('color-sheet').getByRole('button').first().click();
+      await expect(page.getByTestId('color-sheet')).toHaveCount(0);
       await page.getByRole('button', { name: '超链接' }).click();
       await expect(page.locator('.adm-dialog').getByPlaceholder('https://...')).toBeVisible();
       await expectNoSeriousViolations(page, 'link dialog');
