@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, test } from './fixtures.ts';
+import { dragList, expect, loggedInAs, openRoute, test } from './fixtures.ts';
 
 const cards = (page: Page) => page.locator('.section-threads-page .thread-item-card');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -101,4 +101,46 @@ test('a section\'s list without a login: a tap on a thread asks for one and stay
   await cards(page).first().locator('.thread-title').click();
   await expect(page.getByText('请先登录')).toBeVisible();
   await expect(page.getByRole('heading', { name: '美食探店' })).toBeVisible();
+});
+
+test('a section\'s hot list that fails to load again keeps the threads it had: they stay on screen through the retry', async ({ page }) => {
+  await loggedInAs(page, 'linxiao');
+  await openRoute(page, '/forum_threads', { app_forum_section_id: 1, app_forum_section_name: '旅行' });
+  await expect(cards(page).first()).toBeVisible();
+  const hotCalls = (u: URL) => u.searchParams.get('action') === 'getSectionHotThread';
+  const retry = page.getByRole('button', { name: '重新加载' });
+
+  // The hot list's first load fails; a pull-down then fills it.
+  await page.route(hotCalls, (r) => r.abort('connectionrefused'));
+  await tab(page, '热门').click();
+  await expect(retry).toBeVisible();
+  await page.unrouteAll();
+  const pulled = page.waitForResponse((r) => r.url().includes('action=getSectionHotThread'));
+  await dragList(page, 200, [260, 320, 380]);
+  await pulled;
+  await expect(cards(page).first()).toBeVisible();
+  const held = await cards(page).first().getAttribute('data-thread-id');
+
+  // Chosen again, the list loads again, and that load fails: the failure view stands over the threads it holds.
+  await tab(page, '最新').click();
+  let release = () => {};
+  const released = new Promise<void>((r) => (release = r));
+  let asked = 0;
+  await page.route(hotCalls, async (r) => {
+    asked += 1;
+    if (asked > 1) await released;
+    await r.abort('connectionrefused');
+  });
+  await tab(page, '热门').click();
+  await expect(retry).toBeVisible();
+  // While the retry is on its way the threads are back on screen, not an empty list.
+  await retry.click();
+  await expect.poll(() => asked).toBe(2);
+  await expect(cards(page).first()).toHaveAttribute('data-thread-id', held!);
+  release();
+  await expect(retry).toBeVisible();
+  await page.unrouteAll();
+  await retry.click();
+  await expect(cards(page).first()).toHaveAttribute('data-thread-id', held!);
+  await expect(retry).toHaveCount(0);
 });
