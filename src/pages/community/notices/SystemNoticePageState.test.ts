@@ -2,15 +2,9 @@ import { NoticeItem } from '../../../models/forumModels';
 import { ForumRequestException } from '../../../services/forumRequestException';
 import { noticeTypeView } from './noticeTypes';
 import { SystemNoticePageState, type SystemNoticeDeps } from './SystemNoticePageState';
+import { deferred } from '../../../test/deferred';
 
 const notice = (o: Record<string, unknown>) => NoticeItem.fromJson({ id: '1', type: 1, thread_id: '40', is_read: 0, ...o });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const loads: Array<ReturnType<typeof deferred<NoticeItem[]>>> = [];

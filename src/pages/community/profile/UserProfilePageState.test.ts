@@ -5,6 +5,7 @@ import { UserFollowResult } from '../../../services/ForumService';
 import { ForumRequestException } from '../../../services/forumRequestException';
 import type { PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { UserProfilePageState, type MoreSheetActions, type UserProfileDeps } from './UserProfilePageState';
+import { deferred as later } from '../../../test/deferred';
 
 const json = (id: string) => ({ id, thread_id: id, title: `帖子${id}`, like_num: 1, comment_num: 2, view_num: 3, audit: 'Y' });
 const threads = (...ids: string[]) => ids.map((id) => SectionThread.fromJson(json(id)));
@@ -13,17 +14,6 @@ const likes = (...ids: string[]) => ids.map((id) => LikeThread.fromJson(json(id)
 const page = <T,>(items: T[], hasMore = false): PageAnswer<T> => ({ items, hasMore });
 
 const PROFILE = UserProfileModel.fromJson({ id: 8, nickname: '林晓', avatar_image: '/uploads/a.png', fans_num: 22, follow_num: 21, level: 380 });
-
-/** A deferred answer the test releases when it wants. */
-function later<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(userId = '8', over: Partial<UserProfileDeps> = {}, session = { token: 'tok', viewer: 2 }) {
   const notices: unknown[][] = [];

@@ -4,16 +4,11 @@ import { ManageConfig } from '../../../models/manageModels';
 import { UserModel } from '../../../models/UserModel';
 import { UserProfileModel } from '../../../models/UserProfileModel';
 import { PROFILE_ENTRIES, ProfileTabPageState, tabCountText, type ProfileEntry, type ProfileTabDeps } from './ProfileTabPageState';
+import { deferred } from '../../../test/deferred';
 
 const LINXIAO = UserModel.fromJson({ id: 1, nickname: '林小屿', avatar_image: '/uploads/a.png', admin: 'N', follow_num: 21, fans_num: 22 });
 const MOD = UserModel.fromJson({ id: 3, nickname: '岛主', avatar_image: '/uploads/m.png', admin: 'Y' });
 const level = (lv: number) => LevelInfo.fromJson({ exp: 380, level: lv, level_name: '岛屿常客', level_base: 360, next_exp: 520, names: [] });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function setup(start: { token: string; user: UserModel } = { token: 'tok-1', user: LINXIAO }) {
   const session = observable(

@@ -1,5 +1,6 @@
 import type { ResultMap } from '../../../utils/httpRequest';
 import type { SubPageDeps } from './subPageDeps';
+export { deferred } from '../../../test/deferred';
 
 type Answer = ResultMap | (() => ResultMap | Promise<ResultMap>);
 
@@ -26,9 +27,3 @@ export function fakeSubPageDeps(answers: Record<string, Answer> = {}) {
   return { deps, calls, toasts, answers };
 }
 
-/** A promise and its resolver, for answers that arrive when the test says so. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}

@@ -2,6 +2,7 @@ import { vi, type Mock } from 'vitest';
 import type { JsonMap } from '../../../../models/jsonObjects';
 import { ManageComment, ManageConfig, ManageUser } from '../../../../models/manageModels';
 import type { ManageDeps } from '../manageDeps';
+export { deferred } from '../../../../test/deferred';
 
 export const user = (id: number, over: Partial<Record<string, unknown>> = {}) =>
   ManageUser.fromJson({ id, username: `u${id}`, nickname: `用户${id}`, ban: 0, is_verified: 0, ...over });
@@ -49,17 +50,6 @@ export function fakeDeps(over: Partial<ManageDeps> = {}) {
   // Overrides become mocks too, so a test can read every call.
   for (const [k, f] of Object.entries(over)) (deps as Record<string, unknown>)[k] = vi.isMockFunction(f) ? f : vi.fn(f as (...a: unknown[]) => unknown);
   return deps as unknown as { [K in keyof ManageDeps]: Mock<ManageDeps[K]> };
-}
-
-/** A promise the test settles when it wants. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 export const flush = () => new Promise((r) => setTimeout(r, 0));
