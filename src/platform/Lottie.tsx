@@ -87,7 +87,7 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
   useEffect(() => {
     let cancelled = false;
     let item: AnimationItem | null = null;
-    let strip: HTMLCanvasElement | null = null;
+    let strip: { strip: HTMLElement; release(): void } | null = null;
     const composite = async (a: AnimationItem) => {
       const el = box.current;
       const w = el?.clientWidth ?? 0;
@@ -95,7 +95,10 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
       // The strip's code loads only where an icon asks for it.
       const { drawStrip, playStrip } = await import('./lottieStrip');
       const drawn = el && w > 0 && h > 0 ? await drawStrip(a, el, w, h).catch(() => null) : null;
-      if (cancelled) return;
+      if (cancelled) {
+        drawn?.release();
+        return;
+      }
       if (!drawn || !el) {
         if (playingRef.current) a.play();
         return;
@@ -103,8 +106,8 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
       strip = drawn;
       el.querySelector('svg')?.style.setProperty('display', 'none');
       el.style.overflow = 'hidden';
-      el.append(drawn);
-      stripAnim.current = playStrip(drawn, Math.max(1, Math.round(a.totalFrames)), w, h, a.frameRate || 30);
+      el.append(drawn.strip);
+      stripAnim.current = playStrip(drawn.strip, Math.max(1, Math.round(a.totalFrames)), w, h, a.frameRate || 30);
       if (!playingRef.current) stripAnim.current.pause();
     };
     Promise.all([loadPlayer(), loadFile(name)])
@@ -131,7 +134,8 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
       cancelled = true;
       stripAnim.current?.cancel();
       stripAnim.current = null;
-      strip?.remove();
+      strip?.strip.remove();
+      strip?.release();
       item?.destroy();
       anim.current = null;
     };
