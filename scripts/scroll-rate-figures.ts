@@ -3,7 +3,10 @@
 // scrolled by a mouse wheel, at 1× and at 4× CPU throttling; and the home tab left alone at 4×. Chromium at
 // 390×844. Says plainly which goal is missed. Needs the test build: npm run build:e2e.
 //
-//   node --import tsx scripts/scroll-rate-figures.ts [touch] [wheel] [idle] [1x] [4x]   (default: all of them)
+//   node --import tsx scripts/scroll-rate-figures.ts [touch] [wheel] [idle] [1x] [4x] [runs=N]   (default: all, once)
+//
+// A throttled run on a shared machine can differ by half from the next on the same build: with runs=N every row is
+// measured N times and the run of median frame rate is shown.
 import type { Page } from '@playwright/test';
 import { threadListItem } from '../e2e/threadItem.ts';
 import { type FrameFigures, type Motion, formatFrames, measureFrames, openReferencePage } from './frameRate.ts';
@@ -41,49 +44,52 @@ interface Row {
 const picked = process.argv.slice(2);
 const wanted = (what: string, all: string[]) => !all.some((a) => picked.includes(a)) || picked.includes(what);
 const RATES = [1, 4].filter((r) => wanted(`${r}x`, ['1x', '4x']));
+const RUNS = Math.max(1, Number(picked.find((a) => a.startsWith('runs='))?.slice(5) ?? 1) || 1);
 
 const run = await startFigureRun((server) => fillOfficialFeed(server.handle.db(), CARDS));
 const rows: Row[] = [];
 const motions = ([['touch', { kind: 'touch', distance: DISTANCE }], ['wheel', { kind: 'wheel', distance: DISTANCE }]] as Array<[string, Motion]>)
   .filter(([name]) => wanted(name, ['touch', 'wheel', 'idle']));
 try {
-  for (const rate of RATES) {
-    for (const [name, motion] of motions) {
-      // Reference first, then the two lists, each on a fresh page: the same motion, the same throttling.
-      let context = await run.phone();
-      let page = await context.newPage();
-      const ref = await openReferencePage(page, CARDS);
-      rows.push({ list: 'static reference', motion: name, rate, f: await measureFrames(page, ref, motion, rate) });
-      await context.close();
+  for (let n = 0; n < RUNS; n++) {
+    for (const rate of RATES) {
+      for (const [name, motion] of motions) {
+        // Reference first, then the two lists, each on a fresh page: the same motion, the same throttling.
+        let context = await run.phone();
+        let page = await context.newPage();
+        const ref = await openReferencePage(page, CARDS);
+        rows.push({ list: 'static reference', motion: name, rate, f: await measureFrames(page, ref, motion, rate) });
+        await context.close();
 
-      context = await run.phone();
-      page = await context.newPage();
-      await openHome(page);
-      await page.getByRole('tablist', { name: '内容分类' }).getByRole('tab', { name: '公告' }).click();
-      await page.waitForTimeout(1000);
-      rows.push({ list: 'home feed', motion: name, rate, f: await measureFrames(page, HOME_LIST, motion, rate) });
-      await context.close();
+        context = await run.phone();
+        page = await context.newPage();
+        await openHome(page);
+        await page.getByRole('tablist', { name: '内容分类' }).getByRole('tab', { name: '公告' }).click();
+        await page.waitForTimeout(1000);
+        rows.push({ list: 'home feed', motion: name, rate, f: await measureFrames(page, HOME_LIST, motion, rate) });
+        await context.close();
 
-      context = await run.phone();
-      page = await context.newPage();
-      await openHome(page);
-      const item = await threadListItem(page, COMMENT_THREAD);
-      await page.evaluate((a) => (window as unknown as { __lanyu: { openRoute(n: string, a: unknown): void } }).__lanyu.openRoute('/forum_thread_detail', a), {
-        threadId: item.id,
-        thread: item,
-      });
-      await page.locator(DETAIL_LIST).waitFor();
-      await page.getByTestId('comment-count').waitFor();
-      await page.waitForTimeout(1000);
-      rows.push({ list: `thread of ${item.comment_num} comments`, motion: name, rate, f: await measureFrames(page, DETAIL_LIST, motion, rate) });
-      await context.close();
+        context = await run.phone();
+        page = await context.newPage();
+        await openHome(page);
+        const item = await threadListItem(page, COMMENT_THREAD);
+        await page.evaluate((a) => (window as unknown as { __lanyu: { openRoute(n: string, a: unknown): void } }).__lanyu.openRoute('/forum_thread_detail', a), {
+          threadId: item.id,
+          thread: item,
+        });
+        await page.locator(DETAIL_LIST).waitFor();
+        await page.getByTestId('comment-count').waitFor();
+        await page.waitForTimeout(1000);
+        rows.push({ list: `thread of ${item.comment_num} comments`, motion: name, rate, f: await measureFrames(page, DETAIL_LIST, motion, rate) });
+        await context.close();
+      }
     }
   }
   const idle = wanted('idle', ['touch', 'wheel', 'idle']) ? ([
     ['static reference', async (page: Page) => openReferencePage(page, CARDS)],
     ['home tab', async (page: Page) => (await openHome(page), HOME_LIST)],
   ] as const) : [];
-  for (const [list, open] of idle) {
+  for (let n = 0; n < RUNS; n++) for (const [list, open] of idle) {
     const context = await run.phone();
     const page = await context.newPage();
     const selector = await open(page);
@@ -95,10 +101,12 @@ try {
 }
 
 console.log(`Scrolling at 390×844 in Chromium, ${DISTANCE} px in swipes of 600 px (fps: frames drawn per second on the page's main thread):`);
-for (const r of rows) console.log(`${r.list.padEnd(26)} ${r.motion.padEnd(10)} ${r.rate}×  ${formatFrames(r.f)}`);
+const shown = medianRuns(rows);
+if (RUNS > 1) console.log(`(each row: the run of median frame rate of ${RUNS})`);
+for (const r of shown) console.log(`${r.list.padEnd(26)} ${r.motion.padEnd(10)} ${r.rate}×  ${formatFrames(r.f)}`);
 
 const missed: string[] = [];
-for (const r of rows.filter((x) => x.list !== 'static reference')) {
+for (const r of shown.filter((x) => x.list !== 'static reference')) {
   const what = `${r.list}, ${r.motion}, ${r.rate}×`;
   if (r.motion !== 'left alone' && r.f.scrolledPx < DISTANCE / 2) missed.push(`${what}: moved only ${r.f.scrolledPx} px of ${DISTANCE}, the figures say nothing`);
   if (r.motion === 'left alone') {
@@ -110,3 +118,13 @@ for (const r of rows.filter((x) => x.list !== 'static reference')) {
   } else if (r.f.fps < GOALS.free.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.free.fps})`);
 }
 console.log(missed.length === 0 ? '\nEvery goal met.' : `\nGoals missed:\n  ${missed.join('\n  ')}`);
+
+/** One row per list, motion and throttling, in the order first measured: the run of median frame rate. */
+function medianRuns(all: Row[]): Row[] {
+  const groups = new Map<string, Row[]>();
+  for (const r of all) {
+    const key = `${r.list}|${r.motion}|${r.rate}`;
+    groups.set(key, [...(groups.get(key) ?? []), r]);
+  }
+  return [...groups.values()].map((g) => [...g].sort((a, b) => a.f.fps - b.f.fps)[Math.floor((g.length - 1) / 2)]!);
+}
