@@ -12,12 +12,12 @@ import { AvatarWithFrame, HeadwearMedal, VerifiedBadge, VipBadge, VipNameText } 
 import type { ThreadCommentsState } from '../ThreadCommentsState';
 import { ProgressRing } from '../../../../widgets/ProgressRing';
 import { relativeTimeOf } from './ThreadDetailCard';
+import './comments.css';
 
 // The comment section is drawn as rows of one virtual list: the head closes the card's top, every comment is a slice
 // of the card, and the foot (or the body of an empty, loading or failed list) closes its bottom.
 
 const slice: CSSProperties = { background: 'var(--app-card)', padding: '0 16px' };
-const TARGET_BG = 'rgba(37, 99, 235, 0.12)';
 
 const SortTab = observer(function SortTab({ comments, newestFirst, label }: { comments: ThreadCommentsState; newestFirst: boolean; label: string }) {
   const selected = comments.newestFirst === newestFirst;
@@ -105,24 +105,20 @@ export const CommentsFoot = observer(function CommentsFoot({ comments, indicator
 
 function LevelChip({ level }: { level: string }) {
   return (
-    <span style={{ fontSize: fontPx(10), fontWeight: 500, color: 'var(--app-text-secondary)', background: 'var(--app-surface)', borderRadius: 4, padding: '1px 5px', flexShrink: 0, whiteSpace: 'nowrap' }}>
-      {level}
-    </span>
+    <span className="comment-level">{level}</span>
   );
 }
 
 function ReplyBlock({ c }: { c: ThreadComment }) {
   const medal = c.toHeadwearText !== '' || c.toMedalImage !== '';
   return (
-    <div style={{ background: 'var(--app-surface)', borderRadius: 6, padding: '6px 8px', marginTop: 6 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
-        <span style={{ fontSize: fontPx(12), fontWeight: 600, color: 'var(--app-primary-text-strong)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
-          回复 @{c.toNickname}
-        </span>
+    <div className="comment-reply">
+      <div className="comment-head">
+        <span className="comment-reply-to">回复 @{c.toNickname}</span>
         {medal ? <HeadwearMedal text={c.toHeadwearText} color={c.toHeadwearColor} medal={c.toMedalImage} medalSize={18} /> : null}
       </div>
       {c.toContent !== '' ? (
-        <div style={{ marginTop: 2, fontSize: fontPx(13), lineHeight: 1.5, color: 'var(--app-text-secondary)', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{c.toContent}</div>
+        <div className="comment-reply-text">{c.toContent}</div>
       ) : null}
     </div>
   );
@@ -142,13 +138,8 @@ export function CommentItem({ c, target, onProfile, onTap, onLongPress }: Commen
   const vip = c.isVip === 1;
   const press = useLongPress(onLongPress ? () => onLongPress(c) : undefined);
   return (
-    <div style={{ ...slice, paddingBottom: 16 }} data-comment-id={c.id}>
-      <div
-        className="thread-comment"
-        onClick={onTap ? () => onTap(c) : undefined}
-        {...press}
-        style={{ display: 'flex', alignItems: 'flex-start', gap: 10, margin: -8, padding: 8, borderRadius: 8, background: target ? TARGET_BG : undefined }}
-      >
+    <div className="comment-slice" data-comment-id={c.id}>
+      <div className={target ? 'thread-comment target' : 'thread-comment'} onClick={onTap ? () => onTap(c) : undefined} {...press}>
         <span
           role="button"
           aria-label={`${c.nickname}的主页`}
@@ -156,26 +147,24 @@ export function CommentItem({ c, target, onProfile, onTap, onLongPress }: Commen
             e.stopPropagation();
             onProfile(c.appUserId);
           }}
-          style={{ cursor: 'pointer', flexShrink: 0 }}
+          className="comment-avatar"
         >
           <AvatarWithFrame avatar={ForumService.imageUrl(c.avatarImage)} frame={ForumService.imageUrl(c.avatarFrame)} size={36} />
         </span>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+        <div className="comment-body">
+          <div className="comment-head">
             <VipNameText name={c.nickname} isVip={vip} style={{ fontSize: fontPx(13), fontWeight: 600, color: 'var(--app-text-secondary)', flexShrink: 1 }} />
             {vip ? <VipBadge small /> : null}
             {c.isVerified === 1 ? <VerifiedBadge size={12} /> : null}
             {c.level !== '' ? <LevelChip level={c.level} /> : null}
             {c.headwearText !== '' || c.medalImage !== '' ? <HeadwearMedal text={c.headwearText} color={c.headwearColor} medal={c.medalImage} medalSize={18} /> : null}
             {c.region !== '' ? (
-              <span style={{ marginLeft: 'auto', paddingLeft: 4, fontSize: fontPx(11), color: 'var(--app-text-hint)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flexShrink: 1, minWidth: 0 }}>
-                {c.region}
-              </span>
+              <span className="comment-region">{c.region}</span>
             ) : null}
           </div>
-          {time !== '' ? <div style={{ fontSize: fontPx(11), color: 'var(--app-text-hint)', marginTop: 2 }}>{time}</div> : null}
+          {time !== '' ? <div className="comment-time">{time}</div> : null}
           {c.toNickname !== '' ? <ReplyBlock c={c} /> : null}
-          <div style={{ marginTop: 6, fontSize: fontPx(14), lineHeight: 1.5, color: 'var(--app-text-primary)', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{c.content}</div>
+          <div className="comment-text">{c.content}</div>
         </div>
       </div>
     </div>
