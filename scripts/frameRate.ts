@@ -87,7 +87,7 @@ const SWIPE_STEP_MS = 16;
  * A finger drawn up the screen by `distance` at about 1,200 px/s, one move a frame, then lifted (the list flings on).
  * Chromium's synthesised touch gestures reach no page in a headless run, so the touch points are sent one by one.
  */
-async function swipe(cdp: CDPSession, x: number, y: number, distance: number) {
+export async function swipe(cdp: CDPSession, x: number, y: number, distance: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let moved = SWIPE_STEP_PX; moved <= distance; moved += SWIPE_STEP_PX) {
     await new Promise((r) => setTimeout(r, SWIPE_STEP_MS));

@@ -7,8 +7,8 @@
 //   node --import tsx scripts/scroll-busy-figures.ts [home|thread] [touch|wheel] [runs=N]   (default: home touch, 3)
 import type { CDPSession, Page } from '@playwright/test';
 import { threadListItem } from '../e2e/threadItem.ts';
-import { openReferencePage } from './frameRate.ts';
-import { fillOfficialFeed, startFigureRun } from './scrollFigures.ts';
+import { openReferencePage, swipe } from './frameRate.ts';
+import { fillOfficialFeed, openHome, startFigureRun } from './scrollFigures.ts';
 
 const picked = process.argv.slice(2);
 const list = picked.includes('thread') ? 'thread' : 'home';
@@ -29,12 +29,7 @@ interface TraceEvent {
 
 async function openList(page: Page, which: 'reference' | 'home' | 'thread'): Promise<string> {
   if (which === 'reference') return openReferencePage(page, 1000);
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home', null, { timeout: 20_000 });
-  const skip = page.getByRole('button', { name: /^跳过 \d$/ });
-  if (await skip.isVisible()) await skip.click();
-  await page.locator('.home-feed-area .thread-card').first().waitFor();
-  await page.waitForTimeout(1000);
+  await openHome(page);
   if (which === 'home') {
     await page.getByRole('tablist', { name: '内容分类' }).getByRole('tab', { name: '公告' }).click();
     await page.waitForTimeout(1500);
@@ -56,13 +51,7 @@ async function swipes(cdp: CDPSession, x: number, y: number) {
       await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -600, speed: 1200, gestureSourceType: 'mouse' });
       continue;
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let moved = 20; moved <= 600; moved += 20) {
-      await new Promise((r) => setTimeout(r, 16));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - moved }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await new Promise((r) => setTimeout(r, 300));
+    await swipe(cdp, x, y, 600);
   }
 }
 

@@ -10,7 +10,7 @@
 import type { Page } from '@playwright/test';
 import { threadListItem } from '../e2e/threadItem.ts';
 import { type FrameFigures, type Motion, formatFrames, measureFrames, openReferencePage } from './frameRate.ts';
-import { fillOfficialFeed, startFigureRun } from './scrollFigures.ts';
+import { fillOfficialFeed, openHome, startFigureRun } from './scrollFigures.ts';
 
 const CARDS = 1000;
 const DISTANCE = 6000;
@@ -21,15 +21,6 @@ const GOALS = {
   free: { fps: 58 },
   idle: { fps: 55 },
 };
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home', null, { timeout: 20_000 });
-  const skip = page.getByRole('button', { name: /^跳过 \d$/ });
-  if (await skip.isVisible()) await skip.click();
-  await page.locator('.home-feed-area .thread-card').first().waitFor();
-  await page.waitForTimeout(1000);
-}
 
 const HOME_LIST = '[data-testid="home-tab"] [data-refresh-list]';
 const DETAIL_LIST = '.thread-detail-page [data-refresh-list]';

@@ -41,6 +41,16 @@ export async function startFigureRun(prepare: (server: BuiltServer) => void = ()
   };
 }
 
+/** Opens the app on its home tab (past the splash ad) with the first feed drawn. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home', null, { timeout: 20_000 });
+  const skip = page.getByRole('button', { name: /^跳过 \d$/ });
+  if (await skip.isVisible()) await skip.click();
+  await page.locator('.home-feed-area .thread-card').first().waitFor();
+  await page.waitForTimeout(1000);
+}
+
 /** Starts collecting the page's long tasks (the browser reports those over 50 ms). */
 export async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {
