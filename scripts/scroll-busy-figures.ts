@@ -57,7 +57,9 @@ async function swipes(cdp: CDPSession, x: number, y: number) {
 
 /** Busy ms of the page's main thread, tasks over 12.5 ms (long at 4×) and the time of each kind of work itself. */
 function busyOf(events: TraceEvent[]) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'FunctionCall'));
+  // The page's main thread: of the renderers' main threads the busiest (the static page runs no script to tell it by).
+  const busiest = (t: TraceEvent) => events.reduce((n, e) => (e.pid === t.pid && e.tid === t.tid && e.name === 'RunTask' ? n + (e.dur ?? 0) : n), 0);
+  const main = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').sort((a, b) => busiest(b) - busiest(a))[0];
   const own = events.filter((e) => e.ph === 'X' && e.dur && main && e.pid === main.pid && e.tid === main.tid).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const tasks = own.filter((e) => e.name === 'RunTask');
   const self = new Map<string, number>();
