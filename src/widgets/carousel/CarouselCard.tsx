@@ -25,10 +25,6 @@ export interface CarouselCardProps {
 }
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
-/** When `easeOut` reaches `f`. */
-const easeOutAt = (f: number) => 1 - Math.cbrt(1 - f);
-// The same curve for the compositor.
-const EASE_OUT = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 interface Pager extends CarouselPager {
   /** Whether the timer's animation is moving the strip (its scroll events are its own, not a finger's). */
@@ -36,9 +32,8 @@ interface Pager extends CarouselPager {
 }
 
 /**
- * The horizontal pager over a scroll-snapping strip: the finger swipes natively. The timer's steps move the pages'
- * track by a transform the compositor plays, and the offset jumps to the end when it finishes, so the banner costs
- * the page's thread nothing while it moves; `onPage` hears each page the track passes, at the time it passes it.
+ * The horizontal pager over a scroll-snapping strip: the finger swipes natively, the timer's steps animate here and
+ * tell `onPage` the page they pass, from the offsets they write (no layout is read while the list below scrolls).
  */
 function usePager(el: HTMLDivElement | null, onPage: (page: number) => void): Pager | null {
   const [pager, setPager] = useState<Pager | null>(null);
@@ -46,24 +41,10 @@ function usePager(el: HTMLDivElement | null, onPage: (page: number) => void): Pa
   report.current = onPage;
   useLayoutEffect(() => {
     if (!el) return;
-    let run: { animation: Animation; from: number; to: number; ms: number; timers: ReturnType<typeof setTimeout>[] } | null = null;
-    const track = () => el.firstElementChild as HTMLElement | null;
-    // Where the pages stand now, the running animation included.
-    const offset = () => {
-      if (!run) return el.scrollLeft;
-      const t = Math.min(1, Number(run.animation.currentTime ?? 0) / run.ms);
-      return run.from + (run.to - run.from) * easeOut(t);
-    };
+    let frame = 0;
     const stop = () => {
-      if (!run) return;
-      const at = offset();
-      const { animation, timers } = run;
-      run = null;
-      for (const id of timers) clearTimeout(id);
-      // The offset takes over where the transform stood, in the same frame; the transform goes first, as it narrows
-      // the strip's scroll range.
-      animation.cancel();
-      el.scrollLeft = at;
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
       el.style.scrollSnapType = '';
     };
     const width = () => el.clientWidth || 1;
@@ -75,48 +56,27 @@ function usePager(el: HTMLDivElement | null, onPage: (page: number) => void): Pa
       animateTo(page, ms) {
         stop();
         const from = el.scrollLeft;
-        const w = width();
-        const to = page * w;
-        const moving = track();
-        if (animationsOff() || ms <= 0 || from === to || !moving || typeof moving.animate !== 'function') {
+        const to = page * width();
+        if (animationsOff() || ms <= 0 || from === to) {
           el.scrollLeft = to;
-          report.current(page);
           return;
         }
-        // Snapping would pull the strip back to a page while the track moves.
+        // Snapping would pull the strip back to a page on every step of the animation.
         el.style.scrollSnapType = 'none';
-        // The track never reaches past the strip's last page while it moves (the extent holds the scroll range
-        // there): forward it moves left from where it stands; back it starts at the target, shifted left.
-        const back = to < from;
-        if (back) el.scrollLeft = to;
-        const shift = back ? [from - to, 0] : [0, from - to];
-        const animation = moving.animate(shift.map((x) => ({ transform: `translateX(${-Math.abs(x)}px)` })), {
-          duration: ms,
-          easing: EASE_OUT,
-          fill: 'forwards',
-        });
-        // The page under the middle of the card changes halfway across each page.
-        const timers: ReturnType<typeof setTimeout>[] = [];
-        const step = Math.sign(to - from);
-        for (let k = Math.round(from / w); k !== page; k += step) {
-          const at = easeOutAt(((k + step / 2) * w - from) / (to - from));
-          const shown = k + step;
-          timers.push(setTimeout(() => report.current(shown), at * ms));
-        }
-        const current = { animation, from, to, ms, timers };
-        run = current;
-        animation.onfinish = () => {
-          if (run !== current) return;
-          run = null;
-          for (const id of timers) clearTimeout(id);
-          animation.cancel();
-          el.scrollLeft = to;
-          el.style.scrollSnapType = '';
-          report.current(page);
+        const start = performance.now();
+        const w = width();
+        const step = (now: number) => {
+          const t = Math.min(1, (now - start) / ms);
+          const x = from + (to - from) * easeOut(t);
+          el.scrollLeft = x;
+          report.current(Math.round(x / w));
+          if (t < 1) frame = requestAnimationFrame(step);
+          else stop();
         };
+        frame = requestAnimationFrame(step);
       },
-      shownPage: () => Math.round(offset() / width()),
-      animating: () => run !== null,
+      shownPage: () => Math.round(el.scrollLeft / width()),
+      animating: () => frame !== 0,
     };
     // A finger on the strip takes it over from a running animation.
     el.addEventListener('touchstart', stop, { passive: true });
@@ -197,34 +157,31 @@ export const CarouselCard = observer(function CarouselCard(props: CarouselCardPr
       ) : (
         <>
           <div className="carousel-strip" ref={setStrip} onScroll={onScroll}>
-            <div className="carousel-track">
-              {items.map((item, i) => (
-                <div
-                  key={i}
-                  className="carousel-page"
-                  role="button"
-                  tabIndex={0}
-                  aria-label={item.title || `第${i + 1}页`}
-                  aria-roledescription="slide"
-                  onClick={() => onTap(i)}
-                  onKeyDown={(e) => (e.key === 'Enter' ? onTap(i) : undefined)}
-                >
-                  {built.current.has(i) ? (
-                    <>
-                      <span className="carousel-image" style={{ borderRadius }}>
-                        <PageImage url={item.imageUrl} />
+            {items.map((item, i) => (
+              <div
+                key={i}
+                className="carousel-page"
+                role="button"
+                tabIndex={0}
+                aria-label={item.title || `第${i + 1}页`}
+                aria-roledescription="slide"
+                onClick={() => onTap(i)}
+                onKeyDown={(e) => (e.key === 'Enter' ? onTap(i) : undefined)}
+              >
+                {built.current.has(i) ? (
+                  <>
+                    <span className="carousel-image" style={{ borderRadius }}>
+                      <PageImage url={item.imageUrl} />
+                    </span>
+                    <span className="carousel-title-band">
+                      <span className="carousel-title" style={{ fontSize: fontPx(18) }}>
+                        {item.title}
                       </span>
-                      <span className="carousel-title-band">
-                        <span className="carousel-title" style={{ fontSize: fontPx(18) }}>
-                          {item.title}
-                        </span>
-                      </span>
-                    </>
-                  ) : null}
-                </div>
-              ))}
-            </div>
-            <span className="carousel-extent" style={{ width: `${items.length * 100}%` }} />
+                    </span>
+                  </>
+                ) : null}
+              </div>
+            ))}
           </div>
           {badge !== '' ? (
             <span className="carousel-badge" style={{ background: accentColor, fontSize: fontPx(12) }}>
