@@ -6,15 +6,13 @@
 //
 //   node --import tsx scripts/scroll-busy-figures.ts [home|thread] [touch|wheel] [runs=N]   (default: home touch, 3)
 import type { CDPSession, Page } from '@playwright/test';
-import { threadListItem } from '../e2e/threadItem.ts';
 import { openReferencePage, swipe } from './frameRate.ts';
-import { fillOfficialFeed, openHome, startFigureRun } from './scrollFigures.ts';
+import { fillOfficialFeed, openCommentThread, openHomeFeed, startFigureRun } from './scrollFigures.ts';
 
 const picked = process.argv.slice(2);
 const list = picked.includes('thread') ? 'thread' : 'home';
 const motion = picked.includes('wheel') ? 'wheel' : 'touch';
 const RUNS = Math.max(1, Number(picked.find((a) => a.startsWith('runs='))?.slice(5) ?? 3) || 3);
-const COMMENT_THREAD = '岛民树洞：说说你今天的心情';
 const KINDS = ['FunctionCall', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'EventDispatch'];
 
 interface TraceEvent {
@@ -29,20 +27,8 @@ interface TraceEvent {
 
 async function openList(page: Page, which: 'reference' | 'home' | 'thread'): Promise<string> {
   if (which === 'reference') return openReferencePage(page, 1000);
-  await openHome(page);
-  if (which === 'home') {
-    await page.getByRole('tablist', { name: '内容分类' }).getByRole('tab', { name: '公告' }).click();
-    await page.waitForTimeout(1500);
-    return '[data-testid="home-tab"] [data-refresh-list]';
-  }
-  const item = await threadListItem(page, COMMENT_THREAD);
-  await page.evaluate((a) => (window as unknown as { __lanyu: { openRoute(n: string, a: unknown): void } }).__lanyu.openRoute('/forum_thread_detail', a), {
-    threadId: item.id,
-    thread: item,
-  });
-  await page.getByTestId('comment-count').waitFor();
-  await page.waitForTimeout(1500);
-  return '.thread-detail-page [data-refresh-list]';
+  if (which === 'home') return openHomeFeed(page, 1500);
+  return (await openCommentThread(page, 1500)).selector;
 }
 
 async function swipes(cdp: CDPSession, x: number, y: number) {

@@ -8,22 +8,17 @@
 // A throttled run on a shared machine can differ by half from the next on the same build: with runs=N every row is
 // measured N times and the run of median frame rate is shown.
 import type { Page } from '@playwright/test';
-import { threadListItem } from '../e2e/threadItem.ts';
 import { type FrameFigures, type Motion, formatFrames, measureFrames, openReferencePage } from './frameRate.ts';
-import { fillOfficialFeed, openHome, startFigureRun } from './scrollFigures.ts';
+import { HOME_LIST, fillOfficialFeed, openCommentThread, openHome, openHomeFeed, startFigureRun } from './scrollFigures.ts';
 
 const CARDS = 1000;
 const DISTANCE = 6000;
-const COMMENT_THREAD = '岛民树洞：说说你今天的心情';
 
 const GOALS = {
   throttled: { fps: 50, p95: 33, longTasks: 0 },
   free: { fps: 58 },
   idle: { fps: 55 },
 };
-
-const HOME_LIST = '[data-testid="home-tab"] [data-refresh-list]';
-const DETAIL_LIST = '.thread-detail-page [data-refresh-list]';
 
 interface Row {
   list: string;
@@ -54,24 +49,14 @@ try {
 
         context = await run.phone();
         page = await context.newPage();
-        await openHome(page);
-        await page.getByRole('tablist', { name: '内容分类' }).getByRole('tab', { name: '公告' }).click();
-        await page.waitForTimeout(1000);
-        rows.push({ list: 'home feed', motion: name, rate, f: await measureFrames(page, HOME_LIST, motion, rate) });
+        const home = await openHomeFeed(page, 1000);
+        rows.push({ list: 'home feed', motion: name, rate, f: await measureFrames(page, home, motion, rate) });
         await context.close();
 
         context = await run.phone();
         page = await context.newPage();
-        await openHome(page);
-        const item = await threadListItem(page, COMMENT_THREAD);
-        await page.evaluate((a) => (window as unknown as { __lanyu: { openRoute(n: string, a: unknown): void } }).__lanyu.openRoute('/forum_thread_detail', a), {
-          threadId: item.id,
-          thread: item,
-        });
-        await page.locator(DETAIL_LIST).waitFor();
-        await page.getByTestId('comment-count').waitFor();
-        await page.waitForTimeout(1000);
-        rows.push({ list: `thread of ${item.comment_num} comments`, motion: name, rate, f: await measureFrames(page, DETAIL_LIST, motion, rate) });
+        const thread = await openCommentThread(page, 1000);
+        rows.push({ list: `thread of ${thread.comments} comments`, motion: name, rate, f: await measureFrames(page, thread.selector, motion, rate) });
         await context.close();
       }
     }

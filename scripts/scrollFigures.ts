@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromiumPath } from '../e2e/chromium.ts';
+import { threadListItem } from '../e2e/threadItem.ts';
 import { buildServer, defaultConfig, type BuiltServer } from '../server/src/app.ts';
 import type { Db } from '../server/src/types.ts';
 
@@ -49,6 +50,33 @@ export async function openHome(page: Page): Promise<void> {
   if (await skip.isVisible()) await skip.click();
   await page.locator('.home-feed-area .thread-card').first().waitFor();
   await page.waitForTimeout(1000);
+}
+
+export const HOME_LIST = '[data-testid="home-tab"] [data-refresh-list]';
+export const DETAIL_LIST = '.thread-detail-page [data-refresh-list]';
+/** The seeded thread with 500 comments. */
+const COMMENT_THREAD = '岛民树洞：说说你今天的心情';
+
+/** Opens the home tab on its "公告" feed, left `settleMs` to draw; gives the feed's scroller. */
+export async function openHomeFeed(page: Page, settleMs: number): Promise<string> {
+  await openHome(page);
+  await page.getByRole('tablist', { name: '内容分类' }).getByRole('tab', { name: '公告' }).click();
+  await page.waitForTimeout(settleMs);
+  return HOME_LIST;
+}
+
+/** Opens the thread of 500 comments with its comments drawn, left `settleMs`; gives its scroller and comment count. */
+export async function openCommentThread(page: Page, settleMs: number): Promise<{ selector: string; comments: number }> {
+  await openHome(page);
+  const item = await threadListItem(page, COMMENT_THREAD);
+  await page.evaluate((a) => (window as unknown as { __lanyu: { openRoute(n: string, a: unknown): void } }).__lanyu.openRoute('/forum_thread_detail', a), {
+    threadId: item.id,
+    thread: item,
+  });
+  await page.locator(DETAIL_LIST).waitFor();
+  await page.getByTestId('comment-count').waitFor();
+  await page.waitForTimeout(settleMs);
+  return { selector: DETAIL_LIST, comments: item.comment_num };
 }
 
 /** Starts collecting the page's long tasks (the browser reports those over 50 ms). */
