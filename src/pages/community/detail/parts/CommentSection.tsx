@@ -17,7 +17,6 @@ import './comments.css';
 // The comment section is drawn as rows of one virtual list: the head closes the card's top, every comment is a slice
 // of the card, and the foot (or the body of an empty, loading or failed list) closes its bottom.
 
-const slice: CSSProperties = { background: 'var(--app-card)', padding: '0 16px' };
 
 const SortTab = observer(function SortTab({ comments, newestFirst, label }: { comments: ThreadCommentsState; newestFirst: boolean; label: string }) {
   const selected = comments.newestFirst === newestFirst;
@@ -39,7 +38,7 @@ const SortTab = observer(function SortTab({ comments, newestFirst, label }: { co
 /** "评论（N）" with the order tabs: the top of the section's card. */
 export const CommentSectionHead = observer(function CommentSectionHead({ comments, count }: { comments: ThreadCommentsState; count: number }) {
   return (
-    <div style={{ ...slice, borderRadius: '12px 12px 0 0', paddingTop: 16, paddingBottom: 16, display: 'flex', alignItems: 'center' }}>
+    <div className="comment-card-slice" style={{ borderRadius: '12px 12px 0 0', paddingTop: 16, paddingBottom: 16, display: 'flex', alignItems: 'center' }}>
       <span style={{ fontSize: fontPx(16), fontWeight: 700, color: 'var(--app-text-primary)' }}>评论</span>
       <span data-testid="comment-count" style={{ marginLeft: 4, fontSize: fontPx(13), color: 'var(--app-text-hint)' }}>
         （{countText(count)}）
@@ -55,7 +54,7 @@ export const CommentSectionHead = observer(function CommentSectionHead({ comment
 function SectionFoot({ children }: { children?: ReactNode }) {
   return (
     <div style={{ paddingBottom: 24 }}>
-      <div style={{ ...slice, borderRadius: '0 0 12px 12px', paddingBottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>
+      <div className="comment-card-slice" style={{ borderRadius: '0 0 12px 12px', paddingBottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</div>
     </div>
   );
 }
@@ -138,7 +137,7 @@ export function CommentItem({ c, target, onProfile, onTap, onLongPress }: Commen
   const vip = c.isVip === 1;
   const press = useLongPress(onLongPress ? () => onLongPress(c) : undefined);
   return (
-    <div className="comment-slice" data-comment-id={c.id}>
+    <div className="comment-card-slice comment-slice" data-comment-id={c.id}>
       <div className={target ? 'thread-comment target' : 'thread-comment'} onClick={onTap ? () => onTap(c) : undefined} {...press}>
         <span
           role="button"
