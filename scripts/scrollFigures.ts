@@ -76,7 +76,7 @@ export async function openCommentThread(page: Page, settleMs: number): Promise<{
   await page.locator(DETAIL_LIST).waitFor();
   await page.getByTestId('comment-count').waitFor();
   await page.waitForTimeout(settleMs);
-  return { selector: DETAIL_LIST, comments: item.comment_num };
+  return { selector: DETAIL_LIST, comments: Number(item.comment_num) };
 }
 
 /** Starts collecting the page's long tasks (the browser reports those over 50 ms). */
