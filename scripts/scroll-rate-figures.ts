@@ -1,7 +1,8 @@
 // Frame rate while the long lists are scrolled, beside a static page of the same number of plain cards measured in
 // the same run: the home feed "公告" filled to 1,000 threads and a thread of 500 comments, swiped by touch and
-// scrolled by a mouse wheel, at 1× and at 4× CPU throttling; and the home tab left alone at 4×. Chromium at
-// 390×844. Says plainly which goal is missed. Needs the test build: npm run build:e2e.
+// scrolled by a mouse wheel, at 1× and at 4× CPU throttling; and the home tab left alone at 4×, in the first seconds
+// after opening and then once its start-up work is done. Chromium at 390×844. Says plainly which goal is missed.
+// Needs the test build: npm run build:e2e.
 //
 //   node --import tsx scripts/scroll-rate-figures.ts [touch] [wheel] [idle] [1x] [4x] [runs=N]   (default: all, once)
 //
@@ -13,6 +14,9 @@ import { HOME_LIST, fillOfficialFeed, openCommentThread, openHome, openHomeFeed,
 
 const CARDS = 1000;
 const DISTANCE = 6000;
+/** The tab measured from a second after its first card is drawn, then left alone for longer. */
+const OPENED_MS = 5000;
+const SETTLED_MS = 10_000;
 
 const GOALS = {
   throttled: { fps: 50, p95: 33, longTasks: 0 },
@@ -69,7 +73,10 @@ try {
     const context = await run.phone();
     const page = await context.newPage();
     const selector = await open(page);
-    rows.push({ list, motion: 'left alone', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4) });
+    // The first seconds after opening hold the tab's start-up work (the other tabs' code, the first pictures); what
+    // the tab's own animations cost shows once that is done, over a window long enough to hold several banner turns.
+    rows.push({ list, motion: 'opened', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4, OPENED_MS) });
+    rows.push({ list, motion: 'left alone', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4, SETTLED_MS) });
     await context.close();
   }
 } finally {
@@ -82,10 +89,13 @@ if (RUNS > 1) console.log(`(each row: the run of median frame rate of ${RUNS})`)
 for (const r of shown) console.log(`${r.list.padEnd(26)} ${r.motion.padEnd(10)} ${r.rate}×  ${formatFrames(r.f)}`);
 
 const missed: string[] = [];
+const notes: string[] = [];
 for (const r of shown.filter((x) => x.list !== 'static reference')) {
   const what = `${r.list}, ${r.motion}, ${r.rate}×`;
-  if (r.motion !== 'left alone' && r.f.scrolledPx < DISTANCE / 2) missed.push(`${what}: moved only ${r.f.scrolledPx} px of ${DISTANCE}, the figures say nothing`);
-  if (r.motion === 'left alone') {
+  if (r.motion !== 'left alone' && r.motion !== 'opened' && r.f.scrolledPx < DISTANCE / 2) missed.push(`${what}: moved only ${r.f.scrolledPx} px of ${DISTANCE}, the figures say nothing`);
+  if (r.motion === 'opened') {
+    if (r.f.fps < GOALS.idle.fps) notes.push(`${what}: ${r.f.fps} fps in the first ${OPENED_MS / 1000} s after opening, under ${GOALS.idle.fps} while its start-up work runs`);
+  } else if (r.motion === 'left alone') {
     if (r.f.fps < GOALS.idle.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.idle.fps})`);
   } else if (r.rate === 4) {
     if (r.f.fps < GOALS.throttled.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.throttled.fps})`);
@@ -94,6 +104,7 @@ for (const r of shown.filter((x) => x.list !== 'static reference')) {
   } else if (r.f.fps < GOALS.free.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.free.fps})`);
 }
 console.log(missed.length === 0 ? '\nEvery goal met.' : `\nGoals missed:\n  ${missed.join('\n  ')}`);
+if (notes.length > 0) console.log(`Also:\n  ${notes.join('\n  ')}`);
 
 /** One row per list, motion and throttling, in the order first measured: the run of median frame rate. */
 function medianRuns(all: Row[]): Row[] {
