@@ -73,8 +73,9 @@ try {
     const context = await run.phone();
     const page = await context.newPage();
     const selector = await open(page);
-    // The first seconds after opening hold the tab's start-up work (the other tabs' code, the first pictures); what
-    // the tab's own animations cost shows once that is done, over a window long enough to hold several banner turns.
+    // The first seconds after opening also hold the tab's start-up work (the other tabs' code, the first pictures).
+    // Left alone it is measured after that, over a window long enough to hold several turns of the banner, so the
+    // figure does not depend on how many turns fall inside it.
     rows.push({ list, motion: 'opened', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4, OPENED_MS) });
     rows.push({ list, motion: 'left alone', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4, SETTLED_MS) });
     await context.close();
@@ -94,7 +95,7 @@ for (const r of shown.filter((x) => x.list !== 'static reference')) {
   const what = `${r.list}, ${r.motion}, ${r.rate}×`;
   if (r.motion !== 'left alone' && r.motion !== 'opened' && r.f.scrolledPx < DISTANCE / 2) missed.push(`${what}: moved only ${r.f.scrolledPx} px of ${DISTANCE}, the figures say nothing`);
   if (r.motion === 'opened') {
-    if (r.f.fps < GOALS.idle.fps) notes.push(`${what}: ${r.f.fps} fps in the first ${OPENED_MS / 1000} s after opening, under ${GOALS.idle.fps} while its start-up work runs`);
+    if (r.f.fps < GOALS.idle.fps) notes.push(`${what}: ${r.f.fps} fps in the first ${OPENED_MS / 1000} s after opening, under ${GOALS.idle.fps}`);
   } else if (r.motion === 'left alone') {
     if (r.f.fps < GOALS.idle.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.idle.fps})`);
   } else if (r.rate === 4) {
