@@ -17,7 +17,6 @@ import './comments.css';
 // The comment section is drawn as rows of one virtual list: the head closes the card's top, every comment is a slice
 // of the card, and the foot (or the body of an empty, loading or failed list) closes its bottom.
 
-
 const SortTab = observer(function SortTab({ comments, newestFirst, label }: { comments: ThreadCommentsState; newestFirst: boolean; label: string }) {
   const selected = comments.newestFirst === newestFirst;
   return (
