@@ -59,7 +59,7 @@ test('reading a thread: body, pictures, comments page by page, a picture full sc
   await expect(page.getByText('长按图片保存到相册')).toBeVisible();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: '保存到相册' }).click();
-  expect((await download).suggestedFilename()).toMatch(/^岚屿社区_\d+\.svg$/);
+  expect((await download).suggestedFilename()).toMatch(/^岚屿社区_\d+\.png$/);
   await expect(page.getByText('已保存到相册')).toBeVisible();
   // The wheel (or two fingers) zooms up to five times; a tap closes at any zoom.
   await page.mouse.move(195, 420);

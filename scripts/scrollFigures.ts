@@ -107,7 +107,7 @@ export function fillOfficialFeed(db: Db, total: number): number {
   const oldest = (db.prepare('SELECT MIN(create_time) AS t FROM threads').get() as { t: number }).t;
   db.transaction(() => {
     for (let i = 0; i < total - have; i++) {
-      const images = i % 3 === 0 ? JSON.stringify(Array.from({ length: (i % 4) + 1 }, (_, k) => `/uploads/seed/thread-${(i % 90) + 1}-${k + 1}.svg`)) : '[]';
+      const images = i % 3 === 0 ? JSON.stringify(Array.from({ length: (i % 4) + 1 }, (_, k) => `/uploads/seed/thread-${(i % 90) + 1}-${k + 1}.png`)) : '[]';
       const at = oldest - (i + 1) * 3600;
       insert.run(author, section, `【公告】岚屿社区往期通报 No.${i + 1}`, '感谢每一位岛民的陪伴。本期整理了社区近况与下阶段计划，欢迎在评论区留言。', images, 40 + (i % 300), at, at);
     }

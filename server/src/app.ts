@@ -11,7 +11,7 @@ import { UPLOAD_FILE, protectiveHeaders, publicOrigin } from './protect.ts';
 import { openDatabase } from './db.ts';
 import { idempotencyKeyOf, runOnce } from './idempotency.ts';
 import { UNAUTHORIZED, unauthorized, fail } from './result.ts';
-import { seedImageSvg } from './seedImages.ts';
+import { seedImagePng, seedImageSvg } from './seedImages.ts';
 import { turnBudget } from './turns.ts';
 import {
   Answer,
@@ -197,8 +197,9 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   app.get('/uploads/seed/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
-    reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml');
-    return seedImageSvg(name);
+    reply.header('Cache-Control', 'public, max-age=86400');
+    if (name.endsWith('.png')) return reply.type('image/png').send(seedImagePng(name));
+    return reply.type('image/svg+xml').send(seedImageSvg(name));
   });
   await app.register(fastifyStatic, {
     root: config.uploadDir,

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { avatarPng, landscapePng, tallPng, type SceneColours } from './seedRaster.ts';
 
 const PALETTES = [
   ['#3B82F6', '#93C5FD', '#1E3A8A'],
@@ -17,10 +18,9 @@ const PALETTES = [
  */
 export function seedImageSvg(name: string): string {
   const safe = name.replace(/[^a-zA-Z0-9_.-]/g, '');
-  const h = createHash('sha1').update(safe).digest();
-  const [a, b, c] = PALETTES[h[0] % PALETTES.length];
+  const { a, b, c, h } = colours(safe);
   const label = safe.replace(/\.svg$/, '').slice(0, 24);
-  if (safe.startsWith('avatar')) {
+  if (sceneOf(safe) === 'avatar') {
     const eye = 30 + (h[2] % 10);
     return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 100 100">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b}"/><stop offset="1" stop-color="${a}"/></linearGradient></defs>
@@ -30,8 +30,7 @@ export function seedImageSvg(name: string): string {
 <path d="M40 52 Q50 ${58 + (h[3] % 5)} 60 52" stroke="${c}" stroke-width="3" fill="none" stroke-linecap="round"/>
 <path d="M14 100 Q50 62 86 100Z" fill="#fff" fill-opacity=".85"/></svg>`;
   }
-  if (safe.startsWith('ad-splash') || safe.includes('-tall')) {
-    // Full-screen splash ads and portrait photos ("…-tall…") are drawn tall, so a cover crop on a phone keeps the scene.
+  if (sceneOf(safe) === 'tall') {
     const moon = 20 + (h[4] % 50);
     return `<svg xmlns="http://www.w3.org/2000/svg" width="780" height="1688" viewBox="0 0 90 195">
 <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c}"/><stop offset=".55" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
@@ -52,4 +51,37 @@ export function seedImageSvg(name: string): string {
 <path d="M0 ${hill1} Q40 ${hill1 - 25} 80 ${hill1} T160 ${hill1 - 5} V100 H0Z" fill="${c}" fill-opacity=".55"/>
 <path d="M0 ${hill2 + 10} Q60 ${hill2 - 10} 110 ${hill2 + 8} T160 ${hill2} V100 H0Z" fill="${c}" fill-opacity=".85"/>
 ${safe.startsWith('profile-bg') ? '' : `<text x="8" y="94" font-family="sans-serif" font-size="7" fill="#fff" fill-opacity=".8">${label}</text>`}</svg>`;
+}
+
+function colours(safe: string): SceneColours {
+  const h = createHash('sha1').update(safe).digest();
+  const [a, b, c] = PALETTES[h[0] % PALETTES.length];
+  return { a, b, c, h };
+}
+
+function sceneOf(safe: string): 'avatar' | 'tall' | 'landscape' {
+  if (safe.startsWith('avatar')) return 'avatar';
+  // Full-screen splash ads and portrait photos ("…-tall…") are drawn tall, so a cover crop on a phone keeps the scene.
+  if (safe.startsWith('ad-splash') || safe.includes('-tall')) return 'tall';
+  return 'landscape';
+}
+
+// Drawn once per name: a feed shows the same pictures again and again, and drawing one takes milliseconds.
+const drawn = new Map<string, Buffer>();
+const DRAWN_MAX = 4000;
+
+/**
+ * The demo picture of a name as a bitmap (names ending ".png"), the same scene as the SVG of the name without its
+ * caption. The demo's photos (thread pictures, avatars, covers, banners) are these, as users' uploads would be.
+ */
+export function seedImagePng(name: string): Buffer {
+  const safe = name.replace(/[^a-zA-Z0-9_.-]/g, '');
+  const held = drawn.get(safe);
+  if (held) return held;
+  const colour = colours(safe.replace(/\.png$/, '.svg'));
+  const scene = sceneOf(safe);
+  const png = scene === 'avatar' ? avatarPng(colour) : scene === 'tall' ? tallPng(colour) : landscapePng(colour);
+  if (drawn.size >= DRAWN_MAX) drawn.clear();
+  drawn.set(safe, png);
+  return png;
 }

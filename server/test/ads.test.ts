@@ -13,7 +13,7 @@ describe('getAds', () => {
     expect(json.data.length).toBeGreaterThan(0);
     for (const ad of json.data) {
       expect(ad.ad_type).toBe(type);
-      expect(ad.image).toMatch(/^http:\/\/[^/]+\/uploads\/seed\/.+\.svg$/);
+      expect(ad.image).toMatch(/^http:\/\/[^/]+\/uploads\/seed\/.+\.png$/);
       expect(ad.jump_url === '' || /^https?:\/\//.test(ad.jump_url)).toBe(true);
       expect(Object.keys(ad).sort()).toEqual(['ad_position', 'ad_type', 'id', 'image', 'intro', 'jump_type', 'jump_url', 'sort', 'title']);
     }

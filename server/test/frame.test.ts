@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { testServer } from './helpers.ts';
 
@@ -19,6 +20,30 @@ describe('stand-in server frame', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('image/svg+xml');
     expect(res.body).toContain('<svg');
+  });
+
+  it.each([
+    ['thread-1-1.png', 640, 400],
+    ['avatar-1.png', 200, 200],
+    ['ad-splash-sea.png', 780, 1688],
+  ])('draws the photos of the demo data (%s) as PNG of the scene\'s size', async (name, width, height) => {
+    const res = await srv.app.inject({ url: `/uploads/seed/${name}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    const png = res.rawPayload;
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
+    // Each chunk's checksum holds, else browsers refuse the picture.
+    let at = 8;
+    while (at < png.length) {
+      const len = png.readUInt32BE(at);
+      const body = png.subarray(at + 4, at + 8 + len);
+      expect(png.readUInt32BE(at + 8 + len)).toBe(zlib.crc32(body));
+      at += 12 + len;
+    }
+    expect(at).toBe(png.length);
+    // The same name draws the same picture again.
+    expect((await srv.app.inject({ url: `/uploads/seed/${name}` })).rawPayload).toEqual(png);
   });
 
   it('seeds users with salted password hashes', () => {

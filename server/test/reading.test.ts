@@ -44,8 +44,7 @@ describe('reading a thread', () => {
     const { json } = await srv.call('Zr', 'getThreadDetail', { query: { thread_id: threadId(title) } });
     expect(json.data.images).toHaveLength(n);
     const tall = (json.data.images as string[]).find((p) => p.includes('-tall'))!;
-    const svg = await srv.app.inject({ method: 'GET', url: tall });
-    const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(svg.body)!;
-    expect(Number(h)).toBeGreaterThan(Number(w));
+    const png = (await srv.app.inject({ method: 'GET', url: tall })).rawPayload;
+    expect(png.readUInt32BE(20)).toBeGreaterThan(png.readUInt32BE(16)); // the header's height over its width
   });
 });

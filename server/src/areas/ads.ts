@@ -15,17 +15,17 @@ interface AdSeed {
 }
 
 const ADS: AdSeed[] = [
-  { type: 1, title: '岚屿春日摄影大赛开始报名', image: 'ad-banner-spring.svg', jumpUrl: '/static/page/spring-contest', jumpType: 1, intro: '分享你镜头里的春天' },
-  { type: 1, title: '新人指南：三分钟玩转岚屿', image: 'ad-banner-guide.svg', jumpUrl: '/static/page/newcomer-guide', jumpType: 1, intro: '发帖、签到、升级一看就懂' },
-  { type: 1, title: '岚屿会员限时九折', image: 'ad-banner-vip.svg', jumpUrl: '/static/page/vip-offer', jumpType: 1, intro: '专属头像框与会员帖' },
-  { type: 1, title: '岚屿官方微博', image: 'ad-banner-weibo.svg', jumpUrl: 'https://weibo.example.com/lanyu', jumpType: 2, intro: '关注我们获取最新活动' },
-  { type: 2, title: '岚屿社区 · 探索社区，分享精彩', image: 'ad-splash-sea.svg', jumpUrl: '/static/page/spring-contest', jumpType: 1, intro: '' },
-  { type: 2, title: '周末去海边', image: 'ad-splash-weekend.svg', jumpUrl: '', jumpType: 1, intro: '' },
-  { type: 3, title: '岚屿周边商店上新', image: 'ad-thread-shop.svg', jumpUrl: 'https://shop.example.com/lanyu', jumpType: 1, intro: '帆布包、贴纸、明信片' },
-  { type: 3, title: '每日签到领经验', image: 'ad-thread-sign.svg', jumpUrl: '/static/page/newcomer-guide', jumpType: 1, intro: '' },
-  { type: 4, title: '海岛民宿精选', image: 'ad-feed-stay.svg', jumpUrl: 'https://travel.example.com/island', jumpType: 2, intro: '' },
-  { type: 4, title: '', image: 'ad-feed-camera.svg', jumpUrl: '/static/page/spring-contest', jumpType: 1, intro: '' },
-  { type: 4, title: '岚屿读书会第十二期', image: 'ad-feed-books.svg', jumpUrl: '/static/page/book-club', jumpType: 1, intro: '' },
+  { type: 1, title: '岚屿春日摄影大赛开始报名', image: 'ad-banner-spring.png', jumpUrl: '/static/page/spring-contest', jumpType: 1, intro: '分享你镜头里的春天' },
+  { type: 1, title: '新人指南：三分钟玩转岚屿', image: 'ad-banner-guide.png', jumpUrl: '/static/page/newcomer-guide', jumpType: 1, intro: '发帖、签到、升级一看就懂' },
+  { type: 1, title: '岚屿会员限时九折', image: 'ad-banner-vip.png', jumpUrl: '/static/page/vip-offer', jumpType: 1, intro: '专属头像框与会员帖' },
+  { type: 1, title: '岚屿官方微博', image: 'ad-banner-weibo.png', jumpUrl: 'https://weibo.example.com/lanyu', jumpType: 2, intro: '关注我们获取最新活动' },
+  { type: 2, title: '岚屿社区 · 探索社区，分享精彩', image: 'ad-splash-sea.png', jumpUrl: '/static/page/spring-contest', jumpType: 1, intro: '' },
+  { type: 2, title: '周末去海边', image: 'ad-splash-weekend.png', jumpUrl: '', jumpType: 1, intro: '' },
+  { type: 3, title: '岚屿周边商店上新', image: 'ad-thread-shop.png', jumpUrl: 'https://shop.example.com/lanyu', jumpType: 1, intro: '帆布包、贴纸、明信片' },
+  { type: 3, title: '每日签到领经验', image: 'ad-thread-sign.png', jumpUrl: '/static/page/newcomer-guide', jumpType: 1, intro: '' },
+  { type: 4, title: '海岛民宿精选', image: 'ad-feed-stay.png', jumpUrl: 'https://travel.example.com/island', jumpType: 2, intro: '' },
+  { type: 4, title: '', image: 'ad-feed-camera.png', jumpUrl: '/static/page/spring-contest', jumpType: 1, intro: '' },
+  { type: 4, title: '岚屿读书会第十二期', image: 'ad-feed-books.png', jumpUrl: '/static/page/book-club', jumpType: 1, intro: '' },
 ];
 
 /** The pages an in-app web view opens: title and paragraphs, shown as plain text. */

@@ -39,7 +39,7 @@ function seed(db: Db) {
   PARTIAL_MODERATORS.forEach((m, j) => {
     insertUser.run({
       username: m.username, nickname: m.nickname, email: `${m.username}@example.com`, password_hash: hash,
-      avatar_image: `/uploads/seed/avatar-${30 + j}.svg`, is_verified: 1, user_group: m.group, is_admin: 'Y',
+      avatar_image: `/uploads/seed/avatar-${30 + j}.png`, is_verified: 1, user_group: m.group, is_admin: 'Y',
       signature: m.signature, exp: 760 + 200 * j, online_time: 7200 * (j + 1), last_active_time: now - 1800,
       create_time: now - 86400 * 90, update_time: now - 86400,
     });
@@ -47,7 +47,7 @@ function seed(db: Db) {
   const adverts = ADVERT_NICKNAMES.map((nickname, j) =>
     Number(insertUser.run({
       username: `advert${String(j + 1).padStart(2, '0')}`, nickname, email: `advert${j + 1}@example.com`, password_hash: hash,
-      avatar_image: `/uploads/seed/avatar-${40 + j}.svg`, is_verified: 0, user_group: 'user', is_admin: 'N',
+      avatar_image: `/uploads/seed/avatar-${40 + j}.png`, is_verified: 0, user_group: 'user', is_admin: 'N',
       signature: '', exp: j * 7, online_time: 60 * j, last_active_time: now - 86400 * (j + 1),
       create_time: now - 86400 * (40 - j), update_time: now - 86400 * 3,
     }).lastInsertRowid),
@@ -75,7 +75,7 @@ function seed(db: Db) {
       sections[i % sections.length],
       advert ? ADVERT_PENDING[i % ADVERT_PENDING.length] : PENDING_TITLES[i % PENDING_TITLES.length],
       advert ? '价格全网最低，量大从优，详情看我主页，先到先得。' : '刚到岛上没几天，想和大家交流一下，有什么建议欢迎留言。',
-      JSON.stringify(i % 4 === 1 ? [`/uploads/seed/pending-extra-${i + 1}.svg`] : []),
+      JSON.stringify(i % 4 === 1 ? [`/uploads/seed/pending-extra-${i + 1}.png`] : []),
       created,
       created,
     );

@@ -45,7 +45,8 @@ describe('protective headers', () => {
     ['the payment page', () => '/pay/NOSUCHORDER', { status: 200, type: /^text\/html/, csp: [/^default-src 'none'/, /form-action 'self'/] }],
     ['an API answer', () => '/Zr.php?action=getHotKeywords', { status: 200, type: /^application\/json/ }],
     ['an uploaded image with markup after its header', () => uploaded, { status: 200, type: /^image\/png$/, csp: [/sandbox/, /default-src 'none'/] }],
-    ['a seeded image', () => '/uploads/seed/avatar-1.svg', { status: 200, type: /^image\/svg\+xml/, csp: [/sandbox/] }],
+    ['a seeded drawing', () => '/uploads/seed/avatar-1.svg', { status: 200, type: /^image\/svg\+xml/, csp: [/sandbox/] }],
+    ['a seeded photo', () => '/uploads/seed/avatar-1.png', { status: 200, type: /^image\/png$/, csp: [/sandbox/] }],
     ['a page planted in the upload folder', () => '/uploads/planted.html', { status: 404 }],
   ])('%s', async (_name, url, want) => {
     const r = await get(url());

@@ -43,7 +43,7 @@ function seedCircleMembers(db: Db, now: number) {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   CIRCLE_MEMBERS.forEach((nickname, j) => {
     const name = `islander${String(j + 1).padStart(2, '0')}`;
-    ins.run(name, nickname, `${name}@example.com`, hash, `/uploads/seed/avatar-i${j + 1}.svg`, (j * 173) % 1500, now - 7200 * (j + 1), now - 86400 * (60 - j), now - 86400 * (60 - j));
+    ins.run(name, nickname, `${name}@example.com`, hash, `/uploads/seed/avatar-i${j + 1}.png`, (j * 173) % 1500, now - 7200 * (j + 1), now - 86400 * (60 - j), now - 86400 * (60 - j));
   });
 }
 
@@ -73,7 +73,7 @@ export function seed(db: Db) {
   const insMember = db.prepare('INSERT OR IGNORE INTO circle_members (circle_id, user_id, role, create_time) VALUES (?, ?, ?, ?)');
   const insLink = db.prepare('INSERT OR IGNORE INTO circle_threads (circle_id, thread_id) VALUES (?, ?)');
   CIRCLES.forEach(([name, intro, owner], i) => {
-    const cid = Number(insCircle.run(idOf(owner), name, `/uploads/seed/circle-${i + 1}.svg`, intro, now - 86400 * (30 - i)).lastInsertRowid);
+    const cid = Number(insCircle.run(idOf(owner), name, `/uploads/seed/circle-${i + 1}.png`, intro, now - 86400 * (30 - i)).lastInsertRowid);
     insMember.run(cid, idOf(owner), 1, now - 86400 * (30 - i));
     // The first circle has more than one page of members.
     const count = i === 0 ? users.length : 4 + i * 2;

@@ -69,8 +69,8 @@ export function seed(db: Db) {
     const catId = Number(insCat.run(cat, ci).lastInsertRowid);
     secs.forEach(([name, intro], si) => {
       const n = sectionIds.length + 1;
-      sectionIds.push(Number(insSec.run(catId, name, `/uploads/seed/section-cover-${n}.svg`,
-        si === 2 ? '' : `/uploads/seed/section-icon-${n}.svg`, `/uploads/seed/section-bg-${n}.svg`, intro, si).lastInsertRowid));
+      sectionIds.push(Number(insSec.run(catId, name, `/uploads/seed/section-cover-${n}.png`,
+        si === 2 ? '' : `/uploads/seed/section-icon-${n}.png`, `/uploads/seed/section-bg-${n}.png`, intro, si).lastInsertRowid));
     });
   });
   const officialSection = sectionIds[6];
@@ -89,7 +89,7 @@ export function seed(db: Db) {
     const section = sectionIds[i % sectionIds.length];
     const author = i % 4 === 0 ? linxiao : others[(i * 7) % others.length];
     const imageCount = i % 4;
-    const images = Array.from({ length: imageCount }, (_, k) => `/uploads/seed/thread-${i + 1}-${k + 1}.svg`);
+    const images = Array.from({ length: imageCount }, (_, k) => `/uploads/seed/thread-${i + 1}-${k + 1}.png`);
     const paid = i % 9 === 3;
     const vipOnly = i % 11 === 5;
     const hidden = i % 7 === 2 ? (i % 3) + 1 : i % 13 === 0 ? 0 : -1;
@@ -141,7 +141,7 @@ export function seed(db: Db) {
     insThread.run({
       app_user_id: i % 3 === 0 ? qingshan : others[(i * 5) % others.length], app_forum_section_id: sectionIds[i % 6],
       title: `待审核：${TOPICS[i % TOPICS.length][0]}`, content: '新人报到，这是我的第一篇帖子，请多关照。',
-      images: JSON.stringify(i % 2 ? [`/uploads/seed/pending-${i + 1}.svg`] : []), view_num: 0, is_essence: 0,
+      images: JSON.stringify(i % 2 ? [`/uploads/seed/pending-${i + 1}.png`] : []), view_num: 0, is_essence: 0,
       is_official: 0, is_top: 0, audit: 'N', is_pay: 0, price: 0, member_discount: 0, is_vip_only: 0,
       hidden_content: '', view_permission: 0, view_price: 0, link_title: '', link_url: '', link_permission: 0,
       link_price: 0, reward_count: 0, reward_total: 0, create_time: created, update_time: created,
@@ -212,7 +212,7 @@ export function seed(db: Db) {
   const names = ['海风', '一只鲸', '小岛主', '阿拾', '云端', '落日飞车', '知更鸟', '月亮船', '橙子', '木槿', '栗子', '阿澈', '松果'];
   for (let i = 0; i < 26; i++) {
     insSponsor.run(`${names[i % names.length]}${i >= names.length ? i : ''}`, String(10000000 + i * 7654321).slice(0, 9),
-      Math.round((200 - i * 6.5) * 100) / 100, `/uploads/seed/avatar-${(i % 23) + 1}.svg`, now - i * 86400);
+      Math.round((200 - i * 6.5) * 100) / 100, `/uploads/seed/avatar-${(i % 23) + 1}.png`, now - i * 86400);
   }
 
   const insPrize = db.prepare('INSERT INTO turntable_prizes (prize_exp, weight, sort) VALUES (?, ?, ?)');

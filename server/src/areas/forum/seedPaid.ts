@@ -3,7 +3,7 @@ import type { Db } from '../../types.ts';
 // Demo threads with paid parts, by other members than the demo accounts: a body for sale, one for members only, a
 // hidden block that opens after a comment, one that opens for coins, and links for coins and for members.
 
-const img = (name: string) => `/uploads/seed/${name}.svg`;
+const img = (name: string) => `/uploads/seed/${name}.png`;
 
 interface Spec {
   title: string;

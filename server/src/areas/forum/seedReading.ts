@@ -3,7 +3,7 @@ import type { Db } from '../../types.ts';
 // Demo threads for reading one thread: pictures of both shapes in the counts a thread shows them (one, three, nine),
 // a body with links, and long comment threads with replies — one of them with 500 comments.
 
-const img = (name: string) => `/uploads/seed/${name}.svg`;
+const img = (name: string) => `/uploads/seed/${name}.png`;
 
 const LINK_BODY = [
   '整理了一些岛上常用的链接，收藏备用：',

@@ -4,7 +4,7 @@ import type { Db } from '../../types.ts';
 // page and of several, and a section whose essence threads sit only on its later pages, so choosing "精华" has to
 // load further pages before it finds one.
 
-const img = (name: string) => `/uploads/seed/${name}.svg`;
+const img = (name: string) => `/uploads/seed/${name}.png`;
 
 /** [name, intro, threads, with an icon, with a background]; added after the category's first sections. */
 const MORE_HOBBIES: Array<[string, string, number, boolean, boolean]> = [
