@@ -67,8 +67,8 @@ export const isVipUser = (vipExpire: number | null | undefined) => (vipExpire ??
 
 /** The author's chips, made from what the account already holds. */
 export function badgesOf(exp: number, admin: string | null, verified: number | null) {
-  if (admin === 'Y') return { headwear_text: '管理员', headwear_color: '#EF4444', medal_image: '/uploads/seed/medal-admin.svg' };
-  if (exp >= 1240) return { headwear_text: '资深岛民', headwear_color: '#8B5CF6', medal_image: '/uploads/seed/medal-senior.svg' };
+  if (admin === 'Y') return { headwear_text: '管理员', headwear_color: '#EF4444', medal_image: '/uploads/seed/medal-admin.png' };
+  if (exp >= 1240) return { headwear_text: '资深岛民', headwear_color: '#8B5CF6', medal_image: '/uploads/seed/medal-senior.png' };
   if (verified) return { headwear_text: '认证用户', headwear_color: '#3B82F6', medal_image: '' };
   return { headwear_text: '', headwear_color: '', medal_image: '' };
 }
