@@ -64,12 +64,12 @@ describe('DeviceLayout', () => {
 describe('LevelTag asset', () => {
   it.each([
     [-1, null],
-    [0, '/assets/lv/ic_union_room_tag_1.svg'],
-    [99, '/assets/lv/ic_union_room_tag_1.svg'],
-    [100, '/assets/lv/ic_union_room_tag_2.svg'],
-    [1919, '/assets/lv/ic_union_room_tag_9.svg'],
-    [1920, '/assets/lv/ic_union_room_tag_10.svg'],
-    [99999, '/assets/lv/ic_union_room_tag_10.svg'],
+    [0, '/assets/lv/ic_union_room_tag_1.webp'],
+    [99, '/assets/lv/ic_union_room_tag_1.webp'],
+    [100, '/assets/lv/ic_union_room_tag_2.webp'],
+    [1919, '/assets/lv/ic_union_room_tag_9.webp'],
+    [1920, '/assets/lv/ic_union_room_tag_10.webp'],
+    [99999, '/assets/lv/ic_union_room_tag_10.webp'],
   ])('experience %i → %s', (exp, asset) => {
     expect(levelTagAsset(exp)).toBe(asset);
   });

@@ -98,7 +98,7 @@ export function HeadwearMedal({ text, color, medal, medalSize }: { text: string;
 export function levelTagAsset(exp: number): string | null {
   if (exp < 0) return null;
   const level = Math.min(MAX_LEVEL, Math.max(1, levelFromExp(exp)));
-  return `/assets/lv/ic_union_room_tag_${level}.svg`;
+  return `/assets/lv/ic_union_room_tag_${level}.webp`;
 }
 
 /** The level badge image of an experience value; nothing below 0 or when the asset is missing. */
