@@ -148,9 +148,12 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
     pager.scrollTo = (pos) => {
       el.scrollLeft = pos * el.clientWidth;
     };
+    // The class React also writes from `animating`, set here at once (see PagerController.setSnapping).
+    pager.setSnapping = (on) => el.classList.toggle('animating', !on);
     el.scrollLeft = pager.page * el.clientWidth;
     return () => {
       pager.scrollTo = () => {};
+      pager.setSnapping = () => {};
     };
   }, [pager]);
 

@@ -45,4 +45,33 @@ describe('which pages the pager builds', () => {
     expect([...ever].sort()).toEqual([0, 1, 2, 3, 4]);
     expect(built(pager)).toEqual([4]);
   });
+
+  it('lets go of snapping before its first step and takes it up before its last, which lands on the page asked for', async () => {
+    vi.useFakeTimers();
+    const pager = new PagerController(0);
+    const log: string[] = [];
+    pager.scrollTo = (pos) => log.push(pos === 0 || pos === 4 ? `to ${pos}` : 'step');
+    pager.setSnapping = (on) => log.push(on ? 'snap' : 'free');
+    const done = pager.animateToPage(4, 280);
+    expect(log[0]).toBe('free');
+    await vi.runAllTimersAsync();
+    await done;
+    vi.useRealTimers();
+    expect(log.slice(-3)).toEqual(['to 4', 'snap', 'to 4']);
+    expect(log.filter((e) => e === 'snap')).toHaveLength(1);
+    expect(pager.animating).toBe(false);
+  });
+
+  it('an animation cut short by another takes snapping up again first', () => {
+    vi.useFakeTimers();
+    const pager = new PagerController(0);
+    const log: string[] = [];
+    pager.setSnapping = (on) => log.push(on ? 'snap' : 'free');
+    void pager.animateToPage(4, 280);
+    vi.advanceTimersByTime(50);
+    pager.jumpToPage(1);
+    vi.useRealTimers();
+    expect(log).toEqual(['free', 'snap']);
+    expect(pager.page).toBe(1);
+  });
 });

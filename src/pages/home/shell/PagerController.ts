@@ -33,6 +33,12 @@ export class PagerController {
   onPageChanged: (index: number) => void = () => {};
   /** Moves the view; set by the view while it is mounted. */
   scrollTo: (position: number) => void = () => {};
+  /**
+   * Lets go of the view's snapping (false) and takes it up again (true), at once: left to a re-render, the first
+   * steps of an animation would be snapped back, and the browser re-snaps to the page it last snapped to when
+   * snapping returns, which may be the page the animation left.
+   */
+  setSnapping: (on: boolean) => void = () => {};
 
   private position: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -81,6 +87,7 @@ export class PagerController {
     runInAction(() => {
       this.animating = true;
     });
+    this.setSnapping(false);
     return new Promise((resolve) => {
       const started = Date.now();
       const frame = () => {
@@ -93,6 +100,9 @@ export class PagerController {
           return;
         }
         this.timer = null;
+        // Snapping back on, then the last step again, so the page snapped to is the one arrived at.
+        this.setSnapping(true);
+        this.scrollTo(to);
         runInAction(() => {
           this.animating = false;
         });
@@ -112,6 +122,7 @@ export class PagerController {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     if (this.animating) {
+      this.setSnapping(true);
       runInAction(() => {
         this.animating = false;
       });
@@ -122,5 +133,6 @@ export class PagerController {
     this.stop();
     this.onPageChanged = () => {};
     this.scrollTo = () => {};
+    this.setSnapping = () => {};
   }
 }
