@@ -1,7 +1,7 @@
 // Demo pictures as PNG: the scenes of seedImages.ts drawn into pixels. Photos that people upload are bitmaps, which
 // the browser decodes off its page thread; an SVG picture is a document of its own that the page thread parses, lays
 // out and paints for every picture shown, so demo feeds drawn as SVG scroll slower than real ones would.
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png.ts';
 
 type Rgb = readonly [number, number, number];
 type Point = readonly [number, number];
@@ -49,19 +49,19 @@ class Raster {
       for (let j = 0; j < 3; j++) lut[i * 3 + j] = Math.round(c0[j]! + (c1[j]! - c0[j]!) * f);
     }
     const stride = this.w * 3;
+    const put = (t: number, x: number, y: number) => {
+      const i = Math.round(clamp01(t) * steps) * 3;
+      this.px.set(lut.subarray(i, i + 3), y * stride + x * 3);
+    };
     for (let y = 0; y < this.h; y++) {
-      const row = y * stride;
-      for (let x = 0; x < this.w; x++) {
-        if (down && x > 0) {
-          // The row's first pixel, copied along the row in doubling runs.
-          for (let filled = 3; filled < stride; filled *= 2) this.px.copyWithin(row + filled, row, row + Math.min(filled, stride - filled));
-          break;
-        }
-        const i = Math.round(clamp01(at(x / this.w, y / this.h)) * steps) * 3;
-        this.px[row + x * 3] = lut[i]!;
-        this.px[row + x * 3 + 1] = lut[i + 1]!;
-        this.px[row + x * 3 + 2] = lut[i + 2]!;
+      if (!down) {
+        for (let x = 0; x < this.w; x++) put(at(x / this.w, y / this.h), x, y);
+        continue;
       }
+      // The row's first pixel, copied along the row in doubling runs.
+      const row = y * stride;
+      put(at(0, y / this.h), 0, y);
+      for (let filled = 3; filled < stride; filled *= 2) this.px.copyWithin(row + filled, row, row + Math.min(filled, stride - filled));
     }
   }
 
@@ -92,7 +92,10 @@ class Raster {
   stroke(curve: Quad, width: number, c: Rgb, alpha: number) {
     const s = this.scale;
     const pts: Point[] = [];
-    for (let i = 0; i <= 32; i++) pts.push(quadAt(curve, i / 32).map((v) => v * s) as unknown as Point);
+    for (let i = 0; i <= 32; i++) {
+      const [x, y] = quadAt(curve, i / 32);
+      pts.push([x * s, y * s]);
+    }
     const half = (width * s) / 2;
     const xs = pts.map((p) => p[0]);
     const ys = pts.map((p) => p[1]);
@@ -106,17 +109,7 @@ class Raster {
   }
 
   png(): Buffer {
-    const row = this.w * 3 + 1;
-    const raw = Buffer.alloc(row * this.h);
-    for (let y = 0; y < this.h; y++) {
-      raw[y * row] = 0;
-      raw.set(this.px.subarray(y * this.w * 3, (y + 1) * this.w * 3), y * row + 1);
-    }
-    const head = Buffer.alloc(13);
-    head.writeUInt32BE(this.w, 0);
-    head.writeUInt32BE(this.h, 4);
-    head.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-    return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+    return encodePng(this.w, this.h, this.px);
   }
 }
 
@@ -152,27 +145,6 @@ function smooth(p0: Point, p1: Point, p2: Point, p3: Point): Quad[] {
     [p0, p1, p2],
     [p2, [2 * p2[0] - p1[0], 2 * p2[1] - p1[1]], p3],
   ];
-}
-
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
 }
 
 export interface SceneColours {

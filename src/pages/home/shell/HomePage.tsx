@@ -148,7 +148,7 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
     pager.scrollTo = (pos) => {
       el.scrollLeft = pos * el.clientWidth;
     };
-    // The class React also writes from `animating`, set here at once (see PagerController.setSnapping).
+    // Snapping is let go and taken up here at once, never through a re-render (see PagerController.setSnapping).
     pager.setSnapping = (on) => el.classList.toggle('animating', !on);
     el.scrollLeft = pager.page * el.clientWidth;
     return () => {
@@ -160,7 +160,7 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
   return (
     <main
       ref={ref}
-      className={`home-pager${pager.animating ? ' animating' : ''}`}
+      className="home-pager"
       data-testid="home-pager"
       // Focusable, so the arrow keys page it as a swipe does.
       tabIndex={0}
