@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
-import { expect, loggedInAs, test } from './fixtures.ts';
+import { expect, loggedInAs, test, openHomeTab } from './fixtures.ts';
 import { threadListItem } from './threadItem.ts';
 
 interface Hooks {
@@ -95,13 +95,13 @@ for (const look of ['light', 'dark'] as const) {
     test('logged in: the "消息" tab with its unread badge names the number; the level bar has a name', async ({ page }) => {
       await loggedInAs(page, 'linxiao');
       // Showing the messages tab asks for the count.
-      await page.getByRole('tab', { name: '消息' }).click();
+      await openHomeTab(page, '消息');
       await expect(page.getByTestId('message-badge')).toBeVisible();
       const badge = (await page.getByTestId('message-badge').textContent()) ?? '';
       await expect(page.getByRole('tab', { name: '消息' })).toHaveAccessibleName(new RegExp(badge.replace('+', '\\+')));
       const rules = ['label-content-name-mismatch', 'aria-progressbar-name'];
       expect.soft(await seriousViolations(page, rules), 'shell logged in').toEqual([]);
-      await page.getByRole('tab', { name: '我的' }).click();
+      await openHomeTab(page, '我的');
       await expect(page.getByRole('progressbar', { name: /经验/ }).first()).toBeVisible();
       expect.soft(await seriousViolations(page, rules), 'profile tab logged in').toEqual([]);
     });
@@ -140,7 +140,7 @@ for (const look of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'user profile, logged out');
       await page.getByRole('button', { name: '返回' }).last().click();
       await page.getByRole('button', { name: '返回' }).last().click();
-      await page.getByRole('tab', { name: '板块' }).click();
+      await openHomeTab(page, '板块');
       await page.getByRole('button', { name: /^岚屿日常/ }).click();
       await expect(page.locator('.section-threads-page .thread-item-card').first()).toBeVisible();
       await expectNoSeriousViolations(page, 'section threads, logged out');
@@ -274,7 +274,7 @@ for (const look of ['light', 'dark'] as const) {
 
     test('the sections tab and a section\'s list, each of its tabs', async ({ page }) => {
       await loggedInAs(page, 'linxiao');
-      await page.getByRole('tab', { name: '板块' }).click();
+      await openHomeTab(page, '板块');
       await expect(page.getByRole('region', { name: '兴趣爱好' }).locator('.section-tile').first()).toBeVisible();
       await expectNoSeriousViolations(page, 'sections tab');
       await page.getByRole('button', { name: /^岚屿日常/ }).click();
@@ -382,7 +382,7 @@ for (const look of ['light', 'dark'] as const) {
 
     test('the notices, read and unread, and the clearing confirmation', async ({ page }) => {
       await loggedInAs(page, 'linxiao');
-      await page.getByRole('tab', { name: '消息' }).click();
+      await openHomeTab(page, '消息');
       await page.getByRole('button', { name: /系统通知/ }).click();
       await expect(page.getByRole('heading', { name: '系统通知' })).toBeVisible();
       await expect(page.locator('.notice-card').first()).toBeVisible();
@@ -420,7 +420,7 @@ for (const look of ['light', 'dark'] as const) {
       await page.clock.install({ time: evening });
       await server.app.inject({ method: 'POST', url: '/__test/state/clock', payload: { value: evening } });
       await loggedInAs(page, 'linxiao');
-      await page.getByRole('tab', { name: '我的' }).click();
+      await openHomeTab(page, '我的');
       await expect(page.getByTestId('profile-level-card')).toContainText('Lv.4');
       await expectNoSeriousViolations(page, 'profile tab');
       await page.getByTestId('profile-level-card').click();
@@ -443,7 +443,7 @@ for (const look of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: '知道了' }).click();
       await page.getByRole('button', { name: '返回' }).last().click();
 
-      await page.getByRole('tab', { name: '星球' }).click();
+      await openHomeTab(page, '星球');
       await expect(page.locator('.planet-node')).toHaveCount(15);
       await expectNoSeriousViolations(page, 'planet');
     });
@@ -547,7 +547,7 @@ for (const look of ['light', 'dark'] as const) {
 
     test('the settings, their sub-pages and the e-mail and password changes', async ({ page }) => {
       await loggedInAs(page, 'linxiao');
-      await page.getByRole('tab', { name: '我的' }).click();
+      await openHomeTab(page, '我的');
       await page.getByRole('button', { name: '设置' }).first().click();
       const settings = page.getByTestId('settings-page');
       await expect(settings.getByRole('button', { name: '退出登录' })).toBeVisible();
@@ -586,7 +586,7 @@ for (const look of ['light', 'dark'] as const) {
 
     test('the chat: the messages tab with its sessions, the session list and a conversation', async ({ page }) => {
       await loggedInAs(page, 'linxiao');
-      await page.getByRole('tab', { name: '消息' }).click();
+      await openHomeTab(page, '消息');
       await expect(page.locator('.message-entry', { hasText: '晚风' })).toBeVisible();
       await expectNoSeriousViolations(page, 'messages tab with sessions');
       await hooks(page).open('/chat_list', {});

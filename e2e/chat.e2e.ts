@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, defaultConfig, type BuiltServer } from '../server/src/app.ts';
 import { issueToken } from '../server/src/auth.ts';
-import { loggedInAs, noAnimations, openRoute } from './fixtures.ts';
+import { loggedInAs, noAnimations, openRoute, openHomeTab } from './fixtures.ts';
 
 const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e');
 
@@ -89,7 +89,7 @@ test('two users chat in real time: the unread badge, the read mark, a block that
   await chatConnected(qingshan);
 
   // 林小屿 waits on the messages tab; its badge counts the five notices.
-  await linxiao.getByRole('tab', { name: '消息' }).click();
+  await openHomeTab(linxiao, '消息');
   const badge = linxiao.getByTestId('message-badge');
   await expect(badge).toHaveText('5');
 

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, loggedInAs, noAnimations, test } from './fixtures.ts';
+import { expect, loggedInAs, noAnimations, test, openHomeTab } from './fixtures.ts';
 
 const SHOTS = process.env.CIRCLE_SHOTS;
 
@@ -28,7 +28,7 @@ async function secondUser(browser: Browser, baseURL: string, account: string): P
 }
 
 async function openCircleList(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await page.locator('section[data-tab="4"]').getByRole('button', { name: /(^| )圈子$/ }).last().click();
   await expect(page.getByRole('heading', { name: '圈子', exact: true })).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, test, openHomeTab } from './fixtures.ts';
 import { threadListItem } from './threadItem.ts';
 
 const cards = (page: Page) => page.locator('.thread-item-card');
@@ -35,10 +35,7 @@ test('collections: a thread collected on its screen, moved to a new group, the g
   await page.getByRole('button', { name: '返回' }).click();
   const thread = { id: String(item.id), title };
 
-  await page.getByRole('tab', { name: '我的' }).click();
-  // As a person does, tap on the page once it has arrived: a click while the pager moves has the browser scroll the
-  // button into view under the switch's own steps.
-  await expect(page.getByTestId('home-pager')).not.toHaveClass(/animating/);
+  await openHomeTab(page, '我的');
   await page.locator('section[data-tab="4"]').getByRole('button', { name: /(^| )帖子收藏$/ }).last().click();
   await expect(page.getByRole('heading', { name: '帖子收藏' })).toBeVisible();
   await expect(chip(page, '旅行攻略')).toBeVisible();

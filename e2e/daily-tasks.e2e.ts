@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { BuiltServer } from '../server/src/app.ts';
-import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, test, openHomeTab } from './fixtures.ts';
 
 // 20:30 in the app's time zone (the tests run in Asia/Shanghai): inside the wheel's hours.
 const EVENING = Date.parse('2026-12-26T20:30:00+08:00');
@@ -101,7 +101,7 @@ test('the planet tab shows the server users circling and opens one of their prof
   test.setTimeout(60_000);
   await startAt(page, server, 'linxiao');
   const listed = page.waitForResponse((r) => r.url().includes('action=getRandomUserList'));
-  await page.getByRole('tab', { name: '星球' }).click();
+  await openHomeTab(page, '星球');
   await expect(page.getByRole('heading', { name: '随缘遇见' })).toBeVisible();
   const users = ((await (await listed).json()) as { data: Array<{ user_id: number; nickname: string }> }).data;
   expect(users).toHaveLength(15);

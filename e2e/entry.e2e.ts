@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test, openHomeTab } from './fixtures.ts';
 
 const TABS = ['首页', '板块', '星球', '消息', '我的'];
 
@@ -14,7 +14,7 @@ async function startToShell(page: Page) {
 }
 
 async function openLoginFromProfile(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await page.getByRole('button', { name: /点击登录/ }).click();
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
 }
@@ -51,7 +51,7 @@ test('a first start shows the splash and lands on the shell with its five tabs',
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '岚屿社区' })).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/shell-light.png' });
-  await page.getByRole('tab', { name: '星球' }).click();
+  await openHomeTab(page, '星球');
   await expect(page.getByRole('tab', { name: '星球' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: '随缘遇见' })).toBeInViewport();
   await page.screenshot({ path: '/tmp/shots/shell-planet.png' });

@@ -76,6 +76,17 @@ export async function noAnimations(page: Page) {
   });
 }
 
+/**
+ * Taps a tab of the home shell's bottom bar and waits until its page has arrived, as a person taps inside it: a click
+ * while the pager still moves has the browser scroll the target into view under the switch's own steps.
+ */
+export async function openHomeTab(page: Page, name: '首页' | '板块' | '星球' | '消息' | '我的') {
+  const tab = page.getByRole('tab', { name });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('home-pager')).not.toHaveClass(/animating/);
+}
+
 /** The window's `__shownList()`: the pull-to-refresh list a user sees, of those mounted out of sight or below. */
 export type ShownListWindow = Window & { __shownList(): HTMLElement };
 

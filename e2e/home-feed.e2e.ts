@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dragList, expect, scrollListTo, scrollListToEnd, test } from './fixtures.ts';
+import { dragList, expect, scrollListTo, scrollListToEnd, test, openHomeTab } from './fixtures.ts';
 
 const cards = (page: Page) => page.locator('.home-feed-area .thread-card');
 const figure = (page: Page, label: string) => page.locator('.home-stats-item', { hasText: label }).locator('.home-stats-value');
@@ -132,9 +132,9 @@ test('"关注" while logged out says why and loads after a login; the home tab k
 
   // Another tab of the shell and back: the same feed, no new request of it.
   const asked = pagesAsked(page, 'getFollowThreads');
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: '首页' }).click();
+  await openHomeTab(page, '首页');
   await expect(feedTab(page, '关注')).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page).first()).toBeVisible();
   expect(asked).toEqual([]);

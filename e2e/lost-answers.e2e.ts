@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { dragList, expect, loggedInAs, test } from './fixtures.ts';
+import { dragList, expect, loggedInAs, test, openHomeTab } from './fixtures.ts';
 import { threadListItem } from './threadItem.ts';
 
 // A bad network between the browser and the stand-in server: answers lost after the server acted, calls that get
@@ -197,7 +197,7 @@ test('the home shell opened while the server is down: the feed and the sections 
   // Showing the tab asks for the section tree again: that request must have failed before the server comes back,
   // or its late answer would stand in for the retry.
   const treeFailed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).searchParams.get('action') === 'tree');
-  await page.getByRole('tab', { name: '板块' }).click();
+  await openHomeTab(page, '板块');
   await treeFailed;
   const sectionsRetry = page.locator('section[data-tab="1"]').getByRole('button', { name: '重新加载' });
   await expect(sectionsRetry).toBeVisible();

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { issueToken } from '../server/src/auth.ts';
-import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, test, openHomeTab } from './fixtures.ts';
 
 /** Opens the manage centre from the profile tab's entry. */
 async function openCentre(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await page.getByText('管理中心', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '管理中心' })).toBeVisible();
 }

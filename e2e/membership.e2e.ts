@@ -1,19 +1,19 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, pageListToEnd, test } from './fixtures.ts';
+import { expect, loggedInAs, pageListToEnd, test, openHomeTab } from './fixtures.ts';
 
 const profileTab = (page: Page) => page.locator('.ptab-user');
 const sessionFrame = (page: Page) =>
   page.evaluate(() => (window as unknown as { __lanyu: { userController: { user: { avatarFrame: string } } } }).__lanyu.userController.user.avatarFrame);
 
 async function openFromProfile(page: Page, entry: string, title: string) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await page.getByRole('button', { name: entry }).click();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
 }
 
 test('buy a VIP plan with coins: confirmation, success, and the profile tab shows the VIP mark at once', async ({ page }) => {
   await loggedInAs(page, 'qingshan');
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await expect(profileTab(page).locator('.vip-badge')).toHaveCount(0);
   await openFromProfile(page, '会员中心', '会员中心');
   await expect(page.getByText('普通用户')).toBeVisible();

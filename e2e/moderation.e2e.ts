@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, test, openHomeTab } from './fixtures.ts';
 import { threadListItem } from './threadItem.ts';
 
 type Win = Window & { __lanyu: { openRouteForResult(name: string, args?: Record<string, unknown>): void } };
@@ -56,7 +56,7 @@ test('a thread and a comment are reported; a second report of the thread is refu
 test('a user blocked from their profile is unblocked from the block list', async ({ page, server }) => {
   const qingshan = (server.handle.db().prepare("SELECT id FROM users WHERE username = 'qingshan'").get() as { id: number }).id;
   await loggedInAs(page, 'member05');
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await page.getByText('黑名单', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '黑名单' })).toBeVisible();
   await expect(page.getByText('黑名单是空的')).toBeVisible();
@@ -98,7 +98,7 @@ test('the block list pages past its first twenty and a row opens the profile', a
 test('the moderator passes and rejects threads from the audit list, which reloads on return', async ({ page, server }) => {
   const audit = (title: string) => (server.handle.db().prepare('SELECT audit FROM threads WHERE title = ? ORDER BY id DESC LIMIT 1').get(title) as { audit: string }).audit;
   await loggedInAs(page, 'moderator');
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await page.getByText('帖子审核', { exact: true }).click();
   await expect(page.getByRole('heading', { name: '帖子审核' })).toBeVisible();
 

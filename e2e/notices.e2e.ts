@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, test } from './fixtures.ts';
+import { expect, loggedInAs, test, openHomeTab } from './fixtures.ts';
 
 const rows = (page: Page) => page.locator('.notice-card');
 const badge = (page: Page) => page.getByTestId('message-badge');
@@ -13,7 +13,7 @@ async function openNotices(page: Page) {
 test('notices: opened from the shell badge, an audit notice read (the badge falls), a reply opens its thread, all cleared', async ({ page }) => {
   await loggedInAs(page, 'linxiao');
   // Showing the messages tab asks for the count (logged in after the shell had asked).
-  await page.getByRole('tab', { name: '消息' }).click();
+  await openHomeTab(page, '消息');
   await expect(badge(page)).toHaveText('5');
   await expect(page.getByRole('button', { name: /系统通知/ })).toContainText('5');
   await page.screenshot({ path: '/tmp/shots/messages-tab-light.png' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dragList as drag, expect, scrollListToEnd, test } from './fixtures.ts';
+import { dragList as drag, expect, scrollListToEnd, test, openHomeTab } from './fixtures.ts';
 
 async function toShell(page: Page) {
   await page.route('**/Zr.php?action=getAds*', (r) => r.fulfill({ json: { code: 1, msg: 'ok', data: [] } }));
@@ -8,7 +8,7 @@ async function toShell(page: Page) {
 }
 
 async function openLogin(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await page.getByRole('button', { name: /点击登录/ }).click();
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
 }

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, test } from './fixtures.ts';
+import { expect, loggedInAs, test, openHomeTab } from './fixtures.ts';
 
 async function openTab(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, loggedInAs, noAnimations, test } from './fixtures.ts';
+import { expect, loggedInAs, noAnimations, test, openHomeTab } from './fixtures.ts';
 
 interface Hooks {
   login(account: string, password: string): Promise<boolean>;
@@ -13,7 +13,7 @@ const tokenOf = (page: Page) => page.evaluate(() => (window as unknown as Win)._
 
 /** The settings as a user reaches them: the profile tab's "设置". */
 async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await page.getByRole('button', { name: '设置' }).first().click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test, openHomeTab } from './fixtures.ts';
 
 const rootVar = (page: Page, name: string) =>
   page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim().toUpperCase(), name);
@@ -68,7 +68,7 @@ test.describe('text size', () => {
     await page.goto('/');
     await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 8000 });
     const tab = await px(page, '.home-bar-item span');
-    await page.getByRole('tab', { name: '我的' }).click();
+    await openHomeTab(page, '我的');
     await page.getByRole('button', { name: /点击登录/ }).click();
     await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
     return { title: await px(page, '.login-title'), tab, antd: await antdMain(page) };

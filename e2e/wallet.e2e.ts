@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, pageListToEnd, test } from './fixtures.ts';
+import { expect, loggedInAs, pageListToEnd, test, openHomeTab } from './fixtures.ts';
 
 async function openWallet(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
+  await openHomeTab(page, '我的');
   await page.getByRole('button', { name: '我的钱包' }).click();
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
   await expect(page.getByText('当前金币')).toBeVisible();
