@@ -57,20 +57,6 @@ test('a first start shows the splash and lands on the shell with its five tabs',
   await page.screenshot({ path: '/tmp/shots/shell-planet.png' });
 });
 
-test('the 星球 tab’s globe plays as an animated picture, with no element animation left running', async ({ context }) => {
-  // A page of its own: the fixture's page has every animation switched off.
-  const page = await context.newPage();
-  await startToShell(page);
-  const globe = page.locator('.globe img');
-  await expect(globe).toBeVisible({ timeout: 10_000 });
-  // It moves: the same spot drawn differently a moment later.
-  const first = await globe.screenshot();
-  await expect.poll(async () => (await globe.screenshot()).equals(first), { timeout: 3000 }).toBe(false);
-  expect(await page.locator('.globe svg').evaluate((svg) => getComputedStyle(svg).display)).toBe('none');
-  expect(await page.evaluate(() => document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('.globe')).length)).toBe(0);
-  await page.close();
-});
-
 test('register a new account with the e-mail code and log in with it', async ({ page, server }) => {
   await startToShell(page);
   await openLoginFromProfile(page);

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { animationsOff } from './display';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
-type AnimationItem = import('./lottieLoop').AnimationItem;
-type DrawnLoop = import('./lottieLoop').DrawnLoop;
+type AnimationItem = import('./lottieStrip').AnimationItem;
 
 export interface LottieProps {
   /** A file under /assets/lottie/ ("Bros.json"; "assets/lottie/Bros.json" reads the same). */
@@ -16,9 +15,8 @@ export interface LottieProps {
   /** Drawn instead when the file or the player fails to load. */
   fallback?: ReactNode;
   /**
-   * For a small loop that plays for long (an icon): its frames are drawn once into an animated picture, which the
-   * compositor plays, so playing costs the main thread nothing. Held still, it shows its first frame. Falls back to
-   * playing the vector.
+   * For a small loop that plays for long (an icon): its frames are drawn once into a strip, which the compositor
+   * then moves frame by frame, so playing costs the main thread nothing. Falls back to playing the vector.
    */
   composited?: boolean;
 }
@@ -53,7 +51,7 @@ function fileName(src: string): string {
 export function Lottie({ src, loop = true, playing: asked = true, className, style, fallback = null, composited = false }: LottieProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef<AnimationItem | null>(null);
-  const drawnLoop = useRef<{ loop: DrawnLoop; play(loop: DrawnLoop, playing: boolean): void } | null>(null);
+  const stripAnim = useRef<Animation | null>(null);
   // Out of sight (a list's footer below the rows, a covered screen) it stands still: every vector frame is main-thread work.
   const [inSight, setInSight] = useState(true);
   const playing = asked && inSight;
@@ -74,9 +72,10 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
 
   useEffect(() => {
     playingRef.current = playing;
-    const drawn = drawnLoop.current;
-    if (drawn) {
-      drawn.play(drawn.loop, playing);
+    const strip = stripAnim.current;
+    if (strip) {
+      if (playing) strip.play();
+      else strip.pause();
       return;
     }
     const a = anim.current;
@@ -88,14 +87,14 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
   useEffect(() => {
     let cancelled = false;
     let item: AnimationItem | null = null;
-    let loopDrawn: DrawnLoop | null = null;
+    let strip: { strip: HTMLElement; release(): void } | null = null;
     const composite = async (a: AnimationItem) => {
       const el = box.current;
       const w = el?.clientWidth ?? 0;
       const h = el?.clientHeight ?? 0;
-      // The loop's code loads only where an icon asks for it.
-      const { drawLoop, playLoop } = await import('./lottieLoop');
-      const drawn = el && w > 0 && h > 0 ? await drawLoop(a, el, w, h).catch(() => null) : null;
+      // The strip's code loads only where an icon asks for it.
+      const { drawStrip, playStrip } = await import('./lottieStrip');
+      const drawn = el && w > 0 && h > 0 ? await drawStrip(a, el, w, h).catch(() => null) : null;
       if (cancelled) {
         drawn?.release();
         return;
@@ -104,11 +103,12 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
         if (playingRef.current) a.play();
         return;
       }
-      loopDrawn = drawn;
+      strip = drawn;
       el.querySelector('svg')?.style.setProperty('display', 'none');
-      el.append(drawn.picture);
-      drawnLoop.current = { loop: drawn, play: playLoop };
-      playLoop(drawn, playingRef.current);
+      el.style.overflow = 'hidden';
+      el.append(drawn.strip);
+      stripAnim.current = playStrip(drawn.strip, Math.max(1, Math.round(a.totalFrames)), w, h, a.frameRate || 30);
+      if (!playingRef.current) stripAnim.current.pause();
     };
     Promise.all([loadPlayer(), loadFile(name)])
       .then(([lottie, data]) => {
@@ -124,7 +124,7 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
         });
         anim.current = item;
         if (animationsOff()) item.goToAndStop(0, true);
-        else if (composited && loop && typeof URL.createObjectURL === 'function') composite(item).catch(() => playingRef.current && item?.play());
+        else if (composited && loop && typeof Element.prototype.animate === 'function') composite(item).catch(() => playingRef.current && item?.play());
         else if (playingRef.current) item.play();
       })
       .catch(() => {
@@ -132,9 +132,10 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
       });
     return () => {
       cancelled = true;
-      drawnLoop.current = null;
-      loopDrawn?.picture.remove();
-      loopDrawn?.release();
+      stripAnim.current?.cancel();
+      stripAnim.current = null;
+      strip?.strip.remove();
+      strip?.release();
       item?.destroy();
       anim.current = null;
     };
