@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, openHomeTab } from './fixtures.ts';
+import { expect, openRoute, test, openHomeTab } from './fixtures.ts';
 
 const TABS = ['首页', '板块', '星球', '消息', '我的'];
 
@@ -55,6 +55,22 @@ test('a first start shows the splash and lands on the shell with its five tabs',
   await expect(page.getByRole('tab', { name: '星球' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: '随缘遇见' })).toBeInViewport();
   await page.screenshot({ path: '/tmp/shots/shell-planet.png' });
+});
+
+test('the 星球 tab’s globe turns on the home shell and stands still while another page covers it', async ({ context }) => {
+  // A page of its own: the fixture's page has every animation switched off.
+  const page = await context.newPage();
+  await startToShell(page);
+  const globeState = () =>
+    page.evaluate(() => document.getAnimations().find((a) => (a.effect as KeyframeEffect | null)?.target?.closest('.globe'))?.playState ?? 'none');
+  await expect.poll(globeState, { timeout: 10_000 }).toBe('running');
+  await openRoute(page, '/forum_search');
+  await expect(page.getByText('大家都在搜')).toBeVisible();
+  await expect.poll(globeState).toBe('paused');
+  await page.goBack();
+  await expect(page.getByText('大家都在搜')).toBeHidden();
+  await expect.poll(globeState).toBe('running');
+  await page.close();
 });
 
 test('register a new account with the e-mail code and log in with it', async ({ page, server }) => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { animationsOff } from './display';
+import { useIsCoveredRoute } from './navigator';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 type AnimationItem = import('./lottieStrip').AnimationItem;
@@ -52,9 +53,11 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef<AnimationItem | null>(null);
   const stripAnim = useRef<Animation | null>(null);
-  // Out of sight (a list's footer below the rows, a covered screen) it stands still: every vector frame is main-thread work.
+  // Out of sight (a list's footer below the rows, a page under another route) it stands still: every vector frame is
+  // main-thread work, and even a strip the compositor moves has the page restyle it in every frame a list scrolls.
   const [inSight, setInSight] = useState(true);
-  const playing = asked && inSight;
+  const covered = useIsCoveredRoute();
+  const playing = asked && inSight && !covered;
   const playingRef = useRef(playing);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const name = fileName(src);

@@ -350,11 +350,21 @@ export function useRouteKey(): string {
   return useContext(RouteContext)?.key ?? '';
 }
 
-/** Whether the calling page is the top route (lower pages stay mounted while hidden). */
-export function useIsTopRoute(): boolean {
+function useRoutePlace(): 'top' | 'covered' | 'outside' {
   const entry = useContext(RouteContext);
   const entries = useSyncExternalStore(subscribe, () => stack);
-  return entry != null && entries[entries.length - 1]?.key === entry.key;
+  if (entry == null) return 'outside';
+  return entries[entries.length - 1]?.key === entry.key ? 'top' : 'covered';
+}
+
+/** Whether the calling page is the top route (lower pages stay mounted while hidden). */
+export function useIsTopRoute(): boolean {
+  return useRoutePlace() === 'top';
+}
+
+/** Whether the calling page lies hidden under another route; false outside any route. */
+export function useIsCoveredRoute(): boolean {
+  return useRoutePlace() === 'covered';
 }
 
 // A route's page is either a component or a loader of one; both are plain functions, so the first render of a
