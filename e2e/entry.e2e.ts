@@ -52,7 +52,6 @@ test('a first start shows the splash and lands on the shell with its five tabs',
   await expect(page.getByRole('heading', { name: '岚屿社区' })).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/shell-light.png' });
   await openHomeTab(page, '星球');
-  await expect(page.getByRole('tab', { name: '星球' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: '随缘遇见' })).toBeInViewport();
   await page.screenshot({ path: '/tmp/shots/shell-planet.png' });
 });

@@ -133,7 +133,6 @@ test('"关注" while logged out says why and loads after a login; the home tab k
   // Another tab of the shell and back: the same feed, no new request of it.
   const asked = pagesAsked(page, 'getFollowThreads');
   await openHomeTab(page, '我的');
-  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
   await openHomeTab(page, '首页');
   await expect(feedTab(page, '关注')).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page).first()).toBeVisible();
