@@ -17,7 +17,8 @@ export interface LottieProps {
   fallback?: ReactNode;
   /**
    * For a small loop that plays for long (an icon): its frames are drawn once into a strip, which the compositor
-   * then moves frame by frame, so playing costs the main thread nothing. Falls back to playing the vector.
+   * then moves frame by frame, so a page at rest pays nothing for it (in each frame the page does draw, as while a
+   * list scrolls, the strip is restyled). Falls back to playing the vector.
    */
   composited?: boolean;
 }
