@@ -10,6 +10,22 @@ export interface FrameFigures {
   longestTaskMs: number;
   /** How far the list really moved: a gesture the page never received would otherwise read as a smooth one. */
   scrolledPx: number;
+  /** What reached the screen, as the compositor reports each frame it was asked for (see `screenFrames`). */
+  screen: ScreenFrames;
+}
+
+/**
+ * The frames the display asked for while the list moved (or, left alone, while anything changed), as Chromium's
+ * compositor reports them: how many it put on screen, how many of those went out without the page's own update of
+ * that frame (the compositor moved the list and ran its animations alone: the page's main thread was late), and how
+ * many showed part of the list not drawn yet. The frame rate above counts the main thread's frames; this is what a
+ * person sees, since a scroll on the compositor goes on while the main thread is busy.
+ */
+export interface ScreenFrames {
+  asked: number;
+  shownPct: number;
+  latePct: number;
+  blank: number;
 }
 
 export type Motion = { kind: 'touch' | 'wheel'; distance: number } | { kind: 'idle' };
@@ -35,7 +51,7 @@ async function startWatch(page: Page) {
   await page.evaluate(WATCH);
 }
 
-async function stopWatch(page: Page): Promise<Omit<FrameFigures, 'scrolledPx'>> {
+async function stopWatch(page: Page): Promise<Omit<FrameFigures, 'scrolledPx' | 'screen'>> {
   const { frames, tasks } = await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __tasks: number[]; __watching: boolean };
     w.__watching = false;
@@ -64,6 +80,7 @@ export async function measureFrames(page: Page, selector: string, motion: Motion
   const y = Math.round(box.y + box.height * (motion.kind === 'touch' ? 0.8 : 0.7));
   const scrollTop = () => page.locator(selector).first().evaluate((e) => e.scrollTop);
   const before = await scrollTop();
+  const trace = await startFrameTrace(cdp);
   await startWatch(page);
   if (motion.kind === 'idle') {
     await page.waitForTimeout(idleMs);
@@ -75,9 +92,66 @@ export async function measureFrames(page: Page, selector: string, motion: Motion
     }
   }
   const figures = await stopWatch(page);
+  const screen = screenFrames(await trace.stop(), motion.kind !== 'idle');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { ...figures, scrolledPx: Math.round((await scrollTop()) - before) };
+  return { ...figures, scrolledPx: Math.round((await scrollTop()) - before), screen };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  args?: { name?: string; frame_reporter?: FrameReport };
+}
+
+interface FrameReport {
+  state: string;
+  scroll_state?: string;
+  checkerboarded_needs_raster?: boolean;
+  checkerboarded_needs_record?: boolean;
+  has_missing_content?: boolean;
+}
+
+/** Records the compositor's report of every frame (a light trace category) until `stop`. */
+async function startFrameTrace(cdp: CDPSession): Promise<{ stop(): Promise<TraceEvent[]> }> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline.frame' });
+  return {
+    stop: () =>
+      new Promise((resolve) => {
+        cdp.once('Tracing.tracingComplete', () => resolve(events));
+        void cdp.send('Tracing.end');
+      }),
+  };
+}
+
+/**
+ * Tallies the page's frame reports: those of a renderer (the browser draws its own frames too), of the renderer
+ * with the most of them, and with `moving` only those of frames while a scroll ran.
+ */
+export function screenFrames(events: readonly TraceEvent[], moving: boolean): ScreenFrames {
+  const renderers = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.pid));
+  const reports = events.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter && renderers.has(e.pid));
+  const byPid = new Map<number, number>();
+  for (const e of reports) byPid.set(e.pid, (byPid.get(e.pid) ?? 0) + 1);
+  const page = [...byPid].sort((a, b) => b[1] - a[1])[0]?.[0];
+  let asked = 0;
+  let shown = 0;
+  let late = 0;
+  let blank = 0;
+  for (const e of reports) {
+    const r = e.args!.frame_reporter!;
+    if (e.pid !== page || r.state === 'STATE_NO_UPDATE_DESIRED' || (moving && (r.scroll_state ?? 'SCROLL_NONE') === 'SCROLL_NONE')) continue;
+    asked++;
+    if (r.state === 'STATE_PRESENTED_ALL' || r.state === 'STATE_PRESENTED_PARTIAL') shown++;
+    if (r.state === 'STATE_PRESENTED_PARTIAL') late++;
+    if (r.checkerboarded_needs_raster || r.checkerboarded_needs_record || r.has_missing_content) blank++;
+  }
+  const pct = (n: number) => (asked > 0 ? Math.round((n / asked) * 1000) / 10 : 0);
+  return { asked, shownPct: pct(shown), latePct: pct(late), blank };
 }
 
 const SWIPE_STEP_PX = 20;
@@ -113,4 +187,5 @@ export async function openReferencePage(page: Page, cards: number): Promise<stri
 }
 
 export const formatFrames = (f: FrameFigures) =>
-  `${f.fps.toFixed(1).padStart(5)} fps  p95 ${f.p95FrameMs.toFixed(1).padStart(5)} ms  long tasks ${String(f.longTasks).padStart(3)} (longest ${String(f.longestTaskMs).padStart(3)} ms)  moved ${String(f.scrolledPx).padStart(5)} px`;
+  `${f.fps.toFixed(1).padStart(5)} fps  p95 ${f.p95FrameMs.toFixed(1).padStart(5)} ms  long tasks ${String(f.longTasks).padStart(3)} (longest ${String(f.longestTaskMs).padStart(3)} ms)  moved ${String(f.scrolledPx).padStart(5)} px` +
+  `  on screen ${f.screen.shownPct.toFixed(1).padStart(5)} % of ${String(f.screen.asked).padStart(4)} (late ${f.screen.latePct.toFixed(1).padStart(4)} %, blank ${f.screen.blank})`;

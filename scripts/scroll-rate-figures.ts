@@ -2,6 +2,8 @@
 // the same run: the home feed "公告" filled to 1,000 threads and a thread of 500 comments, swiped by touch and
 // scrolled by a mouse wheel, at 1× and at 4× CPU throttling; and the home tab left alone at 4×, in the first seconds
 // after opening and then once its start-up work is done. Chromium at 390×844. Says plainly which goal is missed.
+// Beside the main thread's frame rate (the goals' measure) it gives what reached the screen, from the compositor's
+// own report of each frame: a scroll on the compositor goes on while the main thread is busy.
 // Needs the test build: npm run build:e2e.
 //
 //   node --import tsx scripts/scroll-rate-figures.ts [touch] [wheel] [idle] [1x] [4x] [runs=N]   (default: all, once)
@@ -84,7 +86,9 @@ try {
   await run.close();
 }
 
-console.log(`Scrolling at 390×844 in Chromium, ${DISTANCE} px in swipes of 600 px (fps: frames drawn per second on the page's main thread):`);
+console.log(`Scrolling at 390×844 in Chromium, ${DISTANCE} px in swipes of 600 px (fps: frames drawn per second on the page's main thread;`);
+console.log(`on screen: of the frames the display asked for while the list moved, those the compositor showed; late: shown without`);
+console.log(`the page's own update of that frame; blank: showing part of the list not drawn yet):`);
 const shown = medianRuns(rows);
 if (RUNS > 1) console.log(`(each row: the run of median frame rate of ${RUNS})`);
 for (const r of shown) console.log(`${r.list.padEnd(26)} ${r.motion.padEnd(10)} ${r.rate}×  ${formatFrames(r.f)}`);
