@@ -26,6 +26,11 @@ export interface ScreenFrames {
   shownPct: number;
   latePct: number;
   blank: number;
+  /**
+   * Of those frames, the share whose scroll ran on the page's main thread rather than on the compositor: touch points
+   * sent through the browser's protocol are scrolled there (the static page's too), where a phone's finger is not.
+   */
+  mainThreadScrollPct: number;
 }
 
 export type Motion = { kind: 'touch' | 'wheel'; distance: number } | { kind: 'idle' };
@@ -142,6 +147,7 @@ export function screenFrames(events: readonly TraceEvent[], moving: boolean): Sc
   let shown = 0;
   let late = 0;
   let blank = 0;
+  let onMain = 0;
   for (const e of reports) {
     const r = e.args!.frame_reporter!;
     if (e.pid !== page || r.state === 'STATE_NO_UPDATE_DESIRED' || (moving && (r.scroll_state ?? 'SCROLL_NONE') === 'SCROLL_NONE')) continue;
@@ -149,9 +155,10 @@ export function screenFrames(events: readonly TraceEvent[], moving: boolean): Sc
     if (r.state === 'STATE_PRESENTED_ALL' || r.state === 'STATE_PRESENTED_PARTIAL') shown++;
     if (r.state === 'STATE_PRESENTED_PARTIAL') late++;
     if (r.checkerboarded_needs_raster || r.checkerboarded_needs_record || r.has_missing_content) blank++;
+    if (r.scroll_state === 'SCROLL_MAIN_THREAD') onMain++;
   }
   const pct = (n: number) => (asked > 0 ? Math.round((n / asked) * 1000) / 10 : 0);
-  return { asked, shownPct: pct(shown), latePct: pct(late), blank };
+  return { asked, shownPct: pct(shown), latePct: pct(late), blank, mainThreadScrollPct: pct(onMain) };
 }
 
 const SWIPE_STEP_PX = 20;
@@ -188,4 +195,4 @@ export async function openReferencePage(page: Page, cards: number): Promise<stri
 
 export const formatFrames = (f: FrameFigures) =>
   `${f.fps.toFixed(1).padStart(5)} fps  p95 ${f.p95FrameMs.toFixed(1).padStart(5)} ms  long tasks ${String(f.longTasks).padStart(3)} (longest ${String(f.longestTaskMs).padStart(3)} ms)  moved ${String(f.scrolledPx).padStart(5)} px` +
-  `  on screen ${f.screen.shownPct.toFixed(1).padStart(5)} % of ${String(f.screen.asked).padStart(4)} (late ${f.screen.latePct.toFixed(1).padStart(4)} %, blank ${f.screen.blank})`;
+  `  on screen ${f.screen.shownPct.toFixed(1).padStart(5)} % of ${String(f.screen.asked).padStart(4)} (late ${f.screen.latePct.toFixed(1).padStart(4)} %, blank ${f.screen.blank}, scrolled on the main thread ${f.screen.mainThreadScrollPct.toFixed(0).padStart(3)} %)`;

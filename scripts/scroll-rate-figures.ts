@@ -88,7 +88,8 @@ try {
 
 console.log(`Scrolling at 390×844 in Chromium, ${DISTANCE} px in swipes of 600 px (fps: frames drawn per second on the page's main thread;`);
 console.log(`on screen: of the frames the display asked for while the list moved, those the compositor showed; late: shown without`);
-console.log(`the page's own update of that frame; blank: showing part of the list not drawn yet):`);
+console.log(`the page's own update of that frame; blank: showing part of the list not drawn yet; touch points sent by the browser's`);
+console.log(`protocol are scrolled on the main thread, the static page's too, where a phone's finger scrolls on the compositor):`);
 const shown = medianRuns(rows);
 if (RUNS > 1) console.log(`(each row: the run of median frame rate of ${RUNS})`);
 for (const r of shown) console.log(`${r.list.padEnd(26)} ${r.motion.padEnd(10)} ${r.rate}×  ${formatFrames(r.f)}`);
