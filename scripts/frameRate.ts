@@ -10,8 +10,12 @@ export interface FrameFigures {
   longestTaskMs: number;
   /** How far the list really moved: a gesture the page never received would otherwise read as a smooth one. */
   scrolledPx: number;
-  /** What reached the screen, as the compositor reports each frame it was asked for (see `screenFrames`). */
-  screen: ScreenFrames;
+  /**
+   * What reached the screen, as the compositor reports each frame it was asked for (see `screenFrames`); only when
+   * asked for, since recording the reports costs the page's main thread time (at 4× the home tab left alone drew 3 to
+   * 9 frames a second fewer).
+   */
+  screen?: ScreenFrames;
 }
 
 /**
@@ -76,7 +80,7 @@ async function stopWatch(page: Page): Promise<Omit<FrameFigures, 'scrolledPx' | 
  * Measures `page` while the element at `selector` is scrolled by `motion` (or for `idleMs` left alone), with the CPU
  * throttled `rate` times: the wheel as the browser synthesises it, the finger as touch points a frame apart.
  */
-export async function measureFrames(page: Page, selector: string, motion: Motion, rate: number, idleMs = 5000): Promise<FrameFigures> {
+export async function measureFrames(page: Page, selector: string, motion: Motion, rate: number, idleMs = 5000, withScreen = false): Promise<FrameFigures> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const box = (await page.locator(selector).first().boundingBox())!;
@@ -85,7 +89,7 @@ export async function measureFrames(page: Page, selector: string, motion: Motion
   const y = Math.round(box.y + box.height * (motion.kind === 'touch' ? 0.8 : 0.7));
   const scrollTop = () => page.locator(selector).first().evaluate((e) => e.scrollTop);
   const before = await scrollTop();
-  const trace = await startFrameTrace(cdp);
+  const trace = withScreen ? await startFrameTrace(cdp) : null;
   await startWatch(page);
   if (motion.kind === 'idle') {
     await page.waitForTimeout(idleMs);
@@ -97,10 +101,10 @@ export async function measureFrames(page: Page, selector: string, motion: Motion
     }
   }
   const figures = await stopWatch(page);
-  const screen = screenFrames(await trace.stop(), motion.kind !== 'idle');
+  const screen = trace ? screenFrames(await trace.stop(), motion.kind !== 'idle') : undefined;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { ...figures, scrolledPx: Math.round((await scrollTop()) - before), screen };
+  return { ...figures, scrolledPx: Math.round((await scrollTop()) - before), ...(screen ? { screen } : {}) };
 }
 
 interface TraceEvent {
@@ -195,4 +199,6 @@ export async function openReferencePage(page: Page, cards: number): Promise<stri
 
 export const formatFrames = (f: FrameFigures) =>
   `${f.fps.toFixed(1).padStart(5)} fps  p95 ${f.p95FrameMs.toFixed(1).padStart(5)} ms  long tasks ${String(f.longTasks).padStart(3)} (longest ${String(f.longestTaskMs).padStart(3)} ms)  moved ${String(f.scrolledPx).padStart(5)} px` +
-  `  on screen ${f.screen.shownPct.toFixed(1).padStart(5)} % of ${String(f.screen.asked).padStart(4)} (late ${f.screen.latePct.toFixed(1).padStart(4)} %, blank ${f.screen.blank}, scrolled on the main thread ${f.screen.mainThreadScrollPct.toFixed(0).padStart(3)} %)`;
+  (f.screen
+    ? `  on screen ${f.screen.shownPct.toFixed(1).padStart(5)} % of ${String(f.screen.asked).padStart(4)} (late ${f.screen.latePct.toFixed(1).padStart(4)} %, blank ${f.screen.blank}, scrolled on the main thread ${f.screen.mainThreadScrollPct.toFixed(0).padStart(3)} %)`
+    : '');

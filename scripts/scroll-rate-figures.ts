@@ -2,11 +2,12 @@
 // the same run: the home feed "公告" filled to 1,000 threads and a thread of 500 comments, swiped by touch and
 // scrolled by a mouse wheel, at 1× and at 4× CPU throttling; and the home tab left alone at 4×, in the first seconds
 // after opening and then once its start-up work is done. Chromium at 390×844. Says plainly which goal is missed.
-// Beside the main thread's frame rate (the goals' measure) it gives what reached the screen, from the compositor's
-// own report of each frame: a scroll on the compositor goes on while the main thread is busy.
+// With `screen` it also gives what reached the screen, from the compositor's own report of each frame (a scroll on
+// the compositor goes on while the main thread is busy); recording the reports costs the page time, so the main
+// thread's figures of such a run, which the goals are judged on, read lower than those of a plain run.
 // Needs the test build: npm run build:e2e.
 //
-//   node --import tsx scripts/scroll-rate-figures.ts [touch] [wheel] [idle] [1x] [4x] [runs=N]   (default: all, once)
+//   node --import tsx scripts/scroll-rate-figures.ts [touch] [wheel] [idle] [1x] [4x] [runs=N] [screen]   (default: all, once)
 //
 // A throttled run on a shared machine can differ by half from the next on the same build: with runs=N every row is
 // measured N times and the run of median frame rate is shown.
@@ -37,6 +38,7 @@ const picked = process.argv.slice(2);
 const wanted = (what: string, all: string[]) => !all.some((a) => picked.includes(a)) || picked.includes(what);
 const RATES = [1, 4].filter((r) => wanted(`${r}x`, ['1x', '4x']));
 const RUNS = Math.max(1, Number(picked.find((a) => a.startsWith('runs='))?.slice(5) ?? 1) || 1);
+const SCREEN = picked.includes('screen');
 
 const run = await startFigureRun((server) => fillOfficialFeed(server.handle.db(), CARDS));
 const rows: Row[] = [];
@@ -50,19 +52,19 @@ try {
         let context = await run.phone();
         let page = await context.newPage();
         const ref = await openReferencePage(page, CARDS);
-        rows.push({ list: 'static reference', motion: name, rate, f: await measureFrames(page, ref, motion, rate) });
+        rows.push({ list: 'static reference', motion: name, rate, f: await measureFrames(page, ref, motion, rate, undefined, SCREEN) });
         await context.close();
 
         context = await run.phone();
         page = await context.newPage();
         const home = await openHomeFeed(page, 1000);
-        rows.push({ list: 'home feed', motion: name, rate, f: await measureFrames(page, home, motion, rate) });
+        rows.push({ list: 'home feed', motion: name, rate, f: await measureFrames(page, home, motion, rate, undefined, SCREEN) });
         await context.close();
 
         context = await run.phone();
         page = await context.newPage();
         const thread = await openCommentThread(page, 1000);
-        rows.push({ list: `thread of ${thread.comments} comments`, motion: name, rate, f: await measureFrames(page, thread.selector, motion, rate) });
+        rows.push({ list: `thread of ${thread.comments} comments`, motion: name, rate, f: await measureFrames(page, thread.selector, motion, rate, undefined, SCREEN) });
         await context.close();
       }
     }
@@ -78,18 +80,20 @@ try {
     // The first seconds after opening also hold the tab's start-up work (the other tabs' code, the first pictures).
     // Left alone it is measured after that, over a window long enough to hold several turns of the banner, so the
     // figure does not depend on how many turns fall inside it.
-    rows.push({ list, motion: 'opened', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4, OPENED_MS) });
-    rows.push({ list, motion: 'left alone', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4, SETTLED_MS) });
+    rows.push({ list, motion: 'opened', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4, OPENED_MS, SCREEN) });
+    rows.push({ list, motion: 'left alone', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4, SETTLED_MS, SCREEN) });
     await context.close();
   }
 } finally {
   await run.close();
 }
 
-console.log(`Scrolling at 390×844 in Chromium, ${DISTANCE} px in swipes of 600 px (fps: frames drawn per second on the page's main thread;`);
-console.log(`on screen: of the frames the display asked for while the list moved, those the compositor showed; late: shown without`);
-console.log(`the page's own update of that frame; blank: showing part of the list not drawn yet; touch points sent by the browser's`);
-console.log(`protocol are scrolled on the main thread, the static page's too, where a phone's finger scrolls on the compositor):`);
+console.log(`Scrolling at 390×844 in Chromium, ${DISTANCE} px in swipes of 600 px (fps: frames drawn per second on the page's main thread):`);
+if (SCREEN) {
+  console.log(`On screen: of the frames the display asked for while the list moved, those the compositor showed; late: shown without`);
+  console.log(`the page's own update of that frame; blank: showing part of the list not drawn yet. Touch points sent by the browser's`);
+  console.log(`protocol are scrolled on the main thread, the static page's too, where a phone's finger scrolls on the compositor.`);
+}
 const shown = medianRuns(rows);
 if (RUNS > 1) console.log(`(each row: the run of median frame rate of ${RUNS})`);
 for (const r of shown) console.log(`${r.list.padEnd(26)} ${r.motion.padEnd(10)} ${r.rate}×  ${formatFrames(r.f)}`);
