@@ -141,7 +141,7 @@ async function startFrameTrace(cdp: CDPSession): Promise<{ stop(): Promise<Trace
  * Tallies the page's frame reports: those of a renderer (the browser draws its own frames too), of the renderer
  * with the most of them, and with `moving` only those of frames while a scroll ran.
  */
-export function screenFrames(events: readonly TraceEvent[], moving: boolean): ScreenFrames {
+function screenFrames(events: readonly TraceEvent[], moving: boolean): ScreenFrames {
   const renderers = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => e.pid));
   const reports = events.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter && renderers.has(e.pid));
   const byPid = new Map<number, number>();
