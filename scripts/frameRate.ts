@@ -37,7 +37,7 @@ export interface ScreenFrames {
   mainThreadScrollPct: number;
 }
 
-export type Motion = { kind: 'touch' | 'wheel'; distance: number } | { kind: 'idle' };
+export type Motion = { kind: 'touch' | 'wheel'; distance: number } | { kind: 'idle'; ms: number };
 
 // Written as text: the script runner would wrap named functions in a helper the page does not have.
 const WATCH = `(() => {
@@ -77,10 +77,11 @@ async function stopWatch(page: Page): Promise<Omit<FrameFigures, 'scrolledPx' | 
 }
 
 /**
- * Measures `page` while the element at `selector` is scrolled by `motion` (or for `idleMs` left alone), with the CPU
- * throttled `rate` times: the wheel as the browser synthesises it, the finger as touch points a frame apart.
+ * Measures `page` while the element at `selector` is scrolled by `motion` (or left alone for the idle motion's `ms`),
+ * with the CPU throttled `rate` times: the wheel as the browser synthesises it, the finger as touch points a frame
+ * apart.
  */
-export async function measureFrames(page: Page, selector: string, motion: Motion, rate: number, idleMs = 5000, withScreen = false): Promise<FrameFigures> {
+export async function measureFrames(page: Page, selector: string, motion: Motion, rate: number, withScreen = false): Promise<FrameFigures> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const box = (await page.locator(selector).first().boundingBox())!;
@@ -92,7 +93,7 @@ export async function measureFrames(page: Page, selector: string, motion: Motion
   const trace = withScreen ? await startFrameTrace(cdp) : null;
   await startWatch(page);
   if (motion.kind === 'idle') {
-    await page.waitForTimeout(idleMs);
+    await page.waitForTimeout(motion.ms);
   } else {
     // Swipes of 600 px, one after the other, as a reader flicks through a list.
     for (let done = 0; done < motion.distance; done += 600) {

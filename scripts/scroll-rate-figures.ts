@@ -52,19 +52,19 @@ try {
         let context = await run.phone();
         let page = await context.newPage();
         const ref = await openReferencePage(page, CARDS);
-        rows.push({ list: 'static reference', motion: name, rate, f: await measureFrames(page, ref, motion, rate, undefined, SCREEN) });
+        rows.push({ list: 'static reference', motion: name, rate, f: await measureFrames(page, ref, motion, rate, SCREEN) });
         await context.close();
 
         context = await run.phone();
         page = await context.newPage();
         const home = await openHomeFeed(page, 1000);
-        rows.push({ list: 'home feed', motion: name, rate, f: await measureFrames(page, home, motion, rate, undefined, SCREEN) });
+        rows.push({ list: 'home feed', motion: name, rate, f: await measureFrames(page, home, motion, rate, SCREEN) });
         await context.close();
 
         context = await run.phone();
         page = await context.newPage();
         const thread = await openCommentThread(page, 1000);
-        rows.push({ list: `thread of ${thread.comments} comments`, motion: name, rate, f: await measureFrames(page, thread.selector, motion, rate, undefined, SCREEN) });
+        rows.push({ list: `thread of ${thread.comments} comments`, motion: name, rate, f: await measureFrames(page, thread.selector, motion, rate, SCREEN) });
         await context.close();
       }
     }
@@ -80,8 +80,8 @@ try {
     // The first seconds after opening also hold the tab's start-up work (the other tabs' code, the first pictures).
     // Left alone it is measured after that, over a window long enough to hold several turns of the banner, so the
     // figure does not depend on how many turns fall inside it.
-    rows.push({ list, motion: 'opened', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4, OPENED_MS, SCREEN) });
-    rows.push({ list, motion: 'left alone', rate: 4, f: await measureFrames(page, selector, { kind: 'idle' }, 4, SETTLED_MS, SCREEN) });
+    rows.push({ list, motion: 'opened', rate: 4, f: await measureFrames(page, selector, { kind: 'idle', ms: OPENED_MS }, 4, SCREEN) });
+    rows.push({ list, motion: 'left alone', rate: 4, f: await measureFrames(page, selector, { kind: 'idle', ms: SETTLED_MS }, 4, SCREEN) });
     await context.close();
   }
 } finally {
