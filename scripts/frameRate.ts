@@ -90,7 +90,8 @@ export async function measureFrames(page: Page, selector: string, motion: Motion
   const y = Math.round(box.y + box.height * (motion.kind === 'touch' ? 0.8 : 0.7));
   const scrollTop = () => page.locator(selector).first().evaluate((e) => e.scrollTop);
   const before = await scrollTop();
-  const trace = withScreen ? await startFrameTrace(cdp) : null;
+  // The compositor's report of every frame: a light trace category.
+  const trace = withScreen ? await startTrace<TraceEvent>(cdp, 'disabled-by-default-devtools.timeline.frame') : null;
   await startWatch(page);
   if (motion.kind === 'idle') {
     await page.waitForTimeout(motion.ms);
@@ -124,11 +125,11 @@ interface FrameReport {
   has_missing_content?: boolean;
 }
 
-/** Records the compositor's report of every frame (a light trace category) until `stop`. */
-async function startFrameTrace(cdp: CDPSession): Promise<{ stop(): Promise<TraceEvent[]> }> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline.frame' });
+/** Records a trace of `categories` until `stop`, which gives its events. */
+export async function startTrace<E>(cdp: CDPSession, categories: string): Promise<{ stop(): Promise<E[]> }> {
+  const events: E[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as E[])));
+  await cdp.send('Tracing.start', { categories });
   return {
     stop: () =>
       new Promise((resolve) => {

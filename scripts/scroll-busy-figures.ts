@@ -6,7 +6,7 @@
 //
 //   node --import tsx scripts/scroll-busy-figures.ts [home|thread] [touch|wheel] [runs=N]   (default: home touch, 3)
 import type { CDPSession, Page } from '@playwright/test';
-import { openReferencePage, swipe } from './frameRate.ts';
+import { openReferencePage, startTrace, swipe } from './frameRate.ts';
 import { fillOfficialFeed, openCommentThread, openHomeFeed, startFigureRun } from './scrollFigures.ts';
 
 const picked = process.argv.slice(2);
@@ -70,17 +70,12 @@ try {
       const selector = await openList(page, which);
       const box = (await page.locator(selector).boundingBox())!;
       const cdp = await context.newCDPSession(page);
-      const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
       const top = () => page.locator(selector).evaluate((e) => e.scrollTop);
       const before = await top();
-      await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline' });
+      const trace = await startTrace<TraceEvent>(cdp, 'devtools.timeline,disabled-by-default-devtools.timeline');
       await swipes(cdp, Math.round(box.x + box.width / 2), Math.round(box.y + box.height * (motion === 'touch' ? 0.8 : 0.7)));
       const moved = Math.round((await top()) - before);
-      await new Promise<void>((resolve) => {
-        cdp.once('Tracing.tracingComplete', () => resolve());
-        void cdp.send('Tracing.end');
-      });
+      const events = await trace.stop();
       results.set(which, [...(results.get(which) ?? []), { ...busyOf(events), moved }]);
       await context.close();
     }
