@@ -71,9 +71,19 @@ describe('Idempotency-Key', () => {
   });
 
   it('a refusal is the first answer too: the repeat does not act even once the refusal no longer holds', async () => {
-    const refused = await keyed('addComment', 'comment-refused', { thread_id: threadId(), content: '   ' });
-    expect(refused.msg).toBe('评论内容不能为空');
-    expect(await keyed('addComment', 'comment-refused', { thread_id: threadId(), content: '   ' })).toEqual(refused);
+    // 青山不语 blocks 林小屿, who then may not comment on her thread; the block is lifted before the repeat.
+    const ids = db().prepare("SELECT id, username FROM users WHERE username IN ('linxiao', 'qingshan')").all() as Array<{ id: number; username: string }>;
+    const id = (name: string) => ids.find((u) => u.username === name)!.id;
+    const theirs = (db().prepare("SELECT id FROM threads WHERE app_user_id = ? AND audit = 'Y' AND is_deleted = 0 LIMIT 1").get(id('qingshan')) as { id: number }).id;
+    const body = { thread_id: theirs, content: '拉黑时的评论' };
+    db().prepare('INSERT OR IGNORE INTO user_blocks (user_id, to_user_id, create_time) VALUES (?, ?, ?)').run(id('qingshan'), id('linxiao'), Math.floor(Date.now() / 1000));
+    const refused = await keyed('addComment', 'comment-refused', body);
+    expect(refused).toMatchObject({ code: 0, msg: '对方已将你加入黑名单，无法评论' });
+    db().prepare('DELETE FROM user_blocks WHERE user_id = ? AND to_user_id = ?').run(id('qingshan'), id('linxiao'));
+    expect(await keyed('addComment', 'comment-refused', body)).toEqual(refused);
+    expect(count("SELECT COUNT(*) AS n FROM thread_comments WHERE content = '拉黑时的评论'")).toBe(0);
+    // The refusal is gone: a new key acts.
+    expect((await keyed('addComment', 'comment-after-block', body)).code).toBe(1);
   });
 
   it.each([
