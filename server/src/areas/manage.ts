@@ -3,6 +3,7 @@ import { NOW, idParam, keywordParam, likeAnywhere, paging, pagedOk, serviceDay, 
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
 import { NEW_ORDER, PENDING, threadPage } from '../shared/threads.ts';
+import { BAN_FREEZE, BAN_PERMANENT } from '../shared/bans.ts';
 import { MANAGE_PERMS_SCHEMA, managePermsOf, requirePerm } from '../shared/managePerms.ts';
 
 /*
@@ -17,6 +18,7 @@ export const DEMO_MANAGE_GROUPS: Record<string, string[]> = {
   管理组: ['user.view', 'content.audit_view', 'content.comment'],
   审核组: ['content.audit_view', 'content.comment'],
   客服组: ['user.view'],
+  评论组: ['content.comment'],
 };
 
 const schema = `
@@ -46,6 +48,14 @@ function flag(ctx: ActionContext, name: string): 0 | 1 {
   const v = strictInt(ctx, name);
   if (v !== 0 && v !== 1) fail('参数不正确');
   return v;
+}
+
+/** A permanent ban, replacing a freeze, that ends the account's open sessions at once. */
+function banForGood(db: Db, userId: number, byId: number, reason: string): void {
+  db.prepare(`INSERT INTO user_bans (user_id, by_user_id, create_time, ban_type, reason) VALUES (?, ?, ?, ?, ?)
+    ON CONFLICT(user_id) DO UPDATE SET by_user_id = excluded.by_user_id, create_time = excluded.create_time, ban_type = excluded.ban_type, reason = excluded.reason, until = 0`)
+    .run(userId, byId, NOW(), BAN_PERMANENT, reason);
+  revokeTokens(db, userId);
 }
 
 /** Deletes comments with their replies and keeps the threads' comment counts right. */
@@ -93,7 +103,8 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
     const args = keyword ? [likeAnywhere(keyword), likeAnywhere(keyword)] : [];
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM users u ${where}`).get(...args) as { n: number }).n;
     const rows = ctx.db
-      .prepare(`SELECT u.id, u.username, u.nickname, CASE WHEN b.user_id IS NULL THEN 0 ELSE 1 END AS ban, u.user_group,
+      // "ban" is a ban that refuses the login: a freeze lets the account in, so it does not count.
+      .prepare(`SELECT u.id, u.username, u.nickname, CASE WHEN b.user_id IS NOT NULL AND b.ban_type != ${BAN_FREEZE} THEN 1 ELSE 0 END AS ban, u.user_group,
         u.is_verified, u.vip_expire_time, u.online_time, u.last_active_time
         FROM users u LEFT JOIN user_bans b ON b.user_id = u.id ${where} ORDER BY u.id DESC LIMIT ? OFFSET ?`)
       .all(...args, p.limit, p.offset);
@@ -127,9 +138,10 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
     const result = db.transaction(() => {
       const threads = db.prepare('UPDATE threads SET is_deleted = 1, update_time = ? WHERE app_user_id = ? AND is_deleted = 0').run(NOW(), u.id).changes;
       const comments = deleteComments(db, 'app_user_id = ? AND pid = 0', u.id) + deleteComments(db, 'app_user_id = ?', u.id);
+      banForGood(db, Number(u.id), Number(admin.id), '清理用户');
       return { threads, comments };
     })();
-    return ok(result, {}, `清理完成：删除帖子 ${result.threads} 篇、评论 ${result.comments} 条`);
+    return ok(result, {}, `清理完成：删除帖子 ${result.threads} 篇、评论 ${result.comments} 条，已封禁该用户`);
   },
 
   manageSetVerified: (ctx) => {
@@ -144,14 +156,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
     const admin = requirePerm(ctx, 'user.view');
     const u = targetUser(ctx, admin);
     if (flag(ctx, 'ban') === 1) {
-      ctx.db.transaction(() => {
-        // A moderator's ban is permanent and replaces a freeze.
-        ctx.db.prepare(`INSERT INTO user_bans (user_id, by_user_id, create_time, ban_type, reason) VALUES (?, ?, ?, 2, ?)
-          ON CONFLICT(user_id) DO UPDATE SET by_user_id = excluded.by_user_id, create_time = excluded.create_time, ban_type = 2, reason = excluded.reason, until = 0`)
-          .run(u.id, admin.id, NOW(), ctx.param('reason').trim().slice(0, 200));
-        // A ban ends the account's open sessions at once.
-        revokeTokens(ctx.db, Number(u.id));
-      })();
+      ctx.db.transaction(() => banForGood(ctx.db, Number(u.id), Number(admin.id), ctx.param('reason').trim().slice(0, 200)))();
       return ok(null, {}, '已封禁该用户');
     }
     ctx.db.prepare('DELETE FROM user_bans WHERE user_id = ?').run(u.id);

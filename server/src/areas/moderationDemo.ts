@@ -5,7 +5,7 @@ import { SEED_PASSWORD } from './users.ts';
 
 /*
  * Demo data of the moderation screens, seeded after every other area so the accounts added here take part in no
- * other area's demo content: moderators with some of the manage keys, advert accounts that fill a long block list,
+ * other area's demo content: moderators with some of the manage keys (one of them holding one key alone), advert accounts that fill a long block list,
  * and enough threads awaiting review that the review lists page more than twice.
  */
 
@@ -14,6 +14,9 @@ export const PARTIAL_MODERATORS = [
   { username: 'auditor', nickname: '审核员小岚', group: '审核组', signature: '帖子审核与评论管理。' },
   { username: 'helpdesk', nickname: '客服阿屿', group: '客服组', signature: '账号问题找我。' },
 ] as const;
+
+/** A moderator of comments alone: added after the other demo accounts, so their ids stay as they were. */
+export const COMMENT_MODERATOR = { username: 'commentmod', nickname: '评论员阿澜', group: '评论组', signature: '只管评论区。' } as const;
 
 const ADVERT_NICKNAMES = [
   '低价代购小铺', '金币回收专业户', '刷粉一条龙', '兼职日结', '免费领会员', '招代理', '高仿名表', '私人影院资源',
@@ -59,6 +62,14 @@ function seed(db: Db) {
     const block = db.prepare('INSERT OR IGNORE INTO user_blocks (user_id, to_user_id, create_time) VALUES (?, ?, ?)');
     adverts.forEach((id, j) => block.run(linxiao, id, now - 86400 * 5 - j * 7200));
   }
+
+  const c = COMMENT_MODERATOR;
+  insertUser.run({
+    username: c.username, nickname: c.nickname, email: `${c.username}@example.com`, password_hash: hash,
+    avatar_image: '/uploads/seed/avatar-32.png', is_verified: 1, user_group: c.group, is_admin: 'Y',
+    signature: c.signature, exp: 1160, online_time: 3600, last_active_time: now - 3600,
+    create_time: now - 86400 * 60, update_time: now - 86400,
+  });
 
   // More threads awaiting review, older than those of the forum's own demo data.
   const dayStart = Math.floor(Date.parse(`${serviceDay()}T00:00:00+08:00`) / 1000) - 60;

@@ -1,3 +1,4 @@
+import { fail } from '../result.ts';
 import type { Db } from '../types.ts';
 
 export const BAN_FREEZE = 1;
@@ -28,4 +29,11 @@ export function banInfo(db: Db, userId: number) {
   const ban = runningBan(db, userId);
   if (!ban) return { ban: 0, ban_type: 0, ban_reason: '', ban_until: 0 };
   return { ban: 1, ban_type: ban.ban_type === BAN_FREEZE ? BAN_FREEZE : BAN_PERMANENT, ban_reason: ban.reason, ban_until: ban.ban_type === BAN_FREEZE ? ban.until : 0 };
+}
+
+/** Posting and commenting end here for an account under a running ban: a freeze allows the login and nothing more. */
+export function refuseWhileBanned(db: Db, userId: number): void {
+  const ban = runningBan(db, userId);
+  if (!ban) return;
+  fail(ban.ban_type === BAN_FREEZE ? '账号已被冻结，暂时不能发帖和评论' : '账号已被封禁');
 }

@@ -23,9 +23,14 @@ export function managePermsOf(db: Db, user: UserRow | null): string[] {
   return MANAGE_PERMS.filter((p) => held.has(p));
 }
 
+/** Whether the user is a moderator whose group holds the key. */
+export function holdsPerm(db: Db, user: UserRow | null, perm: ManagePerm): boolean {
+  return managePermsOf(db, user).includes(perm);
+}
+
 /** A moderator whose group holds the key, or a refusal ends the call. */
 export function requirePerm(ctx: ActionContext, perm: ManagePerm): UserRow {
   const admin = ctx.requireAdmin();
-  if (!managePermsOf(ctx.db, admin).includes(perm)) fail('没有该项管理权限');
+  if (!holdsPerm(ctx.db, admin, perm)) fail('没有该项管理权限');
   return admin;
 }

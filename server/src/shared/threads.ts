@@ -1,6 +1,7 @@
 import { NOW, pagedOk, paging } from '../paging.ts';
 import type { ActionContext, Db, UserRow } from '../types.ts';
 import { blockedBy, blocksAnyone, notBlockedBy } from './blocks.ts';
+import { holdsPerm } from './managePerms.ts';
 
 /*
  * The thread query and its row readers, shared by every area that lists threads.
@@ -134,13 +135,13 @@ export function bodyOpenTo(viewer: UserRow | null): Where {
   };
 }
 
-/** Whether this viewer may see the thread at all: published, else their own or a moderator's to see. */
+/** Whether this viewer may see the thread at all: published, else their own or an auditing moderator's to see. */
 export function threadVisibleTo(db: Db, id: number, viewer: UserRow | null): boolean {
   const t = db.prepare('SELECT app_user_id, audit FROM threads WHERE id = ? AND is_deleted = 0').get(id) as
     | { app_user_id: number; audit: string }
     | undefined;
   if (!t) return false;
-  return t.audit === 'Y' || (!!viewer && (Number(viewer.id) === t.app_user_id || viewer.is_admin === 'Y'));
+  return t.audit === 'Y' || (!!viewer && (Number(viewer.id) === t.app_user_id || holdsPerm(db, viewer, 'content.audit_view')));
 }
 
 /** A thread with all keys of a list item, closed parts left out for this viewer. */

@@ -6,6 +6,8 @@ import { badgesOf, isVipUser } from '../../shared/threads.ts';
 import { idParam, loadThread, requireThread } from './common.ts';
 import { notify } from './notices.ts';
 import { isBlocking, notBlockedBy } from '../../shared/blocks.ts';
+import { requirePerm } from '../../shared/managePerms.ts';
+import { refuseWhileBanned } from '../../shared/bans.ts';
 
 const REGIONS = ['东岛', '西岸', '南湾', '北港', '老城区'];
 
@@ -62,6 +64,7 @@ export const commentsOps: Area['zr'] = {
   addComment: (ctx) => {
     const u = ctx.requireUser();
     const { db } = ctx;
+    refuseWhileBanned(db, Number(u.id));
     const row = requireThread(ctx);
     const content = ctx.param('content').trim();
     if (content === '') fail('评论内容不能为空');
@@ -97,7 +100,11 @@ export const commentsOps: Area['zr'] = {
       | { id: number; thread_id: number; app_user_id: number }
       | undefined;
     if (!c) fail('评论不存在');
-    if (c.app_user_id !== Number(u.id) && u.is_admin !== 'Y') fail('只能删除自己的评论');
+    // Someone else's comment goes only by a moderator who may delete comments in the manage centre.
+    if (c.app_user_id !== Number(u.id)) {
+      if (u.is_admin !== 'Y') fail('只能删除自己的评论');
+      requirePerm(ctx, 'content.comment');
+    }
     db.transaction(() => {
       // Direct replies go with the comment, as the thread screen shows it.
       const removed = db.prepare('DELETE FROM thread_comments WHERE id = ? OR pid = ?').run(c.id, c.id).changes;

@@ -1,6 +1,7 @@
 import { idParam as anyIdParam, serviceDay } from '../../paging.ts';
 import { fail } from '../../result.ts';
 import type { ActionContext, Db } from '../../types.ts';
+import { holdsPerm } from '../../shared/managePerms.ts';
 import { THREAD_SELECT, type ThreadRow } from '../../shared/threads.ts';
 
 export const today = () => serviceDay();
@@ -12,10 +13,10 @@ export const idParam = (ctx: ActionContext, name: string) => anyIdParam(ctx, nam
 export function loadThread(ctx: ActionContext, id: number): ThreadRow | null {
   const row = ctx.db.prepare(`${THREAD_SELECT} WHERE t.id = ? AND t.is_deleted = 0`).get(id) as ThreadRow | undefined;
   if (!row) return null;
-  // Threads under review are seen only by their author and moderators.
+  // Threads under review are seen only by their author and the moderators who audit them.
   if (row.audit !== 'Y') {
     const u = ctx.user;
-    if (!u || (Number(u.id) !== row.app_user_id && u.is_admin !== 'Y')) return null;
+    if (!u || (Number(u.id) !== row.app_user_id && !holdsPerm(ctx.db, u, 'content.audit_view'))) return null;
   }
   return row;
 }

@@ -4,6 +4,7 @@ import type { ActionContext, Area } from '../../types.ts';
 import { checkThreadImage, issuedTo, ownPath, storeThreadImage } from '../../shared/threadImages.ts';
 import { checkUploadQuota } from '../../shared/uploads.ts';
 import { idParam } from './common.ts';
+import { refuseWhileBanned } from '../../shared/bans.ts';
 
 /*
  * Writing threads. Bodies, hidden blocks and titles are stored as the text they are: the client shows them as text and
@@ -96,6 +97,7 @@ const COLUMNS = ['title', 'content', 'is_pay', 'price', 'member_discount', 'is_v
 export const postingOps: Area['zr'] = {
   addThread: (ctx) => {
     const u = ctx.requireUser();
+    refuseWhileBanned(ctx.db, Number(u.id));
     const sectionId = idParam(ctx, 'app_forum_section_id');
     if (!sectionExists(ctx, sectionId)) fail('请选择板块');
     const fields = readFields(ctx);

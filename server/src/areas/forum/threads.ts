@@ -17,11 +17,10 @@ function auditDecision(pass: boolean) {
       | { id: number; app_user_id: number; audit: string }
       | undefined;
     if (!row) fail('帖子不存在');
-    const next = pass ? 'Y' : 'R';
-    if (row.audit !== next) {
-      db.prepare('UPDATE threads SET audit = ?, update_time = ? WHERE id = ?').run(next, NOW(), id);
-      notify(db, { to: row.app_user_id, from: Number(admin.id), type: pass ? 5 : 4, thread: id });
-    }
+    // Only a thread awaiting audit is decided: a stale card must not overturn another moderator's decision.
+    if (row.audit !== 'N') fail('该帖子已被审核处理');
+    db.prepare('UPDATE threads SET audit = ?, update_time = ? WHERE id = ?').run(pass ? 'Y' : 'R', NOW(), id);
+    notify(db, { to: row.app_user_id, from: Number(admin.id), type: pass ? 5 : 4, thread: id });
     return ok(null, {}, pass ? '审核通过成功' : '审核不通过');
   };
 }
@@ -80,7 +79,11 @@ export const threadsOps: Area['zr'] = {
       | { id: number; app_user_id: number }
       | undefined;
     if (!t) fail('帖子不存在');
-    if (t.app_user_id !== Number(u.id) && u.is_admin !== 'Y') fail('只能删除自己的帖子');
+    // Someone else's thread goes only by a moderator who audits threads.
+    if (t.app_user_id !== Number(u.id)) {
+      if (u.is_admin !== 'Y') fail('只能删除自己的帖子');
+      requirePerm(ctx, 'content.audit_view');
+    }
     db.prepare('UPDATE threads SET is_deleted = 1, update_time = ? WHERE id = ?').run(NOW(), t.id);
     return ok(null, {}, '删除成功');
   },
