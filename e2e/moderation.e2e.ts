@@ -45,9 +45,10 @@ test('a thread and a comment are reported; a second report of the thread is refu
   await page.getByRole('radio', { name: /^其他/ }).click();
   await expect(page.getByText('（选「其他」时必填）')).toBeVisible();
   await expect(page.getByRole('button', { name: '提交举报' })).toBeDisabled();
-  await page.getByRole('textbox').fill('  ');
+  await page.getByRole('textbox').pressSequentially('  ');
   await expect(page.getByRole('button', { name: '提交举报' })).toBeDisabled();
-  await page.getByRole('textbox').fill('冒充官方账号发布活动信息');
+  await page.getByRole('textbox').pressSequentially('冒充官方账号发布活动信息');
+  await expect(page.getByRole('button', { name: '提交举报' })).toBeEnabled();
   await page.getByRole('button', { name: '提交举报' }).click();
   await expect(page.getByText('举报已提交', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
@@ -93,6 +94,35 @@ test('the block list pages past its first twenty and a row opens the profile', a
   await expect(page.locator('.block-row').filter({ hasText: '课程资源' })).toHaveCount(1);
   await page.locator('.block-row').filter({ hasText: '课程资源' }).locator('.block-name').click();
   await expect(page.getByRole('button', { name: '更多' })).toBeVisible();
+});
+
+test('the block list\'s failure view says why: the server\'s message, a network failure, no login', async ({ page }) => {
+  const failure = page.getByText('加载失败', { exact: true });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __lanyu?: { currentRoute(): string } }).__lanyu?.currentRoute() === '/home', null, { timeout: 15_000 });
+  await openRoute(page, '/block_list');
+  await expect(failure).toBeVisible();
+  await expect(page.getByText('请先登录', { exact: true })).toBeVisible();
+
+  await loggedInAs(page, 'linxiao');
+  let answer: 'refuse' | 'drop' | 'pass' = 'refuse';
+  await page.route('**/Zr.php?action=getBlockList*', async (route) => {
+    if (answer === 'refuse') await route.fulfill({ json: { code: 0, msg: '黑名单暂时无法查看', data: null } });
+    else if (answer === 'drop') await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await openRoute(page, '/block_list');
+  await expect(failure).toBeVisible();
+  await expect(page.getByText('黑名单暂时无法查看')).toBeVisible();
+
+  answer = 'drop';
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByText('网络请求异常，请稍后重试')).toBeVisible();
+  await expect(page.getByText('黑名单暂时无法查看')).toHaveCount(0);
+
+  answer = 'pass';
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.locator('.block-row').first()).toBeVisible();
 });
 
 test('the moderator passes and rejects threads from the audit list, which reloads on return', async ({ page, server }) => {

@@ -62,6 +62,15 @@ const Row = observer(function Row({ user: u, state }: { user: BlockedUser; state
   );
 });
 
+/** Its own observer: the error text arrives with the failure, after the page was drawn. */
+const Failure = observer(function Failure({ state }: { state: BlockListPageState }): ReactNode {
+  return (
+    <div style={{ paddingTop: '20vh' }}>
+      <AppEmptyState.error title="加载失败" subtitle={state.list.errorText} onRetry={() => void state.list.load()} />
+    </div>
+  );
+});
+
 /** "黑名单": whom the user blocked; unblock each, or open their profile. */
 export default function BlockListPage(): ReactNode {
   const state = useScreenState(() => new BlockListPageState(deps));
@@ -77,11 +86,7 @@ export default function BlockListPage(): ReactNode {
               <ListLoadingView />
             </div>
           }
-          failure={
-            <div style={{ paddingTop: '20vh' }}>
-              <AppEmptyState.error title="加载失败" subtitle={state.list.errorText} onRetry={() => void state.list.load()} />
-            </div>
-          }
+          failure={<Failure state={state} />}
           empty={
             <div className="block-empty" style={{ paddingTop: '20vh' }}>
               <AppEmptyState icon={BlockIcon} title="黑名单是空的" subtitle={'在用户主页点右上角「···」可以把人加入黑名单，\n对方将无法给你发私信和评论'} />

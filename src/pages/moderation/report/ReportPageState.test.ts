@@ -32,6 +32,18 @@ describe('ReportPageState', () => {
     expect(deps.showNotice).toHaveBeenCalledWith('举报已提交', '举报已提交，感谢你的反馈');
   });
 
+  it('reason 6 with a description is sent, the description trimmed', async () => {
+    const { s, deps } = make({ targetType: 2, targetId: '9', targetName: '评论：好看' });
+    s.choose(REPORT_REASONS[5]!);
+    expect(s.canSubmit).toBe(false);
+    s.setDesc('  冒充官方账号  ');
+    expect(s.canSubmit).toBe(true);
+    await s.submit();
+    expect(deps.report).toHaveBeenCalledWith({ targetType: ReportTargetType.comment, targetId: '9', reason: REPORT_REASONS[5], desc: '冒充官方账号' });
+    expect(REPORT_REASONS[5]).toMatchObject({ code: 6, title: '其他' });
+    expect(deps.back).toHaveBeenCalled();
+  });
+
   it('the description keeps at most 200 units', () => {
     const { s } = make({ targetId: '1' });
     s.setDesc('广'.repeat(201));
