@@ -27,7 +27,7 @@ const CommentRow = observer(function CommentRow({ comment: c, state }: { comment
   );
 });
 
-/** "评论": the search row over the comments, each deleted after a confirmation. */
+/** "评论": the search row over the comments (only once they are loaded), each deleted after a confirmation. */
 export const CommentsTab = observer(function CommentsTab({ state }: { state: CommentsTabState }): ReactNode {
   const failure = (
     <div className="manage-comment-failure">
@@ -39,7 +39,9 @@ export const CommentsTab = observer(function CommentsTab({ state }: { state: Com
   );
   return (
     <div className="manage-tab-column">
-      <ManageSearchBar hint="搜索评论内容 / 昵称" value={state.field} onChange={(t) => state.setField(t)} onSearch={() => state.search()} />
+      {state.list.status === 'success' ? (
+        <ManageSearchBar hint="搜索评论内容 / 昵称" value={state.field} onChange={(t) => state.setField(t)} onSearch={() => state.search()} />
+      ) : null}
       <div className="manage-tab-fill">
         <PagedListView
           state={state.list}
