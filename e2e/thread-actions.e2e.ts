@@ -183,6 +183,38 @@ test('rewarding an author: the sheet, the confirmation, the new totals; never on
   await expect(page.getByText('打赏作者')).toHaveCount(0);
 });
 
+test('a moderator is offered the delete of another\'s thread or comment only with the manage key of that act', async ({ page }) => {
+  const title = '岚屿小调查：你最喜欢哪个季节';
+  const keysRead = () => page.waitForResponse((r) => r.url().includes('action=manageConfig'));
+  const menuOfFirstComment = async () => {
+    await page.locator('[data-comment-id]').first().locator('.thread-comment').click({ button: 'right' });
+    await expect(page.getByRole('menuitem', { name: '复制评论内容' })).toBeVisible();
+  };
+
+  // 评论组: comments only.
+  await loggedInAs(page, 'commentmod');
+  let read = keysRead();
+  const item = await threadListItem(page, title);
+  await open(page, { threadId: item.id, thread: item });
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await read;
+  await menuOfFirstComment();
+  await expect(page.getByRole('menuitem', { name: '删除' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '删除帖子' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+
+  // 客服组: users only, so neither.
+  await loggedInAs(page, 'helpdesk');
+  read = keysRead();
+  await open(page, { threadId: item.id, thread: item });
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await read;
+  await menuOfFirstComment();
+  await expect(page.getByRole('menuitem', { name: '举报' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: '删除' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '删除帖子' })).toHaveCount(0);
+});
+
 test('a moderator passes a thread awaiting review: the screen closes and the audit list drops it', async ({ page }) => {
   await loggedInAs(page, 'moderator');
   const pending = await page.evaluate(async () => {

@@ -2,6 +2,9 @@ import { asInt, asString } from '../utils/jsonSafe';
 import type { JsonMap } from './jsonObjects';
 
 /** Whether the manage centre is offered to the current user. */
+/** The manage keys a moderator's group may hold, by what they allow. */
+export const MANAGE_PERMS = { users: 'user.view', audit: 'content.audit_view', comments: 'content.comment' } as const;
+
 export class ManageConfig {
   constructor(readonly visible: number) {}
 

@@ -13,6 +13,7 @@ import { Registry } from '../../../platform/registry';
 import { AdService } from '../../../services/AdService';
 import { ToggleStates } from '../../../services/toggleStates';
 import { ForumService } from '../../../services/ForumService';
+import { ManageService } from '../../../services/ManageService';
 import { WalletService } from '../../../services/WalletService';
 import { fontPx } from '../../../theme/textSize';
 import { BackIcon } from '../../../widgets/icons';
@@ -39,6 +40,7 @@ const deps: ThreadDetailDeps = {
   addHistory: (id) => ForumService.addHistory(id),
   fetchThreadComments: (id, page) => ForumService.fetchThreadComments(id, page),
   fetchInThreadAd: () => AdService.fetchOneRandom(AdType.inThread),
+  fetchManagePerms: () => ManageService.fetchPerms(),
   imageUrl: (p) => ForumService.imageUrl(p),
   measureImage,
   notice: (m) => Notice.show('提示', m, 1400, 'surface'),
@@ -102,14 +104,14 @@ function scrollToEnd(list: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
-/** Delete (author or administrator), edit (author) and report (everybody but the author). */
+/** Delete (author, or a moderator with the key), edit (author) and report (everybody but the author). */
 const BarActions = observer(function BarActions({ state }: { state: ForumThreadDetailPageState }) {
   const a = state.actions;
   const owner = a.isOwner;
   const icon = 'var(--app-text-secondary)';
   return (
     <>
-      {owner || a.isAdmin ? (
+      {a.mayDelete ? (
         a.deleting ? (
           <span className="detail-bar-action">
             <ProgressRing size={18} color={AppColor.error} label="删除中" />

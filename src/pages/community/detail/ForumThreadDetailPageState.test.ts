@@ -28,6 +28,7 @@ function setup(args: unknown, opts: { token?: string } = {}) {
     addHistory: async (id) => void calls.push(`history:${id}`),
     fetchThreadComments: (id, p) => (calls.push(`comments:${id}:${p}`), deferred(comments, id, p)),
     fetchInThreadAd: async () => null,
+    fetchManagePerms: async () => (calls.push('perms'), []),
     imageUrl: (p) => p,
     measureImage: async () => ({ width: 1, height: 1 }),
     notice: (m) => void notices.push(m),

@@ -25,6 +25,8 @@ export interface ThreadDetailDeps extends ThreadActionDeps, ThreadPayDeps, Comme
   fetchThreadComments(threadId: string, page: number): Promise<ThreadComment[]>;
   /** One in-thread ad, or null. */
   fetchInThreadAd(): Promise<AdItem | null>;
+  /** The manage keys of the viewer's group; throws when the server could not say. */
+  fetchManagePerms(): Promise<string[]>;
   imageUrl(path: string): string;
   measureImage(url: string): Promise<ImageSize>;
   /** The short notice of the thread screens: "提示" and the message. */
@@ -54,6 +56,7 @@ export class ForumThreadDetailPageState {
   payGate: ThreadPayGate | null = null;
   payLoading = false;
   ad: AdItem | null = null;
+  managePerms: readonly string[] = [];
 
   readonly fromAudit: boolean;
   readonly commentId: string;
@@ -101,6 +104,7 @@ export class ForumThreadDetailPageState {
       payGate: observable.ref,
       payLoading: observable,
       ad: observable.ref,
+      managePerms: observable.ref,
       setCounts: action,
     });
   }
@@ -123,6 +127,18 @@ export class ForumThreadDetailPageState {
     this.reportView();
     this.reportHistory();
     void this.loadAd();
+    void this.loadManagePerms();
+  }
+
+  /** A moderator deletes others' threads and comments only with the keys of the same acts in the manage centre. */
+  async loadManagePerms(): Promise<void> {
+    if (this.deps.token() === '' || this.deps.currentUser().admin !== 'Y') return;
+    try {
+      const perms = await this.deps.fetchManagePerms();
+      if (this.live) runInAction(() => (this.managePerms = perms));
+    } catch {
+      // Without the keys nothing of others' is offered; the server decides anyway.
+    }
   }
 
   async fetchLikeStatus(): Promise<void> {

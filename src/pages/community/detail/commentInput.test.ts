@@ -122,19 +122,21 @@ describe('sending', () => {
 });
 
 describe('the comment action sheet', () => {
-  const rowsFor = async (user: { id: string; admin: string }, c = THEIRS) => {
+  const rowsFor = async (user: { id: string; admin: string }, c = THEIRS, perms: string[] = []) => {
     let rows: readonly CommentMenuRow[] = [];
-    const k = await detailKit({ threadId: '42', thread: ITEM }, { user, deps: { chooseCommentAction: async (r) => ((rows = r), null) } });
+    const k = await detailKit({ threadId: '42', thread: ITEM }, { user, perms, deps: { chooseCommentAction: async (r) => ((rows = r), null) } });
     await k.s.input.showCommentMenu(c);
     return rows.map((r) => r.label);
   };
 
   it.each([
-    { name: 'the author of the comment', user: { id: '1', admin: 'N' }, c: MINE, want: ['复制评论内容', '删除'] },
-    { name: 'an administrator', user: { id: '3', admin: 'Y' }, c: THEIRS, want: ['复制评论内容', '举报', '删除'] },
-    { name: 'anybody else', user: { id: '1', admin: 'N' }, c: THEIRS, want: ['复制评论内容', '举报'] },
-    { name: 'logged out', user: { id: '0', admin: 'N' }, c: commentOf({ id: '5', app_user_id: '0' }), want: ['复制评论内容', '举报'] },
-  ])('$name', async ({ user, c, want }) => expect(await rowsFor(user, c)).toEqual(want));
+    { name: 'the author of the comment', user: { id: '1', admin: 'N' }, c: MINE, perms: [], want: ['复制评论内容', '删除'] },
+    { name: 'a moderator with the comment key', user: { id: '3', admin: 'Y' }, c: THEIRS, perms: ['content.comment'], want: ['复制评论内容', '举报', '删除'] },
+    { name: 'a moderator with other keys only', user: { id: '3', admin: 'Y' }, c: THEIRS, perms: ['user.view', 'content.audit_view'], want: ['复制评论内容', '举报'] },
+    { name: 'a member holding the key by a stray answer', user: { id: '1', admin: 'N' }, c: THEIRS, perms: ['content.comment'], want: ['复制评论内容', '举报'] },
+    { name: 'anybody else', user: { id: '1', admin: 'N' }, c: THEIRS, perms: [], want: ['复制评论内容', '举报'] },
+    { name: 'logged out', user: { id: '0', admin: 'N' }, c: commentOf({ id: '5', app_user_id: '0' }), perms: [], want: ['复制评论内容', '举报'] },
+  ])('$name', async ({ user, c, perms, want }) => expect(await rowsFor(user, c, perms)).toEqual(want));
 
   it('copy puts the answered comment first; a copy that fails says so', async () => {
     const copied: string[] = [];

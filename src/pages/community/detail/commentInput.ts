@@ -4,6 +4,7 @@ import type { ThreadComment } from '../../../models/forumModels';
 import type { AddCommentResult, DeleteThreadResult } from '../../../services/ForumService';
 import { viewerId, type ConfirmDialog, type DetailHost } from './detailHost';
 import { Routes, type RouteName } from '../../../routes/routeArgs';
+import { MANAGE_PERMS } from '../../../models/manageModels';
 
 export type CommentAction = 'copy' | 'report' | 'delete';
 
@@ -156,7 +157,8 @@ export class CommentInputState {
     const owner = this.isCommentOwner(c);
     const rows: CommentMenuRow[] = [{ action: 'copy', label: '复制评论内容' }];
     if (!owner) rows.push({ action: 'report', label: '举报' });
-    if (owner || this.deps.currentUser().admin === 'Y') rows.push({ action: 'delete', label: '删除', color: AppColor.error });
+    const moderates = this.deps.currentUser().admin === 'Y' && this.host.managePerms.includes(MANAGE_PERMS.comments);
+    if (owner || moderates) rows.push({ action: 'delete', label: '删除', color: AppColor.error });
     const chosen = await this.deps.chooseCommentAction(rows);
     if (!this.host.shown) return;
     if (chosen === 'copy') await this.copyComment(c);

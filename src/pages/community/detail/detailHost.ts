@@ -27,6 +27,8 @@ export interface DetailHost {
   readonly commentCount: number;
   readonly comments: ThreadCommentsState;
   readonly statResult: ThreadStatResult;
+  /** The manage keys of a moderator viewer's group; empty for anybody else and until they have arrived. */
+  readonly managePerms: readonly string[];
   /** False once the screen has gone: late answers change nothing and show nothing. */
   readonly shown: boolean;
   ensureLoggedIn(): boolean;

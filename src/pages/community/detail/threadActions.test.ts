@@ -9,14 +9,30 @@ const STATS = { threadId: '42', likeNum: 5, commentNum: 2, viewNum: 11, isLiked:
 
 describe('who sees which app-bar action', () => {
   it.each([
-    { name: 'the author: delete and edit', user: { id: '9', admin: 'N' }, thread: ITEM, want: [true, false] },
-    { name: 'an administrator: delete and report', user: { id: '3', admin: 'Y' }, thread: ITEM, want: [false, true] },
-    { name: 'anybody else: report', user: { id: '1', admin: 'N' }, thread: ITEM, want: [false, false] },
-    { name: 'logged out: report', user: { id: '0', admin: 'N' }, thread: { ...ITEM, app_user_id: '0' }, want: [false, false] },
-    { name: 'the author before the thread names its author: report', user: { id: '9', admin: 'N' }, thread: { id: '42' }, want: [false, false] },
-  ])('$name', async ({ user, thread, want }) => {
-    const { s } = await detailKit({ threadId: '42', thread }, { user });
-    expect([s.actions.isOwner, s.actions.isAdmin]).toEqual(want);
+    { name: 'the author: delete and edit', user: { id: '9', admin: 'N' }, perms: [], thread: ITEM, want: [true, true] },
+    { name: 'a moderator with the audit key: delete and report', user: { id: '3', admin: 'Y' }, perms: ['content.audit_view'], thread: ITEM, want: [false, true] },
+    { name: 'a moderator with other keys only: report', user: { id: '3', admin: 'Y' }, perms: ['user.view', 'content.comment'], thread: ITEM, want: [false, false] },
+    { name: 'an account flagged a moderator whose keys could not be read: report', user: { id: '3', admin: 'Y' }, perms: null, thread: ITEM, want: [false, false] },
+    { name: 'a member holding the key by a stray answer: report', user: { id: '1', admin: 'N' }, perms: ['content.audit_view'], thread: ITEM, want: [false, false] },
+    { name: 'logged out: report', user: { id: '0', admin: 'N' }, perms: [], thread: { ...ITEM, app_user_id: '0' }, want: [false, false] },
+    { name: 'the author before the thread names its author: report', user: { id: '9', admin: 'N' }, perms: [], thread: { id: '42' }, want: [false, false] },
+  ])('$name', async ({ user, perms, thread, want }) => {
+    const fetchManagePerms = async () => {
+      if (perms === null) throw new Error('offline');
+      return perms;
+    };
+    const { s } = await detailKit({ threadId: '42', thread }, { user, deps: { fetchManagePerms } });
+    expect([s.actions.isOwner, s.actions.mayDelete]).toEqual(want);
+  });
+
+  it('asks for the manage keys only for a logged-in moderator', async () => {
+    const asked: string[] = [];
+    const fetchManagePerms = async () => (asked.push('perms'), []);
+    await detailKit({ threadId: '42', thread: ITEM }, { user: { id: '1', admin: 'N' }, deps: { fetchManagePerms } });
+    await detailKit({ threadId: '42', thread: ITEM }, { token: '', user: { id: '0', admin: 'Y' }, deps: { fetchManagePerms } });
+    expect(asked).toEqual([]);
+    await detailKit({ threadId: '42', thread: ITEM }, { user: { id: '3', admin: 'Y' }, deps: { fetchManagePerms } });
+    expect(asked).toEqual(['perms']);
   });
 });
 

@@ -4,6 +4,7 @@ import { SectionThread, type JsonMap } from '../../../models/threadModels';
 import type { AuditThreadResult, DeleteThreadResult, ToggleThreadCollectResult, ToggleThreadLikeResult } from '../../../services/ForumService';
 import { viewerId, type ConfirmDialog, type DetailHost, type ThreadStatResult } from './detailHost';
 import { Routes, type RouteName } from '../../../routes/routeArgs';
+import { MANAGE_PERMS } from '../../../models/manageModels';
 
 export const GREEN = '#10B981';
 const ACTION_FAILED = '操作失败，请稍后重试';
@@ -77,7 +78,7 @@ const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' 
 /**
  * Like, collect, delete, edit and report on the whole thread, and the audit decision of a moderator who came from
  * the audit list. The loading flags make each single-flight; rights are the server's, so the actions shown follow
- * the owner and admin tests but the server decides.
+ * the owner test and the moderator's manage keys but the server decides.
  */
 export class ThreadActionsState {
   likeLoading = false;
@@ -108,8 +109,9 @@ export class ThreadActionsState {
     return me !== '' && author !== '' && author === me;
   }
 
-  get isAdmin(): boolean {
-    return this.deps.currentUser().admin === 'Y';
+  /** The author, or a moderator whose group may take threads down (the audit key). */
+  get mayDelete(): boolean {
+    return this.isOwner || (this.deps.currentUser().admin === 'Y' && this.host.managePerms.includes(MANAGE_PERMS.audit));
   }
 
   async toggleLike(): Promise<void> {

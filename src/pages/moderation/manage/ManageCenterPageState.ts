@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { MANAGE_PERMS } from '../../../models/manageModels';
 import { AuditTabState } from './AuditTabState';
 import { CommentsTabState } from './CommentsTabState';
 import { failureText, NETWORK_TEXT, type ManageDeps } from './manageDeps';
@@ -12,9 +13,9 @@ export type ManageTabKey = 'stats' | 'users' | 'audit' | 'comments';
 /** The tabs in their fixed order, each with the permission key it needs ("" none). */
 export const MANAGE_TABS: ReadonlyArray<{ key: ManageTabKey; label: string; perm: string }> = [
   { key: 'stats', label: '数据', perm: '' },
-  { key: 'users', label: '用户', perm: 'user.view' },
-  { key: 'audit', label: '审核', perm: 'content.audit_view' },
-  { key: 'comments', label: '评论', perm: 'content.comment' },
+  { key: 'users', label: '用户', perm: MANAGE_PERMS.users },
+  { key: 'audit', label: '审核', perm: MANAGE_PERMS.audit },
+  { key: 'comments', label: '评论', perm: MANAGE_PERMS.comments },
 ];
 
 /** The tabs a key list opens: all of them for an empty list, else those whose key it holds (exact match). */

@@ -70,6 +70,8 @@ export interface DetailKit {
 export interface KitOptions {
   token?: string;
   user?: { id: string; admin: string };
+  /** The manage keys of a moderator viewer. */
+  perms?: string[];
   /** The first comment page. */
   comments?: ThreadComment[];
   deps?: Partial<ThreadDetailDeps>;
@@ -89,6 +91,7 @@ export async function detailKit(args: unknown, o: KitOptions = {}): Promise<Deta
     addHistory: async () => undefined,
     fetchThreadComments: async (id, p) => (k.calls.push(`comments:${id}:${p}`), p === 1 ? (o.comments ?? []) : []),
     fetchInThreadAd: async () => null,
+    fetchManagePerms: async () => o.perms ?? [],
     imageUrl: (p) => p,
     measureImage: async () => ({ width: 1, height: 1 }),
     notice: (m) => void k.notices.push(m),
