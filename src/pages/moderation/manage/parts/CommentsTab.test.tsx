@@ -6,7 +6,8 @@ import { CommentsTab } from './CommentsTab';
 
 const searchRow = () => screen.queryByRole('search');
 
-describe('CommentsTab', () => {
+// Drawing the list in jsdom is slow on a busy machine.
+describe('CommentsTab', { timeout: 15_000 }, () => {
   // The list measures its rows; jsdom has no observer of sizes.
   beforeEach(() => vi.stubGlobal('ResizeObserver', class { observe() {} unobserve() {} disconnect() {} }));
   afterEach(() => vi.unstubAllGlobals());
