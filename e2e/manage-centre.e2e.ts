@@ -70,6 +70,29 @@ test('the moderator bans a user, gives VIP days, passes a thread and deletes a c
   await expect(same).toHaveCount(before - 1);
 });
 
+test('a clean-up deletes the member\'s threads and comments and bans them: the card shows the ban, their session ends', async ({ page, server }) => {
+  const db = server.handle.db();
+  const member = db.prepare("SELECT id, nickname FROM users WHERE username = 'member07'").get() as { id: number; nickname: string };
+  const theirToken = issueToken(db, member.id);
+  await loggedInAs(page, 'moderator');
+  await openCentre(page);
+  await page.getByRole('tab', { name: '用户' }).click();
+  await page.getByRole('searchbox', { name: '搜索昵称 / 用户名' }).pressSequentially('member07');
+  await page.getByRole('button', { name: '搜索', exact: true }).first().click();
+  const card = page.locator('.manage-card').filter({ hasText: member.nickname });
+  await expect(card.getByText('已封禁')).toHaveCount(0);
+  await card.getByRole('button', { name: '清理', exact: true }).click();
+  await expect(dialog(page).getByText(`将删除「${member.nickname}」的全部帖子与评论并封禁，不可恢复。确定继续吗？`)).toBeVisible();
+  await dialog(page).getByRole('button', { name: '确认清理' }).click();
+  await expect(page.getByText(/^清理完成.*已封禁该用户$/)).toBeVisible();
+  await expect(card.getByText('已封禁')).toBeVisible();
+  await expect(card.getByRole('button', { name: '解封' })).toBeVisible();
+  const left = db.prepare('SELECT (SELECT COUNT(*) FROM threads WHERE app_user_id = ? AND is_deleted = 0) + (SELECT COUNT(*) FROM thread_comments WHERE app_user_id = ?) AS n').get(member.id, member.id);
+  expect(left).toEqual({ n: 0 });
+  const call = await fetch(`${server.url}/Zr.php?action=getWallet`, { headers: { Authorization: `Bearer ${theirToken}` } });
+  expect(call.status === 401 || (await call.json()).code === 401).toBe(true);
+});
+
 test('an ordinary user is locked out, and the server refuses a direct call', async ({ page, server }) => {
   await loggedInAs(page, 'linxiao');
   await openRoute(page, '/manage_center');
