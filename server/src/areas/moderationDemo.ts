@@ -5,8 +5,8 @@ import { SEED_PASSWORD } from './users.ts';
 
 /*
  * Demo data of the moderation screens, seeded after every other area so the accounts added here take part in no
- * other area's demo content: moderators with some of the manage keys (one of them holding one key alone), advert accounts that fill a long block list,
- * and enough threads awaiting review that the review lists page more than twice.
+ * other area's demo content: moderators with some of the manage keys (one of them with a single key), advert
+ * accounts that fill a long block list, and enough threads awaiting review that the review lists page more than twice.
  */
 
 /** Moderators whose management groups hold only some of the manage centre's keys. */

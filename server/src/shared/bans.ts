@@ -31,7 +31,7 @@ export function banInfo(db: Db, userId: number) {
   return { ban: 1, ban_type: ban.ban_type === BAN_FREEZE ? BAN_FREEZE : BAN_PERMANENT, ban_reason: ban.reason, ban_until: ban.ban_type === BAN_FREEZE ? ban.until : 0 };
 }
 
-/** Posting and commenting end here for an account under a running ban: a freeze allows the login and nothing more. */
+/** Posting and commenting end here for an account under a running ban; a freeze lets the account log in, not write. */
 export function refuseWhileBanned(db: Db, userId: number): void {
   const ban = runningBan(db, userId);
   if (!ban) return;
