@@ -1,4 +1,5 @@
 import { revokeTokens } from '../auth.ts';
+import { loginsEnded } from './chat/hub.ts';
 import { NOW, idParam, keywordParam, likeAnywhere, paging, pagedOk, serviceDay, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
@@ -152,6 +153,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
         // A ban ends the account's open sessions at once.
         revokeTokens(ctx.db, Number(u.id));
       })();
+      loginsEnded(ctx.config, Number(u.id));
       return ok(null, {}, '已封禁该用户');
     }
     ctx.db.prepare('DELETE FROM user_bans WHERE user_id = ?').run(u.id);
