@@ -94,6 +94,7 @@ test('two users chat in real time: the unread badge, the read mark, a block that
   await expect(badge).toHaveText('5');
 
   // 青山不语 writes from 林小屿's profile; he has blocked her, so the server refuses and says why.
+  expect((await chatServer.zr('qingshan', 'userBlock', { to_user_id: chatServer.userId('linxiao') })).data.is_blocked).toBe(1);
   await openRoute(qingshan, '/user_profile', { userId: String(chatServer.userId('linxiao')) });
   await qingshan.getByRole('button', { name: '私信', exact: true }).click();
   await expect(qingshan.getByRole('heading', { name: '林小屿' })).toBeVisible();

@@ -205,16 +205,24 @@ describe('chat socket', () => {
     expect(await send()).toBe(1);
   });
 
+  it('the first two demo members can write to each other', async () => {
+    const a = await loggedIn('linxiao');
+    const b = await loggedIn('qingshan');
+    a.send({ type: 'send', to_uid: idOf('qingshan'), content: '你好', client_msg_id: 'l1' });
+    b.send({ type: 'send', to_uid: idOf('linxiao'), content: '你好呀', client_msg_id: 'q1' });
+    expect(await a.next((f) => f.type === 'send_ack')).toMatchObject({ code: 1 });
+    expect(await b.next((f) => f.type === 'send_ack')).toMatchObject({ code: 1 });
+  });
+
   it.each([
-    ['the receiver blocked the sender', 'qingshan', 'linxiao', 403, '对方已将你拉黑，无法发送私信'],
+    ['the receiver blocked the sender', 'member11', 'member10', 403, '对方已将你拉黑，无法发送私信'],
     ['the sender blocked the receiver', 'linxiao', 'member03', 403, '你已拉黑对方，解除拉黑后才能发私信'],
     ['a message too long', 'member01', 'member02', 413, '消息过长，最多 5000 字'],
     ['oneself', 'member01', 'member01', 400, '收信人不存在'],
   ])('refuses a message when %s', async (_n, from, to, code, msg) => {
-    const [sender, receiver] = [from === 'qingshan' ? 'linxiao' : from, from === 'qingshan' ? 'qingshan' : to];
-    const a = await loggedIn(sender);
+    const a = await loggedIn(from);
     const content = code === 413 ? 'x'.repeat(5001) : 'hi';
-    a.send({ type: 'send', to_uid: idOf(receiver), content, client_msg_id: 'r' });
+    a.send({ type: 'send', to_uid: idOf(to), content, client_msg_id: 'r' });
     expect(await a.next((f) => f.type === 'send_ack')).toMatchObject({ code, msg, client_msg_id: 'r' });
     expect(srv.handle.db().prepare("SELECT 1 FROM chat_messages WHERE client_msg_id = 'r'").get()).toBeUndefined();
   });
