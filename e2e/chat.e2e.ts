@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer, defaultConfig, type BuiltServer } from '../server/src/app.ts';
+import WebSocket from 'ws';
 import { issueToken } from '../server/src/auth.ts';
 import { loggedInAs, noAnimations, openRoute, openHomeTab } from './fixtures.ts';
 
@@ -47,6 +48,21 @@ class RestartableServer {
     const token = issueToken(this.built.handle.db(), this.userId(username));
     const res = await this.built.app.inject({ method: 'POST', url: `/Zr.php?action=${action}`, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, payload: JSON.stringify(body) });
     return res.json() as { code: number; data: Record<string, unknown> };
+  }
+
+  /** Sends a private message over the chat socket, as another device of `from` would; resolves on its acknowledgement. */
+  async say(from: string, to: string, content: string): Promise<void> {
+    const token = issueToken(this.built.handle.db(), this.userId(from));
+    const ws = new WebSocket(`ws://127.0.0.1:${this.port}/wss?token=${token}&device_id=e2e-${from}`);
+    await new Promise<void>((resolve, reject) => {
+      ws.on('error', reject);
+      ws.on('message', (d) => {
+        const f = JSON.parse(d.toString()) as { type: string; code?: number };
+        if (f.type === 'login_success') ws.send(JSON.stringify({ type: 'send', to_uid: this.userId(to), content, client_msg_id: `e2e-${Date.now()}` }));
+        if (f.type === 'send_ack') (f.code === 1 ? resolve() : reject(new Error(JSON.stringify(f))));
+      });
+    });
+    ws.close();
   }
 }
 
@@ -168,3 +184,38 @@ test('the session list pages to its end and tells it; a conversation without a p
   await expect(page.getByText('会话信息缺失')).toBeVisible();
   await expect(page.getByRole('textbox', { name: '发消息…' })).toBeDisabled();
 });
+
+test('a long conversation opens at its newest message, also when that message came before it was opened', async ({ browser, chatServer }) => {
+  const page = await phone(browser, chatServer.url);
+  await loggedInAs(page, 'member01');
+  await chatConnected(page);
+  await openHomeTab(page, '消息');
+  await chatServer.say('linxiao', 'member01', '今晚海边有烟花，一起去吗？');
+  const row = page.getByRole('button', { name: /林小屿/ });
+  await expect(row).toContainText('今晚海边有烟花，一起去吗？');
+
+  const history = page.waitForResponse((r) => new URL(r.url()).searchParams.get('action') === 'history');
+  await row.click();
+  await history;
+  const newest = bubble(page, '今晚海边有烟花，一起去吗？');
+  await expect(newest).toBeInViewport();
+  // History merged: older messages fill the list above, and the view has stayed at the newest end.
+  await expect(bubble(page, '晚安，好梦')).toBeVisible();
+  const distance = () =>
+    page.evaluate(() => {
+      const el = Array.from(document.querySelectorAll<HTMLElement>('[role="log"]')).find((e) => e.getBoundingClientRect().width > 0)!;
+      return el.scrollHeight > el.clientHeight * 2 ? Math.round(el.scrollHeight - el.clientHeight - el.scrollTop) : -1;
+    });
+  await expect.poll(distance).toBeLessThanOrEqual(2);
+  await expect(newest).toBeInViewport();
+  await page.screenshot({ path: '/tmp/shots/chat-long-conversation.png' });
+
+  // Scrolled up by the reader, the next older page comes in above and the view is not pulled back down.
+  const older = page.waitForRequest((r) => new URL(r.url()).searchParams.get('action') === 'history' && new URL(r.url()).searchParams.get('page') === '2');
+  await page.mouse.move(195, 400);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -1500);
+  await older;
+  await expect.poll(distance).toBeGreaterThan(1000);
+  await expect(newest).not.toBeInViewport();
+});
+

@@ -264,6 +264,8 @@ function drawRows<T>(
 }
 
 const OLDER_TRIGGER_PX = 48;
+/** Within this of the newest end, a reverse list counts as resting there. */
+const PIN_WITHIN_PX = 8;
 
 interface ReverseListProps<T> {
   items: readonly T[];
@@ -293,21 +295,56 @@ function ReverseList<T>({ items, keyOf, renderItem, onLoad, hasMore, listRef, sc
   const ownList = useRef<VirtualizerHandle | null>(null);
   const list = listRef ?? ownList;
   const opened = useRef(false);
-  // Opening: the newest row in view. Rows are measured as they are drawn, so the jump is repeated over the next
-  // frames until the sizes have settled.
+  // Held at the newest end from the opening on, until the reader scrolls up: rows are measured as they are drawn and
+  // history merges in under the newest rows, and each of those changes the height below the view.
+  const pinned = useRef(true);
+  const content = useRef<HTMLDivElement | null>(null);
+  const latest = useRef({ count: 0, lastKey: '' });
+  const pinnedKey = useRef('');
+  const lastKey = items.length > 0 ? keyOf(items[items.length - 1]) : '';
+  latest.current = { count: items.length, lastKey };
+  const holdEnd = useCallback(() => {
+    const { count, lastKey: key } = latest.current;
+    if (!pinned.current || count === 0) return;
+    // A new newest row is the screen's to follow (it scrolls there itself); the rest keeps the end in view.
+    if (opened.current && key !== pinnedKey.current) {
+      pinnedKey.current = key;
+      return;
+    }
+    pinnedKey.current = key;
+    list.current?.scrollToIndex(count - 1, { align: 'end' });
+  }, [list]);
   useLayoutEffect(() => {
-    if (items.length === 0 || opened.current) return;
-    opened.current = true;
-    const last = items.length - 1;
-    const toEnd = () => list.current?.scrollToIndex(last, { align: 'end' });
-    toEnd();
-    let frames = 0;
-    const again = () => {
-      toEnd();
-      if (++frames < 4) requestAnimationFrame(again);
+    if (items.length === 0) return;
+    if (!opened.current) {
+      pinnedKey.current = lastKey;
+      holdEnd();
+      opened.current = true;
+      return;
+    }
+    holdEnd();
+  }, [items, lastKey, holdEnd]);
+  const showsRows = children === null;
+  useEffect(() => {
+    const el = content.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => holdEnd());
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [holdEnd, showsRows]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let lastTop = el.scrollTop;
+    const onScroll = () => {
+      const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
+      if (distance <= PIN_WITHIN_PX) pinned.current = true;
+      else if (el.scrollTop < lastTop - 1) pinned.current = false;
+      lastTop = el.scrollTop;
     };
-    requestAnimationFrame(again);
-  }, [items.length, list]);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scroller]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -344,11 +381,13 @@ function ReverseList<T>({ items, keyOf, renderItem, onLoad, hasMore, listRef, sc
           <>
             {/* A short conversation sits at the bottom, above the input. */}
             <div style={{ flexGrow: 1 }} />
-            <Virtualizer scrollRef={scroller} ref={list} shift={shift}>
-              {items.map((item, i) => (
-                <Fragment key={keyOf(item)}>{renderItem(item, i)}</Fragment>
-              ))}
-            </Virtualizer>
+            <div ref={content}>
+              <Virtualizer scrollRef={scroller} ref={list} shift={shift}>
+                {items.map((item, i) => (
+                  <Fragment key={keyOf(item)}>{renderItem(item, i)}</Fragment>
+                ))}
+              </Virtualizer>
+            </div>
           </>
         )}
       </div>
