@@ -59,7 +59,9 @@ class RestartableServer {
       ws.on('message', (d) => {
         const f = JSON.parse(d.toString()) as { type: string; code?: number };
         if (f.type === 'login_success') ws.send(JSON.stringify({ type: 'send', to_uid: this.userId(to), content, client_msg_id: `e2e-${Date.now()}` }));
-        if (f.type === 'send_ack') (f.code === 1 ? resolve() : reject(new Error(JSON.stringify(f))));
+        if (f.type !== 'send_ack') return;
+        if (f.code === 1) resolve();
+        else reject(new Error(JSON.stringify(f)));
       });
     });
     ws.close();
