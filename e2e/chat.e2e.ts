@@ -221,3 +221,36 @@ test('a long conversation opens at its newest message, also when that message ca
   await expect(newest).not.toBeInViewport();
 });
 
+
+test('after the login was ended elsewhere, logging in again brings the sessions, a history and sending back without a reload', async ({ browser, chatServer }) => {
+  test.setTimeout(60_000);
+  const page = await phone(browser, chatServer.url);
+  await loggedInAs(page, 'linxiao');
+  await chatConnected(page);
+  await openHomeTab(page, '消息');
+  await expect(page.getByRole('button', { name: /晚风/ }).first()).toBeVisible();
+
+  // Another login of the same account ends this one ("下线其它设备"): the chat socket is closed at once.
+  expect((await chatServer.zr('linxiao', 'logoutOtherDevices', { device_id: '' })).code).toBe(1);
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
+
+  await page.getByLabel('账号(6-12位)').pressSequentially('linxiao');
+  await page.getByLabel('密码(最低6位)').pressSequentially('lanyu123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await chatConnected(page);
+  await openHomeTab(page, '消息');
+  const row = page.getByRole('button', { name: /晚风/ }).first();
+  await expect(row).toBeVisible();
+  await expect(page.getByText('暂无私信')).toHaveCount(0);
+
+  await row.click();
+  await expect(page.getByRole('heading', { name: '晚风' })).toBeVisible();
+  await expect(bubble(page, '在吗？').last()).toBeVisible();
+  await expect(page.getByText('还没有消息，打个招呼吧')).toHaveCount(0);
+  await page.getByRole('textbox', { name: '发消息…' }).pressSequentially('我又登录回来了');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(bubble(page, '我又登录回来了')).toHaveAttribute('data-status', 'sent');
+  const stored = chatServer.built.handle.db().prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE content = '我又登录回来了'").get() as { n: number };
+  expect(stored.n).toBe(1);
+});
