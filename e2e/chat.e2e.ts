@@ -254,3 +254,39 @@ test('after the login was ended elsewhere, logging in again brings the sessions,
   const stored = chatServer.built.handle.db().prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE content = '我又登录回来了'").get() as { n: number };
   expect(stored.n).toBe(1);
 });
+
+test('the input grows with its text, wrapped or broken, from one line to four', async ({ browser, chatServer }) => {
+  const page = await phone(browser, chatServer.url);
+  await loggedInAs(page, 'linxiao');
+  await openRoute(page, '/chat_detail', { peerUid: chatServer.userId('member01'), nickname: '晚风' });
+  const input = page.getByRole('textbox', { name: '发消息…' });
+  // Lines shown, and whether all of the text is in view.
+  const shown = () =>
+    input.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const text = el.clientHeight - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+      return { lines: Math.round(text / parseFloat(s.lineHeight)), whole: el.scrollHeight <= el.clientHeight + 1 };
+    });
+  await expect(input).toBeVisible();
+  expect(await shown()).toEqual({ lines: 1, whole: true });
+  // One long line without a break wraps, and the box grows with it.
+  await input.pressSequentially('明天下午三点在东滩的灯塔下面集合，记得带上相机和雨伞，还有上次说好的那本书和两杯热咖啡，我们拍完日落再去市集逛一逛吧');
+  const wraps = async () => {
+    const s = await shown();
+    return s.whole && s.lines >= 2 && s.lines <= 4;
+  };
+  await expect.poll(wraps).toBe(true);
+  // The list above stays at its newest message as the input takes more room.
+  await expect(page.locator('.chat-bubble').last()).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: '/tmp/shots/chat-input-light.png' });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: '/tmp/shots/chat-input-dark.png' });
+  // It stops at four lines and scrolls inside.
+  for (let i = 0; i < 4; i++) await input.pressSequentially('晚上一起去海边看烟花，看完再去吃夜宵，最后沿着海堤走回家');
+  await input.press('Shift+Enter');
+  await input.pressSequentially('还有一行');
+  await expect.poll(shown).toEqual({ lines: 4, whole: false });
+  await input.press('Control+A');
+  await input.press('Delete');
+  await expect.poll(shown).toEqual({ lines: 1, whole: true });
+});

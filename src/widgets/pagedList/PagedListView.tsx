@@ -328,10 +328,12 @@ function ReverseList<T>({ items, keyOf, renderItem, onLoad, hasMore, listRef, sc
   useEffect(() => {
     const el = content.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
+    // The rows' height, and the view's own (an input growing under it).
     const ro = new ResizeObserver(() => holdEnd());
     ro.observe(el);
+    if (scroller.current) ro.observe(scroller.current);
     return () => ro.disconnect();
-  }, [holdEnd, showsRows]);
+  }, [holdEnd, showsRows, scroller]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
