@@ -290,3 +290,21 @@ test('the input grows with its text, wrapped or broken, from one line to four', 
   await input.press('Delete');
   await expect.poll(shown).toEqual({ lines: 1, whole: true });
 });
+
+test('two tabs of one browser are two devices: both stay connected and both receive a message', async ({ browser, chatServer }) => {
+  const first = await phone(browser, chatServer.url);
+  await loggedInAs(first, 'linxiao');
+  await chatConnected(first);
+  const second = await first.context().newPage();
+  await noAnimations(second);
+  await loggedInAs(second, 'linxiao');
+  await chatConnected(second);
+
+  await chatServer.say('qingshan', 'linxiao', '两个窗口都能收到吗？');
+  for (const tab of [first, second]) {
+    await openHomeTab(tab, '消息');
+    await expect(tab.getByRole('button', { name: /青山不语/ })).toContainText('两个窗口都能收到吗？');
+  }
+  await expect(first.getByText('账号已在本机重新登录，此连接已断开')).toHaveCount(0);
+  expect(await first.evaluate(() => (window as unknown as { __lanyu: { chatState(): { connected: boolean } } }).__lanyu.chatState().connected)).toBe(true);
+});

@@ -246,6 +246,19 @@ describe('chat socket', () => {
     expect(other.closed).toBe(false);
   });
 
+  it('one login used by two running apps (two tabs) naming two device ids keeps both connections', async () => {
+    const token = await srv.tokenFor('linxiao');
+    const first = await client({ token, device_id: 'tab-1' });
+    await first.next((f) => f.type === 'login_success');
+    const second = await client({ token, device_id: 'tab-2' });
+    await second.next((f) => f.type === 'login_success');
+    const again = await client({ token, device_id: 'tab-2' });
+    await again.next((f) => f.type === 'login_success');
+    await second.next((f) => f.type === 'kick');
+    expect(first.frames.some((f) => f.type === 'kick')).toBe(false);
+    expect(first.closed).toBe(false);
+  });
+
   it('a connection whose login was ended elsewhere is refused at a frame a second later', async () => {
     const a = await loggedIn('member01');
     srv.handle.db().prepare('DELETE FROM tokens WHERE token = ?').run(a.token);

@@ -138,7 +138,8 @@ export class ChatHub {
     conn.token = token;
     conn.checkedAt = Date.now();
     bindTokenDevice(this.db, token, conn.claimedDevice);
-    conn.deviceId = tokenDeviceId(this.db, token) || conn.claimedDevice;
+    // The running app the socket names is the device: two tabs sharing one login are two devices.
+    conn.deviceId = conn.claimedDevice || tokenDeviceId(this.db, token);
     touchToken(this.db, token);
     // The same device logging in again replaces its older connection.
     const held = this.byUser.get(user.id) ?? new Set<Conn>();
