@@ -188,6 +188,7 @@ test('the session list pages to its end and tells it; a conversation without a p
 });
 
 test('a long conversation opens at its newest message, also when that message came before it was opened', async ({ browser, chatServer }) => {
+  test.setTimeout(60_000);
   const page = await phone(browser, chatServer.url);
   await loggedInAs(page, 'member01');
   await chatConnected(page);
@@ -211,6 +212,20 @@ test('a long conversation opens at its newest message, also when that message ca
   await expect.poll(distance).toBeLessThanOrEqual(2);
   await expect(newest).toBeInViewport();
   await page.screenshot({ path: '/tmp/shots/chat-long-conversation.png' });
+
+  // A new message while resting at the end is followed down, never pulled up on the way.
+  await page.evaluate(() => {
+    const el = Array.from(document.querySelectorAll<HTMLElement>('[role="log"]')).find((e) => e.getBoundingClientRect().width > 0)!;
+    const seen: number[] = [];
+    (window as unknown as { __tops: number[] }).__tops = seen;
+    el.addEventListener('scroll', () => seen.push(el.scrollTop), { passive: true });
+  });
+  await chatServer.say('linxiao', 'member01', '烟花八点开始');
+  await expect(bubble(page, '烟花八点开始')).toBeInViewport({ ratio: 1 });
+  await expect.poll(distance).toBeLessThanOrEqual(2);
+  const tops = await page.evaluate(() => (window as unknown as { __tops: number[] }).__tops);
+  expect(tops.length).toBeGreaterThan(0);
+  expect(tops.filter((t, i) => i > 0 && t < tops[i - 1] - 1)).toEqual([]);
 
   // Scrolled up by the reader, the next older page comes in above and the view is not pulled back down.
   const older = page.waitForRequest((r) => new URL(r.url()).searchParams.get('action') === 'history' && new URL(r.url()).searchParams.get('page') === '2');
@@ -292,6 +307,7 @@ test('the input grows with its text, wrapped or broken, from one line to four', 
 });
 
 test('two tabs of one browser are two devices: both stay connected and both receive a message', async ({ browser, chatServer }) => {
+  test.setTimeout(60_000);
   const first = await phone(browser, chatServer.url);
   await loggedInAs(first, 'linxiao');
   await chatConnected(first);

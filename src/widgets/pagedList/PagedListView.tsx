@@ -298,28 +298,30 @@ function ReverseList<T>({ items, keyOf, renderItem, onLoad, hasMore, listRef, sc
   // Held at the newest end from the opening on, until the reader scrolls up: rows are measured as they are drawn and
   // history merges in under the newest rows, and each of those changes the height below the view.
   const pinned = useRef(true);
+  // A new newest row is the screen's to follow (it eases there itself); holding waits until the end is reached.
+  const following = useRef(false);
   const content = useRef<HTMLDivElement | null>(null);
-  const latest = useRef({ count: 0, lastKey: '' });
-  const pinnedKey = useRef('');
+  const count = useRef(0);
+  count.current = items.length;
+  const seenLast = useRef('');
   const lastKey = items.length > 0 ? keyOf(items[items.length - 1]) : '';
-  latest.current = { count: items.length, lastKey };
   const holdEnd = useCallback(() => {
-    const { count, lastKey: key } = latest.current;
-    if (!pinned.current || count === 0) return;
-    // A new newest row is the screen's to follow (it scrolls there itself); the rest keeps the end in view.
-    if (opened.current && key !== pinnedKey.current) {
-      pinnedKey.current = key;
-      return;
+    const el = scroller.current;
+    if (!pinned.current || count.current === 0 || !el) return;
+    if (following.current) {
+      if (el.scrollHeight - el.clientHeight - el.scrollTop > PIN_WITHIN_PX) return;
+      following.current = false;
     }
-    pinnedKey.current = key;
-    list.current?.scrollToIndex(count - 1, { align: 'end' });
-  }, [list]);
+    list.current?.scrollToIndex(count.current - 1, { align: 'end' });
+  }, [list, scroller]);
   useLayoutEffect(() => {
     if (items.length === 0) return;
     if (!opened.current) {
-      pinnedKey.current = lastKey;
-      holdEnd();
       opened.current = true;
+      seenLast.current = lastKey;
+    } else if (lastKey !== seenLast.current) {
+      seenLast.current = lastKey;
+      if (pinned.current) following.current = true;
       return;
     }
     holdEnd();
@@ -340,8 +342,12 @@ function ReverseList<T>({ items, keyOf, renderItem, onLoad, hasMore, listRef, sc
     let lastTop = el.scrollTop;
     const onScroll = () => {
       const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
-      if (distance <= PIN_WITHIN_PX) pinned.current = true;
-      else if (el.scrollTop < lastTop - 1) pinned.current = false;
+      if (distance <= PIN_WITHIN_PX) {
+        pinned.current = true;
+        following.current = false;
+      } else if (el.scrollTop < lastTop - 1) {
+        pinned.current = false;
+      }
       lastTop = el.scrollTop;
     };
     el.addEventListener('scroll', onScroll, { passive: true });
