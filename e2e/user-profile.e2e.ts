@@ -86,17 +86,17 @@ test('block and unblock from the more sheet, report the user, start a message', 
   await loggedInAs(page, 'qingshan');
   await openLinxiaoFromThread(page);
 
-  // qingshan has blocked her in the demo data: unblock, then block again.
-  await page.getByRole('button', { name: '更多' }).click();
-  await expect(page.getByText('举报该用户')).toBeVisible();
-  await page.getByText('解除黑名单').click();
-  await expect(page.getByText('已解除黑名单')).toBeVisible();
-  await expect(page.getByText('举报该用户')).toHaveCount(0);
+  // Block her, then unblock.
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByText('对方将无法给你发私信和评论')).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/user-profile-sheet.png' });
   await page.getByText('加入黑名单').click();
   await expect(page.getByText('已加入黑名单')).toBeVisible();
+  await expect(page.getByText('举报该用户')).toHaveCount(0);
+  await page.getByRole('button', { name: '更多' }).click();
+  await expect(page.getByText('举报该用户')).toBeVisible();
+  await page.getByText('解除黑名单').click();
+  await expect(page.getByText('已解除黑名单')).toBeVisible();
   await expect(page.getByText('举报该用户')).toHaveCount(0);
 
   await page.getByRole('button', { name: '更多' }).click();

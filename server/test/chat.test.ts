@@ -154,6 +154,21 @@ describe('chat socket', () => {
     expect(b.frames.filter((f) => f.type === 'message')).toHaveLength(2);
   });
 
+  it('a retried client id is acknowledged with the sender’s own message, though another sender used the same id', async () => {
+    const a = await loggedIn('member01');
+    const c = await loggedIn('member03');
+    const to = idOf('member02');
+    a.send({ type: 'send', to_uid: to, content: '甲', client_msg_id: 'same' });
+    const first = await a.next((f) => f.type === 'send_ack');
+    c.send({ type: 'send', to_uid: to, content: '丙', client_msg_id: 'same' });
+    const own = await c.next((f) => f.type === 'send_ack');
+    c.send({ type: 'send', to_uid: to, content: '丙', client_msg_id: 'same' });
+    await c.next(() => c.frames.filter((f) => f.type === 'send_ack').length === 2);
+    const retried = c.frames.filter((f) => f.type === 'send_ack')[1];
+    expect(own.msg_id).not.toBe(first.msg_id);
+    expect(retried).toMatchObject({ code: 1, msg_id: own.msg_id, client_msg_id: 'same' });
+  });
+
   it('sends without a client id are each a message of their own', async () => {
     const a = await loggedIn('member01');
     const to = idOf('member02');
@@ -190,16 +205,24 @@ describe('chat socket', () => {
     expect(await send()).toBe(1);
   });
 
+  it('the first two demo members can write to each other', async () => {
+    const a = await loggedIn('linxiao');
+    const b = await loggedIn('qingshan');
+    a.send({ type: 'send', to_uid: idOf('qingshan'), content: '你好', client_msg_id: 'l1' });
+    b.send({ type: 'send', to_uid: idOf('linxiao'), content: '你好呀', client_msg_id: 'q1' });
+    expect(await a.next((f) => f.type === 'send_ack')).toMatchObject({ code: 1 });
+    expect(await b.next((f) => f.type === 'send_ack')).toMatchObject({ code: 1 });
+  });
+
   it.each([
-    ['the receiver blocked the sender', 'qingshan', 'linxiao', 403, '对方已将你拉黑，无法发送私信'],
+    ['the receiver blocked the sender', 'member11', 'member10', 403, '对方已将你拉黑，无法发送私信'],
     ['the sender blocked the receiver', 'linxiao', 'member03', 403, '你已拉黑对方，解除拉黑后才能发私信'],
     ['a message too long', 'member01', 'member02', 413, '消息过长，最多 5000 字'],
     ['oneself', 'member01', 'member01', 400, '收信人不存在'],
   ])('refuses a message when %s', async (_n, from, to, code, msg) => {
-    const [sender, receiver] = [from === 'qingshan' ? 'linxiao' : from, from === 'qingshan' ? 'qingshan' : to];
-    const a = await loggedIn(sender);
+    const a = await loggedIn(from);
     const content = code === 413 ? 'x'.repeat(5001) : 'hi';
-    a.send({ type: 'send', to_uid: idOf(receiver), content, client_msg_id: 'r' });
+    a.send({ type: 'send', to_uid: idOf(to), content, client_msg_id: 'r' });
     expect(await a.next((f) => f.type === 'send_ack')).toMatchObject({ code, msg, client_msg_id: 'r' });
     expect(srv.handle.db().prepare("SELECT 1 FROM chat_messages WHERE client_msg_id = 'r'").get()).toBeUndefined();
   });
@@ -223,6 +246,19 @@ describe('chat socket', () => {
     expect(other.closed).toBe(false);
   });
 
+  it('one login used by two running apps (two tabs) naming two device ids keeps both connections', async () => {
+    const token = await srv.tokenFor('linxiao');
+    const first = await client({ token, device_id: 'tab-1' });
+    await first.next((f) => f.type === 'login_success');
+    const second = await client({ token, device_id: 'tab-2' });
+    await second.next((f) => f.type === 'login_success');
+    const again = await client({ token, device_id: 'tab-2' });
+    await again.next((f) => f.type === 'login_success');
+    await second.next((f) => f.type === 'kick');
+    expect(first.frames.some((f) => f.type === 'kick')).toBe(false);
+    expect(first.closed).toBe(false);
+  });
+
   it('a connection whose login was ended elsewhere is refused at a frame a second later', async () => {
     const a = await loggedIn('member01');
     srv.handle.db().prepare('DELETE FROM tokens WHERE token = ?').run(a.token);
@@ -231,5 +267,40 @@ describe('chat socket', () => {
     a.send({ type: 'send', to_uid: idOf('member02'), content: 'hi', client_msg_id: 'z' });
     expect(await a.next((f) => f.type === 'auth')).toMatchObject({ code: 401 });
     await a.closing;
+  });
+
+  it.each([
+    ['"下线其它设备"', (c: { token: string }) => srv.call('Zr', 'logoutOtherDevices', { token: c.token, body: { device_id: '' } })],
+    ['a ban', async () => srv.call('Zr', 'manageUserBan', { token: await srv.tokenFor('moderator'), body: { user_id: String(idOf('member01')), ban: '1', reason: '广告' } })],
+  ])('%s closes the ended logins’ sockets at once, and they receive nothing after', async (_n, end) => {
+    const ended = await loggedIn('member01', 'phone');
+    const kept = await loggedIn('member01', 'pad');
+    const peer = await loggedIn('member02');
+    const r = await end(kept);
+    expect(r.json.code).toBe(1);
+    expect(await ended.next((f) => f.type === 'auth', 500)).toMatchObject({ code: 401 });
+    await ended.closing;
+    peer.send({ type: 'send', to_uid: idOf('member01'), content: '还在吗', client_msg_id: 'after' });
+    await peer.next((f) => f.type === 'send_ack');
+    expect(ended.frames.filter((f) => f.type === 'message')).toEqual([]);
+  });
+
+  it('a socket whose login ended by any path gets no message and no pong, but the refusal', async () => {
+    const a = await loggedIn('member01');
+    const b = await loggedIn('member02');
+    srv.handle.db().prepare('DELETE FROM tokens WHERE token = ?').run(a.token);
+    b.send({ type: 'send', to_uid: idOf('member01'), content: '在吗', client_msg_id: 'm1' });
+    await b.next((f) => f.type === 'send_ack');
+    expect(await a.next((f) => f.type === 'auth')).toMatchObject({ code: 401 });
+    await a.closing;
+    expect(a.frames.map((f) => f.type)).toEqual(['login_success', 'auth']);
+
+    const c = await loggedIn('member03');
+    srv.handle.db().prepare('DELETE FROM tokens WHERE token = ?').run(c.token);
+    await new Promise((r) => setTimeout(r, 1100));
+    c.send({ type: 'ping' });
+    expect(await c.next((f) => f.type === 'auth')).toMatchObject({ code: 401 });
+    await c.closing;
+    expect(c.frames.some((f) => f.type === 'pong')).toBe(false);
   });
 });

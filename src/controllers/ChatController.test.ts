@@ -124,6 +124,30 @@ describe('ChatController connection', () => {
     expect(net.sockets).toHaveLength(2);
   });
 
+  it('after an expired login, the next login connects again and loads sessions, history and sends', async () => {
+    await start();
+    const s = await online();
+    const fetchSessions = vi.spyOn(ChatService, 'fetchSessions').mockResolvedValue([row(PEER, { nickname: '晚风' })]);
+    const fetchHistory = vi.spyOn(ChatService, 'fetchHistory').mockResolvedValue([msg({ id: 1, content: '在吗？' })]);
+    s.receive({ type: 'auth', code: 401, msg: '登录已失效，请重新登录' });
+    await settle();
+    expect([session.cleared, session.token, ChatService.unauthorizedHandled]).toEqual([1, '', true]);
+    expect(chat.sendText(PEER, '还在吗')).toBe(false);
+
+    session.set('tok-2', ME);
+    await settle();
+    expect(net.last().query.token).toBe('tok-2');
+    const again = await online();
+    expect(chat.connectionState).toBe('connected');
+    await chat.refreshSessions();
+    expect(chat.sessions.map((r) => r.nickname)).toEqual(['晚风']);
+    await chat.loadHistory(PEER);
+    expect(chat.messagesOf(PEER).map((m) => m.content)).toEqual(['在吗？']);
+    expect(chat.sendText(PEER, '我回来了')).toBe(true);
+    expect(again.sent.filter((f) => f.type === 'send').map((f) => f.content)).toEqual(['我回来了']);
+    expect([fetchSessions, fetchHistory].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+  });
+
   it('reads made while the socket was down are sent, newest per peer, once it authenticates', async () => {
     await start();
     chat.sendRead(PEER, 3);
@@ -168,7 +192,7 @@ describe('ChatController sending', () => {
   });
 
   it.each([
-    ['no acknowledgement within 15 s', async () => vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS)],
+    ['no acknowledgement within 15 s', async () => vi.advanceTimersByTimeAsync(1)],
     ['the socket closes first', async (s: FakeSocket) => {
       s.drop();
       await settle();
@@ -176,7 +200,7 @@ describe('ChatController sending', () => {
   ])('%s: the message is failed', async (_n, happen) => {
     const s = await online();
     chat.sendText(PEER, 'hi');
-    await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(14_999);
     expect(chat.messagesOf(PEER)[0].status).toBe(ChatSendStatus.sending);
     await happen(s);
     expect(chat.messagesOf(PEER)[0].status).toBe(ChatSendStatus.failed);
@@ -220,6 +244,16 @@ describe('ChatController sending', () => {
     chat._onIncomingMessage(msg({ id: 60, fromUid: ME, toUid: PEER, content: '好', clientMsgId: '5-1-000001', createTime: Math.floor(Date.now() / 1000) }));
     expect(chat.messagesOf(PEER).map((m) => [m.id, m.status])).toEqual([[0, 'sending'], [60, 'sent']]);
   });
+
+  it('an own message from another device is listed but counts no unread', async () => {
+    await online();
+    chat.setUnreadTotal(2);
+    chat.ensureSession({ peerUid: PEER, nickname: '晚风', avatar: '' });
+    chat._onIncomingMessage(msg({ id: 61, fromUid: ME, toUid: PEER, content: '手机上发的', clientMsgId: '5-9-000002' }));
+    await settle();
+    expect([chat.unreadTotal, chat.sessionOf(PEER)?.unread, chat.sessionOf(PEER)?.sentByMe]).toEqual([2, 0, true]);
+    expect(chat.messagesOf(PEER).map((m) => m.content)).toEqual(['手机上发的']);
+  });
 });
 
 describe('ChatController incoming messages and receipts', () => {
@@ -239,10 +273,15 @@ describe('ChatController incoming messages and receipts', () => {
     expect(chat.unreadTotal).toBe(0);
   });
 
-  it('a message from a peer without a row makes a blank row with one unread', () => {
+  it('a message from a peer without a row makes a blank row with one unread, then the list brings the name', async () => {
+    let answer: (rows: ChatSession[]) => void = () => {};
+    vi.spyOn(ChatService, 'fetchSessions').mockImplementation(() => new Promise((r) => (answer = r)));
     chat._onIncomingMessage(msg({ id: 3, content: 'hey', createTime: 50 }));
     expect(chat.sessions).toEqual([row(PEER, { lastContent: 'hey', lastTime: 50, lastMsgId: 3, unread: 1 })]);
     expect(chat.unreadTotal).toBe(1);
+    answer([row(PEER, { nickname: '晚风', lastContent: 'hey', lastTime: 50, lastMsgId: 3, unread: 1 })]);
+    await settle();
+    expect(chat.sessions.map((s) => s.nickname)).toEqual(['晚风']);
   });
 
   it('unread accounting stays within 0..999999 after local changes; a server value stands until then', async () => {
@@ -291,11 +330,13 @@ describe('ChatController incoming messages and receipts', () => {
     expect(chat.sessions).toEqual([row(PEER, { nickname: 'p', online: true, hasOnline: true })]);
   });
 
-  it('acknowledgements for client ids nobody holds are ignored', () => {
-    chat.messagesOf(PEER).push(msg({ clientMsgId: 'a', status: ChatSendStatus.sending }));
+  it('acknowledgements for client ids nobody holds are ignored; one without client id changes no received message', () => {
+    chat.messagesOf(PEER).push(msg({ id: 30, content: 'received' }), msg({ clientMsgId: 'a', status: ChatSendStatus.sending }));
     chat._onAck(new ChatMessageAckEvent('zzz', true, 4));
     chat._onAck(new ChatMessageAckEvent('', true, 4));
-    expect(chat.messagesOf(PEER)[0].status).toBe(ChatSendStatus.sending);
+    chat._onAck(new ChatMessageAckEvent('', false, 5, '发送失败'));
+    expect(chat.messagesOf(PEER).map((m) => [m.id, m.status])).toEqual([[30, 'sent'], [0, 'sending']]);
+    expect(chat.sendRefusal).toBeNull();
   });
 });
 
@@ -337,6 +378,14 @@ describe('ChatController history', () => {
       [msg({ id: 1, createTime: 1 }), msg({ id: 2, clientMsgId: 'k', createTime: 2, content: 'mine' }), msg({ id: 2, createTime: 3 })],
     );
     expect(merged.map((m) => m.id)).toEqual([1, 2, 30]);
+  });
+
+  it('messages of one second merge by server id, with a local one without id after them all', () => {
+    const ids = Array.from({ length: 25 }, (_, i) => i + 1);
+    const local = [msg({ id: 0, createTime: 100, fromUid: ME, toUid: PEER, content: 'pending', clientMsgId: 'c1', status: ChatSendStatus.failed }), ...ids.map((id) => msg({ id, createTime: 100, content: `m${id}` }))];
+    const page = ids.slice(5).map((id) => msg({ id, createTime: 100, content: `m${id}` }));
+    const merged = chat._mergeHistory(local, page);
+    expect(merged.map((m) => m.id)).toEqual([...ids, 0]);
   });
 
   it('older pages insert only new ids at the top; 19 messages end the history; failures pass on and change nothing', async () => {
@@ -428,5 +477,18 @@ describe('ChatController sessions', () => {
     chat.ensureSession({ avatar: '', nickname: '青山', peerUid: 2 });
     chat.ensureSession({ avatar: '/b.png', nickname: '', peerUid: 1 });
     expect(chat.sessions).toEqual([row(2, { nickname: '青山' }), row(1, { nickname: '林小屿', avatar: '/b.png' })]);
+  });
+
+  it('the names given by ensureSession outlast a refresh that does not list the peer yet, and a server row without them', async () => {
+    await online();
+    const fetch = vi.spyOn(ChatService, 'fetchSessions').mockResolvedValue([row(4, { nickname: '青山', lastTime: 9 })]);
+    chat.ensureSession({ avatar: '/w.png', nickname: '晚风', peerUid: PEER });
+    await chat.refreshSessions();
+    expect(chat.sessionOf(PEER)).toBeUndefined();
+    chat.sendText(PEER, '你好');
+    expect(chat.sessionOf(PEER)).toMatchObject({ nickname: '晚风', avatar: '/w.png' });
+    fetch.mockResolvedValue([row(PEER, { lastContent: '你好', lastTime: 99 }), row(4, { nickname: '青山', lastTime: 9 })]);
+    await chat.refreshSessions();
+    expect(chat.sessions.map((s) => [s.nickname, s.avatar])).toEqual([['晚风', '/w.png'], ['青山', '']]);
   });
 });

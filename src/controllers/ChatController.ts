@@ -43,6 +43,12 @@ export interface SendRefusal {
   msg: string;
 }
 
+/** Messages of one second: by server id, and a local one without id after every one the server holds. */
+function sameSecondOrder(a: ChatMessage, b: ChatMessage): number {
+  if (a.id !== 0 && b.id !== 0) return a.id - b.id;
+  return (a.id === 0 ? 1 : 0) - (b.id === 0 ? 1 : 0);
+}
+
 const clampUnread = (n: number) => Math.max(0, Math.min(MAX_UNREAD, Math.trunc(Number.isFinite(n) ? n : 0)));
 
 /** The permanent chat state: connection, sessions, unread total and every conversation's messages. */
@@ -77,6 +83,8 @@ export class ChatController {
   /** The session's user was loaded after the latest token change; the connection waits for it. */
   private userReady = false;
   private readonly pendingReads = new Map<number, number>();
+  /** Names a screen gave for a peer (a profile's "私信"): a row made later, or listed without them, keeps them. */
+  private readonly givenNames = new Map<number, { nickname: string; avatar: string }>();
   private readonly sendTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private disposers: Array<() => void> = [];
 
@@ -186,13 +194,17 @@ export class ChatController {
       ChatService.disconnect();
       this.reset();
     }
-    if (token !== '') this.connect();
+    if (token === '') return;
+    // A new login ends what an expired one stopped: the chat works again as after a first login.
+    ChatService.unauthorizedHandled = false;
+    this.connect();
   }
 
   private reset(): void {
     for (const t of this.sendTimers.values()) clearTimeout(t);
     this.sendTimers.clear();
     this.pendingReads.clear();
+    this.givenNames.clear();
     this._safeUpdate(() => this.applyReset());
     this.messages.clear();
     this.historyPage.clear();
@@ -300,7 +312,8 @@ export class ChatController {
   _touchSession(peerUid: number, message: ChatMessage, sentByMe: boolean): void {
     runInAction(() => {
       const row = this.sessionOf(peerUid);
-      const base = row ?? ChatSession.blank(peerUid);
+      const given = this.givenNames.get(peerUid);
+      const base = row ?? ChatSession.blank(peerUid, given?.nickname ?? '', given?.avatar ?? '');
       const next = base.copyWith({
         lastContent: message.content,
         lastTime: message.createTime,
@@ -318,6 +331,8 @@ export class ChatController {
 
   /** Makes sure the peer has a row before its conversation opens: a blank one on top, or the given names laid over. */
   ensureSession({ avatar, nickname, peerUid }: { avatar: string; nickname: string; peerUid: number }): void {
+    const given = this.givenNames.get(peerUid);
+    if (nickname !== '' || avatar !== '') this.givenNames.set(peerUid, { nickname: nickname || given?.nickname || '', avatar: avatar || given?.avatar || '' });
     this._safeUpdate(() => {
       const row = this.sessionOf(peerUid);
       if (!row) {
@@ -355,7 +370,7 @@ export class ChatController {
       if (!current()) return;
       runInAction(() => {
         if (rows.length === 0 && this.sessions.length > 0) return;
-        this.sessions = rows;
+        this.sessions = rows.map((r) => this.withGivenNames(r));
         this._sortSessions();
         this.sessionPage = 1;
         this.hasMoreSessions = rows.length >= PAGE;
@@ -370,6 +385,12 @@ export class ChatController {
         });
       }
     }
+  }
+
+  private withGivenNames(row: ChatSession): ChatSession {
+    const given = this.givenNames.get(row.peerUid);
+    if (!given || (row.nickname !== '' && row.avatar !== '')) return row;
+    return row.copyWith({ nickname: row.nickname || given.nickname, avatar: row.avatar || given.avatar });
   }
 
   private setSessionError(e: unknown, other: string | null): void {
@@ -406,7 +427,7 @@ export class ChatController {
         const list = [...this.sessions];
         for (const row of rows) {
           const i = list.findIndex((s) => s.peerUid === row.peerUid);
-          if (i < 0) list.push(row);
+          if (i < 0) list.push(this.withGivenNames(row));
           else if (list[i].unread !== row.unread) list[i] = row.copyWith({ unread: list[i].unread });
         }
         this.sessions = list;
@@ -568,7 +589,7 @@ export class ChatController {
     runInAction(() => list.push(message));
     this._touchSession(peer, message, mine);
     // A new row knows only the peer's id: the list's first page brings its name and avatar.
-    if (!listed && this.sessions.length > 1) void this.refreshSessions();
+    if (!listed) void this.refreshSessions();
     if (mine) return;
     if (peer === this.activePeerUid) {
       this.sendRead(peer, message.id);
@@ -682,7 +703,10 @@ export class ChatController {
       if (match) used.add(match);
       else result.push(m);
     }
-    return result.map((m, i) => ({ m, i })).sort((a, b) => a.m.createTime - b.m.createTime || a.i - b.i).map((x) => x.m);
+    return result
+      .map((m, i) => ({ m, i }))
+      .sort((a, b) => a.m.createTime - b.m.createTime || sameSecondOrder(a.m, b.m) || a.i - b.i)
+      .map((x) => x.m);
   }
 
   /** A server message, not yet standing for another local one, that the local message is a copy of. */

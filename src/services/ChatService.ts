@@ -122,7 +122,7 @@ export class ChatService {
   /** Longest message (UTF-16 units of the trimmed text) the conversation lets the user send. */
   static msgMaxLen = 5000;
   static _serverInfoLoaded = false;
-  /** An expired login has been handled; cleared by `connect`. */
+  /** An expired login has been handled; cleared by `connect`, and by the chat state when a new login arrives. */
   static unauthorizedHandled = false;
 
   private static readonly _events = new EventStream();

@@ -1,4 +1,5 @@
 import { memoryBackend, type KeyValueBackend } from '../platform/preferences';
+import { runningApp } from '../platform/runningApp';
 import { StorageService } from '../services/StorageService';
 import { DeviceUtil } from './deviceUtil';
 
@@ -63,4 +64,28 @@ describe('DeviceUtil', () => {
     StorageService.initForTest();
     expect(await DeviceUtil.getDeviceId()).toMatch(UUID_V4);
   });
+
+  it('a second app running on the same storage at once is another device: an id of its own, the kept one unchanged', async () => {
+    const backend = memoryBackend();
+    StorageService.initForTest(backend);
+    const claim = vi.spyOn(runningApp, 'claim').mockResolvedValue(true);
+    const first = await DeviceUtil.getDeviceId();
+    expect(claim).toHaveBeenCalledTimes(1);
+
+    // Another tab while the first one runs: the kept id is taken.
+    DeviceUtil._resetForTest();
+    claim.mockResolvedValue(false);
+    const second = await DeviceUtil.getDeviceId();
+    expect(second).toMatch(UUID_V4);
+    expect(second).not.toBe(first);
+    expect(await DeviceUtil.getDeviceId()).toBe(second);
+    expect(StorageService.prefs.getString('device_id')).toBe(first);
+
+    // Once the first tab has gone, the next start is the installation again.
+    DeviceUtil._resetForTest();
+    claim.mockResolvedValue(true);
+    expect(await DeviceUtil.getDeviceId()).toBe(first);
+    expect(claim).toHaveBeenLastCalledWith(expect.stringContaining(first));
+  });
 });
+

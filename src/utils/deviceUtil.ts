@@ -1,3 +1,4 @@
+import { runningApp } from '../platform/runningApp';
 import { openedPreferences } from './openedPreferences';
 
 const KEY = 'device_id';
@@ -10,8 +11,13 @@ function hex(b: number): string {
   return b.toString(16).padStart(2, '0');
 }
 
+const lockName = (id: string) => `lanyu.device.${id}`;
+
 export class DeviceUtil {
-  /** The installation's id, made once and kept under "device_id"; "" when it cannot be read or kept. */
+  /**
+   * The installation's id, made once and kept under "device_id"; "" when it cannot be read or kept. A second app
+   * running on the same storage at the same time (another tab) is another device: it gets an id of its own, not kept.
+   */
   static getDeviceId(): Promise<string> {
     if (cached) return Promise.resolve(cached);
     if (!pending) {
@@ -27,11 +33,12 @@ export class DeviceUtil {
       const prefs = openedPreferences();
       const stored = prefs.getString(KEY);
       if (stored) {
-        cached = stored;
-        return stored;
+        cached = (await runningApp.claim(lockName(stored))) ? stored : DeviceUtil._generateUuidV4();
+        return cached;
       }
       const id = DeviceUtil._generateUuidV4();
       prefs.setString(KEY, id);
+      await runningApp.claim(lockName(id));
       cached = id;
       return id;
     } catch {

@@ -1,4 +1,5 @@
 import { revokeTokens } from '../auth.ts';
+import { loginsEnded } from './chat/hub.ts';
 import { NOW, idParam, keywordParam, likeAnywhere, paging, pagedOk, serviceDay, strictInt } from '../paging.ts';
 import { fail, ok } from '../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../types.ts';
@@ -141,6 +142,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
       banForGood(db, Number(u.id), Number(admin.id), '清理用户');
       return { threads, comments };
     })();
+    loginsEnded(ctx.config, Number(u.id));
     return ok(result, {}, `清理完成：删除帖子 ${result.threads} 篇、评论 ${result.comments} 条，已封禁该用户`);
   },
 
@@ -157,6 +159,7 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
     const u = targetUser(ctx, admin);
     if (flag(ctx, 'ban') === 1) {
       ctx.db.transaction(() => banForGood(ctx.db, Number(u.id), Number(admin.id), ctx.param('reason').trim().slice(0, 200)))();
+      loginsEnded(ctx.config, Number(u.id));
       return ok(null, {}, '已封禁该用户');
     }
     ctx.db.prepare('DELETE FROM user_bans WHERE user_id = ?').run(u.id);

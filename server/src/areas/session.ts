@@ -1,4 +1,5 @@
 import { hashPassword, issueToken, verifyPassword } from '../auth.ts';
+import { loginsEnded } from './chat/hub.ts';
 import { THROTTLE_SCHEMA, accountKey, addressKey, loginSucceeded, takeLoginTry } from '../loginThrottle.ts';
 import { NOW, serviceDay } from '../paging.ts';
 import { fail, ok, userFail, userOk } from '../result.ts';
@@ -162,6 +163,7 @@ export const sessionArea: Area = {
         // Other devices must log in again; this one keeps its session.
         ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(u.id, ctx.token);
       })();
+      loginsEnded(ctx.config, u.id);
       return ok(null, {}, '密码修改成功');
     },
 

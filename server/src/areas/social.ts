@@ -112,13 +112,14 @@ const zr: Record<string, (ctx: ActionContext) => unknown> = {
 };
 
 function seed(db: Db) {
-  const ids = (db.prepare("SELECT id, username FROM users WHERE username IN ('linxiao', 'qingshan', 'member03', 'member07')").all() as Array<{ id: number; username: string }>)
+  const ids = (db.prepare("SELECT id, username FROM users WHERE username IN ('linxiao', 'member03', 'member07', 'member10', 'member11')").all() as Array<{ id: number; username: string }>)
     .reduce<Record<string, number>>((m, r) => ({ ...m, [r.username]: r.id }), {});
   const now = NOW();
   const ins = db.prepare('INSERT OR IGNORE INTO user_blocks (user_id, to_user_id, create_time) VALUES (?, ?, ?)');
   if (ids.linxiao && ids.member03) ins.run(ids.linxiao, ids.member03, now - 86400 * 3);
   if (ids.linxiao && ids.member07) ins.run(ids.linxiao, ids.member07, now - 86400);
-  if (ids.qingshan && ids.linxiao) ins.run(ids.qingshan, ids.linxiao, now - 3600);
+  // The refusal of a blocked sender, between two members (the first demo accounts can talk to each other).
+  if (ids.member10 && ids.member11) ins.run(ids.member10, ids.member11, now - 3600);
 }
 
 export const socialArea: Area = { name: 'social', schema, seed, zr };

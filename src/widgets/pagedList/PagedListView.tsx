@@ -264,6 +264,8 @@ function drawRows<T>(
 }
 
 const OLDER_TRIGGER_PX = 48;
+/** Within this of the newest end, a reverse list counts as resting there. */
+const PIN_WITHIN_PX = 8;
 
 interface ReverseListProps<T> {
   items: readonly T[];
@@ -293,21 +295,64 @@ function ReverseList<T>({ items, keyOf, renderItem, onLoad, hasMore, listRef, sc
   const ownList = useRef<VirtualizerHandle | null>(null);
   const list = listRef ?? ownList;
   const opened = useRef(false);
-  // Opening: the newest row in view. Rows are measured as they are drawn, so the jump is repeated over the next
-  // frames until the sizes have settled.
+  // Held at the newest end from the opening on, until the reader scrolls up: rows are measured as they are drawn and
+  // history merges in under the newest rows, and each of those changes the height below the view.
+  const pinned = useRef(true);
+  // A new newest row is the screen's to follow (it eases there itself); holding waits until the end is reached.
+  const following = useRef(false);
+  const content = useRef<HTMLDivElement | null>(null);
+  const count = useRef(0);
+  count.current = items.length;
+  const seenLast = useRef('');
+  const lastKey = items.length > 0 ? keyOf(items[items.length - 1]) : '';
+  const holdEnd = useCallback(() => {
+    const el = scroller.current;
+    if (!pinned.current || count.current === 0 || !el) return;
+    if (following.current) {
+      if (el.scrollHeight - el.clientHeight - el.scrollTop > PIN_WITHIN_PX) return;
+      following.current = false;
+    }
+    list.current?.scrollToIndex(count.current - 1, { align: 'end' });
+  }, [list, scroller]);
   useLayoutEffect(() => {
-    if (items.length === 0 || opened.current) return;
-    opened.current = true;
-    const last = items.length - 1;
-    const toEnd = () => list.current?.scrollToIndex(last, { align: 'end' });
-    toEnd();
-    let frames = 0;
-    const again = () => {
-      toEnd();
-      if (++frames < 4) requestAnimationFrame(again);
+    if (items.length === 0) return;
+    if (!opened.current) {
+      opened.current = true;
+      seenLast.current = lastKey;
+    } else if (lastKey !== seenLast.current) {
+      seenLast.current = lastKey;
+      if (pinned.current) following.current = true;
+      return;
+    }
+    holdEnd();
+  }, [items, lastKey, holdEnd]);
+  const showsRows = children === null;
+  useEffect(() => {
+    const el = content.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    // The rows' height, and the view's own (an input growing under it).
+    const ro = new ResizeObserver(() => holdEnd());
+    ro.observe(el);
+    if (scroller.current) ro.observe(scroller.current);
+    return () => ro.disconnect();
+  }, [holdEnd, showsRows, scroller]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let lastTop = el.scrollTop;
+    const onScroll = () => {
+      const distance = el.scrollHeight - el.clientHeight - el.scrollTop;
+      if (distance <= PIN_WITHIN_PX) {
+        pinned.current = true;
+        following.current = false;
+      } else if (el.scrollTop < lastTop - 1) {
+        pinned.current = false;
+      }
+      lastTop = el.scrollTop;
     };
-    requestAnimationFrame(again);
-  }, [items.length, list]);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }, [scroller]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -344,11 +389,13 @@ function ReverseList<T>({ items, keyOf, renderItem, onLoad, hasMore, listRef, sc
           <>
             {/* A short conversation sits at the bottom, above the input. */}
             <div style={{ flexGrow: 1 }} />
-            <Virtualizer scrollRef={scroller} ref={list} shift={shift}>
-              {items.map((item, i) => (
-                <Fragment key={keyOf(item)}>{renderItem(item, i)}</Fragment>
-              ))}
-            </Virtualizer>
+            <div ref={content}>
+              <Virtualizer scrollRef={scroller} ref={list} shift={shift}>
+                {items.map((item, i) => (
+                  <Fragment key={keyOf(item)}>{renderItem(item, i)}</Fragment>
+                ))}
+              </Virtualizer>
+            </div>
           </>
         )}
       </div>

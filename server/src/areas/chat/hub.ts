@@ -89,12 +89,38 @@ export class ChatHub {
     if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(text);
   }
 
-  /** One frame to every socket of the user but `except`, written out once for all of them. */
+  /** One frame to every socket of the user but `except`, written out once for all of them; an ended login gets none. */
   private toUser(userId: number, frame: Record<string, unknown>, except?: Conn): void {
     const held = this.byUser.get(userId);
     if (!held) return;
     let text: string | null = null;
-    for (const c of held) if (c !== except) this.sendText(c, (text ??= JSON.stringify(frame)));
+    for (const c of [...held]) if (c !== except && this.stillLoggedIn(c, true)) this.sendText(c, (text ??= JSON.stringify(frame)));
+  }
+
+  /**
+   * Whether the socket's login still holds; one that ended (a logout, "下线其它设备", a ban, its age) is refused and
+   * closed. Looked at again at most once a second unless `now`.
+   */
+  private stillLoggedIn(conn: Conn, now = false): boolean {
+    if (!now && Date.now() - conn.checkedAt <= TOKEN_RECHECK_MS) return true;
+    let valid: boolean;
+    try {
+      valid = this.tokenValid(conn.token);
+    } catch {
+      return false; // the database was swapped or closed under a closing server
+    }
+    if (!valid) {
+      this.detach(conn);
+      this.refuse(conn, 401, '登录已失效，请重新登录');
+      return false;
+    }
+    conn.checkedAt = Date.now();
+    return true;
+  }
+
+  /** Logins of the user were ended: their sockets close now rather than at their next frame. */
+  endedLogins(userId: number): void {
+    for (const c of [...(this.byUser.get(userId) ?? [])]) this.stillLoggedIn(c, true);
   }
 
   private refuse(conn: Conn, code: number, msg: string): void {
@@ -112,7 +138,8 @@ export class ChatHub {
     conn.token = token;
     conn.checkedAt = Date.now();
     bindTokenDevice(this.db, token, conn.claimedDevice);
-    conn.deviceId = tokenDeviceId(this.db, token) || conn.claimedDevice;
+    // The running app the socket names is the device: two tabs sharing one login are two devices.
+    conn.deviceId = conn.claimedDevice || tokenDeviceId(this.db, token);
     touchToken(this.db, token);
     // The same device logging in again replaces its older connection.
     const held = this.byUser.get(user.id) ?? new Set<Conn>();
@@ -176,17 +203,13 @@ export class ChatHub {
       return;
     }
     const type = typeof frame.type === 'string' ? frame.type.toLowerCase() : '';
+    // A login ended elsewhere ends this connection too, a heartbeat included.
+    if (conn.userId !== 0 && !this.stillLoggedIn(conn)) return;
     if (type === 'ping') return this.send(conn, { type: 'pong' });
     if (type === 'pong') return;
     if (conn.userId === 0) {
       if (type === 'login' && typeof frame.token === 'string' && frame.token !== '') this.login(conn, frame.token);
       return;
-    }
-    // A login ended elsewhere (a logout of the other devices, a new password) ends this connection too; looked at
-    // again at most once a second.
-    if (Date.now() - conn.checkedAt > TOKEN_RECHECK_MS) {
-      if (!this.tokenValid(conn.token)) return this.refuse(conn, 401, '登录已失效，请重新登录');
-      conn.checkedAt = Date.now();
     }
     if (type === 'send') this.onSend(conn, frame);
     else if (type === 'read') this.onRead(conn, frame);
@@ -243,6 +266,11 @@ const hubs = new WeakMap<ServerConfig, ChatHub>();
 /** The hub of the server a call belongs to (found by its settings object, one per server). */
 export function hubOf(config: ServerConfig): ChatHub | undefined {
   return hubs.get(config);
+}
+
+/** Tokens of the user were deleted: the chat sockets they opened are closed at once. */
+export function loginsEnded(config: ServerConfig, userId: number): void {
+  hubOf(config)?.endedLogins(userId);
 }
 
 export function chatRoutes(app: FastifyInstance, handle: ServerHandle): void {

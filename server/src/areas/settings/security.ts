@@ -2,6 +2,7 @@ import { NOW } from '../../paging.ts';
 import { ok } from '../../result.ts';
 import type { Area } from '../../types.ts';
 import { devicesOf, isTokenOnline } from '../../shared/devices.ts';
+import { loginsEnded } from '../chat/hub.ts';
 
 function maskEmail(email: string): string {
   const [name, host] = email.split('@');
@@ -43,12 +44,14 @@ export const securityOps: Area['zr'] = {
   logoutOtherDevices(ctx) {
     const u = ctx.requireUser();
     const n = ctx.db.prepare('DELETE FROM tokens WHERE user_id = ? AND token <> ?').run(u.id, ctx.token).changes;
+    loginsEnded(ctx.config, u.id);
     return ok({ count: n }, {}, n > 0 ? `已下线 ${n} 台其它设备` : '没有其它登录设备');
   },
 
   /** Ends the caller's own session; without one there is nothing to end. */
   logout(ctx) {
     if (ctx.token) ctx.db.prepare('DELETE FROM tokens WHERE token = ?').run(ctx.token);
+    if (ctx.user) loginsEnded(ctx.config, ctx.user.id);
     return ok(null, {}, '已退出登录');
   },
 };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { ChatController } from '../../../controllers/ChatController';
 import { UserController } from '../../../controllers/UserController';
 import { ChatSendStatus, type ChatMessage } from '../../../models/chatModels';
@@ -28,6 +28,10 @@ function deps(): ChatDetailDeps {
     toast: (message) => Notice.show('提示', message, 3000),
   };
 }
+
+const MAX_INPUT_LINES = 4;
+/** The input's padding above and below its text. */
+const INPUT_PADDING_PX = 16;
 
 const StatusIcon = observer(function StatusIcon({ state, message }: { state: ChatDetailPageState; message: ChatMessage }) {
   if (message.status === ChatSendStatus.sending) return <span className="chat-sending" role="status" aria-label="发送中" />;
@@ -71,14 +75,23 @@ const InputBar = observer(function InputBar({ state }: { state: ChatDetailPageSt
       state.send();
     }
   };
-  const rows = Math.min(4, Math.max(1, state.input.split('\n').length));
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  // One to four lines, as the text wraps or breaks.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    const line = parseFloat(getComputedStyle(el).lineHeight) || 21;
+    el.style.height = `${Math.min(el.scrollHeight, line * MAX_INPUT_LINES + INPUT_PADDING_PX)}px`;
+  }, [state.input]);
   return (
     <div className="chat-input-bar">
       <textarea
+        ref={field}
         className="chat-input"
         aria-label="发消息…"
         placeholder="发消息…"
-        rows={rows}
+        rows={1}
         enterKeyHint="send"
         value={state.input}
         disabled={!state.canInput}

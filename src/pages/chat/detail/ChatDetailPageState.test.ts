@@ -141,6 +141,18 @@ describe('ChatDetailPageState', () => {
     expect(s.scrolled).toHaveBeenCalledTimes(1);
   });
 
+  it('a list held when the screen opens is the first list seen: the next new message is followed', async () => {
+    const s = setup();
+    runInAction(() => s.list.push(msg({ id: 7, clientMsgId: 'c7' })));
+    s.state.start();
+    await settle();
+    // The first page merges in under the same newest message.
+    runInAction(() => s.list.replace([msg({ id: 5 }), msg({ id: 6 }), msg({ id: 7, clientMsgId: 'c7' })]));
+    expect(s.scrolled).not.toHaveBeenCalled();
+    runInAction(() => s.list.push(msg({ id: 8 })));
+    expect(s.scrolled).toHaveBeenCalledTimes(1);
+  });
+
   it('the title line: presence when known, else the connection, a stop in words with a reconnect', () => {
     const s = setup();
     expect(s.state.title).toBe('用户9');

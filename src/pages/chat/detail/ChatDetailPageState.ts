@@ -117,6 +117,8 @@ export class ChatDetailPageState {
 
   /** Opens the conversation: marks it open and read, loads its first history page. */
   start(): void {
+    // Messages already held (one that came before the screen opened) are the first list it sees.
+    if (this.messages.length > 0) this.lastSeenKey = messageKey(this.messages[this.messages.length - 1]);
     this.deps.chat.openConversation(this.peerUid);
     this.disposers.push(
       reaction(
