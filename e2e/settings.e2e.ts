@@ -96,7 +96,7 @@ test.describe('settings', () => {
     expect(await page.evaluate(() => (window as unknown as Win).__lanyu.login('linxiao', 'haibian2026'))).toBe(true);
   });
 
-  test('"下线其它设备" ends the other browser\'s session at its next call', async ({ page, browser, baseURL }) => {
+  test('"下线其它设备" ends the other browser\'s session at once', async ({ page, browser, baseURL }) => {
     const other = await newLoggedInPage(browser, baseURL!);
     await loggedInAs(page, 'linxiao');
     await openSettings(page);
@@ -104,14 +104,11 @@ test.describe('settings', () => {
     const security = page.getByTestId('account-security-page');
     await expect(security.getByText('li***@example.com')).toBeVisible();
     await expect(security.getByTestId('login-device')).toHaveCount(2);
+    await expect(other.getByRole('tab', { name: '我的' })).toBeVisible();
     await security.getByRole('button', { name: '下线其它设备' }).click();
     await expect(page.getByText('已下线 1 台其它设备')).toBeVisible();
     await expect(security.getByTestId('login-device')).toHaveCount(1);
-
-    // The other browser's next call (its profile tab asks for the user) is refused, and it is asked to log in again.
-    const info = other.waitForResponse((r) => r.url().includes('action=info'));
-    await other.getByRole('tab', { name: '我的' }).click();
-    expect(((await (await info).json()) as { code: number }).code).toBe(401);
+    // The other browser's chat socket is closed as its login ends, and it is asked to log in again without a tap.
     await expect(other.getByRole('heading', { name: '账号登录' })).toBeVisible();
     await other.context().close();
   });
