@@ -65,6 +65,36 @@ test('recharge 6 yuan through the payment page, withdraw as a member: balance, f
   await expect(rows.nth(1)).toContainText(`+${coins}`);
 });
 
+test('a typed amount shows its coins, and one that buys no coin makes no order', async ({ page, server }) => {
+  await loggedInAs(page, 'qingshan');
+  await openWallet(page);
+  await page.getByRole('button', { name: '充值', exact: true }).click();
+  const field = page.getByLabel('自定义金额');
+  await field.pressSequentially('0.05');
+  await expect(field).toHaveValue('0.05');
+  // The coins a typed amount buys are told beside the field, as each preset card tells its own.
+  await expect(field).toHaveAccessibleDescription('');
+  const orders = () => (server.handle.db().prepare('SELECT COUNT(*) AS n FROM recharge_orders').get() as { n: number }).n;
+  const before = orders();
+  await page.getByRole('button', { name: '立即充值', exact: true }).click();
+  await expect(page.getByText('充值金额需在 0.10 ~ 5000 元之间')).toBeVisible();
+  expect(orders()).toBe(before);
+
+  await field.click();
+  await field.press('End');
+  await field.press('Backspace');
+  await field.press('Backspace');
+  await field.pressSequentially('5');
+  await expect(field).toHaveValue('0.5');
+  await expect(field).toHaveAccessibleDescription('得 5 金币');
+  await expect(page.getByText('得 5 金币', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即充值 ¥0.50' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots-wallet/recharge-typed.png' });
+  const order = page.waitForResponse((r) => r.url().includes('action=createRechargeOrder'));
+  await page.getByRole('button', { name: '立即充值 ¥0.50' }).click();
+  expect((await (await order).json()).data.coin).toBe(5);
+});
+
 test('the coin log and the withdrawal records page to their end', async ({ page }) => {
   await loggedInAs(page, 'linxiao');
   await openWallet(page);

@@ -193,6 +193,24 @@ describe('recharge orders', () => {
     expect(r.json.code).toBe(0);
   });
 
+  // At 10 coins a yuan, 0.01 to 0.09 buy no coin: no order is made for them.
+  it.each([['0.01'], ['0.09']])('refuses %s yuan, which buys no coin, with the screen\'s range text', async (amount) => {
+    const orders = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM recharge_orders').n;
+    const before = orders();
+    const r = await srv.call('Zr', 'createRechargeOrder', { body: { amount_yuan: amount, pay_type: 'alipay' }, token: tokens.qingshan });
+    expect(r.json).toMatchObject({ code: 0, msg: '充值金额需在 0.10 ~ 5000 元之间' });
+    expect(orders()).toBe(before);
+  });
+
+  it.each([
+    ['0.1', 1],
+    ['0.19', 1],
+    ['5000', 50000],
+  ])('takes %s yuan for %i coins', async (amount, coin) => {
+    const r = await srv.call('Zr', 'createRechargeOrder', { body: { amount_yuan: amount, pay_type: 'alipay' }, token: tokens.qingshan });
+    expect(r.json).toMatchObject({ code: 1, data: { coin } });
+  });
+
   it('the wallet needs a login', async () => {
     expect((await srv.call('Zr', 'getWallet')).json.code).toBe(401);
     expect((await srv.call('Zr', 'getWallet', { token: '' })).json.code).toBe(401);
