@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { verifyPassword } from '../server/src/auth.ts';
+import { textContrast } from './contrast.ts';
 import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
 
 // Every field is typed key by key, as a person types, and each key must stay on screen: a field that drops all but
@@ -60,6 +61,10 @@ test('the e-mail page keeps each typed key and moves the address', async ({ page
   await expect(old).toHaveValue('linxiao@example.com');
   await form.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('验证码已发送到原邮箱，请查收')).toBeVisible();
+  // The countdown is disabled, and still readable.
+  const countdown = form.getByRole('button', { name: /重新发送\(\d+s\)/ });
+  await expect(countdown).toBeDisabled();
+  expect(await textContrast(countdown)).toBeGreaterThanOrEqual(3);
   const sent = (await (await fetch(`${server.url}/__test/state/change_email_code`)).json()) as { value: { code: string } };
   const code = form.getByLabel('验证码');
   await typeInto(code, sent.value.code);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { textContrast } from './contrast.ts';
 import { expect, loggedInAs, pageListToEnd, test, openHomeTab } from './fixtures.ts';
 
 async function openWallet(page: Page) {
@@ -48,6 +49,9 @@ test('recharge 6 yuan through the payment page, withdraw as a member: balance, f
   await page.screenshot({ path: '/tmp/shots-wallet/withdraw.png' });
   await page.getByRole('button', { name: '提交提现申请' }).click();
   await expect(page.getByText('手续费 5 金币，实际到账 9.50 元')).toBeVisible();
+  // Behind the question the form's button waits, disabled and still readable.
+  await expect(page.getByRole('button', { name: '提交中…', includeHidden: true })).toBeDisabled();
+  expect(await textContrast(page.getByRole('button', { name: '提交中…', includeHidden: true }))).toBeGreaterThanOrEqual(3);
   await page.getByRole('button', { name: '确认提现' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await page.getByRole('button', { name: '知道了' }).click();
@@ -108,5 +112,6 @@ test('a member without membership sees "仅会员可提现" on both screens', as
   await loggedInAs(page, 'qingshan');
   await openWallet(page);
   await expect(page.getByRole('button', { name: '仅会员可提现' })).toBeDisabled();
+  expect(await textContrast(page.getByRole('button', { name: '仅会员可提现' }))).toBeGreaterThanOrEqual(3);
   await page.screenshot({ path: '/tmp/shots-wallet/wallet-non-member.png' });
 });
