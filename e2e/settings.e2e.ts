@@ -108,6 +108,23 @@ test.describe('settings', () => {
     expect(await tokenOf(page)).toBe('');
   });
 
+  test('a failed account status stands centred with its retry, then shows the standing', async ({ page }) => {
+    await loggedInAs(page, 'linxiao');
+    await page.route(/action=getUserInfo/, (route) => route.abort());
+    await openSettings(page);
+    await settings(page).getByRole('button', { name: /账号状态/ }).click();
+    const status = page.getByTestId('account-status-page');
+    await expect(status.getByText('加载失败', { exact: true })).toBeVisible();
+    const box = (await status.getByTestId('settings-load-error').getByText('加载失败', { exact: true }).boundingBox())!;
+    // Centred in the body below the title bar, not at its top.
+    expect(box.y).toBeGreaterThan(844 * 0.35);
+    expect(box.y).toBeLessThan(844 * 0.65);
+    await page.screenshot({ path: '/tmp/shots-member/account-status-failed.png' });
+    await page.unroute(/action=getUserInfo/);
+    await status.getByRole('button', { name: '重新加载' }).click();
+    await expect(status.getByText('所有功能均可正常使用')).toBeVisible();
+  });
+
   test('"下线其它设备" ends the other browser\'s session at its next call', async ({ page, browser, baseURL }) => {
     const other = await newLoggedInPage(browser, baseURL!);
     await loggedInAs(page, 'linxiao');
