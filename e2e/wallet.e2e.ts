@@ -99,6 +99,24 @@ test('a typed amount shows its coins, and one that buys no coin makes no order',
   expect((await (await order).json()).data.coin).toBe(5);
 });
 
+test('the withdrawal records load under a 48 px loader', async ({ page }) => {
+  await loggedInAs(page, 'linxiao');
+  await openWallet(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/action=getWithdrawList/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  await expect(page.getByText('可提现金币')).toBeVisible();
+  const loader = page.getByRole('status', { name: '加载中' }).locator('> *');
+  await expect(loader).toBeVisible();
+  expect(await loader.boundingBox()).toMatchObject({ width: 48, height: 48 });
+  release();
+  await expect(page.getByText('待审核').or(page.getByText('已打款')).first()).toBeVisible();
+});
+
 test('the coin log and the withdrawal records page to their end', async ({ page }) => {
   await loggedInAs(page, 'linxiao');
   await openWallet(page);

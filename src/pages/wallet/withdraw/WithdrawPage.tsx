@@ -167,7 +167,8 @@ const Records = observer(function Records({ state, wallet }: { state: WithdrawPa
           <div className="wallet-section-title">提现记录</div>
         </div>
       }
-      loading={<ListLoadingView />}
+      // The records' own loader is smaller than the screen's.
+      loading={<ListLoadingView size={48} />}
       failure={<AppEmptyState.error compact title="提现记录加载失败" subtitle={list.errorText} onRetry={() => void list.load()} />}
       empty={<AppEmptyState.empty compact icon={ReceiptIcon} title="暂无提现记录" subtitle="提交提现申请后可在这里查看审核进度" />}
       renderItem={(r) => <RecordCard record={r} />}
