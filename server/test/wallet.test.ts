@@ -150,6 +150,20 @@ describe('membership', () => {
     expect(one('SELECT vip_expire_time FROM users WHERE id = ?', userId('qingshan'))).toEqual(before);
   });
 
+  it('renewing a running membership adds the days to what is left; a lapsed one starts from now', async () => {
+    const expiry = (name: string) => one<{ v: number }>('SELECT vip_expire_time AS v FROM users WHERE id = ?', userId(name)).v;
+    const left = expiry('linxiao');
+    expect(left).toBeGreaterThan(Date.now() / 1000 + 20 * 86400);
+    expect(await post('buyMember', 'linxiao', { price_coin: 300, days: 30 })).toMatchObject({ code: 1, data: { vip_expire_time: left + 30 * 86400 } });
+    expect(expiry('linxiao')).toBe(left + 30 * 86400);
+
+    db().prepare('UPDATE users SET vip_expire_time = ? WHERE id = ?').run(Math.floor(Date.now() / 1000) - 86400, userId('qingshan'));
+    const before = Math.floor(Date.now() / 1000);
+    expect(await post('buyMember', 'qingshan', { price_coin: 300, days: 30 })).toMatchObject({ code: 1, data: { is_vip: 1 } });
+    expect(expiry('qingshan') - 30 * 86400).toBeGreaterThanOrEqual(before);
+    expect(expiry('qingshan') - 30 * 86400).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
+  });
+
   it('10 parallel purchases with coins for one: one success, one deduction, one record', async () => {
     const id = userId('qingshan');
     const before = coins('qingshan').coin;
