@@ -113,7 +113,7 @@ function Field({
   );
 }
 
-const Form = observer(function Form({ state }: { state: EditProfilePageState }): ReactNode {
+export const EditProfileForm = observer(function EditProfileForm({ state }: { state: EditProfilePageState }): ReactNode {
   return (
     <div className="edit-card">
       <Field id="edit-nickname" label="昵称" icon={MedalIcon}>
@@ -147,7 +147,7 @@ export default function EditProfilePage() {
       <TitleBar title="修改资料" />
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
         <Avatar state={state} />
-        <Form state={state} />
+        <EditProfileForm state={state} />
         <SaveButton state={state} />
       </div>
     </div>
