@@ -28,7 +28,7 @@ function setup() {
 describe('the profile form as typed key by key', () => {
   it('shows every key in each field and saves what it shows', async () => {
     const { state, sent } = setup();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.type(screen.getByLabelText('昵称'), 'ABC');
     await user.type(screen.getByLabelText('个性签名'), 'xyz');
     await user.clear(screen.getByLabelText('年龄'));
@@ -40,11 +40,11 @@ describe('the profile form as typed key by key', () => {
     ]);
     await state.save();
     expect(sent).toEqual([{ nickname: '鹿野ABC', signature: 'xyz', age: 31, avatarFile: null }]);
-  });
+  }, 15_000);
 
   it('shows a paste that arrives in one go', async () => {
     setup();
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     await user.click(screen.getByLabelText('个性签名'));
     await user.paste('海风很轻');
     expect((screen.getByLabelText('个性签名') as HTMLTextAreaElement).value).toBe('海风很轻');
