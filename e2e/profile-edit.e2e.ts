@@ -53,7 +53,10 @@ test('change the nickname and the avatar through the circle crop', async ({ page
   await expect(page.getByRole('heading', { name: '修改资料' })).toBeVisible();
   await expect(page.getByAltText('新头像')).toBeVisible();
 
-  await page.getByLabel('昵称').fill('林小屿呀');
+  await page.getByLabel('昵称').click();
+  await page.getByLabel('昵称').press('End');
+  await page.getByLabel('昵称').pressSequentially('呀');
+  await expect(page.getByLabel('昵称')).toHaveValue('林小屿呀');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('保存成功')).toBeVisible();
   // The new picture is forgotten; the avatar is the uploaded one.

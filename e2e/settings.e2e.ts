@@ -89,11 +89,40 @@ test.describe('settings', () => {
     await settings(page).getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
-    const refused = await fetch(`${server.url}/Zr.php?action=info`, { headers: { authorization: `Bearer ${token}` } });
-    expect(((await refused.json()) as { code: number }).code).toBe(401);
+    // The server is told in the background; the old token is refused once it has been.
+    const infoCode = async () => ((await (await fetch(`${server.url}/Zr.php?action=info`, { headers: { authorization: `Bearer ${token}` } })).json()) as { code: number }).code;
+    await expect.poll(infoCode).toBe(401);
 
     expect(await page.evaluate(() => (window as unknown as Win).__lanyu.login('linxiao', 'lanyu123'))).toBe(false);
     expect(await page.evaluate(() => (window as unknown as Win).__lanyu.login('linxiao', 'haibian2026'))).toBe(true);
+  });
+
+  test('"退出登录" ends the session at once when the server does not answer', async ({ page }) => {
+    await loggedInAs(page, 'linxiao');
+    // The logout call never comes back.
+    await page.route(/action=logout/, () => undefined);
+    await openSettings(page);
+    await settings(page).getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: '退出登录' }).click();
+    await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible({ timeout: 5000 });
+    expect(await tokenOf(page)).toBe('');
+  });
+
+  test('a failed account status stands centred with its retry, then shows the standing', async ({ page }) => {
+    await loggedInAs(page, 'linxiao');
+    await page.route(/action=getUserInfo/, (route) => route.abort());
+    await openSettings(page);
+    await settings(page).getByRole('button', { name: /账号状态/ }).click();
+    const status = page.getByTestId('account-status-page');
+    await expect(status.getByText('加载失败', { exact: true })).toBeVisible();
+    const box = (await status.getByTestId('settings-load-error').getByText('加载失败', { exact: true }).boundingBox())!;
+    // Centred in the body below the title bar, not at its top.
+    expect(box.y).toBeGreaterThan(844 * 0.35);
+    expect(box.y).toBeLessThan(844 * 0.65);
+    await page.screenshot({ path: '/tmp/shots-member/account-status-failed.png' });
+    await page.unroute(/action=getUserInfo/);
+    await status.getByRole('button', { name: '重新加载' }).click();
+    await expect(status.getByText('所有功能均可正常使用')).toBeVisible();
   });
 
   test('"下线其它设备" ends the other browser\'s session at once', async ({ page, browser, baseURL }) => {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { textContrast } from './contrast.ts';
 import { expect, loggedInAs, pageListToEnd, test, openHomeTab } from './fixtures.ts';
 
 async function openWallet(page: Page) {
@@ -48,6 +49,9 @@ test('recharge 6 yuan through the payment page, withdraw as a member: balance, f
   await page.screenshot({ path: '/tmp/shots-wallet/withdraw.png' });
   await page.getByRole('button', { name: '提交提现申请' }).click();
   await expect(page.getByText('手续费 5 金币，实际到账 9.50 元')).toBeVisible();
+  // Behind the question the form's button waits, disabled and still readable.
+  await expect(page.getByRole('button', { name: '提交中…', includeHidden: true })).toBeDisabled();
+  expect(await textContrast(page.getByRole('button', { name: '提交中…', includeHidden: true }))).toBeGreaterThanOrEqual(3);
   await page.getByRole('button', { name: '确认提现' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
   await page.getByRole('button', { name: '知道了' }).click();
@@ -65,6 +69,54 @@ test('recharge 6 yuan through the payment page, withdraw as a member: balance, f
   await expect(rows.nth(1)).toContainText(`+${coins}`);
 });
 
+test('a typed amount shows its coins, and one that buys no coin makes no order', async ({ page, server }) => {
+  await loggedInAs(page, 'qingshan');
+  await openWallet(page);
+  await page.getByRole('button', { name: '充值', exact: true }).click();
+  const field = page.getByLabel('自定义金额');
+  await field.pressSequentially('0.05');
+  await expect(field).toHaveValue('0.05');
+  // The coins a typed amount buys are told beside the field, as each preset card tells its own.
+  await expect(field).toHaveAccessibleDescription('');
+  const orders = () => (server.handle.db().prepare('SELECT COUNT(*) AS n FROM recharge_orders').get() as { n: number }).n;
+  const before = orders();
+  await page.getByRole('button', { name: '立即充值', exact: true }).click();
+  await expect(page.getByText('充值金额需在 0.10 ~ 5000 元之间')).toBeVisible();
+  expect(orders()).toBe(before);
+
+  await field.click();
+  await field.press('End');
+  await field.press('Backspace');
+  await field.press('Backspace');
+  await field.pressSequentially('5');
+  await expect(field).toHaveValue('0.5');
+  await expect(field).toHaveAccessibleDescription('得 5 金币');
+  await expect(page.getByText('得 5 金币', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即充值 ¥0.50' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots-wallet/recharge-typed.png' });
+  const order = page.waitForResponse((r) => r.url().includes('action=createRechargeOrder'));
+  await page.getByRole('button', { name: '立即充值 ¥0.50' }).click();
+  expect((await (await order).json()).data.coin).toBe(5);
+});
+
+test('the withdrawal records load under a 48 px loader', async ({ page }) => {
+  await loggedInAs(page, 'linxiao');
+  await openWallet(page);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/action=getWithdrawList/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: '提现', exact: true }).click();
+  await expect(page.getByText('可提现金币')).toBeVisible();
+  const loader = page.getByRole('status', { name: '加载中' }).locator('> *');
+  await expect(loader).toBeVisible();
+  expect(await loader.boundingBox()).toMatchObject({ width: 48, height: 48 });
+  release();
+  await expect(page.getByText('待审核').or(page.getByText('已打款')).first()).toBeVisible();
+});
+
 test('the coin log and the withdrawal records page to their end', async ({ page }) => {
   await loggedInAs(page, 'linxiao');
   await openWallet(page);
@@ -78,5 +130,6 @@ test('a member without membership sees "仅会员可提现" on both screens', as
   await loggedInAs(page, 'qingshan');
   await openWallet(page);
   await expect(page.getByRole('button', { name: '仅会员可提现' })).toBeDisabled();
+  expect(await textContrast(page.getByRole('button', { name: '仅会员可提现' }))).toBeGreaterThanOrEqual(3);
   await page.screenshot({ path: '/tmp/shots-wallet/wallet-non-member.png' });
 });

@@ -162,6 +162,18 @@ describe('avatar frames', () => {
   });
 });
 
+describe('avatar frames owned', () => {
+  it('a second exchange of a frame one owns is refused as owned and costs nothing', async () => {
+    db().prepare('UPDATE users SET exp = 1000 WHERE id = ?').run(userId('qingshan'));
+    const shop = (await srv.call('Zr', 'getAvatarFrames', { token: tokens.qingshan })).json.data;
+    const cheap = shop.list.find((f: { price: number }) => f.price === 120);
+    expect(await post('buyAvatarFrame', 'qingshan', { frame_id: cheap.id })).toMatchObject({ code: 1 });
+    expect(await post('buyAvatarFrame', 'qingshan', { frame_id: cheap.id })).toMatchObject({ code: 0, msg: '你已拥有该头像框' });
+    expect(one('SELECT exp FROM users WHERE id = ?', userId('qingshan'))).toEqual({ exp: 880 });
+    expect(one('SELECT COUNT(*) AS n FROM user_frames WHERE user_id = ? AND frame_id = ?', userId('qingshan'), cheap.id)).toEqual({ n: 1 });
+  });
+});
+
 describe('thread image upload', () => {
   const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]);
   const upload = (data: Buffer, filename: string, token?: string) => {

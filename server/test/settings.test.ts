@@ -1,12 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testServer } from './helpers.ts';
-import {
-  CHANGE_CODE_MAX_TRIES,
-  CHANGE_CODE_RESEND_S,
-  CHANGE_CODE_TEST_KEY,
-  CHANGE_CODE_TTL_S,
-  CHANGE_CODES_PER_DAY,
-} from '../src/areas/settings/emailChange.ts';
+import { CHANGE_CODE_MAX_TRIES, CHANGE_CODE_TEST_KEY } from '../src/areas/settings/emailChange.ts';
 import { FROZEN_DEMO_USER } from '../src/areas/settings/index.ts';
 
 let s: Awaited<ReturnType<typeof testServer>>;
@@ -181,20 +175,32 @@ describe('change of e-mail address', () => {
     expect(late.json).toMatchObject({ code: 1, msg: '验证码已失效，请重新获取' });
   });
 
-  it('limits how often and how many codes are sent, and lets a code expire', async () => {
+  // The figures are the service's rules: another code after 60 s, five a day by China's calendar, valid 10 minutes.
+  it('sends another code only after 60 s, lets a code expire after 10 minutes, and five a day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-02T02:00:00Z'));
+    const at = (iso: string) => vi.setSystemTime(new Date(iso));
     const t = await s.tokenFor('linxiao');
-    expect((await send(t, 'linxiao@example.com')).json.code).toBe(0);
-    expect((await send(t, 'linxiao@example.com')).json).toMatchObject({ code: 1, msg: '发送过于频繁，请稍后再试' });
-    vi.setSystemTime(Date.now() + (CHANGE_CODE_TTL_S + 1) * 1000);
+    const sendMsg = async () => (await send(t, 'linxiao@example.com')).json.msg as string;
+    // 10:00 China time on 2 March.
+    at('2026-03-02T02:00:00Z');
+    expect(await sendMsg()).toBe('验证码已发送');
+    at('2026-03-02T02:00:59Z');
+    expect(await sendMsg()).toBe('发送过于频繁，请稍后再试');
+    at('2026-03-02T02:01:00Z');
+    expect(await sendMsg()).toBe('验证码已发送');
+    at('2026-03-02T02:11:01Z');
     const expired = await change(t, { old_email: 'linxiao@example.com', code: lastCode(), new_email: 'new@example.com' });
     expect(expired.json.msg).toBe('验证码已失效，请重新获取');
-    for (let i = 1; i < CHANGE_CODES_PER_DAY; i++) {
-      vi.setSystemTime(Date.now() + CHANGE_CODE_RESEND_S * 1000);
-      expect((await send(t, 'linxiao@example.com')).json.code).toBe(0);
+    for (const time of ['02:12:00', '02:13:00', '02:14:00']) {
+      at(`2026-03-02T${time}Z`);
+      expect(await sendMsg()).toBe('验证码已发送');
     }
-    vi.setSystemTime(Date.now() + CHANGE_CODE_RESEND_S * 1000);
-    expect((await send(t, 'linxiao@example.com')).json.msg).toBe('今天获取验证码的次数已用完，请明天再试');
+    at('2026-03-02T02:15:00Z');
+    expect(await sendMsg()).toBe('今天获取验证码的次数已用完，请明天再试');
+    // 23:59 in China is still the same day; its midnight (16:00 UTC) starts a new count.
+    at('2026-03-02T15:59:30Z');
+    expect(await sendMsg()).toBe('今天获取验证码的次数已用完，请明天再试');
+    at('2026-03-02T16:00:00Z');
+    expect(await sendMsg()).toBe('验证码已发送');
   });
 });

@@ -150,6 +150,20 @@ describe('membership', () => {
     expect(one('SELECT vip_expire_time FROM users WHERE id = ?', userId('qingshan'))).toEqual(before);
   });
 
+  it('renewing a running membership adds the days to what is left; a lapsed one starts from now', async () => {
+    const expiry = (name: string) => one<{ v: number }>('SELECT vip_expire_time AS v FROM users WHERE id = ?', userId(name)).v;
+    const left = expiry('linxiao');
+    expect(left).toBeGreaterThan(Date.now() / 1000 + 20 * 86400);
+    expect(await post('buyMember', 'linxiao', { price_coin: 300, days: 30 })).toMatchObject({ code: 1, data: { vip_expire_time: left + 30 * 86400 } });
+    expect(expiry('linxiao')).toBe(left + 30 * 86400);
+
+    db().prepare('UPDATE users SET vip_expire_time = ? WHERE id = ?').run(Math.floor(Date.now() / 1000) - 86400, userId('qingshan'));
+    const before = Math.floor(Date.now() / 1000);
+    expect(await post('buyMember', 'qingshan', { price_coin: 300, days: 30 })).toMatchObject({ code: 1, data: { is_vip: 1 } });
+    expect(expiry('qingshan') - 30 * 86400).toBeGreaterThanOrEqual(before);
+    expect(expiry('qingshan') - 30 * 86400).toBeLessThanOrEqual(Math.floor(Date.now() / 1000));
+  });
+
   it('10 parallel purchases with coins for one: one success, one deduction, one record', async () => {
     const id = userId('qingshan');
     const before = coins('qingshan').coin;
@@ -191,6 +205,24 @@ describe('recharge orders', () => {
   it.each([[0], [-1], ['abc'], [5000.01], [1.234]])('refuses the amount %j', async (amount) => {
     const r = await srv.call('Zr', 'createRechargeOrder', { body: { amount_yuan: amount, pay_type: 'alipay' }, token: tokens.qingshan });
     expect(r.json.code).toBe(0);
+  });
+
+  // At 10 coins a yuan, 0.01 to 0.09 buy no coin: no order is made for them.
+  it.each([['0.01'], ['0.09']])('refuses %s yuan, which buys no coin, with the screen\'s range text', async (amount) => {
+    const orders = () => one<{ n: number }>('SELECT COUNT(*) AS n FROM recharge_orders').n;
+    const before = orders();
+    const r = await srv.call('Zr', 'createRechargeOrder', { body: { amount_yuan: amount, pay_type: 'alipay' }, token: tokens.qingshan });
+    expect(r.json).toMatchObject({ code: 0, msg: '充值金额需在 0.10 ~ 5000 元之间' });
+    expect(orders()).toBe(before);
+  });
+
+  it.each([
+    ['0.1', 1],
+    ['0.19', 1],
+    ['5000', 50000],
+  ])('takes %s yuan for %i coins', async (amount, coin) => {
+    const r = await srv.call('Zr', 'createRechargeOrder', { body: { amount_yuan: amount, pay_type: 'alipay' }, token: tokens.qingshan });
+    expect(r.json).toMatchObject({ code: 1, data: { coin } });
   });
 
   it('the wallet needs a login', async () => {

@@ -462,12 +462,23 @@ describe('logout', () => {
   it.each([
     ['the server ends the token', { code: 1, msg: '已退出登录' }],
     ['the server cannot be reached', { code: -1 }],
-  ])('sends the token to the server, then clears the session: %s', async (_name, reply) => {
+  ])('sends the token to the server and clears the session: %s', async (_name, reply) => {
     const c = await loggedIn('tok-9');
     replies.logout = reply;
     await c.logout();
-    expect(sent).toEqual([{ action: 'logout', auth: 'Bearer tok-9', fields: [] }]);
+    await vi.waitFor(() => expect(sent).toEqual([{ action: 'logout', auth: 'Bearer tok-9', fields: [] }]));
     expect([c.token, StorageService.prefs.getString('token')]).toEqual(['', null]);
+  });
+
+  it('ends the session at once, while the server has not answered yet', async () => {
+    const c = await loggedIn('tok-9');
+    let answer!: (r: Record<string, unknown>) => void;
+    replies.logout = () => new Promise((resolve) => (answer = resolve));
+    await c.logout();
+    expect([c.token, c.user.id, StorageService.prefs.getString('token')]).toEqual(['', 0, null]);
+    // The server is still told, with the token that ended.
+    await vi.waitFor(() => expect(sent).toEqual([{ action: 'logout', auth: 'Bearer tok-9', fields: [] }]));
+    answer({ code: 1, msg: '已退出登录' });
   });
 
   it('without a session sends nothing', async () => {

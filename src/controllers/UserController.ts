@@ -373,11 +373,11 @@ export class UserController {
   }
 
   /**
-   * The user's own logout: the server ends the session's token first, so a copy of it is refused from then on; the
-   * session here ends whatever the server answered.
+   * The user's own logout: the session here ends at once, and the server is told in the background to end the token,
+   * so a copy of it is refused from then on. A server that does not answer keeps nobody waiting.
    */
   async logout(): Promise<void> {
-    if (this.token !== '') await HttpRequest.post('/api/zr/logout', { data: {}, headers: this.authHeader });
+    if (this.token !== '') void HttpRequest.post('/api/zr/logout', { data: {}, headers: this.authHeader });
     await this.clearLoginState();
   }
 

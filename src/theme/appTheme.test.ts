@@ -48,10 +48,27 @@ describe('AppTheme', () => {
   });
 
   it.each([
-    ['light', AppTheme.light, { '--app-notice-bg': '#1F2937', '--app-outlined-border': '#3B82F6', '--app-button-disabled-text': '#F3F4F6', '--app-primary-text': '#2460E8' }],
+    ['light', AppTheme.light, { '--app-notice-bg': '#1F2937', '--app-outlined-border': '#3B82F6', '--app-button-disabled-text': '#6B7280', '--app-primary-text': '#2460E8' }],
     ['dark', AppTheme.dark, { '--app-notice-bg': '#3A3F47', '--app-outlined-border': '#3A3F47', '--app-button-disabled-text': '#C3C9D2', '--app-primary-text': '#4A90F8' }],
   ])('%s look differs where the looks differ', (_name, build, expected) => {
     expect(build().cssVars).toMatchObject(expected);
+  });
+
+  // WCAG contrast, worked out here so the figure does not come from the code under test.
+  const lum = (hex: string) =>
+    [1, 3, 5]
+      .map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255)
+      .map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+  const ratio = (a: string, b: string) => (Math.max(lum(a), lum(b)) + 0.05) / (Math.min(lum(a), lum(b)) + 0.05);
+
+  it.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('%s look: disabled text reads at least 3:1 on the disabled fill and on a card', (_name, build) => {
+    const v = build().cssVars;
+    expect(ratio(v['--app-button-disabled-text']!, v['--app-button-disabled-bg']!)).toBeGreaterThanOrEqual(3);
+    expect(ratio(v['--app-button-disabled-text']!, v['--app-card']!)).toBeGreaterThanOrEqual(3);
   });
 
   it('names every palette colour as a custom property', () => {

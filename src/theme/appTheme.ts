@@ -44,7 +44,8 @@ function build(palette: AppPaletteData, brightness: Brightness): AppThemeData {
     '--app-card-shadow': dark ? 'transparent' : 'rgba(0, 0, 0, 0.08)',
     '--app-dialog-shadow': dark ? 'rgba(0, 0, 0, 0.54)' : 'rgba(0, 0, 0, 0.2)',
     '--app-button-disabled-bg': palette.gray300,
-    '--app-button-disabled-text': dark ? palette.gray700 : palette.gray100,
+    // Disabled text still reads 3:1 on the disabled fill and on a card (the light look's gray100 read 1.34:1 and 1.10:1).
+    '--app-button-disabled-text': dark ? palette.gray700 : palette.gray500,
     '--app-outlined-border': dark ? palette.gray300 : AppColor.primary,
     '--app-notice-bg': dark ? palette.gray300 : palette.gray800,
     '--app-notice-text': dark ? palette.gray900 : AppColor.white,

@@ -29,10 +29,10 @@ export function RefreshIndicatorRow(): ReactNode {
 }
 
 /** The body of a first load: the network animation in the middle of the free space. */
-export function ListLoadingView(): ReactNode {
+export function ListLoadingView({ size = 72 }: { size?: number }): ReactNode {
   return (
     <div role="status" aria-label="加载中" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 }}>
-      <Lottie src="assets/lottie/Internet.json" playing style={{ width: 72, height: 72 }} />
+      <Lottie src="assets/lottie/Internet.json" playing style={{ width: size, height: size }} />
     </div>
   );
 }

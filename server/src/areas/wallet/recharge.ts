@@ -69,12 +69,19 @@ export function payRoutes(app: FastifyInstance, server: ServerHandle) {
   });
 }
 
-/** A recharge amount in yuan: positive, at most 2 decimals, within the single-order limit. */
+const MAX_CENTS = 500000;
+/** The least order: one that buys at least one coin (0.10 yuan at 10 coins a yuan). */
+const MIN_CENTS = Math.max(1, Math.ceil(100 / COIN_RATIO));
+const yuan = (cents: number) => (cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2));
+/** The same words the recharge screen uses for an amount out of range. */
+export const RECHARGE_RANGE_TEXT = `充值金额需在 ${yuan(MIN_CENTS)} ~ ${yuan(MAX_CENTS)} 元之间`;
+
+/** A recharge amount in yuan: at most 2 decimals, buying at least one coin, within the single-order limit. */
 function amountCents(ctx: ActionContext): number {
   const raw = ctx.param('amount_yuan').trim();
   if (!/^\d{1,6}(\.\d{1,2})?0*$/.test(raw)) fail('充值金额不正确');
   const cents = Math.round(Number(raw) * 100);
-  if (cents < 1 || cents > 500000) fail('单笔充值金额需在 0.01 到 5000 元之间');
+  if (cents < MIN_CENTS || cents > MAX_CENTS) fail(RECHARGE_RANGE_TEXT);
   return cents;
 }
 

@@ -88,6 +88,7 @@ const Avatar = observer(function Avatar({ state }: { state: EditProfilePageState
   );
 });
 
+/** The input comes built by the observing form, so the form's render is the one that reads the typed value. */
 function Field({
   id,
   label,
@@ -97,7 +98,7 @@ function Field({
   id: string;
   label: string;
   icon: ComponentType<IconProps>;
-  children: (id: string) => ReactNode;
+  children: ReactNode;
 }): ReactNode {
   return (
     <div style={{ marginBottom: 14 }}>
@@ -106,28 +107,26 @@ function Field({
       </label>
       <div className="edit-field">
         <Icon size={20} color="#3B82F6" />
-        {children(id)}
+        {children}
       </div>
     </div>
   );
 }
 
-const Form = observer(function Form({ state }: { state: EditProfilePageState }): ReactNode {
+export const EditProfileForm = observer(function EditProfileForm({ state }: { state: EditProfilePageState }): ReactNode {
   return (
     <div className="edit-card">
       <Field id="edit-nickname" label="昵称" icon={MedalIcon}>
-        {(id) => <input id={id} placeholder="请输入昵称" value={state.nickname} onChange={(e) => state.setNickname(e.target.value)} />}
+        <input id="edit-nickname" placeholder="请输入昵称" value={state.nickname} onChange={(e) => state.setNickname(e.target.value)} />
       </Field>
       <Field id="edit-signature" label="个性签名" icon={PenIcon}>
-        {(id) => <textarea id={id} rows={3} placeholder="介绍一下自己吧" value={state.signature} onChange={(e) => state.setSignature(e.target.value)} />}
+        <textarea id="edit-signature" rows={3} placeholder="介绍一下自己吧" value={state.signature} onChange={(e) => state.setSignature(e.target.value)} />
       </Field>
       <div style={{ marginBottom: 14 }}>
         <OptionSelectField placeholder={state.optionPlaceholder} value={state.gender} onTap={() => void state.pickGender()} />
       </div>
       <Field id="edit-age" label="年龄" icon={CakeIcon}>
-        {(id) => (
-          <input id={id} inputMode="numeric" maxLength={3} placeholder="请输入年龄（1-150，留空表示未知）" value={state.ageText} onChange={(e) => state.setAgeText(e.target.value)} />
-        )}
+        <input id="edit-age" inputMode="numeric" maxLength={3} placeholder="请输入年龄（1-150，留空表示未知）" value={state.ageText} onChange={(e) => state.setAgeText(e.target.value)} />
       </Field>
     </div>
   );
@@ -148,7 +147,7 @@ export default function EditProfilePage() {
       <TitleBar title="修改资料" />
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px' }}>
         <Avatar state={state} />
-        <Form state={state} />
+        <EditProfileForm state={state} />
         <SaveButton state={state} />
       </div>
     </div>

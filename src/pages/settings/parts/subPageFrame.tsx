@@ -2,16 +2,44 @@ import { SpinLoading } from 'antd-mobile';
 import type { ComponentType, InputHTMLAttributes, ReactNode } from 'react';
 import { Notice } from '../../../platform/notice';
 import { fontPx } from '../../../theme/textSize';
+import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import type { IconProps } from '../../../widgets/icons';
 import { TitleBar } from '../../../widgets/TitleBar';
 import './settingsUi.css';
 
-/** A settings screen: the shared title bar over a scrolling body, or a centred spinner while its first load runs. */
-export function SettingsScreen({ title, loading = false, children, testId, actions }: { title: string; loading?: boolean; children?: ReactNode; testId?: string; actions?: ReactNode }) {
+/** A failed first load: its message and the retry, where the spinner stood. */
+export interface SettingsScreenError {
+  message: string;
+  onRetry: () => void;
+}
+
+/**
+ * A settings screen: the shared title bar over a scrolling body, a centred spinner while its first load runs, or,
+ * when that load failed, the failure view centred in the same place.
+ */
+export function SettingsScreen({
+  title,
+  loading = false,
+  error,
+  children,
+  testId,
+  actions,
+}: {
+  title: string;
+  loading?: boolean;
+  error?: SettingsScreenError | null;
+  children?: ReactNode;
+  testId?: string;
+  actions?: ReactNode;
+}) {
   return (
     <div className="st-screen" data-testid={testId}>
       <TitleBar title={title} actions={actions} />
-      {loading ? (
+      {error ? (
+        <div className="st-center" data-testid="settings-load-error">
+          <AppEmptyState.error title="加载失败" subtitle={error.message} onRetry={error.onRetry} />
+        </div>
+      ) : loading ? (
         <div className="st-center">
           <SpinLoading color="primary" aria-label="加载中" />
         </div>

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { fontPx } from '../../../theme/textSize';
 import { BlockIcon } from '../../../widgets/profileIcons';
-import { LoadErrorView } from '../../../widgets/LoadErrorView';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { ClockIcon, VerifiedUserIcon } from '../parts/settingsIcons';
 import { Card, Heading, Note, SettingsScreen } from '../parts/subPageFrame';
@@ -12,13 +11,7 @@ const ICONS = { ok: VerifiedUserIcon, freeze: ClockIcon, ban: BlockIcon };
 
 const AccountStatusPage = observer(function AccountStatusPage() {
   const s = useScreenState(() => new AccountStatusPageState(subPageDeps));
-  if (s.error) {
-    return (
-      <SettingsScreen title="账号状态" testId="account-status-page">
-        <LoadErrorView message={s.error} onRetry={() => s.retry()} />
-      </SettingsScreen>
-    );
-  }
+  if (s.error) return <SettingsScreen title="账号状态" testId="account-status-page" error={{ message: s.error, onRetry: () => s.retry() }} />;
   const look = s.look;
   const Icon = ICONS[look.kind];
   const line = { margin: '8px 0 0', fontSize: fontPx(14), color: 'var(--app-text-secondary)', lineHeight: 1.5 } as const;

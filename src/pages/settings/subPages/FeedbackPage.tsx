@@ -15,7 +15,8 @@ const FeedbackPage = observer(function FeedbackPage() {
             反馈内容
           </span>
           <textarea
-            className="st-input"
+            className="st-input grow"
+            // Where the box cannot grow with its text, it stands at its full six lines.
             rows={6}
             maxLength={FEEDBACK_MAX_LENGTH}
             value={s.content}

@@ -71,11 +71,6 @@ describe('the recharge amount field', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('the floating-point preview is short for 287 cent amounts, the integer one for none', () => {
-    const float = CENTS_TO_50_YUAN.filter((c) => Math.floor(Number(typed(c)) * 100) !== c).length;
-    expect(float).toBe(287);
-  });
-
   it.each([
     [0, 1000, 100],
     [-5, 1000, 100],

@@ -57,6 +57,11 @@ export function coinsForCents(cents: number, ratio: number): number {
   return Math.floor((cents * effectiveRatio(ratio)) / 100);
 }
 
+/** The least a recharge may be at this ratio: it must buy at least one coin, and never less than one cent. */
+export function rechargeMinCents(ratio: number): number {
+  return Math.max(RECHARGE_MIN_CENTS, Math.ceil(100 / effectiveRatio(ratio)));
+}
+
 /** A fee percentage (1.1 for 1.1 %) as whole hundredths of a percent (110). */
 export function percentHundredths(percent: number): number {
   return Number.isFinite(percent) && percent > 0 ? Math.round(percent * 100) : 0;

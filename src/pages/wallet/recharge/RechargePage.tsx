@@ -87,6 +87,7 @@ const AmountGrid = observer(function AmountGrid({ state }: { state: RechargePage
 });
 
 const CustomInput = observer(function CustomInput({ state }: { state: RechargePageState }): ReactNode {
+  const coins = state.typedCoins;
   return (
     <div style={{ margin: '14px 16px 0' }}>
       <label htmlFor="recharge-custom" style={{ display: 'block', fontSize: fontPx(13), color: 'var(--app-text-secondary)', marginBottom: 6 }}>
@@ -97,14 +98,23 @@ const CustomInput = observer(function CustomInput({ state }: { state: RechargePa
         <input
           id="recharge-custom"
           className="wallet-input"
-          style={{ paddingLeft: 30 }}
+          style={{ paddingLeft: 30, paddingRight: coins === null ? undefined : 112 }}
           inputMode="decimal"
-          placeholder="0.01 ~ 5000"
+          placeholder={state.rangeHint}
           value={state.customText}
           onChange={(e) => state.setCustomText(e.target.value)}
           onFocus={() => state.onCustomFocus()}
           onClick={() => state.onCustomFocus()}
+          aria-describedby={coins === null ? undefined : 'recharge-custom-coins'}
         />
+        {coins === null ? null : (
+          <span
+            id="recharge-custom-coins"
+            style={{ position: 'absolute', right: 12, top: 0, lineHeight: '44px', color: 'var(--app-text-secondary)', fontSize: fontPx(12), pointerEvents: 'none' }}
+          >
+            得 {coins} 金币
+          </span>
+        )}
       </div>
     </div>
   );

@@ -2,7 +2,8 @@ import { RechargeConfig, RechargeOrderResult, RechargeOrderStatus } from '../../
 import { ForumRequestException } from '../../../services/forumRequestException';
 import { channelBadge, payPageTarget, POLL_TRIES, RechargePageState, type RechargeDeps } from './RechargePageState';
 
-const CONFIG = RechargeConfig.fromJson({ coin_ratio: 10, amounts: [6, 0, -1, 'x', 30, 9.9], channels: [{ pay_type: 'alipay', name: '支付宝' }, { pay_type: 'wxpay', name: '微信' }] });
+const CONFIG_JSON = { coin_ratio: 10, amounts: [6, 0, -1, 'x', 30, 9.9], channels: [{ pay_type: 'alipay', name: '支付宝' }, { pay_type: 'wxpay', name: '微信' }] };
+const CONFIG = RechargeConfig.fromJson(CONFIG_JSON);
 const ORDER = RechargeOrderResult.fromJson({ order_no: 'R1', pay_url: 'http://127.0.0.1/pay/R1', coin: 60 });
 
 function setup(over: Partial<RechargeDeps> = {}) {
@@ -77,6 +78,17 @@ describe('RechargePageState amount', () => {
     expect(s.buttonText).toBe(label);
   });
 
+  it.each([
+    ['0.05', null, '立即充值', '0.10 ~ 5000'],
+    ['0.1', 1, '立即充值 ¥0.10', '0.10 ~ 5000'],
+    ['9.99', 99, '立即充值 ¥9.99', '0.10 ~ 5000'],
+    ['', null, '立即充值', '0.10 ~ 5000'],
+  ])('typed %j at 10 coins a yuan buys %j coins; the button reads %s', async (text, coins, label, hint) => {
+    const { s } = await loaded();
+    s.setCustomText(text);
+    expect({ coins: s.typedCoins, label: s.buttonText, hint: s.rangeHint }).toEqual({ coins, label, hint });
+  });
+
   it('a preset is dropped by typing or tapping into the field, and choosing one clears the typed text', async () => {
     const { s } = await loaded();
     s.choosePreset(600);
@@ -95,15 +107,22 @@ describe('RechargePageState amount', () => {
     expect(s.customText).toBe('0.01');
   });
 
+  // At 10 coins a yuan the least amount that buys a coin is 0.10; at 100 it is a cent.
   it.each([
-    ['5000', 'order alipay 5000.0'],
-    ['0.01', 'order alipay 0.01'],
-    ['0.3', 'order alipay 0.30'],
-    ['5000.01', 'tip 金额不正确/充值金额需在 0.01 ~ 5000 元之间'],
-    ['0', 'tip 金额不正确/充值金额需在 0.01 ~ 5000 元之间'],
-    ['.', 'tip 金额不正确/充值金额需在 0.01 ~ 5000 元之间'],
-  ])('a typed %j: %s', async (text, first) => {
-    const { s, log } = await loaded();
+    [10, '5000', 'order alipay 5000.0'],
+    [10, '0.1', 'order alipay 0.10'],
+    [10, '0.3', 'order alipay 0.30'],
+    [10, '0.09', 'tip 金额不正确/充值金额需在 0.10 ~ 5000 元之间'],
+    [10, '0.01', 'tip 金额不正确/充值金额需在 0.10 ~ 5000 元之间'],
+    [10, '5000.01', 'tip 金额不正确/充值金额需在 0.10 ~ 5000 元之间'],
+    [10, '0', 'tip 金额不正确/充值金额需在 0.10 ~ 5000 元之间'],
+    [10, '.', 'tip 金额不正确/充值金额需在 0.10 ~ 5000 元之间'],
+    [100, '0.01', 'order alipay 0.01'],
+    [100, '0', 'tip 金额不正确/充值金额需在 0.01 ~ 5000 元之间'],
+    [3, '0.33', 'tip 金额不正确/充值金额需在 0.34 ~ 5000 元之间'],
+    [3, '0.34', 'order alipay 0.34'],
+  ])('at ratio %i a typed %j: %s', async (ratio, text, first) => {
+    const { s, log } = await loaded({ fetchRechargeConfig: async () => RechargeConfig.fromJson({ ...CONFIG_JSON, coin_ratio: ratio }) });
     s.setCustomText(text);
     const run = s.submit();
     await vi.waitFor(() => expect(log.find((l) => l.startsWith('order') || l.startsWith('tip'))).toBe(first));

@@ -8,8 +8,9 @@ import {
   effectiveRatio,
   filterAmountInput,
   formatMoney,
+  coinsForCents,
   RECHARGE_MAX_CENTS,
-  RECHARGE_MIN_CENTS,
+  rechargeMinCents,
 } from '../parts/money';
 
 export type RechargeStatus = 'loading' | 'success' | 'failure';
@@ -38,7 +39,6 @@ export interface RechargeDeps {
 
 export const POLL_TRIES = 40;
 export const POLL_INTERVAL_MS = 3000;
-const RANGE_TEXT = `充值金额需在 ${formatMoney(RECHARGE_MIN_CENTS)} ~ ${formatMoney(RECHARGE_MAX_CENTS)} 元之间`;
 
 /**
  * "金币充值": a preset or a typed amount, a channel, the order, its payment page and then the poll, 40 tries 3 s
@@ -74,6 +74,7 @@ export class RechargePageState {
       payType: observable,
       submitting: observable,
       loggedIn: computed,
+      minCents: computed,
       previewCents: computed,
     });
   }
@@ -139,12 +140,38 @@ export class RechargePageState {
     return this.chosenPreset === cents && this.customText.trim() === '';
   }
 
+  /** The least amount that buys a coin: below it an order would take money for nothing. */
+  get minCents(): number {
+    return rechargeMinCents(this.coinRatio);
+  }
+
+  /** "0.10 ~ 5000": the field's hint. */
+  get rangeHint(): string {
+    return `${formatMoney(this.minCents)} ~ ${formatMoney(RECHARGE_MAX_CENTS)}`;
+  }
+
+  get rangeText(): string {
+    return `充值金额需在 ${formatMoney(this.minCents)} ~ ${formatMoney(RECHARGE_MAX_CENTS)} 元之间`;
+  }
+
+  /** A typed amount within the limits, in cents, or null. */
+  private typedCents(text: string): number | null {
+    const cents = centsOfText(text);
+    return cents !== null && cents >= this.minCents && cents <= RECHARGE_MAX_CENTS ? cents : null;
+  }
+
   /** The amount on the bottom button, in cents, or null. */
   get previewCents(): number | null {
     const text = this.customText.trim();
     if (text === '') return this.chosenPreset;
-    const cents = centsOfText(text);
-    return cents !== null && cents >= RECHARGE_MIN_CENTS && cents <= RECHARGE_MAX_CENTS ? cents : null;
+    return this.typedCents(text);
+  }
+
+  /** The coins a typed amount buys, as the preset cards show theirs; null without a valid typed amount. */
+  get typedCoins(): number | null {
+    const text = this.customText.trim();
+    const cents = text === '' ? null : this.typedCents(text);
+    return cents === null ? null : coinsForCents(cents, this.coinRatio);
   }
 
   get buttonText(): string {
@@ -162,9 +189,9 @@ export class RechargePageState {
     let cents: number | null;
     const text = this.customText.trim();
     if (text !== '') {
-      cents = centsOfText(text);
-      if (cents === null || cents < RECHARGE_MIN_CENTS || cents > RECHARGE_MAX_CENTS) {
-        this.deps.showTip('金额不正确', RANGE_TEXT);
+      cents = this.typedCents(text);
+      if (cents === null) {
+        this.deps.showTip('金额不正确', this.rangeText);
         return;
       }
     } else {

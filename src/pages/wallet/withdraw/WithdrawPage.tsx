@@ -16,7 +16,7 @@ import { useScreenState } from '../../../widgets/useScreenState';
 import { maskAccount, yuanText } from '../parts/money';
 import { LockClockIcon, PremiumIcon, ReceiptIcon } from '../parts/walletIcons';
 import '../parts/wallet.css';
-import { quote, recordStatus, WithdrawPageState, type WithdrawDeps } from './WithdrawPageState';
+import { quote, quoteLine, recordStatus, WithdrawPageState, type WithdrawDeps } from './WithdrawPageState';
 import { openRoute } from '../../../routes/routeArgs';
 
 const deps: WithdrawDeps = {
@@ -88,8 +88,7 @@ function Label({ text, required, htmlFor }: { text: string; required?: boolean; 
 }
 
 const FormCard = observer(function FormCard({ state, wallet }: { state: WithdrawPageState; wallet: WalletData }): ReactNode {
-  const q = quote(wallet, state.coinText);
-  const r = wallet.coinRatio;
+  const line = quoteLine(wallet, state.coinText);
   return (
     <div className="wallet-card">
       <div style={{ fontSize: fontPx(15), fontWeight: 600, color: 'var(--app-text-primary)' }}>提现信息</div>
@@ -107,11 +106,7 @@ const FormCard = observer(function FormCard({ state, wallet }: { state: Withdraw
         />
         <span style={{ position: 'absolute', right: 12, top: 0, lineHeight: '44px', fontSize: fontPx(13), color: 'var(--app-text-hint)' }}>金币</span>
       </div>
-      {q.coins > 0 ? (
-        <div style={{ fontSize: fontPx(12), color: 'var(--app-text-secondary)', marginTop: 6 }}>
-          = {yuanText(q.coins, r)} 元 · 手续费 {q.fee} 金币 · 实际到账 {yuanText(q.net, r)} 元
-        </div>
-      ) : null}
+      {line !== null ? <div style={{ fontSize: fontPx(12), color: 'var(--app-text-secondary)', marginTop: 6 }}>{line}</div> : null}
       <Label text="支付宝账号" required htmlFor="withdraw-account" />
       <input id="withdraw-account" className="wallet-input" placeholder="手机号或邮箱，用于收款" value={state.account} onChange={(e) => state.setAccount(e.target.value)} />
       <Label text="收款人姓名" htmlFor="withdraw-payee" />
@@ -120,7 +115,7 @@ const FormCard = observer(function FormCard({ state, wallet }: { state: Withdraw
         {state.submitting ? '提交中…' : '提交提现申请'}
       </button>
       <div style={{ marginTop: 12, padding: 10, borderRadius: 10, background: 'var(--app-background)', fontSize: fontPx(12), lineHeight: 1.8, color: 'var(--app-text-secondary)' }}>
-        <div>· 最低提现 {wallet.withdrawMinCoin} 金币（约 {yuanText(wallet.withdrawMinCoin, r)} 元）</div>
+        <div>· 最低提现 {wallet.withdrawMinCoin} 金币（约 {yuanText(wallet.withdrawMinCoin, wallet.coinRatio)} 元）</div>
         <div>· 手续费 {wallet.withdrawFeePercent}%（后台设置，按金币扣）</div>
         <div>· 仅会员可提现</div>
         <div>· 提交后人工审核打款</div>
@@ -167,7 +162,8 @@ const Records = observer(function Records({ state, wallet }: { state: WithdrawPa
           <div className="wallet-section-title">提现记录</div>
         </div>
       }
-      loading={<ListLoadingView />}
+      // The records' own loader is smaller than the screen's.
+      loading={<ListLoadingView size={48} />}
       failure={<AppEmptyState.error compact title="提现记录加载失败" subtitle={list.errorText} onRetry={() => void list.load()} />}
       empty={<AppEmptyState.empty compact icon={ReceiptIcon} title="暂无提现记录" subtitle="提交提现申请后可在这里查看审核进度" />}
       renderItem={(r) => <RecordCard record={r} />}

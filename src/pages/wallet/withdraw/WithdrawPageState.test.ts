@@ -1,6 +1,6 @@
 import { WalletData, WithdrawOrder } from '../../../models/walletModels';
 import { ForumRequestException } from '../../../services/forumRequestException';
-import { quote, recordStatus, WithdrawPageState, type WithdrawDeps } from './WithdrawPageState';
+import { quote, quoteLine, recordStatus, WithdrawPageState, type WithdrawDeps } from './WithdrawPageState';
 
 const wallet = (over: Record<string, unknown> = {}) =>
   WalletData.fromJson({ coin: 1000, frozen: 200, coin_ratio: 10, is_vip: 1, withdraw_min_coin: 100, withdraw_fee_percent: 5, ...over });
@@ -52,6 +52,17 @@ describe('withdrawal quote', () => {
     [{}, ' 12a', { coins: 0, fee: 0, net: 0 }],
   ])('%j with %j typed', (w, text, want) => {
     expect(quote(wallet(w), text)).toMatchObject(want);
+  });
+
+  // What arrives is the coins less the fee: 101 coins at 3 % lose 4 to the fee, so 97 arrive.
+  it.each([
+    [{ withdraw_fee_percent: 3 }, '101', '= 10.10 元 · 手续费 4 金币 · 实际到账 9.70 元'],
+    [{ withdraw_fee_percent: 5, coin_ratio: 100 }, '150', '= 1.50 元 · 手续费 8 金币 · 实际到账 1.42 元'],
+    [{ withdraw_fee_percent: 0 }, '500', '= 50.00 元 · 手续费 0 金币 · 实际到账 50.00 元'],
+    [{}, '', null],
+    [{}, '0', null],
+  ])('%j with %j typed shows %j under the field', (w, text, line) => {
+    expect(quoteLine(wallet(w), text)).toBe(line);
   });
 
   it('coin 500 with 600 frozen leaves nothing to withdraw', () => {

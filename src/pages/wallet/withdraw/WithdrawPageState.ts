@@ -38,6 +38,14 @@ export function quote(wallet: WalletData, coinText: string): WithdrawQuote {
   return { withdrawable: Math.max(0, wallet.coin - wallet.frozen), coins, fee, net: Math.max(0, coins - fee) };
 }
 
+/** The line under the coin field: what the typed coins are worth, the fee, and what arrives after it; none for no coins. */
+export function quoteLine(wallet: WalletData, coinText: string): string | null {
+  const q = quote(wallet, coinText);
+  if (q.coins <= 0) return null;
+  const r = wallet.coinRatio;
+  return `= ${yuanText(q.coins, r)} 元 · 手续费 ${q.fee} 金币 · 实际到账 ${yuanText(q.net, r)} 元`;
+}
+
 /**
  * "提现": members turn coins into an Alipay payout. The wallet state decides whether the form shows; the records
  * below it page by 15. The checks run on the wallet the form shows; the server decides again.
