@@ -5,6 +5,7 @@ import websocket from '@fastify/websocket';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { areas } from './areas/index.ts';
+import { MAX_FRAME_BYTES } from './areas/chat/limits.ts';
 import { bearerToken, userByToken } from './auth.ts';
 import { GUEST_FORM, memberForm, paramText, readBody, type ParsedBody } from './body.ts';
 import { UPLOAD_FILE, protectiveHeaders, publicOrigin } from './protect.ts';
@@ -98,7 +99,8 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
   await app.register(multipart);
   protectiveHeaders(app, () => publicOrigin(config, app), config.staticDir);
-  await app.register(websocket);
+  // A frame over the chat's own limit closes its socket before its body is read.
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });

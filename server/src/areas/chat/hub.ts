@@ -6,11 +6,11 @@ import { isBanned } from '../../shared/bans.ts';
 import { blockRelation } from '../../shared/blocks.ts';
 import { bindTokenDevice, cleanDeviceId, markTokenOnline, tokenDeviceId, touchToken } from '../../shared/devices.ts';
 import type { ServerConfig, ServerHandle, UserRow } from '../../types.ts';
+import { AUTH_TIMEOUT_S, DEFAULT_SEND_LIMIT, FrameTurns, PendingLogins, SEND_TOO_FAST, SendLimiter } from './limits.ts';
 import { MSG_MAX_LEN, markRead, messageJson, peersOf, stmt, storeMessage } from './store.ts';
 
 /** A connection that names no valid login within this time is closed. */
-const AUTH_WAIT_MS = 20_000;
-const MAX_FRAME_BYTES = 64 * 1024;
+const AUTH_WAIT_MS = AUTH_TIMEOUT_S * 1000;
 const TOKEN_RECHECK_MS = 1000;
 
 interface Conn {
@@ -23,6 +23,8 @@ interface Conn {
   /** When the login was last seen valid (ms). */
   checkedAt: number;
   authTimer: ReturnType<typeof setTimeout> | null;
+  /** The address whose place among the sockets waiting for a login this one holds; '' when none. */
+  waitingFrom: string;
 }
 
 /** The chat sockets of one server: who is online, and delivery to every socket of a user. */
@@ -31,8 +33,13 @@ export class ChatHub {
   private readonly all = new Set<Conn>();
   /** Users known to exist (accounts are not deleted while the server runs). */
   private readonly known = new Set<number>();
+  private readonly waiting = new PendingLogins();
+  private readonly sends: SendLimiter;
+  private readonly turns = new FrameTurns();
 
-  constructor(private readonly handle: ServerHandle) {}
+  constructor(private readonly handle: ServerHandle) {
+    this.sends = new SendLimiter(handle.config.chatSendLimit ?? DEFAULT_SEND_LIMIT);
+  }
 
   private get db() {
     return this.handle.db();
@@ -49,13 +56,11 @@ export class ChatHub {
 
   accept(ws: WebSocket, req: FastifyRequest): void {
     const query = new URL(req.url, 'http://localhost').searchParams;
-    const conn: Conn = { ws, userId: 0, token: '', deviceId: '', claimedDevice: cleanDeviceId(query.get('device_id') ?? ''), authTimer: null, checkedAt: 0 };
+    const conn: Conn = { ws, userId: 0, token: '', deviceId: '', claimedDevice: cleanDeviceId(query.get('device_id') ?? ''), authTimer: null, checkedAt: 0, waitingFrom: '' };
     this.all.add(conn);
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
-      const text = data.toString();
-      if (text.length > MAX_FRAME_BYTES) return;
-      this.onFrame(conn, text);
+      this.turns.run(ws, () => this.onFrame(conn, data.toString()));
     });
     ws.on('close', () => this.drop(conn));
     ws.on('error', () => this.drop(conn));
@@ -63,6 +68,8 @@ export class ChatHub {
     if (token !== '') {
       this.login(conn, token);
     } else {
+      if (!this.waiting.admit(req.ip)) return this.refuse(conn, 429, '连接过多，请稍后再试');
+      conn.waitingFrom = req.ip;
       conn.authTimer = setTimeout(() => {
         if (conn.userId === 0) this.refuse(conn, 401, '鉴权超时');
       }, AUTH_WAIT_MS);
@@ -106,8 +113,7 @@ export class ChatHub {
     const user = userByToken(this.db, token, this.handle.config.tokenTtlS) as UserRow | null;
     if (!user) return this.refuse(conn, 401, '登录已失效，请重新登录');
     if (isBanned(this.db, user.id)) return this.refuse(conn, 403, '账号已被封禁');
-    if (conn.authTimer) clearTimeout(conn.authTimer);
-    conn.authTimer = null;
+    this.stopWaiting(conn);
     conn.userId = user.id;
     conn.token = token;
     conn.checkedAt = Date.now();
@@ -159,9 +165,15 @@ export class ChatHub {
     }
   }
 
-  private drop(conn: Conn): void {
+  private stopWaiting(conn: Conn): void {
     if (conn.authTimer) clearTimeout(conn.authTimer);
     conn.authTimer = null;
+    if (conn.waitingFrom !== '') this.waiting.release(conn.waitingFrom);
+    conn.waitingFrom = '';
+  }
+
+  private drop(conn: Conn): void {
+    this.stopWaiting(conn);
     this.all.delete(conn);
     this.detach(conn);
   }
@@ -197,6 +209,7 @@ export class ChatHub {
   }
 
   private onSend(conn: Conn, frame: Record<string, unknown>): void {
+    if (!this.sends.allow(conn.userId)) return this.nack(conn, typeof frame.client_msg_id === 'string' ? frame.client_msg_id : '', 429, SEND_TOO_FAST);
     const cid = typeof frame.client_msg_id === 'string' && frame.client_msg_id.length <= 64 ? frame.client_msg_id : '';
     const to = typeof frame.to_uid === 'number' && Number.isSafeInteger(frame.to_uid) ? frame.to_uid : Number.parseInt(String(frame.to_uid ?? ''), 10);
     const content = typeof frame.content === 'string' ? frame.content.trim() : '';
