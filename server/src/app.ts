@@ -183,7 +183,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     const key = idempotencyKeyOf(req.headers['idempotency-key']);
     const caller = key !== null ? user() : null;
     try {
-      return await inTurn(() => (caller && key !== null ? runOnce(ctx, caller.id, key, handler) : handler(ctx)));
+      return await inTurn(() => (caller && key !== null ? runOnce(ctx, caller.id, key, handler, endpoint === 'auser' ? 1 : 0) : handler(ctx)));
     } catch (e) {
       if (e instanceof Answer) return e.body;
       console.error(`[server] ${endpoint}.${action} failed:`, e instanceof Error ? e.message : e);
