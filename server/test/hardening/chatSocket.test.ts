@@ -107,3 +107,68 @@ describe('sockets without a login', () => {
     expect(Date.now() - started).toBeGreaterThan(9_000);
   }, 15_000);
 });
+
+describe('loose frames', () => {
+  it.each<[string, (to: number) => Frame, number, string]>([
+    ['a receiver id with letters after it', (to) => ({ to_uid: `${to}abc` }), 400, '收信人不存在'],
+    ['a receiver id with a fraction', (to) => ({ to_uid: to + 0.7 }), 400, '收信人不存在'],
+    ['a receiver id in a list', (to) => ({ to_uid: [to] }), 400, '收信人不存在'],
+    ['a receiver id in exponent form', (to) => ({ to_uid: `${to}e0` }), 400, '收信人不存在'],
+    ['a client id over 64 characters', () => ({ client_msg_id: 'x'.repeat(65) }), 400, '消息编号不正确'],
+    ['a client id that is not text', () => ({ client_msg_id: 12345 }), 400, '消息编号不正确'],
+  ])('%s is refused and nothing is stored', async (_what, fields, code, msg) => {
+    const a = await member('member01');
+    const to = idOf('member02');
+    a.send({ type: 'send', to_uid: to, content: '松散的帧', client_msg_id: 'loose-1', ...fields(to) });
+    expect(await a.next((f) => f.type === 'send_ack')).toMatchObject({ code, msg });
+    expect(rows("SELECT 1 FROM chat_messages WHERE content = '松散的帧'")).toEqual([]);
+  });
+
+  it('the receiver id as a whole number or its digits is taken', async () => {
+    const a = await member('member01');
+    const to = idOf('member02');
+    a.send({ type: 'send', to_uid: to, content: '整数', client_msg_id: 'n-1' });
+    a.send({ type: 'send', to_uid: String(to), content: '数字', client_msg_id: 'n-2' });
+    expect(await a.next((f) => f.client_msg_id === 'n-1')).toMatchObject({ code: 1 });
+    expect(await a.next((f) => f.client_msg_id === 'n-2')).toMatchObject({ code: 1 });
+  });
+
+  it('a client id reused for another receiver or text is refused; the same send again is its retry', async () => {
+    const a = await member('member01');
+    const send = async (to: number, content: string) => {
+      a.frames.length = 0;
+      a.send({ type: 'send', to_uid: to, content, client_msg_id: 'reused' });
+      return a.next((f) => f.client_msg_id === 'reused');
+    };
+    const first = await send(idOf('member02'), '第一条');
+    expect(first).toMatchObject({ code: 1 });
+    expect(await send(idOf('member03'), '第一条')).toMatchObject({ code: 409, msg: '消息编号已被另一条消息使用' });
+    expect(await send(idOf('member02'), '另一段话')).toMatchObject({ code: 409 });
+    expect(await send(idOf('member02'), '第一条')).toMatchObject({ code: 1, msg_id: first.msg_id });
+    expect(rows("SELECT 1 FROM chat_messages WHERE client_msg_id = 'reused'")).toHaveLength(1);
+  });
+
+  it('a read receipt reaches only a peer who wrote to the reader and is not blocked either way', async () => {
+    const a = await member('member01');
+    const b = await member('member02');
+    const c = await member('member03');
+    const [aId, bId, cId] = [idOf('member01'), idOf('member02'), idOf('member03')];
+    b.send({ type: 'send', to_uid: aId, content: '你好', client_msg_id: 'r-1' });
+    const msgId = (await b.next((f) => f.client_msg_id === 'r-1')).msg_id as number;
+    // To someone who never wrote to the reader: nothing.
+    a.send({ type: 'read', peer_uid: cId, last_msg_id: msgId });
+    a.send({ type: 'read', peer_uid: bId, last_msg_id: msgId });
+    expect(await b.next((f) => f.type === 'read')).toMatchObject({ peer_uid: aId, last_msg_id: msgId });
+    srv.handle.db().prepare('INSERT INTO user_blocks (user_id, to_user_id, create_time) VALUES (?, ?, 0)').run(bId, aId);
+    a.send({ type: 'read', peer_uid: bId, last_msg_id: msgId });
+    // Frames of one socket are handled in order, and what went out to the others before it is read before their pong.
+    a.send({ type: 'ping' });
+    await a.next((f) => f.type === 'pong');
+    for (const s of [b, c]) {
+      s.send({ type: 'ping' });
+      await s.next((f) => f.type === 'pong');
+    }
+    expect(b.frames.filter((f) => f.type === 'read')).toHaveLength(1);
+    expect(c.frames.filter((f) => f.type === 'read')).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import { isBanned } from '../../shared/bans.ts';
 import { blockRelation } from '../../shared/blocks.ts';
 import { bindTokenDevice, cleanDeviceId, markTokenOnline, tokenDeviceId, touchToken } from '../../shared/devices.ts';
 import type { ServerConfig, ServerHandle, UserRow } from '../../types.ts';
+import { mayTellRead, readSend, sameMessage, userIdOf } from './frames.ts';
 import { AUTH_TIMEOUT_S, DEFAULT_SEND_LIMIT, FrameTurns, PendingLogins, SEND_TOO_FAST, SendLimiter } from './limits.ts';
 import { MSG_MAX_LEN, markRead, messageJson, peersOf, stmt, storeMessage } from './store.ts';
 
@@ -210,16 +211,18 @@ export class ChatHub {
 
   private onSend(conn: Conn, frame: Record<string, unknown>): void {
     if (!this.sends.allow(conn.userId)) return this.nack(conn, typeof frame.client_msg_id === 'string' ? frame.client_msg_id : '', 429, SEND_TOO_FAST);
-    const cid = typeof frame.client_msg_id === 'string' && frame.client_msg_id.length <= 64 ? frame.client_msg_id : '';
-    const to = typeof frame.to_uid === 'number' && Number.isSafeInteger(frame.to_uid) ? frame.to_uid : Number.parseInt(String(frame.to_uid ?? ''), 10);
+    const read = readSend(frame);
+    if (!read.ok) return this.nack(conn, read.cid, read.code, read.msg);
+    const { cid, to } = read;
     const content = typeof frame.content === 'string' ? frame.content.trim() : '';
-    if (!Number.isSafeInteger(to) || to <= 0 || to === conn.userId || !this.exists(to)) return this.nack(conn, cid, 400, '收信人不存在');
+    if (to === conn.userId || !this.exists(to)) return this.nack(conn, cid, 400, '收信人不存在');
     if (content === '') return this.nack(conn, cid, 400, '消息内容不能为空');
     if (content.length > MSG_MAX_LEN) return this.nack(conn, cid, 413, `消息过长，最多 ${MSG_MAX_LEN} 字`);
     const block = blockRelation(this.db, conn.userId, to);
     if (block === 'blocking') return this.nack(conn, cid, 403, '你已拉黑对方，解除拉黑后才能发私信');
     if (block === 'blocked_by') return this.nack(conn, cid, 403, '对方已将你拉黑，无法发送私信');
     const { row, created } = storeMessage(this.db, conn.userId, to, content, cid, NOW());
+    if (!created && !sameMessage(row, to, content)) return this.nack(conn, cid, 409, '消息编号已被另一条消息使用');
     // Acknowledged once committed; delivery and the echo follow.
     this.send(conn, { type: 'send_ack', code: 1, msg: 'success', client_msg_id: cid, msg_id: row.id, create_time: row.create_time });
     if (!created) return;
@@ -229,9 +232,9 @@ export class ChatHub {
   }
 
   private onRead(conn: Conn, frame: Record<string, unknown>): void {
-    const peer = Number(frame.peer_uid);
-    const last = Number(frame.last_msg_id);
-    if (!Number.isSafeInteger(peer) || !Number.isSafeInteger(last) || peer <= 0 || last <= 0) return;
+    const peer = userIdOf(frame.peer_uid);
+    const last = userIdOf(frame.last_msg_id);
+    if (peer === 0 || last === 0 || !mayTellRead(this.db, conn.userId, peer, last)) return;
     markRead(this.db, conn.userId, peer, last);
     this.toUser(peer, { type: 'read', peer_uid: conn.userId, last_msg_id: last });
   }

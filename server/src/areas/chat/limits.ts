@@ -1,5 +1,4 @@
 import type { WebSocket } from 'ws';
-import { turnBudget } from '../../turns.ts';
 
 /*
  * What one caller may make the chat socket do: how big a frame is read, how long and how many sockets wait for a
@@ -57,27 +56,47 @@ export class SendLimiter {
   }
 }
 
-/** Frames a socket may have waiting before it is read no further until they are done. */
+/** Frames a socket may have waiting before it is read no further until half of them are done. */
 const PAUSE_AT = 64;
+/** Milliseconds of frames run in one turn of the loop, as the API's handlers get. */
+const TURN_MS = 1;
 
 /**
- * Runs frames for at most a millisecond of each loop turn, as the API's handlers are: a socket sending without pause
- * waits its turn behind the others instead of holding the loop, and stops being read while many of its frames wait.
+ * Runs frames for about a millisecond of each loop turn, one of each socket in turn: a socket sending without pause
+ * waits behind the others' frames instead of holding the loop or the queue, and stops being read while many of its
+ * frames wait.
  */
 export class FrameTurns {
-  private readonly inTurn = turnBudget(1);
-  private readonly waiting = new WeakMap<WebSocket, number>();
+  // In turn order: the socket served last goes to the end.
+  private readonly queues = new Map<WebSocket, Array<() => void>>();
+  private scheduled = false;
 
   run(ws: WebSocket, work: () => void): void {
-    const n = (this.waiting.get(ws) ?? 0) + 1;
-    this.waiting.set(ws, n);
-    if (n >= PAUSE_AT && !ws.isPaused) ws.pause();
-    void this.inTurn(work)
-      .catch(() => undefined)
-      .finally(() => {
-        const left = (this.waiting.get(ws) ?? 1) - 1;
-        this.waiting.set(ws, left);
-        if (left < PAUSE_AT / 2 && ws.isPaused) ws.resume();
-      });
+    let q = this.queues.get(ws);
+    if (!q) this.queues.set(ws, (q = []));
+    q.push(work);
+    if (q.length >= PAUSE_AT && !ws.isPaused) ws.pause();
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.drain);
+    }
   }
+
+  private readonly drain = () => {
+    const until = performance.now() + TURN_MS;
+    do {
+      const [ws, q] = this.queues.entries().next().value!;
+      this.queues.delete(ws);
+      try {
+        q.shift()!();
+      } catch (e) {
+        console.error('[chat] a frame failed:', e instanceof Error ? e.message : e);
+      }
+      if (q.length > 0) this.queues.set(ws, q);
+      if (q.length < PAUSE_AT / 2 && ws.isPaused) ws.resume();
+    } while (this.queues.size > 0 && performance.now() < until);
+    // Scheduled from inside a turn's immediates, this runs in the next turn, after its poll for connections.
+    if (this.queues.size > 0) setImmediate(this.drain);
+    else this.scheduled = false;
+  };
 }
