@@ -10,6 +10,7 @@ import { bearerToken, userByToken } from './auth.ts';
 import { GUEST_FORM, memberForm, paramText, readBody, type ParsedBody } from './body.ts';
 import { UPLOAD_FILE, protectiveHeaders, publicOrigin } from './protect.ts';
 import { openDatabase } from './db.ts';
+import { clientErrorHandler, frameworkErrorHandler } from './errorAnswers.ts';
 import { idempotencyKeyOf, runOnce } from './idempotency.ts';
 import { UNAUTHORIZED, unauthorized, fail } from './result.ts';
 import { seedImagePng, seedImageSvg } from './seedImages.ts';
@@ -96,7 +97,8 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   // No request logging: bodies and tokens must never reach a log.
   // Non-multipart bodies carry only text fields.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false, clientErrorHandler });
+  app.setErrorHandler(frameworkErrorHandler);
   await app.register(multipart);
   protectiveHeaders(app, () => publicOrigin(config, app), config.staticDir);
   // A frame over the chat's own limit closes its socket before its body is read.
@@ -251,6 +253,8 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       }
       return reply.code(404).send({ code: 404, msg: 'not found' });
     });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: 'not found', data: null }));
   }
 
   app.addHook('onClose', async () => db.close());
