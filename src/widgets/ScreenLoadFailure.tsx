@@ -9,7 +9,10 @@ export function ScreenLoadFailure({ title, retry }: { title: string; retry: () =
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--app-background)' }}>
       <TitleBar title={title} />
-      <AppEmptyState.error title="加载失败" subtitle={SCREEN_LOAD_FAILED} onRetry={retry} />
+      {/* Centred in the room under the bar, not in the whole screen. */}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <AppEmptyState.error title="加载失败" subtitle={SCREEN_LOAD_FAILED} onRetry={retry} />
+      </div>
     </div>
   );
 }
