@@ -7,7 +7,6 @@ export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络后重试
 // Drawn like the title bar and the error form of the empty state, but with nothing of theirs: this view is part of
 // the entry script, which loads before the first screen and stays within its size.
 
-
 const TITLE: CSSProperties = {
   flex: 1,
   minWidth: 0,
