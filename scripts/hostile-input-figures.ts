@@ -147,7 +147,7 @@ async function floodProcess(url: string, to: number, seconds: number) {
 }
 
 async function flood() {
-  console.log(`2. another user's send → ack while one member floods ${FLOOD_RATE.toLocaleString('en')} frames a second:`);
+  console.log(`2. another user's send → ack while one member floods up to ${FLOOD_RATE.toLocaleString('en')} frames a second:`);
   const server = await startServer();
   try {
     const wsBase = server.base.replace(/^http/, 'ws');
