@@ -31,7 +31,10 @@ const pct = (xs: number[], p: number) => {
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 async function startServer(dbPath: string, port: number, uploadDir: string): Promise<BuiltServer> {
-  const built = await buildServer(defaultConfig({ dbPath, testMode: true, staticDir: existsSync(DIST) ? DIST : null, uploadDir }));
+  // The figures send far faster than a person: a member's send limit is lifted for them.
+  const built = await buildServer(
+    defaultConfig({ dbPath, testMode: true, staticDir: existsSync(DIST) ? DIST : null, uploadDir, chatSendLimit: { burst: SENDS, perSecond: SENDS } }),
+  );
   await built.app.listen({ port, host: '127.0.0.1' });
   return built;
 }

@@ -5,10 +5,12 @@ import websocket from '@fastify/websocket';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { areas } from './areas/index.ts';
+import { MAX_FRAME_BYTES } from './areas/chat/limits.ts';
 import { bearerToken, userByToken } from './auth.ts';
 import { GUEST_FORM, memberForm, paramText, readBody, type ParsedBody } from './body.ts';
 import { UPLOAD_FILE, protectiveHeaders, publicOrigin } from './protect.ts';
 import { openDatabase } from './db.ts';
+import { clientErrorHandler, frameworkErrorHandler } from './errorAnswers.ts';
 import { idempotencyKeyOf, runOnce } from './idempotency.ts';
 import { UNAUTHORIZED, unauthorized, fail } from './result.ts';
 import { seedImagePng, seedImageSvg } from './seedImages.ts';
@@ -95,10 +97,12 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
 
   // No request logging: bodies and tokens must never reach a log.
   // Non-multipart bodies carry only text fields.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false, clientErrorHandler });
+  app.setErrorHandler(frameworkErrorHandler);
   await app.register(multipart);
   protectiveHeaders(app, () => publicOrigin(config, app), config.staticDir);
-  await app.register(websocket);
+  // A frame over the chat's own limit closes its socket before its body is read.
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
@@ -181,7 +185,7 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
     const key = idempotencyKeyOf(req.headers['idempotency-key']);
     const caller = key !== null ? user() : null;
     try {
-      return await inTurn(() => (caller && key !== null ? runOnce(ctx, caller.id, key, handler) : handler(ctx)));
+      return await inTurn(() => (caller && key !== null ? runOnce(ctx, caller.id, key, handler, endpoint === 'auser' ? 1 : 0) : handler(ctx)));
     } catch (e) {
       if (e instanceof Answer) return e.body;
       console.error(`[server] ${endpoint}.${action} failed:`, e instanceof Error ? e.message : e);
@@ -249,6 +253,8 @@ export async function buildServer(config: ServerConfig): Promise<BuiltServer> {
       }
       return reply.code(404).send({ code: 404, msg: 'not found' });
     });
+  } else {
+    app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 404, msg: 'not found', data: null }));
   }
 
   app.addHook('onClose', async () => db.close());

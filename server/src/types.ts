@@ -69,6 +69,8 @@ export interface ServerConfig {
   loginTries: { account: number; address: number };
   /** What the version check answers: the client build's own version, a newer one, or a newer one that must be taken. */
   offerUpdate: 'none' | 'newer' | 'forced';
+  /** A member's chat sends: a burst, then so many a second (a default when not given). */
+  chatSendLimit?: { burst: number; perSecond: number };
 }
 
 /** One area of the server: its tables, demo data and operations. */

@@ -160,6 +160,15 @@ describe('avatar frames', () => {
     expect(one('SELECT avatar_frame FROM users WHERE id = ?', userId('qingshan'))).toEqual({ avatar_frame: '' });
     expect((await srv.app.inject({ url: cheap.image })).headers['content-type']).toContain('image/svg+xml');
   });
+
+  it('a malformed frame id is refused and leaves the frame worn; only 0 takes it off', async () => {
+    const free = (await srv.call('Zr', 'getAvatarFrames', { token: tokens.qingshan })).json.data.list.find((f: { price: number }) => f.price < 1);
+    expect(await post('wearAvatarFrame', 'qingshan', { frame_id: free.id })).toMatchObject({ code: 1 });
+    for (const bad of ['abc', '-1', '1.5', '', '9999999999999999'])
+      expect(await post('wearAvatarFrame', 'qingshan', { frame_id: bad })).toMatchObject({ code: 0, msg: '头像框不存在' });
+    expect(one('SELECT avatar_frame FROM users WHERE id = ?', userId('qingshan'))).toEqual({ avatar_frame: free.image });
+    expect(await post('wearAvatarFrame', 'qingshan', { frame_id: '0' })).toMatchObject({ code: 1, msg: '头像框已取下' });
+  });
 });
 
 describe('avatar frames owned', () => {

@@ -126,6 +126,27 @@ describe('Idempotency-Key', () => {
     expect(count('SELECT COUNT(*) AS n FROM sign_log')).toBe(0);
   });
 
+  it('a key sent again with other values is refused and acts no further: two withdrawals of one key freeze only the first', async () => {
+    const frozen = () => (db().prepare("SELECT frozen FROM wallets WHERE user_id = (SELECT id FROM users WHERE username = 'linxiao')").get() as { frozen: number } | undefined)?.frozen ?? 0;
+    const before = frozen();
+    const ask = (coin: number) => keyed('createWithdraw', 'withdraw-key-1', { coin, account_type: 'alipay', account: 'lin@example.com' });
+    expect(await ask(100)).toMatchObject({ code: 1, msg: '提现申请已提交，请等待审核' });
+    expect(await ask(500)).toMatchObject({ code: 0, msg: '请求标识已用于另一请求' });
+    // The same request again is still the retry it was.
+    expect(await ask(100)).toMatchObject({ code: 1, msg: '提现申请已提交，请等待审核' });
+    expect(frozen() - before).toBe(100);
+  });
+
+  it('on the user module, whose success is code 0, a key bound elsewhere is refused with its failure code', async () => {
+    const send = async (action: string, body: Record<string, string>) => {
+      const headers = { authorization: `Bearer ${linxiao}`, 'idempotency-key': 'user-module-key', 'content-type': 'application/json' };
+      return (await srv.app.inject({ method: 'POST', url: `/Auser.php?action=${action}`, headers, payload: JSON.stringify(body) })).json() as { code: number; msg: string };
+    };
+    await send('sendChangeEmailCode', { email: 'first@example.com' });
+    expect(await send('sendChangeEmailCode', { email: 'other@example.com' })).toMatchObject({ code: 1, msg: '请求标识已用于另一请求' });
+    expect(await send('changeEmail', { email: 'first@example.com', code: '000000' })).toMatchObject({ code: 1, msg: '请求标识已用于另一操作' });
+  });
+
   it('a call that fails unexpectedly keeps no answer and no writes: the retry acts', async () => {
     const body = { thread_id: threadId(), content: '第一次出错' };
     const realPrepare = db().prepare.bind(db());

@@ -5,6 +5,8 @@ import { NavigatorView, Nav } from '../platform/navigator';
 import { setDiagnosticWriter } from '../platform/diagnostics';
 import { Registry } from '../platform/registry';
 import { AppPages } from '../routes/appPages';
+import { screenTitle } from '../routes/screenTitles';
+import { ScreenLoadFailure } from '../widgets/ScreenLoadFailure';
 import { routingLogWriter } from './routingLog';
 import { SessionBinding } from './SessionBinding';
 import { watchBrowserTextScale } from '../platform/textScale';
@@ -41,7 +43,7 @@ export const CommunityApp = observer(function CommunityApp() {
   useLayoutEffect(() => watchBrowserTextScale((factor) => publishTextScale(clampTextScale(factor))), []);
   return (
     <div className="app-root" data-theme-mode={themeMode} style={{ height: '100%' }}>
-      <NavigatorView />
+      <NavigatorView loadFailure={({ route, retry }) => <ScreenLoadFailure title={screenTitle(route)} retry={retry} />} />
     </div>
   );
 });

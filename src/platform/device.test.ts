@@ -44,6 +44,17 @@ describe('text helpers', () => {
     expect(device.firstGrapheme(text)).toBe(first);
   });
 
+  it.each([
+    ['family emoji', '👨‍👩‍👧'.repeat(300)],
+    ['flags after one letter', `a${'🇨🇳'.repeat(400)}`],
+    ['a mix with odd offsets', `字${'👍🏽'.repeat(97)}x${'e\u0301'.repeat(300)}${'🏴󠁧󠁢󠁥󠁮󠁧󠁿'.repeat(50)}`],
+  ])('counts and takes %s of a long text as the whole text segmented at once', (_what, text) => {
+    const whole = Array.from(new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text), (s) => s.segment);
+    expect(device.graphemeCount(text)).toBe(whole.length);
+    expect(device.takeGraphemes(text, 150)).toBe(whole.slice(0, 150).join(''));
+    expect(device.takeGraphemes(text, 100_000)).toBe(text);
+  });
+
   it('sha256 of a text is the digest of its UTF-8 bytes', async () => {
     expect(await device.sha256('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
     expect(await device.sha256(new TextEncoder().encode('abc'))).toBe(await device.sha256('abc'));

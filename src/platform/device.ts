@@ -51,9 +51,35 @@ function graphemeSegmenter(): Intl.Segmenter | null {
   return segmenter;
 }
 
-function graphemesOf(text: string): string[] {
+const GRAPHEME_WINDOW = 256;
+
+/**
+ * The user-perceived characters of a text, the first `limit` of them. Segmented in short windows, each begun where the
+ * one before found a boundary: segmenting a long pasted text at once took memory with the square of its length.
+ */
+function graphemesOf(text: string, limit = Infinity): string[] {
   const seg = graphemeSegmenter();
-  return seg ? Array.from(seg.segment(text), (s) => s.segment) : Array.from(text);
+  if (!seg) return Array.from(text).slice(0, limit);
+  const out: string[] = [];
+  let start = 0;
+  while (start < text.length && out.length < limit) {
+    let end = Math.min(text.length, start + GRAPHEME_WINDOW);
+    // Never between the halves of a surrogate pair.
+    if (end < text.length) {
+      const unit = text.charCodeAt(end - 1);
+      if (unit >= 0xd800 && unit <= 0xdbff) end--;
+    }
+    const parts = Array.from(seg.segment(text.slice(start, end)), (s) => s.segment);
+    if (end === text.length || parts.length === 1) {
+      out.push(...parts);
+      start = end;
+    } else {
+      // The window's last character may go on past its end: it is taken with the next window.
+      out.push(...parts.slice(0, -1));
+      start = end - parts[parts.length - 1].length;
+    }
+  }
+  return out.length > limit ? out.slice(0, limit) : out;
 }
 
 export interface PickImageOptions {
@@ -219,7 +245,7 @@ export const device = {
 
   /** The first `n` user-perceived characters of a text. */
   takeGraphemes(text: string, n: number): string {
-    return graphemesOf(text).slice(0, Math.max(0, n)).join('');
+    return graphemesOf(text, Math.max(0, n)).join('');
   },
 
   /** The first user-perceived character ("👨‍👩‍👧" stays whole); "" for an empty text. */

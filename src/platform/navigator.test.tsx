@@ -47,6 +47,7 @@ function BoundProbe() {
   return <div>{Registry.isRegistered(DetailController) ? 'bound page' : 'unbound page'}</div>;
 }
 let bindingLoads = 0;
+let flakyLoads = 0;
 const lazyRoute = (name: string): RouteDef => ({
   name,
   page: () => Promise.resolve({ default: BoundProbe }),
@@ -65,6 +66,12 @@ function routes(): RouteDef[] {
     { name: '/broken', page: () => Promise.reject(new Error('chunk gone')) },
     lazyRoute('/lazy-bound'),
     lazyRoute('/preloaded'),
+    { name: '/flaky', page: () => (flakyLoads++ === 0 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: BoundProbe })) },
+    {
+      name: '/flaky-bound',
+      page: () => Promise.resolve({ default: BoundProbe }),
+      lazyBinding: () => (flakyLoads++ === 0 ? Promise.reject(new Error('offline')) : Promise.resolve(() => void Registry.put(new DetailController()))),
+    },
   ];
 }
 
@@ -73,6 +80,7 @@ beforeEach(async () => {
   await hops();
   order = [];
   bindingLoads = 0;
+  flakyLoads = 0;
   Registry.reset();
   Nav.reset();
   Nav.setRoutes(routes(), '/list');
@@ -207,6 +215,17 @@ describe('NavigatorView', () => {
     expect(document.querySelector('.nav-page-failed')).not.toBeNull();
     act(() => Nav.back());
     expect(screen.getByText('list 0')).toBeVisible();
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it.each(['/flaky', '/flaky-bound'])('%s: a failed load shows the app\'s failure view, whose retry loads the code again in place', async (route) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<NavigatorView loadFailure={({ route: name, retry }) => <button onClick={retry}>{`retry ${name}`}</button>} />);
+    await act(async () => void Nav.toNamed(route));
+    fireEvent.click(await screen.findByText(`retry ${route}`));
+    expect(await screen.findByText(route === '/flaky' ? 'unbound page' : 'bound page')).toBeVisible();
+    expect(flakyLoads).toBe(2);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/list', route]);
     vi.mocked(console.error).mockRestore();
   });
 

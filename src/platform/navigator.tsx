@@ -1,10 +1,13 @@
 import {
   Component,
+  Fragment,
   createContext,
   createElement,
   lazy,
   Suspense,
+  useCallback,
   useContext,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type CSSProperties,
@@ -69,17 +72,21 @@ function makeEntry<R extends RouteResult>(def: RouteDef, args: RouteArgs): { ent
   if (def.lazyBinding) {
     const ready = loadedBindings.get(def.lazyBinding);
     if (ready) Registry.runInScope(entry.key, ready);
-    else {
-      const bound = preloadRoute(def).then((bind) => {
-        // A route closed while it loaded registers nothing.
-        if (stack.includes(entry)) Registry.runInScope(entry.key, bind);
-        return { default: () => <PageHost page={def.page} /> };
-      });
-      bound.catch(() => undefined); // drawn as a failed page, if it is drawn at all
-      entry.Bound = lazy(() => bound);
-    }
+    else entry.Bound = boundPage(entry);
   }
   return { entry, done };
+}
+
+/** The page of a route whose binding is still to load: drawn once both have loaded and the binding has run. */
+function boundPage(entry: LiveEntry): ComponentType {
+  const def = entry.def;
+  const bound = preloadRoute(def).then((bind) => {
+    // A route closed while it loaded registers nothing.
+    if (stack.includes(entry)) Registry.runInScope(entry.key, bind);
+    return { default: () => <PageHost page={def.page} /> };
+  });
+  bound.catch(() => undefined); // drawn as a failed page, if it is drawn at all
+  return lazy(() => bound);
 }
 
 // Lazy bindings and their pages once loaded: a route opened after that builds its page at once, with no loading frame.
@@ -380,8 +387,14 @@ function isThenable(v: unknown): v is Promise<{ default: ComponentType }> {
   return v != null && typeof (v as { then?: unknown }).then === 'function';
 }
 
-// A page whose module failed to load (offline, a new build replaced the chunk) leaves an empty page that the back
-// button closes, instead of taking the whole app down; the next push of that route tries the load again.
+/** What a route whose code failed to load shows instead: its title bar and a way to load the code again. */
+export type LoadFailureView = (props: { route: string; retry: () => void }) => ReactNode;
+
+const LoadFailureContext = createContext<LoadFailureView>(() => <div className="nav-page-failed" />);
+const RetryContext = createContext<() => void>(() => undefined);
+
+// A page whose module failed to load (offline, a new build replaced the chunk) shows the app's failure view instead of
+// taking the whole app down; its retry imports the code again, in place.
 class LoadBoundary extends Component<{ page: object; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
@@ -391,7 +404,18 @@ class LoadBoundary extends Component<{ page: object; children: ReactNode }, { fa
     kinds.delete(this.props.page);
   }
   render(): ReactNode {
-    return this.state.failed ? <div className="nav-page-failed" /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return (
+      <RetryContext.Consumer>
+        {(retry) => (
+          <LoadFailureContext.Consumer>
+            {(View) => (
+              <RouteContext.Consumer>{(entry) => <View route={entry?.name ?? ''} retry={retry} />}</RouteContext.Consumer>
+            )}
+          </LoadFailureContext.Consumer>
+        )}
+      </RetryContext.Consumer>
+    );
   }
 }
 
@@ -421,8 +445,19 @@ function PageHost({ page }: { page: RouteDef['page'] }): ReactNode {
 }
 
 function RouteBody({ entry }: { entry: LiveEntry }): ReactNode {
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    // A fresh import of the code: the failed promise is forgotten with the lazy page that held it.
+    kinds.delete(entry.def.page);
+    if (entry.Bound) entry.Bound = boundPage(entry);
+    setAttempt((n) => n + 1);
+  }, [entry]);
   const page = entry.def.page;
-  return entry.Bound ? lazyView(page, createElement(entry.Bound)) : <PageHost page={page} />;
+  return (
+    <RetryContext.Provider value={retry}>
+      <Fragment key={attempt}>{entry.Bound ? lazyView(page, createElement(entry.Bound)) : <PageHost page={page} />}</Fragment>
+    </RetryContext.Provider>
+  );
 }
 
 const pageStyle = (top: boolean): CSSProperties => ({
@@ -437,9 +472,9 @@ const pageStyle = (top: boolean): CSSProperties => ({
 });
 
 /** The view that draws the route stack (pages under the top one stay mounted, hidden). */
-export function NavigatorView(): ReactNode {
+export function NavigatorView({ loadFailure }: { loadFailure?: LoadFailureView }): ReactNode {
   const live = useSyncExternalStore(subscribe, () => stack);
-  return (
+  const view = (
     <div className="nav-stack" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {live.map((e, i) => {
         const top = i === live.length - 1;
@@ -453,4 +488,5 @@ export function NavigatorView(): ReactNode {
       })}
     </div>
   );
+  return loadFailure ? <LoadFailureContext.Provider value={loadFailure}>{view}</LoadFailureContext.Provider> : view;
 }

@@ -42,6 +42,8 @@ export function pairTokens(text: string): string {
  * `columns` limits it to the columns the reader may open.
  */
 export function searchQuery(keyword: string, columns: string[]): { table: 'thread_text' | 'thread_pairs'; match: string } | null {
+  // A NUL ends the index's query text wherever it stands, and no thread written through the app holds one.
+  if (keyword.includes('\u0000')) return null;
   const chars = [...foldAscii(keyword)];
   const scope = `{${columns.join(' ')}}`;
   if (chars.length >= 3) return { table: 'thread_text', match: `${scope} : "${chars.join('').replace(/"/g, '""')}"` };

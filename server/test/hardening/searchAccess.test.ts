@@ -51,3 +51,14 @@ describe('searchThread matches a body only for readers who may read it', () => {
     expect([paid, membersOnly, free].every((id) => titled.includes(id))).toBe(true);
   });
 });
+
+describe('searchThread with odd keywords', () => {
+  it.each(['公开\u0000暗号丙', '\u0000\u0000\u0000', 'a\u0000', '"\u0000"'])('answers %j with a page, not a server failure', async (keyword) => {
+    for (const reader of [null, 'linxiao']) expect(await found(keyword, reader)).toEqual([]);
+  });
+
+  it('still finds a keyword with quotes in it', async () => {
+    expect(await found('公开暗号丙', null)).toEqual([free]);
+    expect(await found('"暗号', null)).toEqual([]);
+  });
+});

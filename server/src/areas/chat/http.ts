@@ -2,13 +2,14 @@ import { pagedOk, paging, idParam } from '../../paging.ts';
 import { ok, fail } from '../../result.ts';
 import type { ActionContext, Handler } from '../../types.ts';
 import { hubOf } from './hub.ts';
+import { AUTH_TIMEOUT_S } from './limits.ts';
 import { MSG_MAX_LEN, messageJson, unreadTotal, type MessageRow } from './store.ts';
 
 const PAGE = 20;
 
 export const chatOps: Record<string, Handler> = {
   serverInfo(ctx: ActionContext) {
-    return ok({ ws_url: `${ctx.origin.replace(/^http/, 'ws')}/wss`, heartbeat: 30, auth_timeout: 10, msg_max_len: MSG_MAX_LEN });
+    return ok({ ws_url: `${ctx.origin.replace(/^http/, 'ws')}/wss`, heartbeat: 30, auth_timeout: AUTH_TIMEOUT_S, msg_max_len: MSG_MAX_LEN });
   },
 
   unreadCount(ctx) {

@@ -6,11 +6,12 @@ import { isBanned } from '../../shared/bans.ts';
 import { blockRelation } from '../../shared/blocks.ts';
 import { bindTokenDevice, cleanDeviceId, markTokenOnline, tokenDeviceId, touchToken } from '../../shared/devices.ts';
 import type { ServerConfig, ServerHandle, UserRow } from '../../types.ts';
+import { mayTellRead, readSend, sameMessage, userIdOf } from './frames.ts';
+import { AUTH_TIMEOUT_S, DEFAULT_SEND_LIMIT, FrameTurns, PendingLogins, SEND_TOO_FAST, SendLimiter } from './limits.ts';
 import { MSG_MAX_LEN, markRead, messageJson, peersOf, stmt, storeMessage } from './store.ts';
 
 /** A connection that names no valid login within this time is closed. */
-const AUTH_WAIT_MS = 20_000;
-const MAX_FRAME_BYTES = 64 * 1024;
+const AUTH_WAIT_MS = AUTH_TIMEOUT_S * 1000;
 const TOKEN_RECHECK_MS = 1000;
 
 interface Conn {
@@ -23,6 +24,8 @@ interface Conn {
   /** When the login was last seen valid (ms). */
   checkedAt: number;
   authTimer: ReturnType<typeof setTimeout> | null;
+  /** The address whose place among the sockets waiting for a login this one holds; '' when none. */
+  waitingFrom: string;
 }
 
 /** The chat sockets of one server: who is online, and delivery to every socket of a user. */
@@ -31,8 +34,13 @@ export class ChatHub {
   private readonly all = new Set<Conn>();
   /** Users known to exist (accounts are not deleted while the server runs). */
   private readonly known = new Set<number>();
+  private readonly waiting = new PendingLogins();
+  private readonly sends: SendLimiter;
+  private readonly turns = new FrameTurns();
 
-  constructor(private readonly handle: ServerHandle) {}
+  constructor(private readonly handle: ServerHandle) {
+    this.sends = new SendLimiter(handle.config.chatSendLimit ?? DEFAULT_SEND_LIMIT);
+  }
 
   private get db() {
     return this.handle.db();
@@ -49,13 +57,11 @@ export class ChatHub {
 
   accept(ws: WebSocket, req: FastifyRequest): void {
     const query = new URL(req.url, 'http://localhost').searchParams;
-    const conn: Conn = { ws, userId: 0, token: '', deviceId: '', claimedDevice: cleanDeviceId(query.get('device_id') ?? ''), authTimer: null, checkedAt: 0 };
+    const conn: Conn = { ws, userId: 0, token: '', deviceId: '', claimedDevice: cleanDeviceId(query.get('device_id') ?? ''), authTimer: null, checkedAt: 0, waitingFrom: '' };
     this.all.add(conn);
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
-      const text = data.toString();
-      if (text.length > MAX_FRAME_BYTES) return;
-      this.onFrame(conn, text);
+      this.turns.run(ws, () => this.onFrame(conn, data.toString()));
     });
     ws.on('close', () => this.drop(conn));
     ws.on('error', () => this.drop(conn));
@@ -63,6 +69,8 @@ export class ChatHub {
     if (token !== '') {
       this.login(conn, token);
     } else {
+      if (!this.waiting.admit(req.ip)) return this.refuse(conn, 429, '连接过多，请稍后再试');
+      conn.waitingFrom = req.ip;
       conn.authTimer = setTimeout(() => {
         if (conn.userId === 0) this.refuse(conn, 401, '鉴权超时');
       }, AUTH_WAIT_MS);
@@ -132,8 +140,7 @@ export class ChatHub {
     const user = userByToken(this.db, token, this.handle.config.tokenTtlS) as UserRow | null;
     if (!user) return this.refuse(conn, 401, '登录已失效，请重新登录');
     if (isBanned(this.db, user.id)) return this.refuse(conn, 403, '账号已被封禁');
-    if (conn.authTimer) clearTimeout(conn.authTimer);
-    conn.authTimer = null;
+    this.stopWaiting(conn);
     conn.userId = user.id;
     conn.token = token;
     conn.checkedAt = Date.now();
@@ -186,9 +193,15 @@ export class ChatHub {
     }
   }
 
-  private drop(conn: Conn): void {
+  private stopWaiting(conn: Conn): void {
     if (conn.authTimer) clearTimeout(conn.authTimer);
     conn.authTimer = null;
+    if (conn.waitingFrom !== '') this.waiting.release(conn.waitingFrom);
+    conn.waitingFrom = '';
+  }
+
+  private drop(conn: Conn): void {
+    this.stopWaiting(conn);
     this.all.delete(conn);
     this.detach(conn);
   }
@@ -220,16 +233,19 @@ export class ChatHub {
   }
 
   private onSend(conn: Conn, frame: Record<string, unknown>): void {
-    const cid = typeof frame.client_msg_id === 'string' && frame.client_msg_id.length <= 64 ? frame.client_msg_id : '';
-    const to = typeof frame.to_uid === 'number' && Number.isSafeInteger(frame.to_uid) ? frame.to_uid : Number.parseInt(String(frame.to_uid ?? ''), 10);
+    if (!this.sends.allow(conn.userId)) return this.nack(conn, typeof frame.client_msg_id === 'string' ? frame.client_msg_id : '', 429, SEND_TOO_FAST);
+    const read = readSend(frame);
+    if (!read.ok) return this.nack(conn, read.cid, read.code, read.msg);
+    const { cid, to } = read;
     const content = typeof frame.content === 'string' ? frame.content.trim() : '';
-    if (!Number.isSafeInteger(to) || to <= 0 || to === conn.userId || !this.exists(to)) return this.nack(conn, cid, 400, '收信人不存在');
+    if (to === conn.userId || !this.exists(to)) return this.nack(conn, cid, 400, '收信人不存在');
     if (content === '') return this.nack(conn, cid, 400, '消息内容不能为空');
     if (content.length > MSG_MAX_LEN) return this.nack(conn, cid, 413, `消息过长，最多 ${MSG_MAX_LEN} 字`);
     const block = blockRelation(this.db, conn.userId, to);
     if (block === 'blocking') return this.nack(conn, cid, 403, '你已拉黑对方，解除拉黑后才能发私信');
     if (block === 'blocked_by') return this.nack(conn, cid, 403, '对方已将你拉黑，无法发送私信');
     const { row, created } = storeMessage(this.db, conn.userId, to, content, cid, NOW());
+    if (!created && !sameMessage(row, to, content)) return this.nack(conn, cid, 409, '消息编号已被另一条消息使用');
     // Acknowledged once committed; delivery and the echo follow.
     this.send(conn, { type: 'send_ack', code: 1, msg: 'success', client_msg_id: cid, msg_id: row.id, create_time: row.create_time });
     if (!created) return;
@@ -239,9 +255,9 @@ export class ChatHub {
   }
 
   private onRead(conn: Conn, frame: Record<string, unknown>): void {
-    const peer = Number(frame.peer_uid);
-    const last = Number(frame.last_msg_id);
-    if (!Number.isSafeInteger(peer) || !Number.isSafeInteger(last) || peer <= 0 || last <= 0) return;
+    const peer = userIdOf(frame.peer_uid);
+    const last = userIdOf(frame.last_msg_id);
+    if (peer === 0 || last === 0 || !mayTellRead(this.db, conn.userId, peer, last)) return;
     markRead(this.db, conn.userId, peer, last);
     this.toUser(peer, { type: 'read', peer_uid: conn.userId, last_msg_id: last });
   }

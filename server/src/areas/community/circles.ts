@@ -3,6 +3,7 @@ import { fail, ok } from '../../result.ts';
 import type { ActionContext, Area, Db, UserRow } from '../../types.ts';
 import { NEW_ORDER, PUBLIC, badgesOf, threadPage } from '../../shared/threads.ts';
 import { levelFromExp } from '../../shared/levels.ts';
+import { characterCount, overCharacters } from '../../shared/characters.ts';
 
 const MAX_CIRCLES_OWNED = 5;
 
@@ -35,25 +36,15 @@ function circleOf(db: Db, id: number): CircleRow {
   return c;
 }
 
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** Characters as a reader counts them ("👨‍👩‍👧" is one), the unit the app's fields count in too. */
-export function characterCount(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
-
 function circleName(ctx: ActionContext): string {
   const name = ctx.param('name').trim();
-  const n = characterCount(name);
-  if (n < 2 || n > 10) fail('圈子名称需要 2-10 个字');
+  if (overCharacters(name, 10) || characterCount(name, 2) < 2) fail('圈子名称需要 2-10 个字');
   return name;
 }
 
 function circleIntro(ctx: ActionContext): string {
   const intro = ctx.param('intro').trim();
-  if (characterCount(intro) > 200) fail('圈子简介最多 200 字');
+  if (overCharacters(intro, 200)) fail('圈子简介最多 200 字');
   return intro;
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { NOW, idParam } from '../../paging.ts';
+import { NOW, idParam, strictInt } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
 import type { Area, Db } from '../../types.ts';
 
@@ -77,7 +77,9 @@ export const framesOps: Area['zr'] = {
   wearAvatarFrame: (ctx) => {
     const u = ctx.requireUser();
     const { db } = ctx;
-    const id = idParam(ctx, 'frame_id');
+    // Only 0 itself takes the frame off: a malformed id is not a request to take it off.
+    const id = strictInt(ctx, 'frame_id');
+    if (id === null || id < 0) fail('头像框不存在');
     if (id === 0) {
       db.transaction(() => {
         db.prepare('DELETE FROM user_frame_wear WHERE user_id = ?').run(u.id);

@@ -2,6 +2,7 @@ import { NOW } from '../../paging.ts';
 import { fail, ok } from '../../result.ts';
 import type { ActionContext, Area } from '../../types.ts';
 import { checkThreadImage, issuedTo, ownPath, storeThreadImage } from '../../shared/threadImages.ts';
+import { overCharacters } from '../../shared/characters.ts';
 import { checkUploadQuota } from '../../shared/uploads.ts';
 import { idParam } from './common.ts';
 import { refuseWhileBanned } from '../../shared/bans.ts';
@@ -18,9 +19,6 @@ const LINK_TITLE_MAX = 100;
 const LINK_URL_MAX = 2_000;
 const PRICE_MAX = 100_000;
 const IMAGES_MAX = 30;
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-const characters = (s: string) => [...segmenter.segment(s)].length;
 
 /** A non-negative integer from the text, bounded; anything unreadable is 0. */
 function amount(text: string): number {
@@ -48,7 +46,7 @@ function readFields(ctx: ActionContext) {
   const title = ctx.param('title').trim();
   const content = ctx.param('content').trim();
   if (title === '') fail('标题不能为空');
-  if (characters(title) > TITLE_MAX) fail('标题长度不能超过200字符');
+  if (overCharacters(title, TITLE_MAX)) fail('标题长度不能超过200字符');
   if (content === '') fail('正文内容不能为空');
   if (content.length > CONTENT_MAX) fail('正文内容过长');
   const hidden = ctx.param('hidden_content').trim();

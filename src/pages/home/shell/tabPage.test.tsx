@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, useLayoutEffect } from 'react';
 import { tabPage, whenLoaded } from './tabPage';
 
@@ -57,6 +57,29 @@ describe('tabPage', () => {
     await page.preload();
     expect(page.loaded).toBe(true);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page whose code failed shows 重新加载 in its own place, and the retry imports the code again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(Messages);
+    const page = tabPage(load);
+    await page.preload();
+    await act(async () =>
+      void render(
+        <div>
+          <nav>底栏</nav>
+          <Suspense fallback={null}>{<page.View />}</Suspense>
+        </div>,
+      ),
+    );
+    expect(screen.getByText('底栏')).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+      await page.preload();
+    });
+    expect(screen.getByRole('heading', { name: '消息' })).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    vi.mocked(console.error).mockRestore();
   });
 });
 

@@ -162,7 +162,7 @@ function OrderCard({ order }: { order: MemberOrder }): ReactNode {
 
 const Body = observer(function Body({ state }: { state: MemberCenterPageState }): ReactNode {
   if (state.status === 'loading') return <ListLoadingView />;
-  if (state.status === 'failure') return <AppEmptyState.error title="加载失败" subtitle={state.errorText} onRetry={() => void state.fetchConfig()} />;
+  if (state.status === 'failure') return <AppEmptyState.error title="加载失败" subtitle={state.errorText} onRetry={() => void state.retry()} />;
   const list = state.orders;
   return (
     <PagedListView

@@ -64,6 +64,19 @@ describe('MemberCenterPageState plans', () => {
     expect(log).toEqual(['tip 暂不可开通/套餐信息加载中，请稍后重试']);
   });
 
+  it('"重新加载" after a first load that failed altogether brings back the plans and the records', async () => {
+    let down = true;
+    const t = setup({
+      fetchMemberConfig: async () => (down ? Promise.reject(new TypeError('offline')) : config([[30, 300]])),
+      fetchMemberOrders: async () => (down ? Promise.reject(new TypeError('offline')) : orders(1, 2)),
+    });
+    t.s.start();
+    await vi.waitFor(() => expect([t.s.status, t.s.orders.status]).toEqual(['failure', 'failure']));
+    down = false;
+    await t.s.retry();
+    expect([t.s.status, t.s.orders.status, t.s.orders.items.length]).toEqual(['success', 'success', 2]);
+  });
+
   it('a failed first load shows the failure view; a failed quiet reload only says "刷新失败"', async () => {
     const bad = setup({ fetchMemberConfig: () => Promise.reject(new ForumRequestException('维护中')) });
     await bad.s.fetchConfig();

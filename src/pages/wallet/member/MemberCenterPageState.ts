@@ -104,6 +104,11 @@ export class MemberCenterPageState {
     }
   }
 
+  /** "重新加载" of a failed first load: the plans, and the records too when they failed with them. */
+  async retry(): Promise<void> {
+    await Promise.all([this.fetchConfig(), this.orders.status === 'failure' ? this.fetchOrders() : Promise.resolve()]);
+  }
+
   /** Logged out: no records and nothing asked. */
   async fetchOrders(showLoading = true): Promise<void> {
     if (!this.loggedIn) {
