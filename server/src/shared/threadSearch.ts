@@ -82,17 +82,16 @@ const countRows = (r: string, sign: string) => `
     INSERT INTO thread_counts (scope, ref, n) SELECT 'pending', 0, ${sign}1 WHERE ${r}.is_deleted = 0 AND ${r}.audit = 'N'
       ON CONFLICT (scope, ref) DO UPDATE SET n = n ${sign} 1;`;
 
-const HOT = 'like_num * 3 + comment_num * 5 + view_num / 10';
 const PUBLIC_WHERE = "WHERE is_deleted = 0 AND audit = 'Y'";
 
 export const searchSchema = `
   -- search tokens: every character and every pair (a new form of token rebuilds the index)
   -- the author last: a reader's blocks are checked in the index, not in the table row by row, however deep the page
   CREATE INDEX threads_public_new ON threads(create_time DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
-  CREATE INDEX threads_public_hot ON threads((${HOT}) DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
-  CREATE INDEX threads_public_rec ON threads(is_essence DESC, (${HOT}) DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
+  CREATE INDEX threads_public_hot ON threads(hot DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
+  CREATE INDEX threads_public_rec ON threads(is_essence DESC, hot DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
   CREATE INDEX threads_public_section_new ON threads(app_forum_section_id, create_time DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
-  CREATE INDEX threads_public_section_hot ON threads(app_forum_section_id, (${HOT}) DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
+  CREATE INDEX threads_public_section_hot ON threads(app_forum_section_id, hot DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
   CREATE INDEX threads_official_new ON threads(create_time DESC, id DESC, app_user_id) ${PUBLIC_WHERE} AND is_official = 1;
   CREATE INDEX threads_pending_new ON threads(create_time DESC, id DESC) WHERE is_deleted = 0 AND audit = 'N';
 
