@@ -1,7 +1,7 @@
 import { pagedOk, paging } from '../paging.ts';
-import type { ActionContext, UserRow } from '../types.ts';
+import type { ActionContext, Db, UserRow } from '../types.ts';
 import { PUBLIC, bodyOpenTo, isVipUser, threadJson, threadRowsById } from './threads.ts';
-import { KEY_SHIFT, keyToId, searchQuery } from './threadSearch.ts';
+import { KEY_SHIFT, keyToId, searchQuery, textGeneration } from './threadSearch.ts';
 
 /*
  * Thread search through the full-text index. What a reader may find is what the old scan found: a published thread
@@ -49,6 +49,25 @@ function mergeDesc(a: readonly number[], b: readonly number[]): number[] {
   return out;
 }
 
+/*
+ * Counting a keyword's hits reads every one of them: ~15 ms for a common word among a million threads, ten times
+ * the page itself, and all of it on the one thread every other caller waits on. The counts are kept until a write
+ * may have changed the index; inside a transaction, whose writes may still be rolled back, they are counted afresh.
+ */
+const COUNTS_MAX = 2_000;
+const kept = new WeakMap<Db, { generation: number; counts: Map<string, number> }>();
+function hitCount(db: Db, table: string, match: string): number {
+  const count = () => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${table} MATCH ?`).get(match) as { n: number }).n;
+  if (db.inTransaction) return count();
+  const generation = textGeneration(db);
+  let memo = kept.get(db);
+  if (!memo || memo.generation !== generation || memo.counts.size >= COUNTS_MAX) kept.set(db, (memo = { generation, counts: new Map() }));
+  const key = `${table}\u0000${match}`;
+  let n = memo.counts.get(key);
+  if (n === undefined) memo.counts.set(key, (n = count()));
+  return n;
+}
+
 export function searchPage(ctx: ActionContext, keyword: string) {
   const { page, limit, offset } = paging(ctx, 10);
   const { db, user } = ctx;
@@ -57,7 +76,7 @@ export function searchPage(ctx: ActionContext, keyword: string) {
   if (!free) return pagedOk([], 0, page, limit);
   const t = free.table;
 
-  const freeTotal = (db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE ${t} MATCH ?`).get(free.match) as { n: number }).n;
+  const freeTotal = hitCount(db, t, free.match);
   // Hits only in a locked body that this reader may open: those of the index's answer that are their own or bought.
   let checked: number[] = [];
   const locked = cols.locked.length > 0 ? searchQuery(keyword, cols.locked) : null;

@@ -50,10 +50,18 @@ export function searchQuery(keyword: string, columns: string[]): { table: 'threa
   return null;
 }
 
+const generations = new WeakMap<Db, number>();
+/** Changes whenever a write may have changed what the search indexes hold (rolled-back writes included). */
+export const textGeneration = (db: Db) => generations.get(db) ?? 0;
+
 /** The functions the triggers call; every connection that writes threads registers them. */
 export function registerSearchFunctions(db: Db): void {
   db.function('lanyu_fold', { deterministic: true }, (s: unknown) => foldAscii(String(s ?? '')));
   db.function('lanyu_pairs', { deterministic: true }, (s: unknown) => pairTokens(String(s ?? '')));
+  db.function('lanyu_text_changed', { deterministic: false }, () => {
+    generations.set(db, textGeneration(db) + 1);
+    return null;
+  });
 }
 
 const PUBLIC_ROW = (r: string) => `${r}.is_deleted = 0 AND ${r}.audit = 'Y'`;
@@ -63,11 +71,13 @@ const BODY = (r: string, f: (s: string) => string) => `
   CASE WHEN ${r}.is_pay = 0 AND ${r}.is_vip_only = 1 THEN ${f(`${r}.content`)} ELSE '' END,
   CASE WHEN ${r}.is_pay = 1 THEN ${f(`${r}.content`)} ELSE '' END`;
 const addRow = (r: string) => `
+    SELECT lanyu_text_changed();
     INSERT INTO thread_text (rowid, title, free_body, vip_body, pay_body)
       SELECT ${KEY(r)}, lanyu_fold(${r}.title), ${BODY(r, (c) => `lanyu_fold(${c})`)} WHERE ${PUBLIC_ROW(r)};
     INSERT INTO thread_pairs (rowid, title, free_body, vip_body, pay_body)
       SELECT ${KEY(r)}, lanyu_pairs(${r}.title), ${BODY(r, (c) => `lanyu_pairs(${c})`)} WHERE ${PUBLIC_ROW(r)};`;
 const dropRow = (r: string) => `
+    SELECT lanyu_text_changed();
     DELETE FROM thread_text WHERE rowid = ${KEY(r)};
     DELETE FROM thread_pairs WHERE rowid = ${KEY(r)};`;
 

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { UserRow } from '../src/types.ts';
+import { testServer } from './helpers.ts';
+
+// A keyword's hit count is kept between searches: it must follow every write that changes what the index holds,
+// and none that was rolled back.
+
+const srv = await testServer();
+afterAll(() => srv.app.close());
+const db = () => srv.handle.db();
+const user = (name: string) => db().prepare('SELECT * FROM users WHERE username = ?').get(name) as UserRow;
+const WORD = '计数暗号';
+const total = async (keyword: string, token?: string) => Number((await srv.call('Zr', 'searchThread', { query: { keyword, page: 1 }, token })).json.total);
+const scanTotal = (keyword: string) =>
+  (db().prepare("SELECT COUNT(*) AS n FROM threads WHERE is_deleted = 0 AND audit = 'Y' AND is_pay = 0 AND is_vip_only = 0 AND (title LIKE ? OR content LIKE ?)")
+    .get(`%${keyword}%`, `%${keyword}%`) as { n: number }).n;
+
+let token = '';
+beforeAll(async () => {
+  token = await srv.tokenFor('qingshan');
+});
+
+describe('kept search counts', () => {
+  it('follow posting, review, edits and removal, and not a rolled-back write', async () => {
+    const w = db();
+    const author = Number(user('member05').id);
+    const ins = w.prepare(`INSERT INTO threads (app_user_id, app_forum_section_id, title, content, audit, create_time, update_time)
+      VALUES (?, 1, ?, '', ?, 1700000000, 1)`);
+    const steps: Array<[string, () => void]> = [
+      ['posted', () => ins.run(author, `${WORD}一`, 'Y')],
+      ['posted for review', () => ins.run(author, `${WORD}二`, 'N')],
+      ['passed review', () => w.prepare("UPDATE threads SET audit = 'Y' WHERE title = ?").run(`${WORD}二`)],
+      ['edited away', () => w.prepare("UPDATE threads SET title = '别的标题' WHERE title = ?").run(`${WORD}一`)],
+      ['edited in', () => w.prepare('UPDATE threads SET content = ? WHERE title = ?').run(`正文${WORD}`, '别的标题')],
+      ['removed', () => w.prepare('UPDATE threads SET is_deleted = 1 WHERE title = ?').run(`${WORD}二`)],
+      ['rolled back', () => {
+        try {
+          w.transaction(() => {
+            ins.run(author, `${WORD}三`, 'Y');
+            throw new Error('no');
+          })();
+        } catch {
+          // the write is gone, and so must be its hit
+        }
+      }],
+    ];
+    for (const keyword of [WORD, '暗号', '计']) expect(await total(keyword)).toBe(scanTotal(keyword));
+    for (const [step, write] of steps) {
+      write();
+      for (const keyword of [WORD, '暗号', '计']) {
+        expect({ step, keyword, guest: await total(keyword), member: await total(keyword, token) })
+          .toEqual({ step, keyword, guest: scanTotal(keyword), member: scanTotal(keyword) });
+      }
+    }
+  });
+});
