@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UserRow } from '../src/types.ts';
+import { PUBLIC, bodyOpenTo } from '../src/shared/threads.ts';
+import { likeAnywhere } from '../src/paging.ts';
 import { testServer } from './helpers.ts';
 
 // A keyword's hit count is kept between searches: it must follow every write that changes what the index holds,
-// and none that was rolled back.
+// and none that was rolled back. Locked bodies a reader may open are checked in the table: found once, like a scan.
 
 const srv = await testServer();
 afterAll(() => srv.app.close());
@@ -50,6 +52,30 @@ describe('kept search counts', () => {
       for (const keyword of [WORD, '暗号', '计']) {
         expect({ step, keyword, guest: await total(keyword), member: await total(keyword, token) })
           .toEqual({ step, keyword, guest: scanTotal(keyword), member: scanTotal(keyword) });
+      }
+    }
+  });
+
+  it('find a locked thread its reader bought or wrote once, by title or body, with characters beyond two bytes', async () => {
+    const w = db();
+    const buyer = user('qingshan');
+    const author = user('member05');
+    const ins = w.prepare(`INSERT INTO threads (app_user_id, app_forum_section_id, title, content, audit, is_pay, price, is_vip_only, create_time, update_time)
+      VALUES (?, 1, ?, ?, 'Y', ?, 10, ?, 1700000500, 1)`);
+    const paid = Number(ins.run(author.id, '锁帖😀标题', '锁帖正文😀暗语Ab', 1, 0).lastInsertRowid);
+    ins.run(author.id, '会员锁帖', '会员正文😀暗语', 0, 1);
+    w.prepare('INSERT INTO thread_purchases (user_id, thread_id, price, create_time) VALUES (?, ?, 10, 1)').run(buyer.id, paid);
+    const readers: Array<[string, UserRow]> = [['qingshan', buyer], ['member05', author]];
+    for (const [name, reader] of readers) {
+      const t = await srv.tokenFor(name);
+      for (const keyword of ['锁帖', '暗语', '😀', '帖😀', '😀暗', 'ab', '正文😀暗语ab']) {
+        const open = bodyOpenTo(reader);
+        const pattern = likeAnywhere(keyword);
+        const want = (w.prepare(`SELECT t.id FROM threads t WHERE ${PUBLIC} AND (t.title LIKE ? ESCAPE '\\' OR (t.content LIKE ? ESCAPE '\\' AND ${open.sql}))
+          ORDER BY t.create_time DESC, t.id DESC`).all(pattern, pattern, ...open.args) as Array<{ id: number }>).map((r) => r.id);
+        const { json } = await srv.call('Zr', 'searchThread', { query: { keyword, page: 1, limit: 50 }, token: t });
+        expect({ name, keyword, total: Number(json.total), ids: (json.data as Array<{ id: number }>).map((r) => r.id) })
+          .toEqual({ name, keyword, total: want.length, ids: want });
       }
     }
   });
