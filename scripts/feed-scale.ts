@@ -81,7 +81,8 @@ for (const size of SIZES) {
   for (const keyword of SEARCHES) {
     for (const auth of [true, false]) {
       const r = await time('searchThread', { keyword, page: '1' }, auth);
-      console.log(`searchThread ${JSON.stringify(keyword).padEnd(10)} ${auth ? 'member' : 'guest '} total ${String(r.total).padStart(8)}  page 1 ${flag(r.ms, GOAL.search, `searchThread ${keyword} (${auth ? 'member' : 'guest'})`)}`);
+      // The first call counts the hits; the next ones find the count kept until a write changes the index.
+      console.log(`searchThread ${JSON.stringify(keyword).padEnd(10)} ${auth ? 'member' : 'guest '} total ${String(r.total).padStart(8)}  page 1 ${flag(r.ms, GOAL.search, `searchThread ${keyword} (${auth ? 'member' : 'guest'})`)}, first call ${flag(r.firstMs, GOAL.search, `searchThread ${keyword} (${auth ? 'member' : 'guest'}), first call`)}`);
     }
   }
   await app.close();
