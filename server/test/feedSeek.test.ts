@@ -37,12 +37,13 @@ beforeAll(async () => {
   w.transaction(() => {
     for (let i = 0; i < SIZE; i++) {
       // Few distinct times and scores, so that most keys tie on all but the id.
-      ins.run(i % 9 === 0 ? author : others[i % others.length], 1 + (i % 3), i % 31 === 0 ? 'N' : 'Y', (i * 7) % 40, i % 4, i % 3,
-        i % 97 === 0 ? 1 : 0, i % 3 === 0 ? 1 : 0, 1_600_000_000 + (i % 50));
+      // Most in section 1 and official, so that those lists are long enough for anchors too.
+      ins.run(i % 9 === 0 ? author : others[i % others.length], i % 5 === 0 ? 2 : 1, i % 31 === 0 ? 'N' : 'Y', (i * 7) % 40, i % 4, i % 3,
+        i % 97 === 0 ? 1 : 0, i % 5 === 4 ? 0 : 1, 1_600_000_000 + (i % 50));
     }
   })();
   for (const name of ['linxiao', 'moderator']) tokens[name] = await srv.tokenFor(name);
-});
+}, 60_000);
 
 /** The whole list as a plain scan orders it. */
 const scan = (filter: string, order: string, blocker?: number) => {
@@ -98,6 +99,8 @@ describe('deep pages started from anchors give the rows an offset gives', () => 
   it('on a fresh list, its anchors made on the way', async () => {
     await expectPagesMatch();
     expectAnchorsExact();
+    const lists = (db().prepare('SELECT DISTINCT list FROM feed_anchors ORDER BY list').all() as Array<{ list: string }>).map((r) => r.list);
+    expect(lists).toEqual(['hot', 'new', 'official', 'rec', 'section_hot', 'section_new']);
   }, 30_000);
 
   it('after inserts, removals, moves, reviews and score changes, and a write rolled back', async () => {
@@ -113,7 +116,7 @@ describe('deep pages started from anchors give the rows an offset gives', () => 
       for (const id of pick(43, 3)) w.prepare('UPDATE threads SET view_num = view_num + 9 WHERE id = ?').run(id);
       for (const id of pick(47, 4)) w.prepare("UPDATE threads SET audit = CASE audit WHEN 'Y' THEN 'N' ELSE 'Y' END WHERE id = ?").run(id);
       for (const id of pick(59, 5)) w.prepare('UPDATE threads SET is_deleted = 1 WHERE id = ?').run(id);
-      for (const id of pick(61, 6)) w.prepare('UPDATE threads SET app_forum_section_id = 1 + app_forum_section_id % 3, is_essence = 1 - is_essence WHERE id = ?').run(id);
+      for (const id of pick(61, 6)) w.prepare('UPDATE threads SET app_forum_section_id = 1 + app_forum_section_id % 2, is_essence = 1 - is_essence WHERE id = ?').run(id);
       for (const id of pick(67, 7)) w.prepare('UPDATE threads SET is_official = 1 - is_official, create_time = create_time - 7 WHERE id = ?').run(id);
     })();
     expect(() =>

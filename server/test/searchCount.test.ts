@@ -23,33 +23,45 @@ beforeAll(async () => {
 });
 
 describe('kept search counts', () => {
-  it('follow posting, review, edits and removal, and not a rolled-back write', async () => {
+  it('follow posting, review, edits and removal, above and below the newest hit, and not a rolled-back write', async () => {
     const w = db();
     const author = Number(user('member05').id);
     const ins = w.prepare(`INSERT INTO threads (app_user_id, app_forum_section_id, title, content, audit, create_time, update_time)
-      VALUES (?, 1, ?, '', ?, 1700000000, 1)`);
+      VALUES (?, 1, ?, '', ?, ?, 1)`);
+    // Threads newer than every hit come in above a kept count; older ones fall below it.
+    const NEW = 2_000_000_000;
+    const OLD = 1_500_000_000;
+    const rolledBack = (write: () => void) => () => {
+      try {
+        w.transaction(() => {
+          write();
+          throw new Error('no');
+        })();
+      } catch {
+        // the write is gone, and so must be its hit
+      }
+    };
     const steps: Array<[string, () => void]> = [
-      ['posted', () => ins.run(author, `${WORD}一`, 'Y')],
-      ['posted for review', () => ins.run(author, `${WORD}二`, 'N')],
+      ['posted', () => ins.run(author, `${WORD}一`, 'Y', NEW)],
+      ['posted for review', () => ins.run(author, `${WORD}二`, 'N', NEW + 1)],
       ['passed review', () => w.prepare("UPDATE threads SET audit = 'Y' WHERE title = ?").run(`${WORD}二`)],
+      ['many posted', () => {
+        for (let i = 0; i < 1_010; i++) ins.run(author, `${WORD}多`, 'Y', NEW + 2);
+      }],
+      ['an old one posted', () => ins.run(author, `${WORD}旧`, 'Y', OLD)],
       ['edited away', () => w.prepare("UPDATE threads SET title = '别的标题' WHERE title = ?").run(`${WORD}一`)],
       ['edited in', () => w.prepare('UPDATE threads SET content = ? WHERE title = ?').run(`正文${WORD}`, '别的标题')],
+      ['an old one removed', () => w.prepare('UPDATE threads SET is_deleted = 1 WHERE title = ?').run(`${WORD}旧`)],
       ['removed', () => w.prepare('UPDATE threads SET is_deleted = 1 WHERE title = ?').run(`${WORD}二`)],
-      ['rolled back', () => {
-        try {
-          w.transaction(() => {
-            ins.run(author, `${WORD}三`, 'Y');
-            throw new Error('no');
-          })();
-        } catch {
-          // the write is gone, and so must be its hit
-        }
-      }],
+      ['a new post rolled back', rolledBack(() => ins.run(author, `${WORD}三`, 'Y', NEW + 3))],
+      ['an old post rolled back', rolledBack(() => ins.run(author, `${WORD}四`, 'Y', OLD))],
+      ['an old removal rolled back', rolledBack(() => w.prepare('UPDATE threads SET is_deleted = 1 WHERE title = ?').run(`${WORD}多`))],
     ];
-    for (const keyword of [WORD, '暗号', '计']) expect(await total(keyword)).toBe(scanTotal(keyword));
+    const keywords = [WORD, '暗号', '计', '多'];
+    for (const keyword of keywords) expect(await total(keyword)).toBe(scanTotal(keyword));
     for (const [step, write] of steps) {
       write();
-      for (const keyword of [WORD, '暗号', '计']) {
+      for (const keyword of keywords) {
         expect({ step, keyword, guest: await total(keyword), member: await total(keyword, token) })
           .toEqual({ step, keyword, guest: scanTotal(keyword), member: scanTotal(keyword) });
       }

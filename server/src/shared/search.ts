@@ -1,7 +1,7 @@
 import { pagedOk, paging } from '../paging.ts';
 import type { ActionContext, Db, UserRow } from '../types.ts';
 import { PUBLIC, bodyOpenTo, isVipUser, threadJson, threadRowsById } from './threads.ts';
-import { KEY_SHIFT, foldAscii, keyToId, searchQuery, textGeneration } from './threadSearch.ts';
+import { KEY_SHIFT, foldAscii, keyToId, searchQuery, textChanges } from './threadSearch.ts';
 
 /*
  * Thread search through the full-text index. What a reader may find is what the old scan found: a published thread
@@ -74,21 +74,50 @@ function mergeDesc(a: readonly number[], b: readonly number[]): number[] {
 
 /*
  * Counting a keyword's hits reads every one of them: ~15 ms for a common word among a million threads, ten times
- * the page itself, and all of it on the one thread every other caller waits on. The counts are kept until a write
- * may have changed the index; inside a transaction, whose writes may still be rolled back, they are counted afresh.
+ * the page itself, and all of it on the one thread every other caller waits on. So a count is kept as the hits up to
+ * its newest hit's key (`upTo`) when it was counted, plus those above it, counted again (a few at most) after any write
+ * to the index. New threads come in above; a write at or below a kept count's `upTo` (an edit, a review, a removal
+ * of an older thread, even one rolled back) drops every kept count. Inside a transaction, whose writes may still be
+ * rolled back, counts are made afresh.
  */
 const COUNTS_MAX = 2_000;
-const kept = new WeakMap<Db, { generation: number; counts: Map<string, number> }>();
+/** Once this many hits lie above a kept count, it is counted whole again. */
+const ABOVE_MAX = 1_000;
+interface KeptCount {
+  upTo: number;
+  below: number;
+  generation: number;
+  total: number;
+}
+const keptCounts = new WeakMap<Db, Map<string, KeptCount>>();
 function hitCount(db: Db, table: string, match: string): number {
-  const count = () => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${table} MATCH ?`).get(match) as { n: number }).n;
-  if (db.inTransaction) return count();
-  const generation = textGeneration(db);
-  let memo = kept.get(db);
-  if (!memo || memo.generation !== generation || memo.counts.size >= COUNTS_MAX) kept.set(db, (memo = { generation, counts: new Map() }));
+  const countAbove = (key: number) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${table} MATCH ? AND rowid > ?`).get(match, BigInt(key)) as { n: number }).n;
+  if (db.inTransaction) return countAbove(-1);
+  const changes = textChanges(db);
+  let kept = keptCounts.get(db);
+  if (!kept || kept.size >= COUNTS_MAX) keptCounts.set(db, (kept = new Map()));
   const key = `${table}\u0000${match}`;
-  let n = memo.counts.get(key);
-  if (n === undefined) memo.counts.set(key, (n = count()));
-  return n;
+  const entry = kept.get(key);
+  if (entry && entry.generation === changes.generation) return entry.total;
+  if (entry) {
+    if (changes.lowest > entry.upTo) {
+      const above = countAbove(entry.upTo);
+      if (above <= ABOVE_MAX) {
+        Object.assign(entry, { generation: changes.generation, total: entry.below + above });
+        return entry.total;
+      }
+    } else {
+      // Something at or below a kept count changed: none of them can be trusted, and from here writes are new again.
+      kept.clear();
+      changes.lowest = Infinity;
+    }
+  }
+  const newest = db.prepare(`SELECT rowid AS k FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid DESC LIMIT 1`).get(match) as { k: number } | undefined;
+  const upTo = newest?.k ?? -1;
+  const below = countAbove(-1);
+  kept.set(key, { upTo, below, generation: changes.generation, total: below });
+  return below;
 }
 
 export function searchPage(ctx: ActionContext, keyword: string) {

@@ -50,16 +50,29 @@ export function searchQuery(keyword: string, columns: string[]): { table: 'threa
   return null;
 }
 
-const generations = new WeakMap<Db, number>();
-/** Changes whenever a write may have changed what the search indexes hold (rolled-back writes included). */
-export const textGeneration = (db: Db) => generations.get(db) ?? 0;
+/**
+ * What writes did to the search indexes, for counts kept between searches: a number that changes with every write
+ * to them, and the lowest row key written since `lowest` was last reset (rolled-back writes included).
+ */
+export interface TextChanges {
+  generation: number;
+  lowest: number;
+}
+const changes = new WeakMap<Db, TextChanges>();
+export function textChanges(db: Db): TextChanges {
+  let c = changes.get(db);
+  if (!c) changes.set(db, (c = { generation: 0, lowest: Infinity }));
+  return c;
+}
 
 /** The functions the triggers call; every connection that writes threads registers them. */
 export function registerSearchFunctions(db: Db): void {
   db.function('lanyu_fold', { deterministic: true }, (s: unknown) => foldAscii(String(s ?? '')));
   db.function('lanyu_pairs', { deterministic: true }, (s: unknown) => pairTokens(String(s ?? '')));
-  db.function('lanyu_text_changed', { deterministic: false }, () => {
-    generations.set(db, textGeneration(db) + 1);
+  db.function('lanyu_text_changed', { deterministic: false }, (key: unknown) => {
+    const c = textChanges(db);
+    c.generation++;
+    c.lowest = Math.min(c.lowest, Number(key));
     return null;
   });
 }
@@ -71,13 +84,13 @@ const BODY = (r: string, f: (s: string) => string) => `
   CASE WHEN ${r}.is_pay = 0 AND ${r}.is_vip_only = 1 THEN ${f(`${r}.content`)} ELSE '' END,
   CASE WHEN ${r}.is_pay = 1 THEN ${f(`${r}.content`)} ELSE '' END`;
 const addRow = (r: string) => `
-    SELECT lanyu_text_changed();
+    SELECT lanyu_text_changed(${KEY(r)});
     INSERT INTO thread_text (rowid, title, free_body, vip_body, pay_body)
       SELECT ${KEY(r)}, lanyu_fold(${r}.title), ${BODY(r, (c) => `lanyu_fold(${c})`)} WHERE ${PUBLIC_ROW(r)};
     INSERT INTO thread_pairs (rowid, title, free_body, vip_body, pay_body)
       SELECT ${KEY(r)}, lanyu_pairs(${r}.title), ${BODY(r, (c) => `lanyu_pairs(${c})`)} WHERE ${PUBLIC_ROW(r)};`;
 const dropRow = (r: string) => `
-    SELECT lanyu_text_changed();
+    SELECT lanyu_text_changed(${KEY(r)});
     DELETE FROM thread_text WHERE rowid = ${KEY(r)};
     DELETE FROM thread_pairs WHERE rowid = ${KEY(r)};`;
 
