@@ -2,7 +2,10 @@
  * Feed calls under many parallel connections, against the stand-in server in its own process on loopback.
  *   1. one feed call, 100 connections, 10 s: on the demo data and at 100k threads (goal: at least half the demo
  *      throughput, no timeout);
- *   2. six feed calls in turn, 200 connections, 20 s, demo data (goal: no answer over 1 s).
+ *   2. six feed calls in turn, 200 connections, 20 s, demo data (goal: no answer over 1 s);
+ *   3. at 1M threads, 200 connections, 20 s each, half the connections logged in as a member who blocked authors:
+ *      the six feeds at pages 1, 100 and their last (18 calls), then the same with one search in 19 (the keywords in
+ *      turn) (goal: no answer over 1 s, with the searches as without).
  * Each server is warmed up for 3 s at 4 connections first. Every loop is bounded in time; a call counts as timed out
  * after 10 s. Beside the client's figures, the server's own (scripts/serverTiming.ts, loaded into it): the longest wait
  * between a connection being open on the client's side and the server accepting it, and the slowest request from
@@ -17,7 +20,11 @@ import { freePort } from './freePort.ts';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import { scaleDatabase } from './feedScaleData.ts';
+import { openDatabase } from '../server/src/db.ts';
+import { areas } from '../server/src/areas/index.ts';
+import { issueToken } from '../server/src/auth.ts';
 import type { ServerTimingRow } from './serverTiming.ts';
 
 const TIMEOUT_MS = 10_000;
@@ -99,7 +106,8 @@ async function warmUp(base: string, paths: string[]) {
   await load(base, paths, 4, 3);
 }
 
-async function load(base: string, paths: string[], connections: number, seconds: number): Promise<Run> {
+/** `token`, when given, goes with every other connection's calls. */
+async function load(base: string, paths: string[], connections: number, seconds: number, token?: string): Promise<Run> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const times: number[] = [];
   const connected = new Map<number, number>();
@@ -108,10 +116,11 @@ async function load(base: string, paths: string[], connections: number, seconds:
   const delay = monitorEventLoopDelay({ resolution: 10 });
   delay.enable();
   const end = Date.now() + seconds * 1000;
-  const one = (path: string) =>
+  const one = (path: string, auth: boolean) =>
     new Promise<void>((resolve) => {
       const t0 = performance.now();
-      const req = http.get(`${base}${path}`, { agent, timeout: TIMEOUT_MS }, (res) => {
+      const headers = auth && token ? { authorization: `Bearer ${token}` } : {};
+      const req = http.get(`${base}${path}`, { agent, timeout: TIMEOUT_MS, headers }, (res) => {
         res.resume();
         res.on('end', () => {
           const ms = performance.now() - t0;
@@ -133,7 +142,7 @@ async function load(base: string, paths: string[], connections: number, seconds:
   const started = performance.now();
   await Promise.all(
     Array.from({ length: connections }, async (_, c) => {
-      for (let i = c; Date.now() < end; i++) await one(paths[i % paths.length]);
+      for (let i = c; Date.now() < end; i++) await one(paths[i % paths.length], c % 2 === 1);
     }),
   );
   const elapsed = (performance.now() - started) / 1000;
@@ -170,6 +179,34 @@ const FEED = '/Zr.php?action=getRecommendThreads&page=1&limit=10';
 const SIX = ['getRecommendThreads', 'getHotThread', 'getAllThread', 'getOfficialThread', 'getThreadBySection&section_id=1', 'searchThread&keyword=%E5%B2%9B']
   .map((a) => `/Zr.php?action=${a}&page=1&limit=10`);
 
+const SEARCHES = ['日出', '耳机', '咖啡的日常', '火锅和', '岛'];
+/** The six feeds at pages 1, 100 and their last, as a guest counts them. */
+function deepMix(dbPath: string): string[] {
+  const db = new Database(dbPath, { readonly: true });
+  const kept = (scope: string, ref = 0) =>
+    (db.prepare('SELECT n FROM thread_counts WHERE scope = ? AND ref = ?').get(scope, ref) as { n: number } | undefined)?.n ?? 0;
+  const feeds: Array<[string, number]> = [
+    ['getRecommendThreads', kept('public')],
+    ['getHotThread', kept('public')],
+    ['getAllThread', kept('public')],
+    ['getOfficialThread', kept('official')],
+    ['getThreadBySection&section_id=1', kept('section', 1)],
+    ['getSectionHotThread&section_id=1', kept('section', 1)],
+  ];
+  db.close();
+  return feeds.flatMap(([a, total]) => [1, 100, Math.max(1, Math.ceil(total / 10))].map((p) => `/Zr.php?action=${a}&page=${p}&limit=10`));
+}
+/** A member's token, written into the database before its server starts. */
+function memberToken(dbPath: string): string {
+  const db = openDatabase(dbPath, areas);
+  try {
+    const user = db.prepare("SELECT id FROM users WHERE username = 'linxiao'").get() as { id: number };
+    return issueToken(db, user.id);
+  } finally {
+    db.close();
+  }
+}
+
 const work = mkdtempSync(join(tmpdir(), 'lanyu-load-'));
 const demoPath = join(work, 'demo.sqlite');
 const bigPath = join(work, 'big.sqlite');
@@ -188,9 +225,26 @@ await warmUp(big.base, SIX);
 const bigOne = await load(big.base, [FEED], 100, 10);
 show('one feed call, 100 connections, 100k threads, 10 s', bigOne, await big.stop());
 
+const millionPath = join(work, 'million.sqlite');
+copyFileSync(scaleDatabase(1_000_000, (s) => console.log(s)), millionPath);
+const mix = deepMix(millionPath);
+const withSearches = SEARCHES.flatMap((k) => [...mix, `/Zr.php?action=searchThread&keyword=${encodeURIComponent(k)}&page=1&limit=10`]);
+const token = memberToken(millionPath);
+const million = await startServer(millionPath);
+await warmUp(million.base, withSearches);
+const mixPlain = await load(million.base, mix, 200, 20, token);
+const mixSearch = await load(million.base, withSearches, 200, 20, token);
+const millionRows = await million.stop();
+show('18 feed calls (six feeds, pages 1, 100 and last), 200 connections, 1M threads, 20 s', mixPlain, millionRows);
+show('the same with one search in 19, 200 connections, 1M threads, 20 s', mixSearch, millionRows);
+
 const ratio = bigOne.figures.perSecond / demoOne.figures.perSecond;
 const bigMissed = ratio < 0.5 || bigOne.figures.timeouts > 0;
 const slow = demoSix.figures.over1s + demoSix.figures.timeouts;
 console.log(`\n100k / demo throughput: ${(ratio * 100).toFixed(0)} %, ${bigOne.figures.timeouts} timeouts (goal ≥ 50 %, no timeout)${bigMissed ? ' — goal missed' : ' — goal met'}`);
 console.log(`200 connections on the demo data: ${demoSix.figures.over1s} answers over 1 s, ${demoSix.figures.timeouts} timeouts (goal: none)${slow > 0 ? ' — goal missed' : ' — goal met'}`);
+for (const [name, run] of [['without searches', mixPlain], ['with searches', mixSearch]] as const) {
+  const bad = run.figures.over1s + run.figures.timeouts;
+  console.log(`200 connections at 1M ${name}: p99 ${run.figures.p99.toFixed(0)} ms, ${run.figures.over1s} answers over 1 s, ${run.figures.timeouts} timeouts (goal: none)${bad > 0 ? ' — goal missed' : ' — goal met'}`);
+}
 rmSync(work, { recursive: true, force: true });

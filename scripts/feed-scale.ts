@@ -1,7 +1,8 @@
 /*
  * Feed and search timings of the stand-in server at 10k, 100k and 1M threads.
  * Per size: the median of 20 calls of page 1, page 100 and the last page of every feed, and of the search,
- * through the server's own request handling (no network), with the goals beside them.
+ * through the server's own request handling (no network), with the goals beside them. The first call of each last
+ * page is shown too: a deep page must be quick the first time it is asked for, not only once something is warm.
  *
  *   node --import tsx scripts/feed-scale.ts [sizes…]      e.g. 10000 100000 1000000 (the default)
  */
@@ -14,7 +15,7 @@ import { scaleDatabase } from './feedScaleData.ts';
 const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0);
 const SIZES = sizes.length > 0 ? sizes : [10_000, 100_000, 1_000_000];
 const RUNS = 20;
-const GOAL = { first: 20, hundredth: 40, last: 250, search: 60 };
+const GOAL = { first: 20, hundredth: 40, last: 50, search: 60 };
 
 const FEEDS: Array<[string, Record<string, string>]> = [
   ['getRecommendThreads', {}],
@@ -32,6 +33,7 @@ const missed: string[] = [];
 
 for (const size of SIZES) {
   const dbPath = scaleDatabase(size, (s) => console.log(s));
+  const opening = performance.now();
   const { app, handle } = await buildServer(
     defaultConfig({ dbPath, testMode: false, staticDir: null, uploadDir: mkdtempSync(join(tmpdir(), 'lanyu-scale-up-')) }),
   );
@@ -57,7 +59,7 @@ for (const size of SIZES) {
       ms.push(r.ms);
       last = r;
     }
-    return { ms: median(ms), ...last };
+    return { ms: median(ms), firstMs: ms[0], max: Math.max(...ms), ...last };
   };
   const flag = (ms: number, goal: number, what: string) => {
     const over = size >= 1_000_000 && ms > goal;
@@ -65,19 +67,22 @@ for (const size of SIZES) {
     return `${ms.toFixed(1).padStart(8)} ms${over ? ' (over the goal)' : ''}`;
   };
 
+  const openMs = performance.now() - opening;
   const threads = (db.prepare('SELECT COUNT(*) AS n FROM threads').get() as { n: number }).n;
-  console.log(`\n${threads} threads (goals at 1M: page 1 ≤ ${GOAL.first} ms, page 100 ≤ ${GOAL.hundredth} ms, last ≤ ${GOAL.last} ms, search ≤ ${GOAL.search} ms)`);
+  console.log(`\n${threads} threads, the server opened in ${openMs.toFixed(0)} ms`);
+  console.log(`(goals at 1M: page 1 ≤ ${GOAL.first} ms, page 100 ≤ ${GOAL.hundredth} ms, last ≤ ${GOAL.last} ms, search ≤ ${GOAL.search} ms)`);
   for (const [action, query] of FEEDS) {
     const first = await time(action, { ...query, page: '1' });
     const lastPage = Math.max(1, Math.ceil(first.total / 10));
     const hundredth = await time(action, { ...query, page: String(Math.min(100, lastPage)) });
     const last = await time(action, { ...query, page: String(lastPage) });
-    console.log(`${action.padEnd(22)} total ${String(first.total).padStart(8)}  page 1 ${flag(first.ms, GOAL.first, `${action} page 1`)}  page 100 ${flag(hundredth.ms, GOAL.hundredth, `${action} page 100`)}  last (${lastPage}) ${flag(last.ms, GOAL.last, `${action} last page`)}`);
+    console.log(`${action.padEnd(22)} total ${String(first.total).padStart(8)}  page 1 ${flag(first.ms, GOAL.first, `${action} page 1`)}  page 100 ${flag(hundredth.ms, GOAL.hundredth, `${action} page 100`)}  last (${lastPage}) ${flag(last.ms, GOAL.last, `${action} last page`)}, first call ${flag(last.firstMs, GOAL.last, `${action} last page, first call`)}, slowest ${last.max.toFixed(1)} ms`);
   }
   for (const keyword of SEARCHES) {
     for (const auth of [true, false]) {
       const r = await time('searchThread', { keyword, page: '1' }, auth);
-      console.log(`searchThread ${JSON.stringify(keyword).padEnd(10)} ${auth ? 'member' : 'guest '} total ${String(r.total).padStart(8)}  page 1 ${flag(r.ms, GOAL.search, `searchThread ${keyword} (${auth ? 'member' : 'guest'})`)}`);
+      // The first call counts the hits; the next ones find the count kept until a write changes the index.
+      console.log(`searchThread ${JSON.stringify(keyword).padEnd(10)} ${auth ? 'member' : 'guest '} total ${String(r.total).padStart(8)}  page 1 ${flag(r.ms, GOAL.search, `searchThread ${keyword} (${auth ? 'member' : 'guest'})`)}, first call ${flag(r.firstMs, GOAL.search, `searchThread ${keyword} (${auth ? 'member' : 'guest'}), first call`)}`);
     }
   }
   await app.close();

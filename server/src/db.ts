@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import type { Area, Db } from './types.ts';
 import { registerBlockFunctions } from './shared/blocks.ts';
 import { registerSearchFunctions } from './shared/threadSearch.ts';
+import { primeFeedAnchors } from './shared/feedAnchors.ts';
 
 function schemaVersion(areas: Area[]): number {
   const text = areas.map((a) => a.schema ?? '').join('\n');
@@ -49,5 +50,6 @@ export function openDatabase(path: string, areas: Area[], fresh = false): Db {
     })();
     db.pragma(`user_version = ${version}`);
   }
+  primeFeedAnchors(db);
   return db;
 }

@@ -1,7 +1,7 @@
 import { pagedOk, paging } from '../paging.ts';
-import type { ActionContext, UserRow } from '../types.ts';
+import type { ActionContext, Db, UserRow } from '../types.ts';
 import { PUBLIC, bodyOpenTo, isVipUser, threadJson, threadRowsById } from './threads.ts';
-import { KEY_SHIFT, keyToId, searchQuery } from './threadSearch.ts';
+import { KEY_SHIFT, foldAscii, keyToId, searchQuery, textChanges } from './threadSearch.ts';
 
 /*
  * Thread search through the full-text index. What a reader may find is what the old scan found: a published thread
@@ -22,20 +22,43 @@ function columnsFor(viewer: UserRow | null): { free: string[]; locked: string[] 
   return { free: ['title', 'free_body'], locked: ['vip_body', 'pay_body'] };
 }
 
-/** Keys of the locked threads this reader may open anyway: their own and those they bought, as the rule says. */
-function openLockedKeys(ctx: ActionContext): number[] {
+interface LockedRow {
+  k: number;
+  title: string;
+  content: string;
+  is_pay: number;
+  is_vip_only: number;
+}
+
+/** The locked threads this reader may open anyway: their own and those they bought, as the rule says. */
+function openLocked(ctx: ActionContext): LockedRow[] {
   const viewer = ctx.user;
   if (!viewer) return [];
   const open = bodyOpenTo(viewer);
   const id = Number(viewer.id);
-  return (ctx.db.prepare(`SELECT t.create_time * ${KEY_SHIFT} + t.id AS k FROM threads t
+  return ctx.db.prepare(`SELECT t.create_time * ${KEY_SHIFT} + t.id AS k, t.title, t.content, t.is_pay, t.is_vip_only FROM threads t
       WHERE ${PUBLIC} AND (t.is_pay = 1 OR t.is_vip_only = 1)
         AND (t.app_user_id = ? OR t.id IN (SELECT thread_id FROM thread_purchases WHERE user_id = ?)) AND ${open.sql}`)
-    .all(id, id, ...open.args) as Array<{ k: number }>).map((r) => r.k);
+    .all(id, id, ...open.args) as LockedRow[];
 }
 
-/** Up to this many locked threads a reader may open are looked up one by one; more, and one pass over all hits is cheaper. */
-const FEW_KEYS = 24;
+/** The index column a thread's body is filed under (see threadSearch.ts). */
+const bodyColumn = (r: LockedRow) => (r.is_pay === 1 ? 'pay_body' : r.is_vip_only === 1 ? 'vip_body' : 'free_body');
+
+/**
+ * Whether a text holds the keyword as the index finds it: the folded keyword, character for character, anywhere in
+ * the folded text (trigrams and character pairs both find exactly that).
+ */
+function holds(text: string, keyword: string): boolean {
+  const t = foldAscii(text);
+  const k = foldAscii(keyword);
+  // Without surrogates, code units line up with characters.
+  if (!/[\uD800-\uDFFF]/.test(t + k)) return t.includes(k);
+  const tc = [...t];
+  const kc = [...k];
+  for (let i = 0; i + kc.length <= tc.length; i++) if (kc.every((c, j) => tc[i + j] === c)) return true;
+  return false;
+}
 
 /** Two lists of keys, each newest first, as one. */
 function mergeDesc(a: readonly number[], b: readonly number[]): number[] {
@@ -49,6 +72,54 @@ function mergeDesc(a: readonly number[], b: readonly number[]): number[] {
   return out;
 }
 
+/*
+ * Counting a keyword's hits reads every one of them: ~15 ms for a common word among a million threads, ten times
+ * the page itself, and all of it on the one thread every other caller waits on. So a count is kept as the hits up to
+ * its newest hit's key (`upTo`) when it was counted, plus those above it, counted again (a few at most) after any write
+ * to the index. New threads come in above; a write at or below a kept count's `upTo` (an edit, a review, a removal
+ * of an older thread, even one rolled back) drops every kept count. Inside a transaction, whose writes may still be
+ * rolled back, counts are made afresh.
+ */
+const COUNTS_MAX = 2_000;
+/** Once this many hits lie above a kept count, it is counted whole again. */
+const ABOVE_MAX = 1_000;
+interface KeptCount {
+  upTo: number;
+  below: number;
+  generation: number;
+  total: number;
+}
+const keptCounts = new WeakMap<Db, Map<string, KeptCount>>();
+function hitCount(db: Db, table: string, match: string): number {
+  const countAbove = (key: number) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${table} MATCH ? AND rowid > ?`).get(match, BigInt(key)) as { n: number }).n;
+  if (db.inTransaction) return countAbove(-1);
+  const changes = textChanges(db);
+  let kept = keptCounts.get(db);
+  if (!kept || kept.size >= COUNTS_MAX) keptCounts.set(db, (kept = new Map()));
+  const key = `${table}\u0000${match}`;
+  const entry = kept.get(key);
+  if (entry && entry.generation === changes.generation) return entry.total;
+  if (entry) {
+    if (changes.lowest > entry.upTo) {
+      const above = countAbove(entry.upTo);
+      if (above <= ABOVE_MAX) {
+        Object.assign(entry, { generation: changes.generation, total: entry.below + above });
+        return entry.total;
+      }
+    } else {
+      // Something at or below a kept count changed: none of them can be trusted, and from here writes are new again.
+      kept.clear();
+      changes.lowest = Infinity;
+    }
+  }
+  const newest = db.prepare(`SELECT rowid AS k FROM ${table} WHERE ${table} MATCH ? ORDER BY rowid DESC LIMIT 1`).get(match) as { k: number } | undefined;
+  const upTo = newest?.k ?? -1;
+  const below = countAbove(-1);
+  kept.set(key, { upTo, below, generation: changes.generation, total: below });
+  return below;
+}
+
 export function searchPage(ctx: ActionContext, keyword: string) {
   const { page, limit, offset } = paging(ctx, 10);
   const { db, user } = ctx;
@@ -57,21 +128,20 @@ export function searchPage(ctx: ActionContext, keyword: string) {
   if (!free) return pagedOk([], 0, page, limit);
   const t = free.table;
 
-  const freeTotal = (db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE ${t} MATCH ?`).get(free.match) as { n: number }).n;
-  // Hits only in a locked body that this reader may open: those of the index's answer that are their own or bought.
+  const freeTotal = hitCount(db, t, free.match);
+  // Hits only in a locked body that this reader may open: their own or bought threads, read from the table (a
+  // few rows), since looking each one up in the index costs milliseconds.
   let checked: number[] = [];
-  const locked = cols.locked.length > 0 ? searchQuery(keyword, cols.locked) : null;
-  const mayOpen = locked ? new Set(openLockedKeys(ctx)) : new Set<number>();
-  if (locked && mayOpen.size > 0) {
-    const expr = `(${locked.match}) NOT (${free.match})`;
-    if (mayOpen.size <= FEW_KEYS) {
-      // A few keys are looked up one by one (as integers: the index takes a rowid bound as a real for another).
-      const hit = db.prepare(`SELECT 1 FROM ${t} WHERE ${t} MATCH ? AND rowid = ?`);
-      checked = [...mayOpen].filter((k) => hit.get(expr, BigInt(k)) !== undefined).sort((a, b) => b - a);
-    } else {
-      checked = (db.prepare(`SELECT rowid AS k FROM ${t} WHERE ${t} MATCH ? ORDER BY rowid DESC`)
-        .all(expr) as Array<{ k: number }>).map((r) => r.k).filter((k) => mayOpen.has(k));
-    }
+  if (cols.locked.length > 0) {
+    checked = openLocked(ctx)
+      .filter((r) => {
+        const column = bodyColumn(r);
+        const inLocked = cols.locked.includes(column) && holds(r.content, keyword);
+        const inFree = holds(r.title, keyword) || (cols.free.includes(column) && holds(r.content, keyword));
+        return inLocked && !inFree;
+      })
+      .map((r) => r.k)
+      .sort((a, b) => b - a);
   }
   const total = freeTotal + checked.length;
   let keys: number[];

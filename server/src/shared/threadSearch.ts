@@ -52,10 +52,31 @@ export function searchQuery(keyword: string, columns: string[]): { table: 'threa
   return null;
 }
 
+/**
+ * What writes did to the search indexes, for counts kept between searches: a number that changes with every write
+ * to them, and the lowest row key written since `lowest` was last reset (rolled-back writes included).
+ */
+export interface TextChanges {
+  generation: number;
+  lowest: number;
+}
+const changes = new WeakMap<Db, TextChanges>();
+export function textChanges(db: Db): TextChanges {
+  let c = changes.get(db);
+  if (!c) changes.set(db, (c = { generation: 0, lowest: Infinity }));
+  return c;
+}
+
 /** The functions the triggers call; every connection that writes threads registers them. */
 export function registerSearchFunctions(db: Db): void {
   db.function('lanyu_fold', { deterministic: true }, (s: unknown) => foldAscii(String(s ?? '')));
   db.function('lanyu_pairs', { deterministic: true }, (s: unknown) => pairTokens(String(s ?? '')));
+  db.function('lanyu_text_changed', { deterministic: false }, (key: unknown) => {
+    const c = textChanges(db);
+    c.generation++;
+    c.lowest = Math.min(c.lowest, Number(key));
+    return null;
+  });
 }
 
 const PUBLIC_ROW = (r: string) => `${r}.is_deleted = 0 AND ${r}.audit = 'Y'`;
@@ -65,11 +86,13 @@ const BODY = (r: string, f: (s: string) => string) => `
   CASE WHEN ${r}.is_pay = 0 AND ${r}.is_vip_only = 1 THEN ${f(`${r}.content`)} ELSE '' END,
   CASE WHEN ${r}.is_pay = 1 THEN ${f(`${r}.content`)} ELSE '' END`;
 const addRow = (r: string) => `
+    SELECT lanyu_text_changed(${KEY(r)});
     INSERT INTO thread_text (rowid, title, free_body, vip_body, pay_body)
       SELECT ${KEY(r)}, lanyu_fold(${r}.title), ${BODY(r, (c) => `lanyu_fold(${c})`)} WHERE ${PUBLIC_ROW(r)};
     INSERT INTO thread_pairs (rowid, title, free_body, vip_body, pay_body)
       SELECT ${KEY(r)}, lanyu_pairs(${r}.title), ${BODY(r, (c) => `lanyu_pairs(${c})`)} WHERE ${PUBLIC_ROW(r)};`;
 const dropRow = (r: string) => `
+    SELECT lanyu_text_changed(${KEY(r)});
     DELETE FROM thread_text WHERE rowid = ${KEY(r)};
     DELETE FROM thread_pairs WHERE rowid = ${KEY(r)};`;
 
@@ -84,17 +107,16 @@ const countRows = (r: string, sign: string) => `
     INSERT INTO thread_counts (scope, ref, n) SELECT 'pending', 0, ${sign}1 WHERE ${r}.is_deleted = 0 AND ${r}.audit = 'N'
       ON CONFLICT (scope, ref) DO UPDATE SET n = n ${sign} 1;`;
 
-const HOT = 'like_num * 3 + comment_num * 5 + view_num / 10';
 const PUBLIC_WHERE = "WHERE is_deleted = 0 AND audit = 'Y'";
 
 export const searchSchema = `
   -- search tokens: every character and every pair (a new form of token rebuilds the index)
   -- the author last: a reader's blocks are checked in the index, not in the table row by row, however deep the page
   CREATE INDEX threads_public_new ON threads(create_time DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
-  CREATE INDEX threads_public_hot ON threads((${HOT}) DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
-  CREATE INDEX threads_public_rec ON threads(is_essence DESC, (${HOT}) DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
+  CREATE INDEX threads_public_hot ON threads(hot DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
+  CREATE INDEX threads_public_rec ON threads(is_essence DESC, hot DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
   CREATE INDEX threads_public_section_new ON threads(app_forum_section_id, create_time DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
-  CREATE INDEX threads_public_section_hot ON threads(app_forum_section_id, (${HOT}) DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
+  CREATE INDEX threads_public_section_hot ON threads(app_forum_section_id, hot DESC, id DESC, app_user_id) ${PUBLIC_WHERE};
   CREATE INDEX threads_official_new ON threads(create_time DESC, id DESC, app_user_id) ${PUBLIC_WHERE} AND is_official = 1;
   CREATE INDEX threads_pending_new ON threads(create_time DESC, id DESC) WHERE is_deleted = 0 AND audit = 'N';
 

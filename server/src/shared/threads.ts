@@ -1,6 +1,7 @@
 import { NOW, pagedOk, paging } from '../paging.ts';
 import type { ActionContext, Db, UserRow } from '../types.ts';
 import { blockedBy, blocksAnyone, notBlockedBy } from './blocks.ts';
+import { type FeedList, type Key, STEP, feedOrder, inListOrder, seekStart } from './feedAnchors.ts';
 import { holdsPerm } from './managePerms.ts';
 
 /*
@@ -195,7 +196,7 @@ export function threadJson(db: Db, t: ThreadRow, viewer: UserRow | null): Record
  * A filter on threads as t; `from` adds joins the filter needs; `total` answers the count where the writes keep
  * it (see threadSearch.ts), instead of counting the rows for every page.
  */
-export type Where = { sql: string; args: unknown[]; from?: string; total?: () => number };
+export type Where = { sql: string; args: unknown[]; from?: string; total?: () => number; seek?: { list: FeedList; ref: number } };
 
 /** The threads of these ids as rows, in the order of the ids. */
 export function threadRowsById(db: Db, ids: readonly number[]): ThreadRow[] {
@@ -230,14 +231,27 @@ export function threadPage(ctx: ActionContext, given: Where, order: string, defa
       total: kept ? () => kept() - hiddenCount() : undefined,
     };
   }
-  const total = where.total
-    ? where.total()
-    : (db.prepare(`SELECT COUNT(*) AS n FROM threads t ${from} WHERE ${where.sql}`).get(...where.args) as { n: number }).n;
+  const seek = given.seek;
+  const orderBy = seek ? feedOrder(seek.list) : order;
+  // A deep page of a list with anchors starts from the nearest one. To tell where the anchors fall in what this
+  // reader sees, the rows their blocks hide are then read one by one (from the authors' index), in place of a count.
+  let hiddenKeys: Key[] | null = null;
+  if (seek && viewer && offset > 2 * STEP) {
+    const hidden = blockedBy(viewer, 't.app_user_id');
+    hiddenKeys = (db.prepare(`SELECT ${seek.list.k1('t')} AS k1, ${seek.list.k2('t')} AS k2, t.id AS k3 FROM threads t ${from}
+      WHERE (${given.sql}) AND ${hidden.sql}`).all(...given.args, ...hidden.args) as Key[]).sort(inListOrder);
+  }
+  const total = hiddenKeys && given.total
+    ? given.total() - hiddenKeys.length
+    : where.total
+      ? where.total()
+      : (db.prepare(`SELECT COUNT(*) AS n FROM threads t ${from} WHERE ${where.sql}`).get(...where.args) as { n: number }).n;
+  const start = seek ? seekStart(db, seek.list, seek.ref, offset, hiddenKeys ?? []) : { sql: '1', args: [], skip: offset };
   // The page's ids first, from the list's index alone; the joins then run for these rows only.
-  const ids = (db.prepare(`SELECT t.id FROM threads t ${from} WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...where.args, limit, offset) as Array<{ id: number }>).map((r) => r.id);
+  const ids = (db.prepare(`SELECT t.id FROM threads t ${from} WHERE ${where.sql} AND ${start.sql} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+    .all(...where.args, ...start.args, limit, start.skip) as Array<{ id: number }>).map((r) => r.id);
   return pagedOk(threadRowsById(db, ids).map((r) => threadJson(db, r, ctx.user)), total, page, limit);
 }
 
-export const HOT_ORDER = '(t.like_num * 3 + t.comment_num * 5 + t.view_num / 10) DESC, t.id DESC';
+export const HOT_ORDER = 't.hot DESC, t.id DESC';
 export const NEW_ORDER = 't.create_time DESC, t.id DESC';

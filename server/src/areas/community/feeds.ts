@@ -3,6 +3,7 @@ import { fail, ok } from '../../result.ts';
 import type { Area } from '../../types.ts';
 import { HOT_ORDER, NEW_ORDER, PUBLIC, threadPage } from '../../shared/threads.ts';
 import { keptCount } from '../../shared/threadSearch.ts';
+import { FEED_LISTS } from '../../shared/feedAnchors.ts';
 
 /** Hot words, site announcements and the personal feeds. */
 export const feedsOps: Area['zr'] = {
@@ -23,6 +24,6 @@ export const feedsOps: Area['zr'] = {
   },
 
   getRecommendThreads: (ctx) =>
-    threadPage(ctx, { sql: PUBLIC, args: [], total: () => keptCount(ctx.db, 'public') }, `t.is_essence DESC, ${HOT_ORDER}`),
+    threadPage(ctx, { sql: PUBLIC, args: [], total: () => keptCount(ctx.db, 'public'), seek: { list: FEED_LISTS.rec, ref: 0 } }, `t.is_essence DESC, ${HOT_ORDER}`),
 
 };

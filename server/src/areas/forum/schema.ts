@@ -10,6 +10,7 @@
  * thread_like_notices: who has already told an author of a like, so a like undone and redone tells no more.
  */
 import { searchSchema } from '../../shared/threadSearch.ts';
+import { feedAnchorSchema } from '../../shared/feedAnchors.ts';
 
 export const schema = `
   CREATE TABLE forum_categories (
@@ -57,11 +58,14 @@ export const schema = `
     reward_total INTEGER NOT NULL DEFAULT 0,
     is_deleted INTEGER NOT NULL DEFAULT 0,
     create_time INTEGER NOT NULL,
-    update_time INTEGER NOT NULL
+    update_time INTEGER NOT NULL,
+    -- the hot score, kept by triggers (feedAnchors.ts)
+    hot INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX threads_section ON threads(app_forum_section_id, create_time);
   CREATE INDEX threads_user ON threads(app_user_id, create_time);
   ${searchSchema}
+  ${feedAnchorSchema}
   CREATE TABLE thread_comments (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     thread_id INTEGER NOT NULL REFERENCES threads(id),

@@ -3,6 +3,7 @@ import { fail, ok } from '../../result.ts';
 import type { ActionContext, Area } from '../../types.ts';
 import { HOT_ORDER, NEW_ORDER, PENDING, PUBLIC, THREAD_SELECT, type ThreadRow, type Where, isVipUser, threadAccess, threadJson, threadPage } from '../../shared/threads.ts';
 import { keptCount } from '../../shared/threadSearch.ts';
+import { FEED_LISTS, type FeedList } from '../../shared/feedAnchors.ts';
 import { searchPage } from '../../shared/search.ts';
 import { idParam, requireThread, today } from './common.ts';
 import { notify } from './notices.ts';
@@ -25,20 +26,21 @@ function auditDecision(pass: boolean) {
   };
 }
 
-const publicThreads = (ctx: ActionContext): Where => ({ sql: PUBLIC, args: [], total: () => keptCount(ctx.db, 'public') });
-function sectionThreads(ctx: ActionContext): Where {
+const publicThreads = (ctx: ActionContext, list: FeedList): Where =>
+  ({ sql: PUBLIC, args: [], total: () => keptCount(ctx.db, 'public'), seek: { list, ref: 0 } });
+function sectionThreads(ctx: ActionContext, list: FeedList): Where {
   const section = idParam(ctx, 'section_id');
-  return { sql: `${PUBLIC} AND t.app_forum_section_id = ?`, args: [section], total: () => keptCount(ctx.db, 'section', section) };
+  return { sql: `${PUBLIC} AND t.app_forum_section_id = ?`, args: [section], total: () => keptCount(ctx.db, 'section', section), seek: { list, ref: section } };
 }
 
 /** Thread lists, a thread, its removal, review and views. */
 export const threadsOps: Area['zr'] = {
-  getHotThread: (ctx) => threadPage(ctx, publicThreads(ctx), HOT_ORDER),
+  getHotThread: (ctx) => threadPage(ctx, publicThreads(ctx, FEED_LISTS.hot), HOT_ORDER),
   getOfficialThread: (ctx) =>
-    threadPage(ctx, { sql: `${PUBLIC} AND t.is_official = 1`, args: [], total: () => keptCount(ctx.db, 'official') }, NEW_ORDER),
-  getAllThread: (ctx) => threadPage(ctx, publicThreads(ctx), NEW_ORDER),
-  getThreadBySection: (ctx) => threadPage(ctx, sectionThreads(ctx), NEW_ORDER),
-  getSectionHotThread: (ctx) => threadPage(ctx, sectionThreads(ctx), HOT_ORDER),
+    threadPage(ctx, { sql: `${PUBLIC} AND t.is_official = 1`, args: [], total: () => keptCount(ctx.db, 'official'), seek: { list: FEED_LISTS.official, ref: 0 } }, NEW_ORDER),
+  getAllThread: (ctx) => threadPage(ctx, publicThreads(ctx, FEED_LISTS.new), NEW_ORDER),
+  getThreadBySection: (ctx) => threadPage(ctx, sectionThreads(ctx, FEED_LISTS.section_new), NEW_ORDER),
+  getSectionHotThread: (ctx) => threadPage(ctx, sectionThreads(ctx, FEED_LISTS.section_hot), HOT_ORDER),
   getMyThread: (ctx) => {
     if (ctx.param('user_id') !== '') {
       return threadPage(ctx, { sql: `${PUBLIC} AND t.app_user_id = ?`, args: [idParam(ctx, 'user_id')] }, NEW_ORDER);
@@ -60,7 +62,7 @@ export const threadsOps: Area['zr'] = {
   },
   getUnAuditThread: (ctx) => {
     requirePerm(ctx, 'content.audit_view');
-    return threadPage(ctx, { sql: PENDING, args: [], total: () => keptCount(ctx.db, 'pending') }, NEW_ORDER, 10, { showBlocked: true });
+    return threadPage(ctx, { sql: PENDING, args: [], total: () => keptCount(ctx.db, 'pending'), seek: { list: FEED_LISTS.pending, ref: 0 } }, NEW_ORDER, 10, { showBlocked: true });
   },
   getThreadDetail: (ctx) => {
     const row = requireThread(ctx);
