@@ -40,6 +40,12 @@ const TABS: BottomTabItem[] = [
 const PLANET = 2;
 
 /**
+ * The first tab's code, fetched with the shell's: the home route waits for it too, so that the shell's first frame
+ * holds the home tab and its feed requests leave as it appears.
+ */
+export const homeTabLoaded: Promise<void> = TABS[0].page.preload();
+
+/**
  * Brings the code of every tab page, so that none is ever shown before it can be drawn: once the first page has drawn
  * and the browser is idle, or sooner when the user starts to move the pager.
  */
