@@ -27,6 +27,10 @@ const WATCH = `(() => {
     shown('shell', '[data-testid="home-shell"], [data-reference-shell]');
     shown('card', '.home-feed-area .thread-card, [data-reference-card]');
   }).observe(document, { childList: true, subtree: true });
+  // The tap that leaves the splash: the shell's first frame may hold more than the shell.
+  document.addEventListener('click', (e) => {
+    if (at.skip === undefined && /^跳过/.test(e.target.closest('button')?.textContent || '')) at.skip = performance.now();
+  }, true);
   w.__tasks = [];
   new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__tasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
 })()`;
@@ -51,6 +55,9 @@ requestAnimationFrame(() => setTimeout(async () => {
 interface Start {
   /** Shell (or the reference's page) on screen → first card on screen. */
   cardMs: number;
+  /** The tap on the splash's "跳过" → the shell on screen and → the first card (NaN without an ad). */
+  skipShellMs: number;
+  skipCardMs: number;
   /** Shell on screen → the feed's request sent. */
   requestMs: number;
   longTasks: number;
@@ -68,7 +75,7 @@ async function measure(page: Page, path: string): Promise<Start> {
   if (path === '/') await Promise.race([done, skip.click({ timeout: 60_000 }).catch(() => undefined)]);
   await done;
   const r = await page.evaluate((call) => {
-    const w = window as unknown as { __start: { shell: number; card: number }; __tasks: Array<[number, number]> };
+    const w = window as unknown as { __start: { shell: number; card: number; skip?: number }; __tasks: Array<[number, number]> };
     const feed = performance.getEntriesByType('resource').find((e) => e.name.includes(call));
     return { ...w.__start, request: feed ? feed.startTime : NaN, tasks: w.__tasks };
   }, FEED_CALL);
@@ -76,6 +83,8 @@ async function measure(page: Page, path: string): Promise<Start> {
   const between = r.tasks.filter(([t]) => t >= r.shell && t <= r.card);
   return {
     cardMs: r.card - r.shell,
+    skipShellMs: r.shell - (r.skip ?? NaN),
+    skipCardMs: r.card - (r.skip ?? NaN),
     requestMs: r.request - r.shell,
     longTasks: between.length,
     longestTaskMs: Math.max(0, ...between.map(([, d]) => d)),
@@ -108,6 +117,8 @@ const spread = (xs: number[]) => {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
 console.log(`Home start, Chromium 390×844, ${CPU_SLOWDOWN}× CPU throttling, ${RUNS} fresh loads each (min / median / max, ms):`);
 console.log(`  first card after the home shell     ${spread(app.map((s) => s.cardMs))}`);
+console.log(`  tap on "跳过" → shell on screen      ${spread(app.map((s) => s.skipShellMs))}`);
+console.log(`  tap on "跳过" → first card           ${spread(app.map((s) => s.skipCardMs))}`);
 console.log(`  feed request sent after the shell   ${spread(app.map((s) => s.requestMs))}`);
 console.log(`  tasks over 50 ms in between         ${spread(app.map((s) => s.longTasks))}  (longest ${spread(app.map((s) => s.longestTaskMs))})`);
 console.log(`  reference: bare page, same feed call, its titles drawn after it is shown   ${spread(reference.map((s) => s.cardMs))}`);
