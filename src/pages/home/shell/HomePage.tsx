@@ -4,6 +4,7 @@ import { AppColor } from '../../../constants/appColors';
 import { ChatController } from '../../../controllers/ChatController';
 import { afterFrameWhenIdle } from '../../../platform/idle';
 import { Lottie } from '../../../platform/Lottie';
+import { prefetchRoutes } from '../../../platform/prefetchRoutes';
 import { Registry } from '../../../platform/registry';
 import { setSystemBars } from '../../../platform/systemBars';
 import { withAlpha } from '../../../theme/appTheme';
@@ -51,6 +52,11 @@ export const homeTabLoaded: Promise<void> = TABS[0].page.preload();
  */
 function preloadTabs(): void {
   for (const tab of TABS) if (!tab.page.loaded) void tab.page.preload();
+}
+
+/** Every other screen's code, in idle moments after the first page has drawn: a tap then opens its screen at once. */
+function prefetchScreens(): void {
+  prefetchRoutes(['/splash', '/home']);
 }
 
 /**
@@ -197,6 +203,7 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
               <Suspense fallback={tab.frame}>
                 <Page />
                 {i === 0 && <WhenDrawn run={preloadTabs} />}
+                {i === 0 && <WhenDrawn run={prefetchScreens} />}
               </Suspense>
             )}
           </section>
