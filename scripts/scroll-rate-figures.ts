@@ -23,7 +23,7 @@ const OPENED_MS = 5000;
 const SETTLED_MS = 10_000;
 
 const GOALS = {
-  throttled: { fps: 50, p95: 33, longTasks: 0 },
+  throttled: { fps: 50, p95: 33, longTasks: 0, ofStatic: 0.8, droppedPct: 2 },
   free: { fps: 58 },
   idle: { fps: 55 },
 };
@@ -117,10 +117,27 @@ for (const r of shown.filter((x) => x.list !== 'static reference')) {
     if (r.f.fps < GOALS.throttled.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.throttled.fps})`);
     if (r.f.p95FrameMs > GOALS.throttled.p95) missed.push(`${what}: p95 frame ${r.f.p95FrameMs} ms (goal ≤ ${GOALS.throttled.p95})`);
     if (r.f.longTasks > GOALS.throttled.longTasks) missed.push(`${what}: ${r.f.longTasks} tasks over 50 ms (goal none)`);
+    const ofStatic = median(ratiosOf(r));
+    if (ofStatic < GOALS.throttled.ofStatic) missed.push(`${what}: ${ofStatic.toFixed(2)} of the static page's frame rate (goal ≥ ${GOALS.throttled.ofStatic})`);
+    if (r.f.screen && 100 - r.f.screen.shownPct > GOALS.throttled.droppedPct)
+      missed.push(`${what}: ${(100 - r.f.screen.shownPct).toFixed(1)} % of the frames dropped on screen (goal ≤ ${GOALS.throttled.droppedPct} %)`);
   } else if (r.f.fps < GOALS.free.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.free.fps})`);
 }
 console.log(missed.length === 0 ? '\nEvery goal met.' : `\nGoals missed:\n  ${missed.join('\n  ')}`);
 if (notes.length > 0) console.log(`Also:\n  ${notes.join('\n  ')}`);
+
+/** Each run's frame rate of `r`'s row over the static page's in the same round. */
+function ratiosOf(r: Row): number[] {
+  return runsOf(r).flatMap((x) => {
+    const ref = rows.find((y) => y.list === 'static reference' && y.motion === x.motion && y.rate === x.rate && y.run === x.run);
+    return ref && ref.f.fps > 0 ? [x.f.fps / ref.f.fps] : [];
+  });
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.floor((s.length - 1) / 2)]!;
+}
 
 /** The rows of every run measured like `r`. */
 function runsOf(r: Row): Row[] {
@@ -135,13 +152,8 @@ function spreadOf(r: Row): string {
   };
   const all = runsOf(r);
   const parts = [`fps ${mmm(all.map((x) => x.f.fps), 1)}`];
-  if (r.list !== 'static reference') {
-    const ratios = all.flatMap((x) => {
-      const ref = rows.find((y) => y.list === 'static reference' && y.motion === x.motion && y.rate === x.rate && y.run === x.run);
-      return ref && ref.f.fps > 0 ? [x.f.fps / ref.f.fps] : [];
-    });
-    if (ratios.length > 0) parts.push(`of the static page's ${mmm(ratios, 2)}`);
-  }
+  const ratios = r.list === 'static reference' ? [] : ratiosOf(r);
+  if (ratios.length > 0) parts.push(`of the static page's ${mmm(ratios, 2)}`);
   const screens = all.flatMap((x) => (x.f.screen ? [100 - x.f.screen.shownPct] : []));
   if (screens.length > 0) parts.push(`dropped ${mmm(screens, 1)} %`);
   parts.push(`long tasks ${mmm(all.map((x) => x.f.longTasks), 0)}`);
