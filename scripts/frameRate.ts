@@ -99,7 +99,7 @@ export async function measureFrames(page: Page, selector: string, motion: Motion
     // Swipes of 600 px, one after the other, as a reader flicks through a list.
     for (let done = 0; done < motion.distance; done += 600) {
       if (motion.kind === 'touch') await swipe(cdp, x, y, 600);
-      else await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -600, speed: 1200, gestureSourceType: 'mouse', repeatCount: 1 });
+      else await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -600 / WHEEL_GAIN, speed: 1200 / WHEEL_GAIN, gestureSourceType: 'mouse', repeatCount: 1 });
     }
   }
   const figures = await stopWatch(page);
@@ -166,6 +166,12 @@ function screenFrames(events: readonly TraceEvent[], moving: boolean): ScreenFra
   const pct = (n: number) => (asked > 0 ? Math.round((n / asked) * 1000) / 10 : 0);
   return { asked, shownPct: pct(shown), latePct: pct(late), blank, mainThreadScrollPct: pct(onMain) };
 }
+
+/**
+ * A wheel gesture the browser synthesises moves the page twice the distance it is given (1,200 px for 600, at any
+ * density): each swipe asks for half, at half the speed, so that it moves 600 px in the same half second.
+ */
+export const WHEEL_GAIN = 2;
 
 const SWIPE_STEP_PX = 20;
 const SWIPE_STEP_MS = 16;

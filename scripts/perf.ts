@@ -1,9 +1,11 @@
-// First paint of the app's splash beside a blank React page built with the same Vite and served by the same server:
-// Chromium at 390×844 with 4× CPU throttling, fresh loads interleaved, medians. Also the entry's gzip size beside
-// the blank page's, and the content encoding the server sends. Run with "npm run perf" (not part of "npm test").
+// First paint of the app's splash beside two references served by the same server: a blank React page built with the
+// same Vite (it paints through React), and the splash's own HTML and CSS without any script (what the app paints
+// before its script, which runs after the first frame). Chromium at 390×844 with 4× CPU throttling, fresh loads
+// interleaved, medians. Also the entry's gzip size beside the blank page's, and the content encoding the server sends.
+// Run with "npm run perf" (not part of "npm test").
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -27,6 +29,20 @@ const BLANK_MAIN = `import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 createRoot(document.getElementById('root')).render(createElement('h1', null, '岚屿社区'));
 `;
+
+/** The app's build with its page stripped of every script (and the entry's preload): the splash's HTML and CSS. */
+function splashWithoutScripts(app: string, work: string): string {
+  const dir = join(work, 'splash-static');
+  cpSync(app, dir, { recursive: true });
+  const html = readFileSync(join(app, 'index.html'), 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
+  writeFileSync(join(dir, 'index.html'), html);
+  // The server would send the precompressed copies of the page, scripts and all.
+  rmSync(join(dir, 'index.html.br'), { force: true });
+  rmSync(join(dir, 'index.html.gz'), { force: true });
+  return dir;
+}
 
 async function buildBoth(work: string): Promise<{ app: string; blank: string }> {
   const app = join(work, 'app');
@@ -104,26 +120,31 @@ async function main() {
     const dists = await buildBoth(work);
     const app = await serve(dists.app, work);
     const blank = await serve(dists.blank, work);
-    servers.push(app, blank);
+    const bare = await serve(splashWithoutScripts(dists.app, work), work);
+    servers.push(app, blank, bare);
+    const urls = { app: app.url, blank: blank.url, bare: bare.url };
 
-    const times = { app: [] as number[], blank: [] as number[] };
-    await firstContentfulPaint(browser, app.url); // warms the server and the browser, not counted
-    await firstContentfulPaint(browser, blank.url);
+    const kinds = ['app', 'blank', 'bare'] as const;
+    const times = { app: [] as number[], blank: [] as number[], bare: [] as number[] };
+    for (const which of kinds) await firstContentfulPaint(browser, urls[which]); // warms the server and the browser, not counted
     for (let i = 0; i < LOADS; i++) {
-      // Interleaved, each round in the other order, so drift of the machine falls on both alike.
-      const order = i % 2 ? (['blank', 'app'] as const) : (['app', 'blank'] as const);
-      for (const which of order) times[which].push(await firstContentfulPaint(browser, which === 'app' ? app.url : blank.url));
+      // Interleaved, each round in another order, so drift of the machine falls on all alike.
+      const order = [...kinds.slice(i % 3), ...kinds.slice(0, i % 3)];
+      for (const which of order) times[which].push(await firstContentfulPaint(browser, urls[which]));
     }
 
     const fcpApp = median(times.app);
     const fcpBlank = median(times.blank);
+    const fcpBare = median(times.bare);
     const gzApp = entryGzipBytes(dists.app);
     const gzBlank = entryGzipBytes(dists.blank);
-    const row = (label: string, value: string) => console.log(`  ${label.padEnd(24)} ${value}`);
+    const row = (label: string, value: string) => console.log(`  ${label.padEnd(28)} ${value}`);
     console.log(`\nfirst contentful paint (Chromium ${browser.version()}, 390×844, ${CPU_SLOWDOWN}× CPU throttling, median of ${LOADS} interleaved fresh loads)`);
     row('splash', `${fcpApp.toFixed(0)} ms   (runs ${times.app.map((t) => t.toFixed(0)).join(' ')})`);
     row('blank React page', `${fcpBlank.toFixed(0)} ms   (runs ${times.blank.map((t) => t.toFixed(0)).join(' ')})`);
+    row('splash HTML+CSS, no script', `${fcpBare.toFixed(0)} ms   (runs ${times.bare.map((t) => t.toFixed(0)).join(' ')})`);
     row('splash / blank', (fcpApp / fcpBlank).toFixed(2));
+    row('splash / no script', (fcpApp / fcpBare).toFixed(2));
     console.log('\nentry JS before the first screen (gzip)');
     row('app', kb(gzApp));
     row('blank React page', kb(gzBlank));

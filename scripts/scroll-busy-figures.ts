@@ -6,7 +6,7 @@
 //
 //   node --import tsx scripts/scroll-busy-figures.ts [home|thread] [touch|wheel] [runs=N]   (default: home touch, 3)
 import type { CDPSession, Page } from '@playwright/test';
-import { openReferencePage, startTrace, swipe } from './frameRate.ts';
+import { WHEEL_GAIN, openReferencePage, startTrace, swipe } from './frameRate.ts';
 import { fillOfficialFeed, openCommentThread, openHomeFeed, startFigureRun } from './scrollFigures.ts';
 
 const picked = process.argv.slice(2);
@@ -34,7 +34,7 @@ async function openList(page: Page, which: 'reference' | 'home' | 'thread'): Pro
 async function swipes(cdp: CDPSession, x: number, y: number) {
   for (let i = 0; i < 8; i++) {
     if (motion === 'wheel') {
-      await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -600, speed: 1200, gestureSourceType: 'mouse' });
+      await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance: -600 / WHEEL_GAIN, speed: 1200 / WHEEL_GAIN, gestureSourceType: 'mouse' });
       continue;
     }
     await swipe(cdp, x, y, 600);

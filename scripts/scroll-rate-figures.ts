@@ -10,7 +10,8 @@
 //   node --import tsx scripts/scroll-rate-figures.ts [touch] [wheel] [idle] [1x] [4x] [runs=N] [screen]   (default: all, once)
 //
 // A throttled run on a shared machine can differ by half from the next on the same build: with runs=N every row is
-// measured N times and the run of median frame rate is shown.
+// measured N times; each row shows the run of median frame rate, then min / median / max of the runs: the frame rate,
+// its ratio to the static page's in the same round, and (with `screen`) the frames the compositor dropped.
 import type { Page } from '@playwright/test';
 import { type FrameFigures, type Motion, formatFrames, measureFrames, openReferencePage } from './frameRate.ts';
 import { HOME_LIST, fillOfficialFeed, openCommentThread, openHome, openHomeFeed, startFigureRun } from './scrollFigures.ts';
@@ -22,12 +23,14 @@ const OPENED_MS = 5000;
 const SETTLED_MS = 10_000;
 
 const GOALS = {
-  throttled: { fps: 50, p95: 33, longTasks: 0 },
+  throttled: { fps: 50, p95: 33, longTasks: 0, ofStatic: 0.8, droppedPct: 2 },
   free: { fps: 58 },
   idle: { fps: 55 },
 };
 
 interface Row {
+  /** The round it was measured in: its static reference is the one of the same round. */
+  run: number;
   list: string;
   motion: string;
   rate: number;
@@ -52,19 +55,19 @@ try {
         let context = await run.phone();
         let page = await context.newPage();
         const ref = await openReferencePage(page, CARDS);
-        rows.push({ list: 'static reference', motion: name, rate, f: await measureFrames(page, ref, motion, rate, SCREEN) });
+        rows.push({ run: n, list: 'static reference', motion: name, rate, f: await measureFrames(page, ref, motion, rate, SCREEN) });
         await context.close();
 
         context = await run.phone();
         page = await context.newPage();
         const home = await openHomeFeed(page, 1000);
-        rows.push({ list: 'home feed', motion: name, rate, f: await measureFrames(page, home, motion, rate, SCREEN) });
+        rows.push({ run: n, list: 'home feed', motion: name, rate, f: await measureFrames(page, home, motion, rate, SCREEN) });
         await context.close();
 
         context = await run.phone();
         page = await context.newPage();
         const thread = await openCommentThread(page, 1000);
-        rows.push({ list: `thread of ${thread.comments} comments`, motion: name, rate, f: await measureFrames(page, thread.selector, motion, rate, SCREEN) });
+        rows.push({ run: n, list: `thread of ${thread.comments} comments`, motion: name, rate, f: await measureFrames(page, thread.selector, motion, rate, SCREEN) });
         await context.close();
       }
     }
@@ -80,8 +83,8 @@ try {
     // The first seconds after opening also hold the tab's start-up work (the other tabs' code, the first pictures).
     // Left alone it is measured after that, over a window long enough to hold several turns of the banner, so the
     // figure does not depend on how many turns fall inside it.
-    rows.push({ list, motion: 'opened', rate: 4, f: await measureFrames(page, selector, { kind: 'idle', ms: OPENED_MS }, 4, SCREEN) });
-    rows.push({ list, motion: 'left alone', rate: 4, f: await measureFrames(page, selector, { kind: 'idle', ms: SETTLED_MS }, 4, SCREEN) });
+    rows.push({ run: n, list, motion: 'opened', rate: 4, f: await measureFrames(page, selector, { kind: 'idle', ms: OPENED_MS }, 4, SCREEN) });
+    rows.push({ run: n, list, motion: 'left alone', rate: 4, f: await measureFrames(page, selector, { kind: 'idle', ms: SETTLED_MS }, 4, SCREEN) });
     await context.close();
   }
 } finally {
@@ -96,7 +99,10 @@ if (SCREEN) {
 }
 const shown = medianRuns(rows);
 if (RUNS > 1) console.log(`(each row: the run of median frame rate of ${RUNS})`);
-for (const r of shown) console.log(`${r.list.padEnd(26)} ${r.motion.padEnd(10)} ${r.rate}×  ${formatFrames(r.f)}`);
+for (const r of shown) {
+  console.log(`${r.list.padEnd(26)} ${r.motion.padEnd(10)} ${r.rate}×  ${formatFrames(r.f)}`);
+  if (RUNS > 1) console.log(`${''.padEnd(41)}${spreadOf(r)}`);
+}
 
 const missed: string[] = [];
 const notes: string[] = [];
@@ -111,10 +117,48 @@ for (const r of shown.filter((x) => x.list !== 'static reference')) {
     if (r.f.fps < GOALS.throttled.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.throttled.fps})`);
     if (r.f.p95FrameMs > GOALS.throttled.p95) missed.push(`${what}: p95 frame ${r.f.p95FrameMs} ms (goal ≤ ${GOALS.throttled.p95})`);
     if (r.f.longTasks > GOALS.throttled.longTasks) missed.push(`${what}: ${r.f.longTasks} tasks over 50 ms (goal none)`);
+    const ofStatic = median(ratiosOf(r));
+    if (ofStatic < GOALS.throttled.ofStatic) missed.push(`${what}: ${ofStatic.toFixed(2)} of the static page's frame rate (goal ≥ ${GOALS.throttled.ofStatic})`);
+    if (r.f.screen && 100 - r.f.screen.shownPct > GOALS.throttled.droppedPct)
+      missed.push(`${what}: ${(100 - r.f.screen.shownPct).toFixed(1)} % of the frames dropped on screen (goal ≤ ${GOALS.throttled.droppedPct} %)`);
   } else if (r.f.fps < GOALS.free.fps) missed.push(`${what}: ${r.f.fps} fps (goal ≥ ${GOALS.free.fps})`);
 }
 console.log(missed.length === 0 ? '\nEvery goal met.' : `\nGoals missed:\n  ${missed.join('\n  ')}`);
 if (notes.length > 0) console.log(`Also:\n  ${notes.join('\n  ')}`);
+
+/** Each run's frame rate of `r`'s row over the static page's in the same round. */
+function ratiosOf(r: Row): number[] {
+  return runsOf(r).flatMap((x) => {
+    const ref = rows.find((y) => y.list === 'static reference' && y.motion === x.motion && y.rate === x.rate && y.run === x.run);
+    return ref && ref.f.fps > 0 ? [x.f.fps / ref.f.fps] : [];
+  });
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.floor((s.length - 1) / 2)]!;
+}
+
+/** The rows of every run measured like `r`. */
+function runsOf(r: Row): Row[] {
+  return rows.filter((x) => x.list === r.list && x.motion === r.motion && x.rate === r.rate);
+}
+
+/** Min / median / max over the runs of `r`'s row: fps, ratio to the same round's static page, dropped frames. */
+function spreadOf(r: Row): string {
+  const mmm = (xs: number[], digits: number) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return `${s[0].toFixed(digits)} / ${s[Math.floor((s.length - 1) / 2)].toFixed(digits)} / ${s[s.length - 1].toFixed(digits)}`;
+  };
+  const all = runsOf(r);
+  const parts = [`fps ${mmm(all.map((x) => x.f.fps), 1)}`];
+  const ratios = r.list === 'static reference' ? [] : ratiosOf(r);
+  if (ratios.length > 0) parts.push(`of the static page's ${mmm(ratios, 2)}`);
+  const screens = all.flatMap((x) => (x.f.screen ? [100 - x.f.screen.shownPct] : []));
+  if (screens.length > 0) parts.push(`dropped ${mmm(screens, 1)} %`);
+  parts.push(`long tasks ${mmm(all.map((x) => x.f.longTasks), 0)}`);
+  return `min / median / max of ${all.length}: ${parts.join(', ')}`;
+}
 
 /** One row per list, motion and throttling, in the order first measured: the run of median frame rate. */
 function medianRuns(all: Row[]): Row[] {

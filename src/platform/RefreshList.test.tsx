@@ -81,6 +81,47 @@ describe('RefreshList', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
     await act(async () => {});
   });
+  it('lets the browser scroll without waiting for it while the list rests mid-way, and takes the move for a pull at either end', async () => {
+    const adds = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const { container } = render(
+      <RefreshList onRefresh={async () => 'success' as const}>
+        <Indicator />
+      </RefreshList>,
+    );
+    const list = container.querySelector<HTMLElement>('[data-refresh-list]')!;
+    let scrollTop = 0;
+    Object.defineProperty(list, 'scrollHeight', { get: () => 2000 });
+    Object.defineProperty(list, 'clientHeight', { get: () => 800 });
+    Object.defineProperty(list, 'scrollTop', { get: () => scrollTop });
+    const restAt = async (at: number) => {
+      scrollTop = at;
+      fireEvent.scroll(list);
+      await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    };
+    // Whether the move listener in force can hold the browser's scroll back.
+    const blocking = () => {
+      const last = adds.mock.calls.filter(([type], i) => type === 'touchmove' && adds.mock.contexts[i] === list).at(-1);
+      return (last?.[2] as AddEventListenerOptions | undefined)?.passive === false;
+    };
+    const held = (from: number, to: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: from }] });
+      const prevented = !fireEvent.touchMove(list, { touches: [{ clientY: to }] });
+      fireEvent.touchEnd(list);
+      return prevented;
+    };
+
+    expect(blocking()).toBe(true);
+    expect(held(100, 160)).toBe(true); // at the top the pull replaces the page's overscroll
+    await restAt(600);
+    expect(blocking()).toBe(false);
+    expect(held(500, 400)).toBe(false);
+    await restAt(1200);
+    expect(blocking()).toBe(true);
+    expect(held(500, 400)).toBe(true);
+    await restAt(0);
+    expect(blocking()).toBe(true);
+    adds.mockRestore();
+  });
 });
 
 describe('Lottie', () => {

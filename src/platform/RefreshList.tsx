@@ -106,9 +106,19 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
     // touch handler: the rows the Virtualizer has just written would be laid out again for every event.
     let top = 0;
     let toEnd = Number.POSITIVE_INFINITY;
+    // The move listener may hold a finger's scroll back (to take the move for a pull) only while the list rests at
+    // one of its ends, where a pull can start: a listener that can cancel makes the browser wait for the main thread
+    // before it scrolls, for every move of a finger landing anywhere on the list.
+    // A list starts at its top.
+    let blocking = true;
     const read = () => {
       top = el.scrollTop;
       toEnd = el.scrollHeight - el.clientHeight - top;
+      const canPull = top <= 0 || toEnd <= 1;
+      if (canPull === blocking) return;
+      blocking = canPull;
+      el.removeEventListener('touchmove', onMove);
+      el.addEventListener('touchmove', onMove, { passive: !canPull });
     };
     const onStart = (e: TouchEvent) => {
       startY = e.touches[0]?.clientY ?? null;
@@ -130,7 +140,7 @@ export function RefreshList({ onRefresh, onLoad, header, footer, children, state
         startY = e.touches[0]?.clientY ?? null;
         return;
       }
-      if (e.cancelable) e.preventDefault(); // the pull replaces the page's own overscroll
+      if (e.cancelable) e.preventDefault(); // the pull replaces the page's own overscroll (a passive move cannot)
       state.pull(side, pulled * RESISTANCE);
     };
     const onEnd = () => {

@@ -325,6 +325,29 @@ export const Nav = {
     return preloadRoute(def).then(() => undefined);
   },
 
+  /**
+   * Fetches the code of a route whose page is a loader ahead of its first opening, so that the opening draws the page
+   * in its first frame (a page whose code is still on its way shows an empty one). Never rejects: a failed load is
+   * tried again when the route opens.
+   */
+  prefetch(name: string): Promise<void> {
+    const def = table.get(name);
+    if (!def) return Promise.resolve();
+    if (def.lazyBinding) return Nav.preload(name).catch(() => undefined);
+    const page = def.page;
+    if (isComponentObject(page) || kinds.has(page)) return Promise.resolve();
+    return (page as PageLoader)().then(
+      (mod) => {
+        if (!kinds.has(page)) kinds.set(page, { kind: 'loaded', Page: mod.default });
+      },
+      () => undefined,
+    );
+  },
+
+  get routeNames(): string[] {
+    return [...table.keys()];
+  },
+
   get currentRoute(): string {
     return stack.length ? stack[stack.length - 1].name : '';
   },

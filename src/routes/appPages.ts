@@ -13,7 +13,7 @@ function build(): RouteDef[] {
     },
     {
       name: '/home',
-      page: () => import('../pages/home/shell/HomePage'),
+      page: () => import('../pages/home/shell/HomePage').then(async (m) => (await m.homeTabLoaded, m)),
       lazyBinding: () => import('../pages/home/shell/HomeBinding').then((m) => m.HomeBinding.dependencies),
     },
     { name: '/settings', page: () => import('../pages/settings/settings/SettingsPage') },

@@ -4,6 +4,7 @@ import { AppColor } from '../../../constants/appColors';
 import { ChatController } from '../../../controllers/ChatController';
 import { afterFrameWhenIdle } from '../../../platform/idle';
 import { Lottie } from '../../../platform/Lottie';
+import { prefetchRoutes } from '../../../platform/prefetchRoutes';
 import { Registry } from '../../../platform/registry';
 import { setSystemBars } from '../../../platform/systemBars';
 import { withAlpha } from '../../../theme/appTheme';
@@ -40,11 +41,22 @@ const TABS: BottomTabItem[] = [
 const PLANET = 2;
 
 /**
+ * The first tab's code, fetched with the shell's: the home route waits for it too, so that the shell's first frame
+ * holds the home tab and its feed requests leave as it appears.
+ */
+export const homeTabLoaded: Promise<void> = TABS[0].page.preload();
+
+/**
  * Brings the code of every tab page, so that none is ever shown before it can be drawn: once the first page has drawn
  * and the browser is idle, or sooner when the user starts to move the pager.
  */
 function preloadTabs(): void {
   for (const tab of TABS) if (!tab.page.loaded) void tab.page.preload();
+}
+
+/** Every other screen's code, in idle moments after the first page has drawn: a tap then opens its screen at once. */
+function prefetchScreens(): void {
+  prefetchRoutes(['/splash', '/home']);
 }
 
 /**
@@ -191,6 +203,7 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
               <Suspense fallback={tab.frame}>
                 <Page />
                 {i === 0 && <WhenDrawn run={preloadTabs} />}
+                {i === 0 && <WhenDrawn run={prefetchScreens} />}
               </Suspense>
             )}
           </section>
