@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, pageListToEnd, test, openHomeTab } from './fixtures.ts';
+import { expect, loggedInAs, pageListToEnd, test, openHomeTab, shotPath } from './fixtures.ts';
 
 async function openWallet(page: Page) {
   await openHomeTab(page, '我的');
@@ -16,13 +16,13 @@ test('recharge 6 yuan through the payment page, withdraw as a member: balance, f
   await expect(page.getByText('冻结 200')).toBeVisible();
   await expect(page.getByText('1 元 = 10 金币')).toBeVisible();
   const before = await coin(page);
-  await page.screenshot({ path: '/tmp/shots-wallet/wallet.png' });
+  await page.screenshot({ path: shotPath('wallet/wallet.png') });
 
   await page.getByRole('button', { name: '充值', exact: true }).click();
   await expect(page.getByRole('heading', { name: '金币充值' })).toBeVisible();
   await page.getByRole('button', { name: /^6 元/ }).click();
   await expect(page.getByRole('button', { name: '立即充值 ¥6' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-wallet/recharge.png' });
+  await page.screenshot({ path: shotPath('wallet/recharge.png') });
   const order = page.waitForResponse((r) => r.url().includes('action=createRechargeOrder'));
   await page.getByRole('button', { name: '立即充值 ¥6' }).click();
   const coins = (await (await order).json()).data.coin as number;
@@ -32,7 +32,7 @@ test('recharge 6 yuan through the payment page, withdraw as a member: balance, f
   const pay = page.frameLocator('.web-view-page iframe');
   await pay.getByRole('button', { name: '确认支付' }).click();
   await expect(pay.getByText('支付成功，请返回应用查看余额')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-wallet/pay-page.png' });
+  await page.screenshot({ path: shotPath('wallet/pay-page.png') });
   await page.locator('.web-view-page').getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('正在确认支付')).toBeVisible();
   await expect(page.getByText(`充值成功，+${coins} 金币`)).toBeVisible({ timeout: 10_000 });
@@ -45,7 +45,7 @@ test('recharge 6 yuan through the payment page, withdraw as a member: balance, f
   await page.getByLabel('提现金币').fill('100');
   await expect(page.getByText('= 10.00 元 · 手续费 5 金币 · 实际到账 9.50 元')).toBeVisible();
   await page.getByLabel('支付宝账号').fill('linxiao@example.com');
-  await page.screenshot({ path: '/tmp/shots-wallet/withdraw.png' });
+  await page.screenshot({ path: shotPath('wallet/withdraw.png') });
   await page.getByRole('button', { name: '提交提现申请' }).click();
   await expect(page.getByText('手续费 5 金币，实际到账 9.50 元')).toBeVisible();
   await page.getByRole('button', { name: '确认提现' }).click();
@@ -78,5 +78,5 @@ test('a member without membership sees "仅会员可提现" on both screens', as
   await loggedInAs(page, 'qingshan');
   await openWallet(page);
   await expect(page.getByRole('button', { name: '仅会员可提现' })).toBeDisabled();
-  await page.screenshot({ path: '/tmp/shots-wallet/wallet-non-member.png' });
+  await page.screenshot({ path: shotPath('wallet/wallet-non-member.png') });
 });
