@@ -8,6 +8,7 @@ import { Registry } from '../../../platform/registry';
 import { setSystemBars } from '../../../platform/systemBars';
 import { withAlpha } from '../../../theme/appTheme';
 import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
+import type { PagerController } from './PagerController';
 import { MessagesTabFrame } from '../messages/MessagesTitle';
 import { TabIcon, type TabIconName } from '../parts/icons';
 import { PlanetFrame } from '../planet/parts/PlanetFrame';
@@ -45,6 +46,12 @@ const PLANET = 2;
  */
 function preloadTabs(): void {
   for (const tab of TABS) if (!tab.page.loaded) void tab.page.preload();
+}
+
+/** The user starts to move the pager: every page's code is fetched, and the pager follows them from now on. */
+function userMoves(pager: PagerController): void {
+  pager.userMoves();
+  preloadTabs();
 }
 
 /**
@@ -164,10 +171,11 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
       data-testid="home-pager"
       // Focusable, so the arrow keys page it as a swipe does.
       tabIndex={0}
-      onTouchStart={preloadTabs}
-      onPointerDown={preloadTabs}
-      onWheel={preloadTabs}
-      onKeyDown={preloadTabs}
+      onTouchStart={() => userMoves(pager)}
+      onPointerDown={() => userMoves(pager)}
+      onWheel={() => userMoves(pager)}
+      onKeyDown={() => userMoves(pager)}
+      onFocus={() => userMoves(pager)}
       onScroll={(e) => {
         if (pager.animating) return;
         const el = e.currentTarget;
