@@ -172,6 +172,8 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
       // Focusable, so the arrow keys page it as a swipe does.
       tabIndex={0}
       onTouchStart={() => userMoves(pager)}
+      // A finger already down when a tap's switch ends (a tap during a swipe) still moves the pager.
+      onTouchMove={() => pager.userMoves()}
       onPointerDown={() => userMoves(pager)}
       onWheel={() => userMoves(pager)}
       onKeyDown={() => userMoves(pager)}
