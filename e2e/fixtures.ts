@@ -1,6 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer, defaultConfig, type BuiltServer } from '../server/src/app.ts';
 
@@ -42,12 +41,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
     async ({}, use, workerInfo) => {
+      // What the server stores (uploaded pictures) is this run's test output too.
+      const out = workerInfo.project.outputDir;
+      mkdirSync(out, { recursive: true });
       const built = await buildServer(
         defaultConfig({
           dbPath: ':memory:',
           testMode: true,
           staticDir: DIST,
-          uploadDir: mkdtempSync(join(tmpdir(), 'lanyu-e2e-')),
+          uploadDir: mkdtempSync(join(out, 'uploads-')),
         }),
       );
       await built.app.listen({ port: serverPort(workerInfo.parallelIndex), host: '127.0.0.1' });
