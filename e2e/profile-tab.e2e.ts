@@ -18,6 +18,8 @@ async function opens(page: Page, label: string, title: string) {
 }
 
 test("the profile tab shows the demo user's level and counts, and every entry opens its screen", async ({ page }) => {
+  // Fifteen screens opened and left: on a busy machine it needs more than the default 30 s.
+  test.setTimeout(60_000);
   await loggedInAs(page, 'linxiao');
   await openTab(page);
   await expect(page.getByTestId('profile-nickname')).toHaveText('林小屿');

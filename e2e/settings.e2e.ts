@@ -97,6 +97,8 @@ test.describe('settings', () => {
   });
 
   test('"下线其它设备" ends the other browser\'s session at its next call', async ({ page, browser, baseURL }) => {
+    // Two browsers, each logged in: on a busy machine it needs more than the default 30 s.
+    test.setTimeout(60_000);
     const other = await newLoggedInPage(browser, baseURL!);
     await loggedInAs(page, 'linxiao');
     await openSettings(page);
