@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dragList, expect, loggedInAs, openRoute, scrollListToEnd, test, type ShownListWindow, shotPath } from './fixtures.ts';
+import { dragList, expect, loggedInAs, openRoute, pageListToEnd, test, type ShownListWindow, shotPath } from './fixtures.ts';
 
 // The like list draws the feed's thread card (the home feed's, mounted under the list, are hidden).
 const cards = (page: Page) => page.locator('.thread-card:visible');
@@ -54,20 +54,9 @@ test('the like list: pull down to refresh, open a thread and come back, an unlik
   await expect(page.locator(`.thread-card[data-thread-id="${secondId}"]:visible`)).toHaveCount(0);
   await expect(page.locator(`.thread-card[data-thread-id="${firstId}"]:visible`)).toHaveCount(1);
 
-  // Each scroll to the end asks for the next page, until the server says there is none.
-  const pages: string[] = [];
-  page.on('request', (r) => {
-    const m = /action=getLikeList.*[?&]page=(\d+)/.exec(r.url());
-    if (m) pages.push(m[1]!);
-  });
-  const end = page.getByText('到底啦，没有更多了');
-  for (let i = 0; i < 6 && !(await end.isVisible()); i++) {
-    const next = page.waitForResponse((r) => r.url().includes('action=getLikeList'));
-    await scrollListToEnd(page);
-    await next;
-    await page.waitForTimeout(300);
-  }
-  await expect(end).toBeVisible();
+  // Each scroll to the end asks for the next page, until the server says there is none; a scroll that came before
+  // the last page's rows were drawn asks nothing and is made again.
+  const pages = await pageListToEnd(page, 'getLikeList');
   expect(pages.length).toBeGreaterThanOrEqual(2);
   expect(pages).toEqual(pages.map((_, i) => String(i + 2)));
   const all = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-thread-id')));
