@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import axe from 'axe-core';
-import { expect, loggedInAs, test, openHomeTab } from './fixtures.ts';
+import { expect, loggedInAs, test, openHomeTab, shotPath } from './fixtures.ts';
 import { threadListItem } from './threadItem.ts';
 
 interface Hooks {
@@ -453,17 +453,17 @@ for (const look of ['light', 'dark'] as const) {
       await hooks(page).open('/wallet', {});
       await expect(page.getByText('当前金币')).toBeVisible();
       await expectNoSeriousViolations(page, 'wallet');
-      await page.screenshot({ path: `/tmp/shots-wallet/wallet-${look}.png` });
+      await page.screenshot({ path: shotPath(`wallet/wallet-${look}.png`) });
       await page.getByRole('button', { name: '充值', exact: true }).click();
       await expect(page.getByRole('button', { name: '立即充值' })).toBeVisible();
       await expectNoSeriousViolations(page, 'recharge');
-      await page.screenshot({ path: `/tmp/shots-wallet/recharge-${look}.png` });
+      await page.screenshot({ path: shotPath(`wallet/recharge-${look}.png`) });
       await page.getByRole('button', { name: '返回' }).last().click();
       await page.getByRole('button', { name: '提现', exact: true }).click();
       await expect(page.getByText('提现记录')).toBeVisible();
       await expect(page.getByText('待审核').first()).toBeVisible();
       await expectNoSeriousViolations(page, 'withdrawal');
-      await page.screenshot({ path: `/tmp/shots-wallet/withdraw-${look}.png` });
+      await page.screenshot({ path: shotPath(`wallet/withdraw-${look}.png`) });
     });
 
     test('the member centre, the frame shop, the profile editor and the custom background', async ({ page }) => {
@@ -477,7 +477,7 @@ for (const look of ['light', 'dark'] as const) {
         await hooks(page).open(route, {});
         await expect(page.getByText(ready).last()).toBeVisible();
         await expectNoSeriousViolations(page, name);
-        await page.screenshot({ path: `/tmp/shots-member/${name}-${look}.png` });
+        await page.screenshot({ path: shotPath(`member/${name}-${look}.png`) });
         await page.getByRole('button', { name: '返回' }).last().click();
       }
     });

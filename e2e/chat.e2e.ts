@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { buildServer, defaultConfig, type BuiltServer } from '../server/src/app.ts';
 import WebSocket from 'ws';
 import { issueToken } from '../server/src/auth.ts';
-import { loggedInAs, noAnimations, openRoute, openHomeTab } from './fixtures.ts';
+import { loggedInAs, noAnimations, openRoute, openHomeTab, shotPath } from './fixtures.ts';
 
 const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e');
 
@@ -211,7 +211,7 @@ test('a long conversation opens at its newest message, also when that message ca
     });
   await expect.poll(distance).toBeLessThanOrEqual(2);
   await expect(newest).toBeInViewport();
-  await page.screenshot({ path: '/tmp/shots/chat-long-conversation.png' });
+  await page.screenshot({ path: shotPath('chat-long-conversation.png') });
 
   // A new message while resting at the end is followed down, never pulled up on the way.
   await page.evaluate(() => {
@@ -293,9 +293,9 @@ test('the input grows with its text, wrapped or broken, from one line to four', 
   await expect.poll(wraps).toBe(true);
   // The list above stays at its newest message as the input takes more room.
   await expect(page.locator('.chat-bubble').last()).toBeInViewport({ ratio: 1 });
-  await page.screenshot({ path: '/tmp/shots/chat-input-light.png' });
+  await page.screenshot({ path: shotPath('chat-input-light.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: '/tmp/shots/chat-input-dark.png' });
+  await page.screenshot({ path: shotPath('chat-input-dark.png') });
   // It stops at four lines and scrolls inside.
   for (let i = 0; i < 4; i++) await input.pressSequentially('晚上一起去海边看烟花，看完再去吃夜宵，最后沿着海堤走回家');
   await input.press('Shift+Enter');

@@ -119,6 +119,8 @@ test('the first circle pages its members and shows its threads; "我的" needs a
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByText('请先登录')).toBeVisible();
   await expect(page.getByRole('tab', { name: '全部', selected: true })).toBeVisible();
+  // Gone before the next one is asked for: on a busy machine the two would otherwise show at once.
+  await expect(page.getByText('请先登录')).toHaveCount(0);
   await card(page, '海边摄影圈').click();
   await expect(shownTab(page).locator('.thread-card').first()).toBeVisible();
   await shoot(page, 'detail');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, openRoute, test, openHomeTab } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, test, openHomeTab, shotPath } from './fixtures.ts';
 import { threadListItem } from './threadItem.ts';
 
 const cards = (page: Page) => page.locator('.thread-item-card');
@@ -44,12 +44,12 @@ test('collections: a thread collected on its screen, moved to a new group, the g
   await expect(cards(page).first()).toHaveAttribute('data-thread-id', thread.id);
   await expect(card.locator('.collect-time')).toHaveText('收藏于 刚刚');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/collect-list-light.png' });
+  await page.screenshot({ path: shotPath('collect-list-light.png') });
 
   // A new group from "管理".
   await page.getByRole('button', { name: '管理', exact: true }).click();
   await expect(page.getByText('管理分组')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/collect-manage-light.png' });
+  await page.screenshot({ path: shotPath('collect-manage-light.png') });
   await page.getByRole('button', { name: '新建分组' }).click();
   const field = page.getByRole('textbox', { name: '新建分组' });
   await expect(field).toBeFocused();
@@ -61,7 +61,7 @@ test('collections: a thread collected on its screen, moved to a new group, the g
   // A long press moves the new collect there.
   await longPress(page, card);
   await expect(page.getByText('移动到分组')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/collect-move-light.png' });
+  await page.screenshot({ path: shotPath('collect-move-light.png') });
   await page.locator('.collect-sheet-row', { hasText: '周末去处' }).click();
   await expect(page.getByText('已移动到「周末去处」')).toBeVisible();
   await expect(chip(page, '周末去处 1')).toBeVisible();
@@ -106,11 +106,11 @@ test('collections: a thread collected on its screen, moved to a new group, the g
   await chip(page, '全部').click();
   await expect(cards(page).first()).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/collect-list-dark.png' });
+  await page.screenshot({ path: shotPath('collect-list-dark.png') });
   await longPress(page, cards(page).first());
   await expect(page.getByText('移动到分组')).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/collect-move-dark.png' });
+  await page.screenshot({ path: shotPath('collect-move-dark.png') });
 });
 
 test('the group chips that do not fit fade out under "管理", and the last one comes clear of the fade', async ({ page }) => {

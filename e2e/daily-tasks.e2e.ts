@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { BuiltServer } from '../server/src/app.ts';
-import { expect, loggedInAs, openRoute, test, openHomeTab } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, test, openHomeTab, shotPath } from './fixtures.ts';
 
 // 20:30 in the app's time zone (the tests run in Asia/Shanghai): inside the wheel's hours.
 const EVENING = Date.parse('2026-12-26T20:30:00+08:00');
@@ -29,7 +29,7 @@ test('daily tasks at 20:30: sign in, spin the wheel, the prize won is the slot t
   await expect(card).toContainText('每日签到');
   await expect(page.getByTestId('task-sign')).toContainText('未完成');
   await expect(page.getByTestId('task-post')).toContainText('未完成');
-  await page.screenshot({ path: '/tmp/shots/daily-task-light.png' });
+  await page.screenshot({ path: shotPath('daily-task-light.png') });
 
   // Two quick taps send one sign-in.
   let signs = 0;
@@ -58,7 +58,7 @@ test('daily tasks at 20:30: sign in, spin the wheel, the prize won is the slot t
   const rotation = await wheel.evaluate((el) => Number(/rotate\(([-\d.e]+)rad\)/.exec((el as HTMLElement).style.transform)?.[1]));
   expect(rotation).toBeGreaterThan(10 * Math.PI);
   expect(labels[slotUnderPointer(labels.length, rotation)]).toBe(`+${won}`);
-  await page.screenshot({ path: '/tmp/shots/daily-task-won-light.png' });
+  await page.screenshot({ path: shotPath('daily-task-won-light.png') });
 
   // The server's own odds, with the percentages it publishes.
   await page.getByRole('button', { name: '概率', exact: true }).click();
@@ -67,7 +67,7 @@ test('daily tasks at 20:30: sign in, spin the wheel, the prize won is the slot t
   await expect(odds.getByText('+5 经验')).toBeVisible();
   await expect(odds.getByText('30.0%')).toBeVisible();
   await expect(odds.getByText('总权重 200')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/daily-task-server-odds-light.png' });
+  await page.screenshot({ path: shotPath('daily-task-server-odds-light.png') });
   await page.getByRole('button', { name: '知道了' }).click();
   await expect(page.getByText('奖品概率')).toHaveCount(0);
 
@@ -75,10 +75,10 @@ test('daily tasks at 20:30: sign in, spin the wheel, the prize won is the slot t
   await page.getByText('查看抽奖概率').click();
   await expect(page.getByText('抽奖概率', { exact: true })).toBeVisible();
   await expect(page.getByText('5.5%')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/daily-task-odds-dark.png' });
+  await page.screenshot({ path: shotPath('daily-task-odds-dark.png') });
   await page.getByRole('button', { name: '知道了' }).click();
   await page.clock.runFor(1000);
-  await page.screenshot({ path: '/tmp/shots/daily-task-dark.png' });
+  await page.screenshot({ path: shotPath('daily-task-dark.png') });
 });
 
 test('outside the hours the wheel stays shut and sends no draw', async ({ page, server }) => {
@@ -109,7 +109,7 @@ test('the planet tab shows the server users circling and opens one of their prof
   await expect(nodes).toHaveCount(15);
   for (const u of users.slice(0, 3)) await expect(page.getByRole('button', { name: u.nickname, exact: true })).toHaveCount(1);
   await page.clock.runFor(1500);
-  await page.screenshot({ path: '/tmp/shots/planet-light.png' });
+  await page.screenshot({ path: shotPath('planet-light.png') });
 
   // Hold the clock so a node stands still under the tap; pick one that no other node covers.
   const now = await page.evaluate(() => Date.now());
@@ -146,5 +146,5 @@ test('the planet tab shows the server users circling and opens one of their prof
 
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.clock.runFor(500);
-  await page.screenshot({ path: '/tmp/shots/planet-dark.png' });
+  await page.screenshot({ path: shotPath('planet-dark.png') });
 });

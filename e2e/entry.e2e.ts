@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openRoute, test, openHomeTab } from './fixtures.ts';
+import { expect, openRoute, test, openHomeTab, shotPath } from './fixtures.ts';
 
 const TABS = ['首页', '板块', '星球', '消息', '我的'];
 
@@ -30,7 +30,7 @@ test('without an ad the splash shows its title and gives way to the shell', asyn
   await expect(page.getByRole('heading', { name: '岚屿社区' })).toBeVisible();
   await expect(page.getByText('探索社区，分享精彩')).toBeVisible();
   await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/shots/splash-light.png' });
+  await page.screenshot({ path: shotPath('splash-light.png') });
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 4000 });
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
 });
@@ -41,7 +41,7 @@ test('a first start shows the splash and lands on the shell with its five tabs',
   const skip = page.getByRole('button', { name: /^跳过 \d$/ });
   await expect(skip.or(page.getByTestId('home-shell')).first()).toBeVisible({ timeout: 8000 });
   if (await skip.isVisible()) {
-    await page.screenshot({ path: '/tmp/shots/splash-ad.png' });
+    await page.screenshot({ path: shotPath('splash-ad.png') });
     await skip.click();
   }
   await expect(page.getByTestId('home-shell')).toBeVisible();
@@ -50,10 +50,10 @@ test('a first start shows the splash and lands on the shell with its five tabs',
   expect(await page.locator('.home-bar').evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(16px)');
   await expect(page.getByTestId('splash-page')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '岚屿社区' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/shell-light.png' });
+  await page.screenshot({ path: shotPath('shell-light.png') });
   await openHomeTab(page, '星球');
   await expect(page.getByRole('heading', { name: '随缘遇见' })).toBeInViewport();
-  await page.screenshot({ path: '/tmp/shots/shell-planet.png' });
+  await page.screenshot({ path: shotPath('shell-planet.png') });
 });
 
 test('the 星球 tab’s globe turns on the home shell and stands still while another page covers it', async ({ context }) => {
@@ -86,7 +86,7 @@ test('register a new account with the e-mail code and log in with it', async ({ 
   await page.getByLabel('邮箱验证码').fill(state.value.code);
   await page.getByLabel('账号(6-12位)').fill('breeze01');
   await page.getByLabel('密码(最低6位)').fill('sea-wind-1');
-  await page.screenshot({ path: '/tmp/shots/register-light.png' });
+  await page.screenshot({ path: shotPath('register-light.png') });
   await page.getByRole('button', { name: '注册', exact: true }).click();
   await expect(page.getByText('注册成功，请登录')).toBeVisible();
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
@@ -105,7 +105,7 @@ test('the remembered account and password fill the login form when it opens agai
   await page.getByLabel('账号(6-12位)').fill('linxiao');
   await page.getByLabel('密码(最低6位)').fill('lanyu123');
   await page.getByLabel('记住账号密码').check();
-  await page.screenshot({ path: '/tmp/shots/login-light.png' });
+  await page.screenshot({ path: shotPath('login-light.png') });
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByTestId('profile-nickname')).toBeVisible();
   // A fresh run with the session gone: the form comes back filled.
@@ -161,7 +161,7 @@ async function openWithUpdate(page: Page, serverUrl: string, more: Record<string
 test('the update dialog appears after start-up and "取消" closes it', async ({ page, server }) => {
   await openWithUpdate(page, server.url);
   await expect(page.getByText('v2.0.0')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/update-light.png' });
+  await page.screenshot({ path: shotPath('update-light.png') });
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('发现新版本')).toHaveCount(0);
 });
@@ -203,14 +203,14 @@ test.describe('dark look', () => {
     await page.goto('/');
     await expect(page.getByText('探索社区，分享精彩')).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/shots/splash-dark.png' });
+    await page.screenshot({ path: shotPath('splash-dark.png') });
     await startToShell(page);
     await expect(page.getByRole('heading', { name: '岚屿社区' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/shell-dark.png' });
+    await page.screenshot({ path: shotPath('shell-dark.png') });
     await openLoginFromProfile(page);
-    await page.screenshot({ path: '/tmp/shots/login-dark.png' });
+    await page.screenshot({ path: shotPath('login-dark.png') });
     await page.getByRole('button', { name: '前往注册' }).click();
-    await page.screenshot({ path: '/tmp/shots/register-dark.png' });
+    await page.screenshot({ path: shotPath('register-dark.png') });
   });
 });
 

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test, shotPath } from './fixtures.ts';
 
 const BACKGROUND = { light: 'rgb(236, 238, 241)', dark: 'rgb(18, 20, 23)' };
 
@@ -16,7 +16,7 @@ for (const look of ['light', 'dark'] as const) {
         await expect(title).toHaveCSS('opacity', '1');
         await expect(page.getByText('探索社区，分享精彩')).toBeVisible();
         await expect(page.locator('body')).toHaveCSS('background-color', BACKGROUND[look]);
-        await page.screenshot({ path: `/tmp/shots/first-frame-${look}.png` });
+        await page.screenshot({ path: shotPath(`first-frame-${look}.png`) });
       });
     });
 
@@ -51,7 +51,7 @@ for (const look of ['light', 'dark'] as const) {
       const after = frames.find((f) => f.app && f.title);
       expect(before?.title).toBeTruthy();
       expect(after?.title).toBe(before?.title);
-      await page.screenshot({ path: `/tmp/shots/shell-first-${look}.png` });
+      await page.screenshot({ path: shotPath(`shell-first-${look}.png`) });
     });
   });
 }

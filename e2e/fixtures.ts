@@ -1,6 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer, defaultConfig, type BuiltServer } from '../server/src/app.ts';
 
@@ -19,22 +18,41 @@ interface TestFixtures {
 }
 
 /**
+ * The port of worker `index`'s server: with E2E_PORT set, that port and the ones after it, one a worker (a worker
+ * started again in place of a failed one takes its place); otherwise any free one.
+ */
+export function serverPort(index: number, setting = process.env.E2E_PORT): number {
+  if (setting === undefined || setting.trim() === '') return 0;
+  const base = Number(setting);
+  if (!Number.isInteger(base) || base < 1 || base > 65535) throw new Error(`E2E_PORT must be a port number, not "${setting}"`);
+  return base + index;
+}
+
+/** Where a screenshot taken for looking at goes: this run's own test output, never a folder other runs share. */
+export function shotPath(name: string): string {
+  return join(base.info().project.outputDir, 'shots', name);
+}
+
+/**
  * Each worker runs its own stand-in server in test mode on a fresh in-memory database, serving the test build;
  * each test starts from the seed.
  */
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
-    async ({}, use) => {
+    async ({}, use, workerInfo) => {
+      // What the server stores (uploaded pictures) is this run's test output too.
+      const out = workerInfo.project.outputDir;
+      mkdirSync(out, { recursive: true });
       const built = await buildServer(
         defaultConfig({
           dbPath: ':memory:',
           testMode: true,
           staticDir: DIST,
-          uploadDir: mkdtempSync(join(tmpdir(), 'lanyu-e2e-')),
+          uploadDir: mkdtempSync(join(out, 'uploads-')),
         }),
       );
-      await built.app.listen({ port: 0, host: '127.0.0.1' });
+      await built.app.listen({ port: serverPort(workerInfo.parallelIndex), host: '127.0.0.1' });
       const addr = built.app.server.address();
       const port = typeof addr === 'object' && addr ? addr.port : 0;
       await use({ ...built, url: `http://127.0.0.1:${port}` });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dragList, expect, scrollListTo, scrollListToEnd, test, openHomeTab } from './fixtures.ts';
+import { dragList, expect, scrollListTo, scrollListToEnd, test, openHomeTab, shotPath } from './fixtures.ts';
 
 const cards = (page: Page) => page.locator('.home-feed-area .thread-card');
 const figure = (page: Page, label: string) => page.locator('.home-stats-item', { hasText: label }).locator('.home-stats-value');
@@ -42,7 +42,7 @@ test('first start: banner, site figures and the first feed; feeds switch and kee
   await expect(feedTab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page).first()).toBeVisible();
   await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/shots/home-light.png' });
+  await page.screenshot({ path: shotPath('home-light.png') });
 
   // "帖子": the newest threads; the end of the list asks for the next page.
   await feedTab(page, '帖子').click();
@@ -71,7 +71,7 @@ test('first start: banner, site figures and the first feed; feeds switch and kee
   await notice.click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('友善交流、拒绝引战、尊重原创。违规内容将被删除，情节严重者封禁账号。')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/home-notice-dialog.png' });
+  await page.screenshot({ path: shotPath('home-notice-dialog.png') });
   await page.goBack();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('home-tab')).toBeVisible();
@@ -85,7 +85,7 @@ test('first start: banner, site figures and the first feed; feeds switch and kee
   const statsCalls = pagesAsked(page, 'getStats');
   await dragList(page, 300, [340, 400, 460], true);
   await expect(page.getByTestId('pull-indicator')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/home-pull.png' });
+  await page.screenshot({ path: shotPath('home-pull.png') });
   await dragList(page, 460, []);
   await expect.poll(() => allPages.slice(before)).toEqual(['1']);
   expect(statsCalls).toEqual([]);
@@ -112,11 +112,11 @@ test('first start: banner, site figures and the first feed; feeds switch and kee
   await feedTab(page, '推荐').click();
   await scrollListTo(page, 0);
   await page.waitForTimeout(600);
-  await page.screenshot({ path: '/tmp/shots/home-dark.png' });
+  await page.screenshot({ path: shotPath('home-dark.png') });
   await feedTab(page, '通知').click();
   await expect(page.locator('.site-notice-card').first()).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/home-dark-notices.png' });
+  await page.screenshot({ path: shotPath('home-dark-notices.png') });
 });
 
 test('"关注" while logged out says why and loads after a login; the home tab keeps its feed across the shell tabs', async ({ page }) => {
@@ -124,7 +124,7 @@ test('"关注" while logged out says why and loads after a login; the home tab k
   await feedTab(page, '关注').click();
   await expect(page.getByText('请先登录')).toBeVisible();
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/home-follow-failure.png' });
+  await page.screenshot({ path: shotPath('home-follow-failure.png') });
 
   expect(await page.evaluate(() => (window as unknown as { __lanyu: { login(a: string, p: string): Promise<boolean> } }).__lanyu.login('linxiao', 'lanyu123'))).toBe(true);
   await page.getByRole('button', { name: '重新加载' }).click();

@@ -66,6 +66,18 @@ async function swipeToNext(page: Page, cdp: CDPSession, from: number) {
   await settledOn(page, from + 1);
 }
 
+/** The same, from left to right: back to the previous page. */
+async function swipeToPrevious(page: Page, cdp: CDPSession, from: number) {
+  const y = 520;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 50, y }] });
+  for (let x = 80; x <= 350; x += 30) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await settledOn(page, from - 1);
+}
+
 async function tapTab(page: Page, i: number) {
   await tab(page, i).click();
   await settledOn(page, i);
@@ -154,3 +166,38 @@ for (const journey of journeys) {
     await cdp.detach();
   });
 }
+
+type NudgeWindow = Window & { __nudgedBack?: boolean; __restedAfterNudge?: boolean };
+
+test('a tap on 我的 rests there though the browser snaps the pager back as the switch ends; a swipe then turns the page', async ({ page }) => {
+  test.slow();
+  await loggedInAs(page, 'linxiao');
+  await expect(page.locator('section[data-tab="0"] [data-refresh-list]').first()).toBeVisible();
+  await settledOn(page, 0);
+  // What a busy browser does once it catches up with the switch: a move of a pixel back as snapping returns, which
+  // the pages' snapping turns into a whole page back.
+  await page.evaluate(() => {
+    const w = window as unknown as NudgeWindow;
+    const el = document.querySelector<HTMLElement>('[data-testid="home-pager"]')!;
+    const watch = new MutationObserver(() => {
+      if (el.classList.contains('animating')) return;
+      watch.disconnect();
+      requestAnimationFrame(() => {
+        el.addEventListener('scrollend', () => (w.__restedAfterNudge = true), { once: true });
+        el.scrollBy({ left: -1 });
+        w.__nudgedBack = true;
+      });
+    });
+    watch.observe(el, { attributes: true, attributeFilter: ['class'] });
+  });
+  await tab(page, 4).click();
+  await page.waitForFunction(() => (window as unknown as NudgeWindow).__nudgedBack === true);
+  await page.waitForFunction(() => (window as unknown as NudgeWindow).__restedAfterNudge === true);
+  await settledOn(page, 4);
+  await expect(page.getByTestId('profile-nickname')).toHaveText('林小屿');
+  for (const i of [0, 1, 2, 3]) await expect(tab(page, i)).toHaveAttribute('aria-selected', 'false');
+
+  const cdp = await page.context().newCDPSession(page);
+  await swipeToPrevious(page, cdp, 4);
+  await cdp.detach();
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dragList, expect, loggedInAs, openRoute, scrollListToEnd, test, type ShownListWindow } from './fixtures.ts';
+import { dragList, expect, loggedInAs, openRoute, pageListToEnd, test, type ShownListWindow, shotPath } from './fixtures.ts';
 
 // The like list draws the feed's thread card (the home feed's, mounted under the list, are hidden).
 const cards = (page: Page) => page.locator('.thread-card:visible');
@@ -11,7 +11,7 @@ test('the like list: pull down to refresh, open a thread and come back, an unlik
   await expect(cards(page).first()).toBeVisible();
   const firstTitle = await cards(page).first().locator('.thread-card-title').textContent();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/like-list-light.png' });
+  await page.screenshot({ path: shotPath('like-list-light.png') });
 
   const pageOne = page.waitForRequest((r) => /action=getLikeList.*[?&]page=1(&|$)/.test(r.url()));
   await dragList(page, 200, [240, 300, 360], true);
@@ -54,29 +54,18 @@ test('the like list: pull down to refresh, open a thread and come back, an unlik
   await expect(page.locator(`.thread-card[data-thread-id="${secondId}"]:visible`)).toHaveCount(0);
   await expect(page.locator(`.thread-card[data-thread-id="${firstId}"]:visible`)).toHaveCount(1);
 
-  // Each scroll to the end asks for the next page, until the server says there is none.
-  const pages: string[] = [];
-  page.on('request', (r) => {
-    const m = /action=getLikeList.*[?&]page=(\d+)/.exec(r.url());
-    if (m) pages.push(m[1]!);
-  });
-  const end = page.getByText('到底啦，没有更多了');
-  for (let i = 0; i < 6 && !(await end.isVisible()); i++) {
-    const next = page.waitForResponse((r) => r.url().includes('action=getLikeList'));
-    await scrollListToEnd(page);
-    await next;
-    await page.waitForTimeout(300);
-  }
-  await expect(end).toBeVisible();
+  // Each scroll to the end asks for the next page, until the server says there is none; a scroll that came before
+  // the last page's rows were drawn asks nothing and is made again.
+  const pages = await pageListToEnd(page, 'getLikeList');
   expect(pages.length).toBeGreaterThanOrEqual(2);
   expect(pages).toEqual(pages.map((_, i) => String(i + 2)));
   const all = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-thread-id')));
   expect(new Set(all).size).toBe(all.length);
-  await page.screenshot({ path: '/tmp/shots/like-list-end.png' });
+  await page.screenshot({ path: shotPath('like-list-end.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/like-list-dark-end.png' });
+  await page.screenshot({ path: shotPath('like-list-dark-end.png') });
   await page.evaluate(() => (window as unknown as ShownListWindow).__shownList().scrollTo(0, 0));
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/like-list-dark.png' });
+  await page.screenshot({ path: shotPath('like-list-dark.png') });
 });

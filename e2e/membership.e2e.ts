@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, pageListToEnd, test, openHomeTab } from './fixtures.ts';
+import { expect, loggedInAs, pageListToEnd, test, openHomeTab, shotPath } from './fixtures.ts';
 
 const profileTab = (page: Page) => page.locator('.ptab-user');
 const sessionFrame = (page: Page) =>
@@ -18,7 +18,7 @@ test('buy a VIP plan with coins: confirmation, success, and the profile tab show
   await openFromProfile(page, '会员中心', '会员中心');
   await expect(page.getByText('普通用户')).toBeVisible();
   await expect(page.getByRole('radio', { name: /30 天/ })).toHaveAttribute('aria-checked', 'true');
-  await page.screenshot({ path: '/tmp/shots-member/member-center.png' });
+  await page.screenshot({ path: shotPath('member/member-center.png') });
   await page.getByRole('button', { name: '立即开通' }).click();
   await expect(page.getByText('开通会员', { exact: true })).toBeVisible();
   await expect(page.getByText('花费 300 金币开通 30 天？')).toBeVisible();
@@ -46,7 +46,7 @@ test('exchange a frame for experience and wear it; take it off again', async ({ 
   const sakura = page.getByTestId('frame-2');
   const worn = page.getByTestId('frame-3');
   await expect(worn.getByText('佩戴中')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-member/frame-shop.png' });
+  await page.screenshot({ path: shotPath('member/frame-shop.png') });
   await sakura.getByRole('button', { name: '兑换' }).click();
   await expect(page.getByText('消耗 120 经验兑换该头像框？')).toBeVisible();
   await page.getByRole('button', { name: '确定兑换' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, test, openHomeTab } from './fixtures.ts';
+import { expect, loggedInAs, test, openHomeTab, shotPath } from './fixtures.ts';
 
 const rows = (page: Page) => page.locator('.notice-card');
 const badge = (page: Page) => page.getByTestId('message-badge');
@@ -16,14 +16,14 @@ test('notices: opened from the shell badge, an audit notice read (the badge fall
   await openHomeTab(page, '消息');
   await expect(badge(page)).toHaveText('5');
   await expect(page.getByRole('button', { name: /系统通知/ })).toContainText('5');
-  await page.screenshot({ path: '/tmp/shots/messages-tab-light.png' });
+  await page.screenshot({ path: shotPath('messages-tab-light.png') });
   await openNotices(page);
   await expect(page.locator('.notice-card[data-unread]')).toHaveCount(5);
   for (const text of ['回复了你的评论', '点赞了你的帖子', '未通过', '通过', '经核实，您举报的内容未违规，举报已驳回', '您举报的内容已核实处理，感谢您的反馈']) {
     await expect(page.getByText(text, { exact: true }).first()).toBeAttached();
   }
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/notices-light.png' });
+  await page.screenshot({ path: shotPath('notices-light.png') });
   await expect(rows(page).locator('.notice-thread-image').first()).toBeVisible();
 
   // An audit that refused a thread: read on a tap, nothing opened; the shell counts it at once.
@@ -54,14 +54,14 @@ test('notices: opened from the shell badge, an audit notice read (the badge fall
   await openNotices(page);
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/notices-dark.png' });
+  await page.screenshot({ path: shotPath('notices-dark.png') });
   await page.getByRole('button', { name: '清空消息' }).click();
   await expect(page.getByText('确定要清空全部消息通知吗？清空后不可恢复。')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/notices-clear-dark.png' });
+  await page.screenshot({ path: shotPath('notices-clear-dark.png') });
   await page.locator('.adm-dialog').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('暂无消息')).toBeVisible();
   await expect(page.getByRole('button', { name: '清空消息' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/notices-empty-dark.png' });
+  await page.screenshot({ path: shotPath('notices-empty-dark.png') });
   await page.getByRole('button', { name: '返回' }).click();
   await expect(badge(page)).toHaveCount(0);
   await openNotices(page).catch(() => undefined);

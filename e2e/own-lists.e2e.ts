@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, openRoute, pageListToEnd, scrollListToEnd, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, pageListToEnd, scrollListToEnd, test, shotPath } from './fixtures.ts';
 
 const route = (page: Page) => page.evaluate(() => (window as unknown as { __lanyu: { currentRoute(): string } }).__lanyu.currentRoute());
 
@@ -7,7 +7,7 @@ async function shoot(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/shots/lists19/${name}-${scheme}.png` });
+    await page.screenshot({ path: shotPath(`lists19/${name}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dragList as drag, expect, scrollListToEnd, test, openHomeTab } from './fixtures.ts';
+import { dragList as drag, expect, scrollListToEnd, test, openHomeTab, shotPath } from './fixtures.ts';
 
 async function toShell(page: Page) {
   await page.route('**/Zr.php?action=getAds*', (r) => r.fulfill({ json: { code: 1, msg: 'ok', data: [] } }));
@@ -46,7 +46,7 @@ test('a short notice shows its title and message above the page', async ({ page 
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('.platform-notice')).toBeVisible();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: '/tmp/shots/platform-notice.png' });
+  await page.screenshot({ path: shotPath('platform-notice.png') });
 });
 
 test('the list wrapper: pull down to refresh over a virtual list, scroll to the end to load until no more', async ({ page }) => {
@@ -58,7 +58,7 @@ test('the list wrapper: pull down to refresh over a virtual list, scroll to the 
   await drag(page, 200, [240, 300, 360], true);
   await expect(page.getByTestId('pull-indicator')).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/platform-pull.png' });
+  await page.screenshot({ path: shotPath('platform-pull.png') });
   await drag(page, 360, [], false);
   await expect(page.getByTestId('refresh-count')).toHaveText('刷新 1 次，共 30 行');
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0, { timeout: 3000 });
@@ -70,7 +70,7 @@ test('the list wrapper: pull down to refresh over a virtual list, scroll to the 
   await toEnd();
   await expect(page.getByTestId('refresh-count')).toHaveText('刷新 1 次，共 90 行');
   await expect(page.getByTestId('demo-footer')).toHaveText('到底啦');
-  await page.screenshot({ path: '/tmp/shots/platform-end.png' });
+  await page.screenshot({ path: shotPath('platform-end.png') });
   await page.waitForTimeout(1200);
   await toEnd();
   await page.waitForTimeout(300);
@@ -82,11 +82,11 @@ test('a bottom sheet and the progress dialog sit above the page, each closed on 
   await page.evaluate(() => (window as unknown as { __lanyu: { openPlatformDemo(): Promise<void> } }).__lanyu.openPlatformDemo());
   await page.getByRole('button', { name: '面板' }).click();
   await expect(page.getByText('底部面板')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/platform-sheet.png' });
+  await page.screenshot({ path: shotPath('platform-sheet.png') });
   await page.getByRole('button', { name: '关闭面板' }).click();
   await expect(page.getByText('底部面板')).toBeHidden();
   await page.getByRole('button', { name: '进度' }).click();
   await expect(page.getByText('处理中…')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/platform-progress.png' });
+  await page.screenshot({ path: shotPath('platform-progress.png') });
   await expect(page.getByText('处理中…')).toHaveCount(0, { timeout: 4000 });
 });

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { encodePng } from '../server/src/png.ts';
-import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, test, shotPath } from './fixtures.ts';
 
-const SHOTS = '/tmp/shots-composer';
 
 /** A solid-colour PNG of the given size, so the tiles show a real picture. */
 function png(r: number, g: number, b: number, size = 96): Buffer {
@@ -58,17 +57,17 @@ test('a thread with bold text, a link and two pictures is posted and listed in i
   await addPictures(page, PICTURES);
   await pickSection(page, '摄影分享');
   await page.getByTestId('composer').locator('.composer-scroll').evaluate((el) => el.scrollTo(0, 0));
-  await page.screenshot({ path: `${SHOTS}/composer-light.png` });
+  await page.screenshot({ path: shotPath('composer/composer-light.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(200);
-  await page.screenshot({ path: `${SHOTS}/composer-dark.png` });
+  await page.screenshot({ path: shotPath('composer/composer-dark.png') });
   await page.getByRole('switch', { name: '付费帖子' }).click();
   await page.getByRole('button', { name: '金币查看' }).click();
   await page.getByRole('button', { name: '金币解锁' }).click();
   await page.getByText('帖子内链接（可选）').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: `${SHOTS}/composer-settings-dark.png` });
+  await page.screenshot({ path: shotPath('composer/composer-settings-dark.png') });
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.screenshot({ path: `${SHOTS}/composer-settings-light.png` });
+  await page.screenshot({ path: shotPath('composer/composer-settings-light.png') });
   await page.getByRole('switch', { name: '付费帖子' }).click();
   await page.getByRole('button', { name: '无限制' }).click();
   await page.getByRole('button', { name: '公开' }).click();
@@ -112,15 +111,15 @@ test('a thread left half-written survives a reload in the draft box, is continue
   await expect(row.getByText('第一天：码头、灯塔。')).toBeVisible();
   await expect(row.getByText('未选板块')).toBeVisible();
   await expect(row.getByLabel('1 张图片')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/drafts-light.png` });
+  await page.screenshot({ path: shotPath('composer/drafts-light.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(200);
-  await page.screenshot({ path: `${SHOTS}/drafts-dark.png` });
+  await page.screenshot({ path: shotPath('composer/drafts-dark.png') });
 
   await row.getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('确定删除「还没写完的游记」这条草稿吗？删除后无法恢复。')).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/drafts-delete-dark.png` });
+  await page.screenshot({ path: shotPath('composer/drafts-delete-dark.png') });
   await page.getByRole('button', { name: '取消' }).click();
   await expect(row).toHaveCount(1);
 
@@ -139,7 +138,7 @@ test('a thread left half-written survives a reload in the draft box, is continue
   await expect(page.getByRole('button', { name: '清空' })).toHaveCount(0);
   await page.emulateMedia({ colorScheme: 'light' });
   await page.waitForTimeout(800);
-  await page.screenshot({ path: `${SHOTS}/drafts-empty-light.png` });
+  await page.screenshot({ path: shotPath('composer/drafts-empty-light.png') });
   const posted = (await sectionThreads(page, '旅行攻略')).find((t) => t.title === '还没写完的游记');
   expect(posted).toMatchObject({ content: '第一天：码头、灯塔。第二天：环岛。' });
   expect(posted?.images).toHaveLength(1);

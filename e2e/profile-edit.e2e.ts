@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, test, shotPath } from './fixtures.ts';
 
 interface Session {
   __lanyu: { userController: { user: { nickname: string; avatarImage: string } } };
@@ -48,7 +48,7 @@ test('change the nickname and the avatar through the circle crop', async ({ page
   await pickFile(page, () => page.getByRole('button', { name: '点击更换头像' }).click(), 'photo.jpg', await jpeg(page, 1600, 1200));
   await expect(page.getByRole('heading', { name: '裁剪头像' })).toBeVisible();
   await expect(page.getByRole('button', { name: '确认' })).toBeEnabled();
-  await page.screenshot({ path: '/tmp/shots-member/avatar-crop.png' });
+  await page.screenshot({ path: shotPath('member/avatar-crop.png') });
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('heading', { name: '修改资料' })).toBeVisible();
   await expect(page.getByAltText('新头像')).toBeVisible();
@@ -62,7 +62,7 @@ test('change the nickname and the avatar through the circle crop', async ({ page
   // The new picture is forgotten; the avatar is the uploaded one.
   await expect(page.getByAltText('新头像')).toHaveCount(0);
   await expect(page.locator('.edit-avatar-ring img')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-member/edit-profile.png' });
+  await page.screenshot({ path: shotPath('member/edit-profile.png') });
   const user = await sessionUser(page);
   expect(user.nickname).toBe('林小屿呀');
   expect(user.avatarImage).toMatch(/\/uploads\//);
@@ -94,5 +94,5 @@ test('upload a custom background', async ({ page }) => {
   const answer = await (await upload).json();
   expect(answer).toMatchObject({ code: 1, data: { bg_image: expect.stringMatching(/^\/uploads\//) } });
   await expect(page.getByText('上传成功')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-member/custom-background.png' });
+  await page.screenshot({ path: shotPath('member/custom-background.png') });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, test, openHomeTab } from './fixtures.ts';
+import { expect, loggedInAs, test, openHomeTab, shotPath } from './fixtures.ts';
 
 async function openTab(page: Page) {
   await openHomeTab(page, '我的');
@@ -18,6 +18,8 @@ async function opens(page: Page, label: string, title: string) {
 }
 
 test("the profile tab shows the demo user's level and counts, and every entry opens its screen", async ({ page }) => {
+  // Fifteen screens opened and left: on a busy machine it needs more than the default 30 s.
+  test.setTimeout(60_000);
   await loggedInAs(page, 'linxiao');
   await openTab(page);
   await expect(page.getByTestId('profile-nickname')).toHaveText('林小屿');
@@ -32,13 +34,13 @@ test("the profile tab shows the demo user's level and counts, and every entry op
   // A member: neither the audit list nor the manage centre.
   await expect(tab(page).getByRole('button', { name: '帖子审核' })).toHaveCount(0);
   await expect(tab(page).getByRole('button', { name: '管理中心' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/profile-tab-light.png' });
+  await page.screenshot({ path: shotPath('profile-tab-light.png') });
 
   await card.click();
   await expect(page.getByText('我的等级')).toBeVisible();
   await expect(page.getByText('岛屿常客 · 下一级需 520 经验')).toBeVisible();
   await expect(page.getByText('Lv4 岛屿常客')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/profile-tab-level.png' });
+  await page.screenshot({ path: shotPath('profile-tab-level.png') });
   await page.getByRole('button', { name: '知道了' }).click();
   await expect(page.getByText('我的等级')).toHaveCount(0);
 
@@ -71,7 +73,7 @@ test('a moderator also gets the audit list and the manage centre; after logout n
   await openTab(page);
   await expect(page.getByTestId('profile-level-card')).toContainText('已满级');
   await expect(page.getByTestId('profile-stat-经验值')).toHaveText('1980');
-  await page.screenshot({ path: '/tmp/shots/profile-tab-dark.png' });
+  await page.screenshot({ path: shotPath('profile-tab-dark.png') });
   await opens(page, '帖子审核', '帖子审核');
   await opens(page, '管理中心', '管理中心');
 
@@ -85,7 +87,7 @@ test('a moderator also gets the audit list and the manage centre; after logout n
   await expect(tab(page).getByRole('button', { name: '管理中心' })).toHaveCount(0);
   await expect(tab(page).getByRole('button', { name: '帖子审核' })).toHaveCount(0);
   await tab(page).evaluate((el) => el.scrollTo(0, 0));
-  await page.screenshot({ path: '/tmp/shots/profile-tab-logged-out-dark.png' });
+  await page.screenshot({ path: shotPath('profile-tab-logged-out-dark.png') });
 
   // Logged out: the own lists ask for a login, the block list opens the login screen.
   await tab(page).getByRole('button', { name: '我的钱包' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, test, shotPath } from './fixtures.ts';
 
 // The thread results draw the feed's thread card (the home feed's, mounted under the screen, are hidden); the
 // browsing history its own item card.
@@ -10,10 +10,10 @@ const route = (page: Page) => page.evaluate(() => (window as unknown as { __lany
 async function shoot(page: Page, name: string) {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `/tmp/shots/lists19/${name}-light.png` });
+  await page.screenshot({ path: shotPath(`lists19/${name}-light.png`) });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `/tmp/shots/lists19/${name}-dark.png` });
+  await page.screenshot({ path: shotPath(`lists19/${name}-dark.png`) });
   await page.emulateMedia({ colorScheme: 'light' });
 }
 

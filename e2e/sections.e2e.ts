@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { dragList, expect, loggedInAs, openRoute, test } from './fixtures.ts';
+import { dragList, expect, loggedInAs, openRoute, test, shotPath } from './fixtures.ts';
 
 const cards = (page: Page) => page.locator('.section-threads-page .thread-item-card');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/shots/${name}.png` });
+  await page.screenshot({ path: shotPath(`${name}.png`) });
 }
 
 test('browsing by section: the tree, a section\'s latest, hot and essence threads, a thread and back, the new-thread button', async ({ page }) => {

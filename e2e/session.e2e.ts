@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test, shotPath } from './fixtures.ts';
 
 interface Hooks {
   login(account: string, password: string): Promise<boolean>;
@@ -66,7 +66,7 @@ test('a login stores the token and a reload restores the session before the firs
   expect(marks.infoSentAt).toBeDefined();
   expect(marks.firstFrameAt).toBeDefined();
   expect(marks.infoSentAt!).toBeLessThan(marks.firstFrameAt!);
-  await page.screenshot({ path: '/tmp/shots/session-restored.png' });
+  await page.screenshot({ path: shotPath('session-restored.png') });
 });
 
 test('a token the server no longer knows ends the session at restore without opening the login screen', async ({ page }) => {
@@ -83,5 +83,5 @@ test('a token the server no longer knows ends the session at restore without ope
   await expect.poll(() => storedToken(page)).toBeNull();
   expect(await page.evaluate(() => (window as Win).__lanyu!.userController.token)).toBe('');
   expect(await page.evaluate(() => (window as Win).__lanyu!.currentRoute())).not.toMatch(/\/login$/);
-  await page.screenshot({ path: '/tmp/shots/session-expired.png' });
+  await page.screenshot({ path: shotPath('session-expired.png') });
 });

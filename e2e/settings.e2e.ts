@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { expect, loggedInAs, noAnimations, test, openHomeTab } from './fixtures.ts';
+import { expect, loggedInAs, noAnimations, test, openHomeTab, shotPath } from './fixtures.ts';
 
 interface Hooks {
   login(account: string, password: string): Promise<boolean>;
@@ -119,13 +119,15 @@ test.describe('settings', () => {
     // Centred in the body below the title bar, not at its top.
     expect(box.y).toBeGreaterThan(844 * 0.35);
     expect(box.y).toBeLessThan(844 * 0.65);
-    await page.screenshot({ path: '/tmp/shots-member/account-status-failed.png' });
+    await page.screenshot({ path: shotPath('member/account-status-failed.png') });
     await page.unroute(/action=getUserInfo/);
     await status.getByRole('button', { name: '重新加载' }).click();
     await expect(status.getByText('所有功能均可正常使用')).toBeVisible();
   });
 
   test('"下线其它设备" ends the other browser\'s session at once', async ({ page, browser, baseURL }) => {
+    // Two browsers, each logged in: on a busy machine it needs more than the default 30 s.
+    test.setTimeout(60_000);
     const other = await newLoggedInPage(browser, baseURL!);
     await loggedInAs(page, 'linxiao');
     await openSettings(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, openHomeTab } from './fixtures.ts';
+import { expect, test, openHomeTab, shotPath } from './fixtures.ts';
 
 const rootVar = (page: Page, name: string) =>
   page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim().toUpperCase(), name);
@@ -13,11 +13,11 @@ test.describe('theme', () => {
     expect(await bodyBackground(page)).toBe('rgb(18, 20, 23)');
     // antd-mobile's own colours follow the palette
     expect(await rootVar(page, '--adm-color-background')).toBe('#1C1F24');
-    await page.screenshot({ path: '/tmp/shots/theme-dark.png' });
+    await page.screenshot({ path: shotPath('theme-dark.png') });
 
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => bodyBackground(page)).toBe('rgb(236, 238, 241)');
-    await page.screenshot({ path: '/tmp/shots/theme-light.png' });
+    await page.screenshot({ path: shotPath('theme-light.png') });
   });
 
   test('a stored light mode holds on a dark platform', async ({ page }) => {
@@ -109,6 +109,6 @@ test.describe('text size', () => {
     await expect.poll(() => px(page, '.login-title')).toBe(35);
     expect(await px(page, '.login-subtitle')).toBe(14 * 1.25);
     expect(await antdMain(page)).toBe(14 * 1.25);
-    await page.screenshot({ path: '/tmp/shots/login-text-20.png' });
+    await page.screenshot({ path: shotPath('login-text-20.png') });
   });
 });

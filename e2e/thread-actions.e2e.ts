@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, openRoute, scrollListTo, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, scrollListTo, test, shotPath } from './fixtures.ts';
 import { threadListItem } from './threadItem.ts';
 
 interface Hooks {
@@ -89,7 +89,7 @@ test('a comment on the thread and a reply to a comment', async ({ page }) => {
   await expect(page.getByText(`回复 @${nick}`)).toBeVisible();
   await field.fill('同意！');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots-actions/reply-sheet-light.png' });
+  await page.screenshot({ path: shotPath('actions/reply-sheet-light.png') });
   await field.press('Enter');
   await expect(page.getByTestId('comment-count')).toHaveText('（12）');
   // The newest comment heads the list; the virtual list draws only the rows near what is in view.
@@ -102,7 +102,7 @@ test('a comment on the thread and a reply to a comment', async ({ page }) => {
   await expect(page.getByRole('menuitem', { name: '复制评论内容' })).toBeVisible();
   await expect(page.getByRole('menuitem', { name: '举报' })).toHaveCount(0);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots-actions/comment-menu-light.png' });
+  await page.screenshot({ path: shotPath('actions/comment-menu-light.png') });
   await page.getByRole('menuitem', { name: '删除' }).click();
   await page.getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('删除成功')).toBeVisible();
@@ -121,7 +121,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(gate).toContainText('会员价 24 金币（原价 30 金币，8 折）');
     await expect(page.getByText('早上七点从东码头出发', { exact: false })).toHaveCount(0);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/shots-actions/paid-before-${scheme}.png` });
+    await page.screenshot({ path: shotPath(`actions/paid-before-${scheme}.png`) });
 
     await gate.getByRole('button', { name: '立即购买' }).click();
     await expect(page.getByText('确认花费 24 金币购买本帖吗？购买后永久可看。')).toBeVisible();
@@ -131,7 +131,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(gate).toHaveCount(0);
     expect(await coins(page)).toBe(balance - 24);
     await page.waitForTimeout(2000); // the notice goes
-    await page.screenshot({ path: `/tmp/shots-actions/paid-after-${scheme}.png` });
+    await page.screenshot({ path: shotPath(`actions/paid-after-${scheme}.png`) });
   });
 }
 
@@ -229,7 +229,7 @@ test('a moderator passes a thread awaiting review: the screen closes and the aud
   await expect(page.getByRole('button', { name: '举报' })).toBeVisible();
   await expect(page.getByRole('button', { name: '编辑帖子' })).toHaveCount(0);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots-actions/audit-light.png' });
+  await page.screenshot({ path: shotPath('actions/audit-light.png') });
 
   await page.getByRole('button', { name: '审核通过' }).click();
   await expect(page.getByText('确定通过该帖子审核吗？')).toBeVisible();
@@ -255,7 +255,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(mask).toContainText('花费 10 金币解锁这段隐藏内容（永久有效）');
     await expect(page.getByTestId('link-locked')).toContainText('花费 15 金币解锁该链接（永久有效）');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/shots-actions/locked-${scheme}.png` });
+    await page.screenshot({ path: shotPath(`actions/locked-${scheme}.png`) });
 
     await mask.getByRole('button', { name: '金币解锁' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '解锁' }).click();
@@ -267,19 +267,19 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('link-open')).toContainText('观景点原图打包');
     expect(await coins(page)).toBe(balance - 25);
     await page.waitForTimeout(2000);
-    await page.screenshot({ path: `/tmp/shots-actions/unlocked-${scheme}.png` });
+    await page.screenshot({ path: shotPath(`actions/unlocked-${scheme}.png`) });
 
     // The sheets of the screen.
     await page.locator('.reward-entry').getByRole('button', { name: '打赏' }).click();
     await expect(page.getByText('打赏作者')).toBeVisible();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/shots-actions/reward-sheet-${scheme}.png` });
+    await page.screenshot({ path: shotPath(`actions/reward-sheet-${scheme}.png`) });
     await page.mouse.click(195, 100);
     await expect(page.getByText('打赏作者')).toHaveCount(0);
     await page.getByRole('button', { name: '评论', exact: true }).click();
     await page.getByRole('textbox', { name: '评论内容' }).fill('谢谢分享，周末去看看');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `/tmp/shots-actions/comment-sheet-${scheme}.png` });
+    await page.screenshot({ path: shotPath(`actions/comment-sheet-${scheme}.png`) });
   });
 }
 

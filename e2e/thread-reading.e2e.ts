@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test, shotPath } from './fixtures.ts';
 import { threadListItem } from './threadItem.ts';
 
 interface Hooks {
@@ -116,13 +116,13 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('pager-badge')).toHaveText('1/2');
     await expect(page.getByTestId('comment-count')).toHaveText('（12）');
     await page.waitForTimeout(800); // pictures fade in
-    await page.screenshot({ path: `/tmp/shots-detail/thread-${scheme}.png` });
+    await page.screenshot({ path: shotPath(`detail/thread-${scheme}.png`) });
     // A swipe turns the portrait pager's page.
     await page.getByTestId('thread-pager').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await expect(page.getByTestId('pager-badge')).toHaveText('2/2');
     await page.locator('.thread-detail-page [data-refresh-list]').evaluate((el) => el.scrollTo(0, 700));
     await page.waitForTimeout(600);
-    await page.screenshot({ path: `/tmp/shots-detail/comments-${scheme}.png` });
+    await page.screenshot({ path: shotPath(`detail/comments-${scheme}.png`) });
   });
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loggedInAs, openRoute, test } from './fixtures.ts';
+import { expect, loggedInAs, openRoute, test, shotPath } from './fixtures.ts';
 
 interface Hooks {
   threadMap(j: unknown): Record<string, unknown>;
@@ -36,7 +36,7 @@ test("another user's profile from a thread: header, the three lists page by page
   await expect(page.getByTestId('profile-level')).toContainText('20 / 160');
   await expect(page.getByRole('tab', { name: '帖子' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('.profile-row').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/user-profile-light.png' });
+  await page.screenshot({ path: shotPath('user-profile-light.png') });
 
   // Pulled down, the rows move under the pinned header with the pull animation; let go, the list loads again.
   const asked = page.waitForRequest((r) => r.url().includes('action=getMyThread') && r.url().includes('page=1'));
@@ -48,7 +48,7 @@ test("another user's profile from a thread: header, the three lists page by page
     for (const y of [540, 600, 660]) fire('touchmove', y);
   });
   await expect(page.getByTestId('pull-indicator')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/user-profile-pull.png' });
+  await page.screenshot({ path: shotPath('user-profile-pull.png') });
   await profileList(page).evaluate((el) => el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true })));
   await asked;
 
@@ -61,7 +61,7 @@ test("another user's profile from a thread: header, the three lists page by page
   // The tab bar stays pinned at the top while the rows scroll under it.
   const bar = await page.getByRole('tablist').boundingBox();
   expect(bar!.y).toBeLessThan(2);
-  await page.screenshot({ path: '/tmp/shots/user-profile-scrolled.png' });
+  await page.screenshot({ path: shotPath('user-profile-scrolled.png') });
 
   await page.getByRole('tab', { name: '收藏' }).click();
   await expect(page.getByRole('tab', { name: '收藏' })).toHaveAttribute('aria-selected', 'true');
@@ -89,7 +89,7 @@ test('block and unblock from the more sheet, report the user, start a message', 
   // Block her, then unblock.
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByText('对方将无法给你发私信和评论')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/user-profile-sheet.png' });
+  await page.screenshot({ path: shotPath('user-profile-sheet.png') });
   await page.getByText('加入黑名单').click();
   await expect(page.getByText('已加入黑名单')).toBeVisible();
   await expect(page.getByText('举报该用户')).toHaveCount(0);
@@ -136,5 +136,5 @@ test('the own profile, in the dark look, has no follow, chat or more buttons', a
   await expect(page.locator('.profile-row').first()).toBeVisible();
   await expect(page.getByRole('button', { name: '私信' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '更多' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/user-profile-dark.png' });
+  await page.screenshot({ path: shotPath('user-profile-dark.png') });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { textContrast } from './contrast.ts';
-import { expect, loggedInAs, pageListToEnd, test, openHomeTab } from './fixtures.ts';
+import { expect, loggedInAs, pageListToEnd, test, openHomeTab, shotPath } from './fixtures.ts';
 
 async function openWallet(page: Page) {
   await openHomeTab(page, '我的');
@@ -17,13 +17,13 @@ test('recharge 6 yuan through the payment page, withdraw as a member: balance, f
   await expect(page.getByText('冻结 200')).toBeVisible();
   await expect(page.getByText('1 元 = 10 金币')).toBeVisible();
   const before = await coin(page);
-  await page.screenshot({ path: '/tmp/shots-wallet/wallet.png' });
+  await page.screenshot({ path: shotPath('wallet/wallet.png') });
 
   await page.getByRole('button', { name: '充值', exact: true }).click();
   await expect(page.getByRole('heading', { name: '金币充值' })).toBeVisible();
   await page.getByRole('button', { name: /^6 元/ }).click();
   await expect(page.getByRole('button', { name: '立即充值 ¥6' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-wallet/recharge.png' });
+  await page.screenshot({ path: shotPath('wallet/recharge.png') });
   const order = page.waitForResponse((r) => r.url().includes('action=createRechargeOrder'));
   await page.getByRole('button', { name: '立即充值 ¥6' }).click();
   const coins = (await (await order).json()).data.coin as number;
@@ -33,7 +33,7 @@ test('recharge 6 yuan through the payment page, withdraw as a member: balance, f
   const pay = page.frameLocator('.web-view-page iframe');
   await pay.getByRole('button', { name: '确认支付' }).click();
   await expect(pay.getByText('支付成功，请返回应用查看余额')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-wallet/pay-page.png' });
+  await page.screenshot({ path: shotPath('wallet/pay-page.png') });
   await page.locator('.web-view-page').getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('正在确认支付')).toBeVisible();
   await expect(page.getByText(`充值成功，+${coins} 金币`)).toBeVisible({ timeout: 10_000 });
@@ -46,7 +46,7 @@ test('recharge 6 yuan through the payment page, withdraw as a member: balance, f
   await page.getByLabel('提现金币').fill('100');
   await expect(page.getByText('= 10.00 元 · 手续费 5 金币 · 实际到账 9.50 元')).toBeVisible();
   await page.getByLabel('支付宝账号').fill('linxiao@example.com');
-  await page.screenshot({ path: '/tmp/shots-wallet/withdraw.png' });
+  await page.screenshot({ path: shotPath('wallet/withdraw.png') });
   await page.getByRole('button', { name: '提交提现申请' }).click();
   await expect(page.getByText('手续费 5 金币，实际到账 9.50 元')).toBeVisible();
   // Behind the question the form's button waits, disabled and still readable.
@@ -93,7 +93,7 @@ test('a typed amount shows its coins, and one that buys no coin makes no order',
   await expect(field).toHaveAccessibleDescription('得 5 金币');
   await expect(page.getByText('得 5 金币', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '立即充值 ¥0.50' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots-wallet/recharge-typed.png' });
+  await page.screenshot({ path: shotPath('wallet/recharge-typed.png') });
   const order = page.waitForResponse((r) => r.url().includes('action=createRechargeOrder'));
   await page.getByRole('button', { name: '立即充值 ¥0.50' }).click();
   expect((await (await order).json()).data.coin).toBe(5);
@@ -131,5 +131,5 @@ test('a member without membership sees "仅会员可提现" on both screens', as
   await openWallet(page);
   await expect(page.getByRole('button', { name: '仅会员可提现' })).toBeDisabled();
   expect(await textContrast(page.getByRole('button', { name: '仅会员可提现' }))).toBeGreaterThanOrEqual(3);
-  await page.screenshot({ path: '/tmp/shots-wallet/wallet-non-member.png' });
+  await page.screenshot({ path: shotPath('wallet/wallet-non-member.png') });
 });

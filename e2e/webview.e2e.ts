@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures.ts';
+import { expect, test, shotPath } from './fixtures.ts';
 import type { Page } from '@playwright/test';
 
 interface Hooks {
@@ -32,7 +32,7 @@ test('a page of the service opens at once, trusted, with its title', async ({ pa
   expect(sandbox).not.toContain('allow-same-origin');
   await expect(page.getByText('即将离开本站')).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots-F/webview-trusted.png' });
+  await page.screenshot({ path: shotPath('F/webview-trusted.png') });
 
   await hooks(page).open('/web_view', { url: `${server.url}/static/page/newcomer-guide`, title: '新人指南' });
   await expect(page.getByTestId('web-view-title').last()).toHaveText('新人指南');
@@ -50,7 +50,7 @@ test('a foreign address asks first; "取消" closes the screen without loading i
   await expect(page.getByText('即将离开本站')).toBeVisible();
   await expect(page.getByText('example.org', { exact: false }).last()).toBeVisible();
   await page.waitForTimeout(400); // the dialog's own fade-in
-  await page.screenshot({ path: '/tmp/shots-F/webview-confirm.png' });
+  await page.screenshot({ path: shotPath('F/webview-confirm.png') });
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('即将离开本站')).toHaveCount(0);
   await expect.poll(() => hooks(page).route()).toBe(before);
@@ -77,7 +77,7 @@ test('an address that is not http or https shows the failure view', async ({ pag
   await expect(page.getByText('加载失败')).toBeVisible();
   await expect(page.getByText('即将离开本站')).toHaveCount(0);
   await expect(page.getByTestId('web-view-title')).toHaveText('网页');
-  await page.screenshot({ path: '/tmp/shots-F/webview-failed.png' });
+  await page.screenshot({ path: shotPath('F/webview-failed.png') });
 });
 
 test.describe('the back button and a page that navigates inside the frame', () => {

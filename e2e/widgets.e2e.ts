@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, test, shotPath } from './fixtures.ts';
 
 async function openGallery(page: Page) {
   await page.goto('/');
@@ -23,21 +23,21 @@ test('the shared views in the light and the dark look', async ({ page }) => {
   await expect(gallery.getByText('加载失败，上拉重试')).toBeVisible();
   await expect(gallery.getByRole('button', { name: '重新加载' })).toHaveCount(1);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots-F/widgets-light.png', fullPage: true });
+  await page.screenshot({ path: shotPath('F/widgets-light.png'), fullPage: true });
   await gallery.locator('.feed-ad-card').first().scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/shots-F/widgets-light-ad.png' });
+  await page.screenshot({ path: shotPath('F/widgets-light-ad.png') });
   await gallery.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.screenshot({ path: '/tmp/shots-F/widgets-light-end.png' });
+  await page.screenshot({ path: shotPath('F/widgets-light-end.png') });
   await gallery.evaluate((el) => el.scrollTo(0, 0));
 
   await gallery.getByRole('button', { name: '深色' }).click();
   await expect(gallery).toHaveAttribute('data-dark', '1');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots-F/widgets-dark.png' });
+  await page.screenshot({ path: shotPath('F/widgets-dark.png') });
   await gallery.locator('.feed-ad-card').first().scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/shots-F/widgets-dark-ad.png' });
+  await page.screenshot({ path: shotPath('F/widgets-dark-ad.png') });
   await gallery.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.screenshot({ path: '/tmp/shots-F/widgets-dark-end.png' });
+  await page.screenshot({ path: shotPath('F/widgets-dark-end.png') });
 });
 
 test('the banner carousel advances by itself; the falling stars draw behind nothing', async ({ page }) => {
@@ -54,11 +54,11 @@ test('the banner carousel advances by itself; the falling stars draw behind noth
   await expect.poll(current, { timeout: 5000 }).toBe((seen + 1) % dots);
   await expect(page.getByTestId('widget-gallery').locator('canvas')).toHaveCSS('pointer-events', 'none');
   await page.waitForTimeout(2500);
-  await page.screenshot({ path: '/tmp/shots/carousel-light.png' });
+  await page.screenshot({ path: shotPath('carousel-light.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(gallery).toHaveAttribute('data-dark', '1');
   await page.waitForTimeout(2000);
-  await page.screenshot({ path: '/tmp/shots/carousel-dark.png' });
+  await page.screenshot({ path: shotPath('carousel-dark.png') });
 });
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -73,7 +73,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(first.locator('.thread-card-section')).toHaveText('旅行攻略');
     await expect(first.locator('.thread-count')).toHaveText(['1.2万', '0', '86']);
     await page.waitForTimeout(600);
-    await narrow.screenshot({ path: `/tmp/shots-actions/card-narrow-${scheme}.png` });
+    await narrow.screenshot({ path: shotPath(`actions/card-narrow-${scheme}.png`) });
 
     // The wide form, in rows of two on a wide window.
     await page.setViewportSize({ width: 900, height: 900 });
@@ -81,6 +81,6 @@ for (const scheme of ['light', 'dark'] as const) {
     await wide.scrollIntoViewIfNeeded();
     await expect(wide.locator('.hover-lift .thread-card.wide')).toHaveCount(2);
     await page.waitForTimeout(600);
-    await wide.screenshot({ path: `/tmp/shots-actions/card-wide-${scheme}.png` });
+    await wide.screenshot({ path: shotPath(`actions/card-wide-${scheme}.png`) });
   });
 }

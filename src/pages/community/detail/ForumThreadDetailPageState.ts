@@ -144,15 +144,18 @@ export class ForumThreadDetailPageState {
   async fetchLikeStatus(): Promise<void> {
     const id = this.threadId;
     if (id === '' || this.deps.token() === '') return;
+    const taps = this.actions.likeTaps;
     const liked = await this.deps.isThreadLiked(id);
-    if (this.live) runInAction(() => (this.isLiked = liked));
+    // Answered after a tap: the tap's own answer is newer.
+    if (this.live && taps === this.actions.likeTaps) runInAction(() => (this.isLiked = liked));
   }
 
   async fetchCollectStatus(): Promise<void> {
     const id = this.threadId;
     if (id === '' || this.deps.token() === '') return;
+    const taps = this.actions.collectTaps;
     const collected = await this.deps.isThreadCollected(id);
-    if (this.live) runInAction(() => (this.isCollected = collected));
+    if (this.live && taps === this.actions.collectTaps) runInAction(() => (this.isCollected = collected));
   }
 
   /**

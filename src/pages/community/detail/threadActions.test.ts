@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { SectionThread, type JsonMap } from '../../../models/threadModels';
 import { AuditThreadResult, DeleteThreadResult, ToggleThreadCollectResult, ToggleThreadLikeResult } from '../../../services/ForumService';
-import { deferred, detailKit, flush, type Pending } from './__fixtures__/detailKit';
+import { deferred, detailKit, flush, type DetailKit, type Pending } from './__fixtures__/detailKit';
 import { applyEditResult, GREEN, threadEditArgs } from './threadActions';
 
 const ITEM = SectionThread.fromJson({ id: '42', title: '码头', app_user_id: '9', like_num: 5, comment_num: 2, view_num: 10 }).toJson();
@@ -102,6 +102,28 @@ describe('like and collect', () => {
     await k.s.actions.toggleCollect();
     await flush();
     expect(k.s.isCollected).toBe(true);
+  });
+
+  it.each([
+    ['like', 'isThreadLiked', 'likeState', (s: DetailKit['s']) => s.actions.toggleLike(), (s: DetailKit['s']) => s.isLiked],
+    ['collect', 'isThreadCollected', 'collectState', (s: DetailKit['s']) => s.actions.toggleCollect(), (s: DetailKit['s']) => s.isCollected],
+  ] as const)('the opening %s flag answered only after a lost toggle leaves what the server holds now', async (_n, opening, asked, tap, shown) => {
+    const flags: Pending<boolean>[] = [];
+    const k = await detailKit({ threadId: '42', thread: ITEM }, {
+      deps: {
+        [opening]: (id: string) => deferred(flags, id),
+        toggleThreadLike: async () => new ToggleThreadLikeResult(false, false, 0, '网络请求异常，请检查网络后重试'),
+        toggleThreadCollect: async () => new ToggleThreadCollectResult(false, false, '网络请求异常，请检查网络后重试'),
+        [asked]: async () => true,
+      },
+    });
+    await tap(k.s);
+    await flush();
+    expect(shown(k.s)).toBe(true);
+    // Asked before the tap, answered after it: the server then held no like or collect.
+    flags[0]!.resolve(false);
+    await flush();
+    expect(shown(k.s)).toBe(true);
   });
 
   it('logged out: the login screen and no request', async () => {

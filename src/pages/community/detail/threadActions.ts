@@ -85,9 +85,12 @@ export class ThreadActionsState {
   collectLoading = false;
   deleting = false;
   auditing = false;
-  /** Raised by every like and collect tap: a state asked again before a newer tap is stale. */
-  private likeTaps = 0;
-  private collectTaps = 0;
+  /**
+   * Raised by every like and collect tap: a state asked before a newer tap is stale, the screen's opening one too.
+   * Read-only outside this class.
+   */
+  likeTaps = 0;
+  collectTaps = 0;
 
   constructor(
     private readonly host: DetailHost,

@@ -9,6 +9,7 @@ import { Registry } from '../../../platform/registry';
 import { setSystemBars } from '../../../platform/systemBars';
 import { withAlpha } from '../../../theme/appTheme';
 import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
+import type { PagerController } from './PagerController';
 import { MessagesTabFrame } from '../messages/MessagesTitle';
 import { TabIcon, type TabIconName } from '../parts/icons';
 import { PlanetFrame } from '../planet/parts/PlanetFrame';
@@ -57,6 +58,12 @@ function preloadTabs(): void {
 /** Every other screen's code, in idle moments after the first page has drawn: a tap then opens its screen at once. */
 function prefetchScreens(): void {
   prefetchRoutes(['/splash', '/home']);
+}
+
+/** The user starts to move the pager: every page's code is fetched, and the pager follows them from now on. */
+function userMoves(pager: PagerController): void {
+  pager.userMoves();
+  preloadTabs();
 }
 
 /**
@@ -176,10 +183,13 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
       data-testid="home-pager"
       // Focusable, so the arrow keys page it as a swipe does.
       tabIndex={0}
-      onTouchStart={preloadTabs}
-      onPointerDown={preloadTabs}
-      onWheel={preloadTabs}
-      onKeyDown={preloadTabs}
+      onTouchStart={() => userMoves(pager)}
+      // A finger already down when a tap's switch ends (a tap during a swipe) still moves the pager.
+      onTouchMove={() => pager.userMoves()}
+      onPointerDown={() => userMoves(pager)}
+      onWheel={() => userMoves(pager)}
+      onKeyDown={() => userMoves(pager)}
+      onFocus={() => userMoves(pager)}
       onScroll={(e) => {
         if (pager.animating) return;
         const el = e.currentTarget;

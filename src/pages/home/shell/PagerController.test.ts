@@ -75,3 +75,41 @@ describe('which pages the pager builds', () => {
     expect(pager.page).toBe(1);
   });
 });
+
+describe('after a tap the pager rests on the tapped page', () => {
+  async function tappedTo(index: number) {
+    vi.useFakeTimers();
+    const pager = new PagerController(0);
+    const reported: number[] = [];
+    const moves: number[] = [];
+    pager.onPageChanged = (i) => reported.push(i);
+    pager.scrollTo = (pos) => moves.push(pos);
+    const done = pager.animateToPage(index, 280);
+    await vi.runAllTimersAsync();
+    await done;
+    vi.useRealTimers();
+    reported.length = 0;
+    moves.length = 0;
+    return { pager, reported, moves };
+  }
+
+  it.each([
+    ['one page back, as a busy browser snaps', 3],
+    ['part of the way back', 3.6],
+    ['back to the page it left', 0],
+  ])('the browser moving it on its own (%s) is undone and reports nothing', async (_n, position) => {
+    const { pager, reported, moves } = await tappedTo(4);
+    pager.reportPosition(position);
+    expect(moves).toEqual([4]);
+    pager.reportPosition(4);
+    expect([pager.page, reported]).toEqual([4, []]);
+  });
+
+  it('once the user moves the pager, its moves are reported again', async () => {
+    const { pager, reported, moves } = await tappedTo(4);
+    pager.userMoves();
+    pager.reportPosition(3.4);
+    pager.reportPosition(3);
+    expect([pager.page, reported, moves]).toEqual([3, [3], []]);
+  });
+});

@@ -42,6 +42,12 @@ export class PagerController {
 
   private position: number;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The page an animated switch arrived at, held until the user next moves the pager: a busy browser may snap the
+   * pager on its own once the switch is over (one page back, towards where it came from), and the tapped tab would
+   * not be the one shown.
+   */
+  private held: number | null = null;
 
   constructor(
     initialPage = 0,
@@ -59,6 +65,11 @@ export class PagerController {
 
   /** The view's scroll position in pages (0 = first page). */
   reportPosition(position: number): void {
+    if (this.held !== null && Math.abs(position - this.held) > EDGE) {
+      // Nobody moved it: back to the page arrived at, which stays the page reported.
+      this.scrollTo(this.held);
+      return;
+    }
     this.position = position;
     const [first, last] = pagesOnScreen(position, this.pageCount);
     if (first !== this.firstOnScreen || last !== this.lastOnScreen) {
@@ -103,6 +114,7 @@ export class PagerController {
         // Snapping back on, then the last step again, so the page snapped to is the one arrived at.
         this.setSnapping(true);
         this.scrollTo(to);
+        this.held = to;
         runInAction(() => {
           this.animating = false;
         });
@@ -110,6 +122,11 @@ export class PagerController {
       };
       frame();
     });
+  }
+
+  /** The user has started to move the pager (a finger, the wheel, a key, focus moved into a page): their moves count. */
+  userMoves(): void {
+    this.held = null;
   }
 
   jumpToPage(index: number): void {
@@ -121,6 +138,7 @@ export class PagerController {
   private stop(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    this.held = null;
     if (this.animating) {
       this.setSnapping(true);
       runInAction(() => {
