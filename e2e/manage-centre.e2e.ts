@@ -9,7 +9,8 @@ async function openCentre(page: Page) {
   await expect(page.getByRole('heading', { name: '管理中心' })).toBeVisible();
 }
 
-const tabNames = (page: Page) => page.getByRole('tablist', { name: '管理中心' }).getByRole('tab').allInnerTexts();
+// The centre's tabs, waited for: the tab list is drawn once the moderator's keys have come.
+const tabs = (page: Page) => page.getByRole('tablist', { name: '管理中心' }).getByRole('tab');
 const dialog = (page: Page) => page.getByRole('dialog');
 
 test('the moderator bans a user, gives VIP days, passes a thread and deletes a comment', async ({ page, server }) => {
@@ -18,7 +19,7 @@ test('the moderator bans a user, gives VIP days, passes a thread and deletes a c
   const theirToken = issueToken(db, qingshan);
   await loggedInAs(page, 'moderator');
   await openCentre(page);
-  expect(await tabNames(page)).toEqual(['数据', '用户', '审核', '评论']);
+  await expect(tabs(page)).toHaveText(['数据', '用户', '审核', '评论']);
   await expect(page.getByText('总用户数')).toBeVisible();
 
   await page.getByRole('tab', { name: '用户' }).click();
@@ -107,7 +108,7 @@ test('an ordinary user is locked out, and the server refuses a direct call', asy
 test('moderators with some of the keys see only those tabs, and the server holds them to it', async ({ page, server }) => {
   await loggedInAs(page, 'auditor');
   await openCentre(page);
-  expect(await tabNames(page)).toEqual(['数据', '审核', '评论']);
+  await expect(tabs(page)).toHaveText(['数据', '审核', '评论']);
   const db = server.handle.db();
   const token = issueToken(db, (db.prepare("SELECT id FROM users WHERE username = 'auditor'").get() as { id: number }).id);
   const r = await (await fetch(`${server.url}/Zr.php?action=manageUserList&page=1&limit=15&keyword=`, { headers: { Authorization: `Bearer ${token}` } })).json();
@@ -115,5 +116,5 @@ test('moderators with some of the keys see only those tabs, and the server holds
 
   await loggedInAs(page, 'helpdesk');
   await openCentre(page);
-  expect(await tabNames(page)).toEqual(['数据', '用户']);
+  await expect(tabs(page)).toHaveText(['数据', '用户']);
 });
