@@ -4,7 +4,7 @@ import { expectSentOnce, loginAs, recordZr } from '../test/zrRecorder';
 import { AppLog } from '../utils/appLog';
 import { HttpRequest } from '../utils/httpRequest';
 import { CommunityService, mediaTypeOf } from './CommunityService';
-import { ForumRequestException } from './forumRequestException';
+import { ServiceError } from './serviceError';
 import { DataFormatError, expectOk } from './serviceReply';
 
 const server = setupServer();
@@ -80,7 +80,7 @@ describe('expectOk and failure texts', () => {
     [{ code: 401, msg: 42 }, '42'],
     [{ code: '1', msg: '文本 1 不算成功' }, '文本 1 不算成功'],
   ])('%j fails with %j', (reply, msg) => {
-    expect(() => expectOk(reply, '兜底')).toThrow(new ForumRequestException(msg));
+    expect(() => expectOk(reply, '兜底')).toThrow(new ServiceError(msg));
   });
 
   it('code 1 passes the reply unchanged', () => {
@@ -99,7 +99,7 @@ describe('expectOk and failure texts', () => {
     ['uploadThreadImage', () => S.uploadThreadImage(new File(['x'], 'a.png')), '图片上传失败'],
   ])('%s without msg fails with %s', async (_n, call, text) => {
     recordZr(server, () => ({ code: 0 }));
-    await expect((call as () => Promise<unknown>)()).rejects.toEqual(new ForumRequestException(text));
+    await expect((call as () => Promise<unknown>)()).rejects.toEqual(new ServiceError(text));
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('expectOk and failure texts', () => {
     ['fetchAvatarFrames', () => S.fetchAvatarFrames()],
   ])('%s with data not an object fails with 数据格式错误', async (_n, call) => {
     recordZr(server, () => ({ code: 1, data: [1] }));
-    await expect(call()).rejects.toEqual(new ForumRequestException('数据格式错误'));
+    await expect(call()).rejects.toEqual(new ServiceError('数据格式错误'));
   });
 
   it('malformed data read by key is a data-format failure, not a service failure', async () => {

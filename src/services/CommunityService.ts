@@ -12,7 +12,7 @@ import { SectionThread } from '../models/threadModels';
 import { AppLog } from '../utils/appLog';
 import { HttpRequest, type ResultMap } from '../utils/httpRequest';
 import { asInt, asString } from '../utils/jsonSafe';
-import { ForumRequestException } from './forumRequestException';
+import { ServiceError } from './serviceError';
 import { AllThreadsResult } from './pagedResults';
 import { authHeader, DataFormatError, expectOk, isSuccess, messageOr, objectDataOrEmpty, optionalHeader } from './serviceReply';
 
@@ -63,7 +63,7 @@ export class CommunityService {
 
   static async fetchLevelInfo(): Promise<LevelInfo> {
     const reply = expectOk(await HttpRequest.get('/api/Zr/getLevelInfo', { headers: authHeader() }), '加载失败');
-    if (!isJsonObject(reply.data)) throw new ForumRequestException('数据格式错误');
+    if (!isJsonObject(reply.data)) throw new ServiceError('数据格式错误');
     return LevelInfo.fromJson(reply.data);
   }
 
@@ -185,7 +185,7 @@ export class CommunityService {
 
   static async fetchAvatarFrames(): Promise<AvatarFrameShopData> {
     const reply = expectOk(await HttpRequest.get('/api/Zr/getAvatarFrames', { headers: authHeader() }), '加载失败');
-    if (!isJsonObject(reply.data)) throw new ForumRequestException('数据格式错误');
+    if (!isJsonObject(reply.data)) throw new ServiceError('数据格式错误');
     return AvatarFrameShopData.fromJson(reply.data);
   }
 

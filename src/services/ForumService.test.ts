@@ -5,7 +5,7 @@ import { Registry } from '../platform/registry';
 import { ApiSecurity } from '../utils/apiSecurity';
 import { HttpRequest, NETWORK_ERROR_MSG, type ResultMap } from '../utils/httpRequest';
 import { ForumService } from './ForumService';
-import { ForumRequestException } from './forumRequestException';
+import { ServiceError } from './serviceError';
 
 const BASE = ApiSecurity.baseUrl;
 const server = setupServer();
@@ -128,7 +128,7 @@ describe('login modes', () => {
     ['updateBackgroundImage', () => ForumService.updateBackgroundImage(new Blob(['x']))],
     ['drawTurntable', () => ForumService.drawTurntable()],
   ])('logged out, %s sends nothing and fails with 请先登录', async (_n, run) => {
-    await expect(run()).rejects.toEqual(new ForumRequestException('请先登录'));
+    await expect(run()).rejects.toEqual(new ServiceError('请先登录'));
     expect(seen).toHaveLength(0);
   });
 
@@ -181,12 +181,12 @@ describe('failure messages', () => {
     ['"code" as the text 1 is no success', { code: '1', data: [] }, '帖子列表加载失败'],
   ])('%s', async (_n, answer, msg) => {
     reply = answer;
-    await expect(ForumService.fetchAllThreads(1)).rejects.toEqual(new ForumRequestException(msg));
+    await expect(ForumService.fetchAllThreads(1)).rejects.toEqual(new ServiceError(msg));
   });
 
   it('a network failure shows the client text', async () => {
     reply = () => HttpResponse.error();
-    await expect(ForumService.fetchHotThreads(1)).rejects.toEqual(new ForumRequestException(NETWORK_ERROR_MSG));
+    await expect(ForumService.fetchHotThreads(1)).rejects.toEqual(new ServiceError(NETWORK_ERROR_MSG));
   });
 
   it('a failed comment post names the HTTP status; without one the fixed text', async () => {
@@ -199,9 +199,9 @@ describe('failure messages', () => {
   it('a background upload that fails in transport adds the detail', async () => {
     reply = () => HttpResponse.error();
     const e = await ForumService.updateBackgroundImage(new File(['x'], 'a.png')).catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(ForumRequestException);
-    expect((e as ForumRequestException).msg.startsWith(`${NETWORK_ERROR_MSG}：`)).toBe(true);
-    expect((e as ForumRequestException).msg.length).toBeGreaterThan(NETWORK_ERROR_MSG.length + 1);
+    expect(e).toBeInstanceOf(ServiceError);
+    expect((e as ServiceError).msg.startsWith(`${NETWORK_ERROR_MSG}：`)).toBe(true);
+    expect((e as ServiceError).msg.length).toBeGreaterThan(NETWORK_ERROR_MSG.length + 1);
   });
 
   it('a background image goes under the last segment of its name', async () => {
@@ -218,7 +218,7 @@ describe('failure messages', () => {
 
   it('a draw whose data is no object fails with its own text', async () => {
     reply = { code: 1, data: [1] };
-    await expect(ForumService.drawTurntable()).rejects.toEqual(new ForumRequestException('抽奖结果异常，请稍后重试'));
+    await expect(ForumService.drawTurntable()).rejects.toEqual(new ServiceError('抽奖结果异常，请稍后重试'));
   });
 });
 
@@ -376,10 +376,10 @@ describe('reading answers', () => {
 
   it('the notice list and the clear tell a refusal apart from an empty answer', async () => {
     reply = { code: 0, msg: '服务维护中' };
-    await expect(ForumService.loadNoticeList()).rejects.toEqual(new ForumRequestException('服务维护中'));
+    await expect(ForumService.loadNoticeList()).rejects.toEqual(new ServiceError('服务维护中'));
     expect(await ForumService.clearAllNotices()).toMatchObject({ ok: false, deleted: 0, msg: '服务维护中' });
     reply = () => HttpResponse.error();
-    await expect(ForumService.loadNoticeList()).rejects.toEqual(new ForumRequestException(NETWORK_ERROR_MSG));
+    await expect(ForumService.loadNoticeList()).rejects.toEqual(new ServiceError(NETWORK_ERROR_MSG));
     expect(await ForumService.clearAllNotices()).toMatchObject({ ok: false, msg: NETWORK_ERROR_MSG });
     reply = { code: 1, data: { deleted: 0 } };
     expect(await ForumService.clearAllNotices()).toMatchObject({ ok: true, deleted: 0 });

@@ -1,7 +1,7 @@
 import { setupServer } from 'msw/node';
 import { ManageComment, ManageUser } from '../models/manageModels';
 import { expectSentOnce, loginAs, recordZr } from '../test/zrRecorder';
-import { ForumRequestException } from './forumRequestException';
+import { ServiceError } from './serviceError';
 import { fetchManagePerms, ManageService as M } from './ManageService';
 
 const server = setupServer();
@@ -46,7 +46,7 @@ describe('ManageService replies', () => {
     recordZr(server, () => ({ code: 1, data: null }));
     const err = await M.fetchConfig().catch((e: unknown) => e);
     expect(err).toBeInstanceOf(Error);
-    expect(err).not.toBeInstanceOf(ForumRequestException);
+    expect(err).not.toBeInstanceOf(ServiceError);
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('ManageService replies', () => {
     [{ code: 0 }, '加载失败'],
   ])('fetchPerms tells a refusal from an empty list: %j', async (reply, msg) => {
     recordZr(server, () => reply);
-    await expect(M.fetchPerms()).rejects.toEqual(new ForumRequestException(msg));
+    await expect(M.fetchPerms()).rejects.toEqual(new ServiceError(msg));
     recordZr(server, () => ({ code: 1, data: {} }));
     expect(await M.fetchPerms()).toEqual([]);
   });
@@ -94,7 +94,7 @@ describe('ManageService replies', () => {
     recordZr(server, () => ({ code: 1, msg: '好' }));
     expect(await call()).toBe('好');
     recordZr(server, () => ({ code: 0 }));
-    await expect(call()).rejects.toEqual(new ForumRequestException(failure));
+    await expect(call()).rejects.toEqual(new ServiceError(failure));
   });
 
   it('the audit list hands the thread objects on as sent', async () => {

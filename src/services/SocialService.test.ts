@@ -1,7 +1,7 @@
 import { setupServer } from 'msw/node';
 import { BlockedUser, BlockStatus, ReportTargetType } from '../models/socialModels';
 import { expectSentOnce, loginAs, recordZr } from '../test/zrRecorder';
-import { ForumRequestException } from './forumRequestException';
+import { ServiceError } from './serviceError';
 import { SocialService } from './SocialService';
 
 const server = setupServer();
@@ -26,7 +26,7 @@ describe('SocialService request shapes', () => {
   it('logged out: the three login calls send nothing; the block probe goes without a header', async () => {
     loginAs('');
     const sent = recordZr(server, () => ({ code: 1, data: { is_blocked: 1 } }));
-    await expect(SocialService.report('', reason, '1', ReportTargetType.thread)).rejects.toEqual(new ForumRequestException('请先登录后再举报'));
+    await expect(SocialService.report('', reason, '1', ReportTargetType.thread)).rejects.toEqual(new ServiceError('请先登录后再举报'));
     await expect(SocialService.fetchBlockList(1)).rejects.toMatchObject({ msg: '请先登录' });
     await expect(SocialService.toggleBlock('1')).rejects.toMatchObject({ msg: '请先登录' });
     expect(sent).toEqual([]);

@@ -1,7 +1,7 @@
 import { setupServer } from 'msw/node';
 import { RechargeConfig, ThreadPayGate, WalletData, WithdrawOrder } from '../models/walletModels';
 import { expectSentOnce, loginAs, recordZr } from '../test/zrRecorder';
-import { ForumRequestException } from './forumRequestException';
+import { ServiceError } from './serviceError';
 import { bearerHeader, DataFormatError } from './serviceReply';
 import { WalletService as W } from './WalletService';
 
@@ -90,7 +90,7 @@ describe('WalletService replies', () => {
     recordZr(server, () => ({ code: 1, data: null }));
     await expect(W.fetchWallet()).rejects.toBeInstanceOf(DataFormatError);
     await expect(W.buyMember(30, 300)).rejects.toBeInstanceOf(DataFormatError);
-    await expect(W.fetchThreadDetail(1)).rejects.toEqual(new ForumRequestException('数据格式错误'));
+    await expect(W.fetchThreadDetail(1)).rejects.toEqual(new ServiceError('数据格式错误'));
   });
 
   it.each([
@@ -114,11 +114,11 @@ describe('WalletService replies', () => {
     ['buyThread', () => W.buyThread(1), '购买失败'],
   ])('%s fails with %s, the server message, or the network text', async (_n, call, text) => {
     recordZr(server, () => ({ code: 0 }));
-    await expect((call as () => Promise<unknown>)()).rejects.toEqual(new ForumRequestException(text));
+    await expect((call as () => Promise<unknown>)()).rejects.toEqual(new ServiceError(text));
     recordZr(server, () => ({ code: 0, msg: '金币不足' }));
-    await expect((call as () => Promise<unknown>)()).rejects.toEqual(new ForumRequestException('金币不足'));
+    await expect((call as () => Promise<unknown>)()).rejects.toEqual(new ServiceError('金币不足'));
     recordZr(server, () => ({ code: -1, msg: 'x' }));
-    await expect((call as () => Promise<unknown>)()).rejects.toEqual(new ForumRequestException('网络请求异常，请检查网络后重试'));
+    await expect((call as () => Promise<unknown>)()).rejects.toEqual(new ServiceError('网络请求异常，请检查网络后重试'));
   });
 
   it('the heartbeat swallows every failure', async () => {

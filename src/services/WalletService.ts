@@ -11,7 +11,7 @@ import {
 } from '../models/walletModels';
 import { HttpRequest } from '../utils/httpRequest';
 import { asInt } from '../utils/jsonSafe';
-import { ForumRequestException } from './forumRequestException';
+import { ServiceError } from './serviceError';
 import { authHeader, bearerHeader, currentToken, expectOk, objectData, optionalHeader } from './serviceReply';
 
 /** A decimal written with a fraction part, as the order's peer expects (10 → "10.0"). */
@@ -103,7 +103,7 @@ export class WalletService {
   static async fetchThreadDetail(threadId: number): Promise<JsonMap> {
     const reply = await HttpRequest.get('/api/Zr/getThreadDetail', { params: { thread_id: threadId }, headers: optionalHeader() });
     expectOk(reply, '加载失败');
-    if (!isJsonObject(reply.data)) throw new ForumRequestException('数据格式错误');
+    if (!isJsonObject(reply.data)) throw new ServiceError('数据格式错误');
     return { ...reply.data };
   }
 

@@ -3,7 +3,7 @@ import { isJsonObject, type JsonMap } from '../models/jsonObjects';
 import { Registry } from '../platform/registry';
 import { NETWORK_ERROR_MSG, type ResultMap } from '../utils/httpRequest';
 import { asString } from '../utils/jsonSafe';
-import { ForumRequestException } from './forumRequestException';
+import { ServiceError } from './serviceError';
 
 // What every service reads of the session and of the server's answers: one place for the token, the bearer
 // header, the success test and the failure text. Each call keeps its own texts; only the reading is shared.
@@ -34,7 +34,7 @@ export function optionalHeader(): Record<string, string> | undefined {
 /** The header of a call that needs a login; without one it fails with `message` before anything is sent. */
 export function loginHeader(message = LOGIN_FIRST): Record<string, string> {
   const token = currentToken();
-  if (token === '') throw new ForumRequestException(message);
+  if (token === '') throw new ServiceError(message);
   return bearerHeader(token);
 }
 
@@ -58,9 +58,9 @@ export function messageOr(reply: ResultMap, fallback: string): string {
  * client's own network failure (code -1) fails with that text instead.
  */
 export function expectSuccess(reply: ResultMap, fallback: string, network?: string): ResultMap {
-  if (network !== undefined && reply.code === -1) throw new ForumRequestException(network);
+  if (network !== undefined && reply.code === -1) throw new ServiceError(network);
   if (isSuccess(reply)) return reply;
-  throw new ForumRequestException(messageOr(reply, fallback));
+  throw new ServiceError(messageOr(reply, fallback));
 }
 
 /** The test of the community, wallet and moderation calls: the client's own network failure reads as such. */

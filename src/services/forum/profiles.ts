@@ -3,7 +3,7 @@ import { objectsOf } from '../../models/jsonObjects';
 import { UserProfileModel } from '../../models/UserProfileModel';
 import { HttpRequest, NETWORK_ERROR_MSG } from '../../utils/httpRequest';
 import { asString } from '../../utils/jsonSafe';
-import { ForumRequestException } from '../forumRequestException';
+import { ServiceError } from '../serviceError';
 import { currentToken, isSuccess, loginHeader, messageOr, optionalHeader } from '../serviceReply';
 import { SearchUsersResult } from './results';
 import { getData, intOfText, PAGE_SIZE, parseHasMore } from './common';
@@ -46,5 +46,5 @@ export async function updateBackgroundImage(file: Blob): Promise<string> {
   let msg = messageOr(r, '上传失败，请稍后重试');
   const detail = asString(r.detail);
   if (msg === NETWORK_ERROR_MSG && detail !== '') msg = `${msg}：${detail}`;
-  throw new ForumRequestException(msg);
+  throw new ServiceError(msg);
 }

@@ -1,7 +1,7 @@
 import { DailyTaskStatus, isMap, TurntableDrawResult, TurntablePrize } from '../../models/forumModels';
 import { objectsOf } from '../../models/jsonObjects';
 import { HttpRequest } from '../../utils/httpRequest';
-import { ForumRequestException } from '../forumRequestException';
+import { ServiceError } from '../serviceError';
 import { expectSuccess, isSuccess, loginHeader } from '../serviceReply';
 import { getData, probe } from './common';
 
@@ -21,6 +21,6 @@ export function fetchTaskStatus(): Promise<DailyTaskStatus | null> {
 
 export async function drawTurntable(): Promise<TurntableDrawResult> {
   const r = expectSuccess(await HttpRequest.post('/api/zr/drawTurntable', { headers: loginHeader(), idempotent: true }), '抽奖失败');
-  if (!isMap(r.data)) throw new ForumRequestException('抽奖结果异常，请稍后重试');
+  if (!isMap(r.data)) throw new ServiceError('抽奖结果异常，请稍后重试');
   return TurntableDrawResult.fromJson(r.data);
 }

@@ -1,4 +1,4 @@
-import { ForumRequestException } from '../../services/forumRequestException';
+import { ServiceError } from '../../services/serviceError';
 import { PagedListState, type PageAnswer, type PagedListOptions } from './PagedListState';
 
 interface Row {
@@ -50,7 +50,7 @@ describe('PagedListState as a state machine', () => {
     },
     {
       name: 'a failed refresh with items keeps them and shows the notice',
-      steps: [['load', page(true, 1)], ['refresh', new ForumRequestException('忙')]],
+      steps: [['load', page(true, 1)], ['refresh', new ServiceError('忙')]],
       results: 'fail',
       want: { status: 'success', items: '1', page: 1, hasMore: true, errorText: '' },
       notices: 1,
@@ -63,7 +63,7 @@ describe('PagedListState as a state machine', () => {
     },
     {
       name: 'a failed refresh without items shows the failure view with the network text',
-      steps: [['load', page(false)], ['refresh', new ForumRequestException('服务器忙')]],
+      steps: [['load', page(false)], ['refresh', new ServiceError('服务器忙')]],
       results: 'fail',
       want: { status: 'failure', items: '', page: 1, hasMore: false, errorText: '网络请求异常，请稍后重试' },
     },
@@ -87,13 +87,13 @@ describe('PagedListState as a state machine', () => {
     },
     {
       name: 'a failed first load, then the retry',
-      steps: [['load', new ForumRequestException('请先登录')], ['load', page(true, 1)]],
+      steps: [['load', new ServiceError('请先登录')], ['load', page(true, 1)]],
       results: '',
       want: { status: 'success', items: '1', page: 1, hasMore: true, errorText: '' },
     },
     {
       name: 'a failed first load shows the message of a refusal',
-      steps: [['load', new ForumRequestException('点赞列表加载失败')]],
+      steps: [['load', new ServiceError('点赞列表加载失败')]],
       results: '',
       want: { status: 'failure', items: '', page: 1, hasMore: false, errorText: '点赞列表加载失败' },
     },
@@ -119,7 +119,7 @@ describe('PagedListState as a state machine', () => {
     {
       name: 'a list that keeps its items on a failed load: the failure view over the rows, page and flag as they were',
       options: { failedLoadKeepsItems: true },
-      steps: [['load', page(true, 1)], ['more', page(true, 2)], ['load', new ForumRequestException('忙')], ['load', new Error('down')]],
+      steps: [['load', page(true, 1)], ['more', page(true, 2)], ['load', new ServiceError('忙')], ['load', new Error('down')]],
       results: 'success',
       want: { status: 'failure', items: '1,2', page: 2, hasMore: true, errorText: '网络请求异常，请稍后重试' },
     },
@@ -154,7 +154,7 @@ describe('PagedListState as a state machine', () => {
     {
       name: 'a pull-down that shows the loading view fails into the failure view, rows gone, no notice',
       options: { refreshShowsLoading: true },
-      steps: [['load', page(false, 1)], ['refresh', new ForumRequestException('通知加载失败')]],
+      steps: [['load', page(false, 1)], ['refresh', new ServiceError('通知加载失败')]],
       results: 'fail',
       want: { status: 'failure', items: '', page: 1, hasMore: false, errorText: '通知加载失败' },
     },
@@ -194,7 +194,7 @@ describe('PagedListState as a state machine', () => {
     const fetch = vi
       .fn<(p: number) => Promise<PageAnswer<Row>>>()
       .mockResolvedValueOnce(page(true, 1, 2))
-      .mockRejectedValueOnce(new ForumRequestException('评论加载失败'))
+      .mockRejectedValueOnce(new ServiceError('评论加载失败'))
       .mockResolvedValueOnce(page(false, 3));
     const s = make(fetch, { refreshFailureShowsError: true });
     await s.load();
@@ -205,7 +205,7 @@ describe('PagedListState as a state machine', () => {
   });
 
   it('a list without a failure view shows its empty view after a failure', async () => {
-    const s = make(() => Promise.reject(new ForumRequestException('关注列表加载失败')), { hasFailureState: false });
+    const s = make(() => Promise.reject(new ServiceError('关注列表加载失败')), { hasFailureState: false });
     await s.load();
     expect([s.status, ids(s), s.hasMore, s.errorText]).toEqual(['success', '', false, '']);
     expect(await s.refresh()).toBe('fail');
@@ -227,7 +227,7 @@ describe('PagedListState', () => {
     },
     {
       name: "a refused first load shows the service's message",
-      error: new ForumRequestException('请先登录'),
+      error: new ServiceError('请先登录'),
       want: { status: 'failure', items: '', hasMore: false, errorText: '请先登录' },
     },
     {
@@ -298,14 +298,14 @@ describe('PagedListState', () => {
       const fetch = vi
         .fn<(p: number) => Promise<PageAnswer<Row>>>()
         .mockResolvedValueOnce({ items: rows(1), hasMore: true })
-        .mockRejectedValueOnce(new ForumRequestException('服务器忙'));
+        .mockRejectedValueOnce(new ServiceError('服务器忙'));
       const s = make(fetch, { onRefreshFailedWithItems: onFail });
       await s.load();
       expect(await s.refresh()).toBe('fail');
       expect([s.status, ids(s)]).toEqual(['success', '1']);
       expect(onFail).toHaveBeenCalledTimes(1);
 
-      const empty = make(() => Promise.reject(new ForumRequestException('服务器忙')), { onRefreshFailedWithItems: onFail });
+      const empty = make(() => Promise.reject(new ServiceError('服务器忙')), { onRefreshFailedWithItems: onFail });
       expect(await empty.refresh()).toBe('fail');
       expect([empty.status, empty.errorText]).toEqual(['failure', '网络请求异常，请稍后重试']);
       expect(onFail).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { IndicatorResult } from '../../platform/refreshState';
 import { LoadStatus } from '../../models/loadStatus';
-import { ForumRequestException } from '../../services/forumRequestException';
+import { ServiceError } from '../../services/serviceError';
 
 /** The list's load state: the one vocabulary of the app's lists (./models/loadStatus). */
 export type PagedListStatus = LoadStatus;
@@ -95,7 +95,7 @@ export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
 }
 
 export function defaultErrorText(error: unknown): string {
-  return error instanceof ForumRequestException ? error.msg : NETWORK_ERROR_TEXT;
+  return error instanceof ServiceError ? error.msg : NETWORK_ERROR_TEXT;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { CircleInfo } from '../../../models/communityModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { CircleCreatePageState, type CircleCreateDeps } from './CircleCreatePageState';
 
 function setup(result: CircleInfo | Error = new CircleInfo(9, '', '', '', 1, 1, '')) {
@@ -56,7 +56,7 @@ describe('CircleCreatePageState', () => {
   });
 
   it.each([
-    [new ForumRequestException('圈子名称已被使用'), '圈子名称已被使用'],
+    [new ServiceError('圈子名称已被使用'), '圈子名称已被使用'],
     [new Error('boom'), '创建失败，请稍后重试'],
   ])('a failure (%s) keeps the form and says why', async (error, text) => {
     const { state, deps, finish } = setup(error);

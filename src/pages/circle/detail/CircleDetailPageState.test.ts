@@ -1,6 +1,6 @@
 import { CircleInfo, CircleMember } from '../../../models/communityModels';
 import { SectionThread } from '../../../models/threadModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { AllThreadsResult } from '../../../services/pagedResults';
 import { CircleDetailPageState, FRESH_MS, type CircleDetailDeps } from './CircleDetailPageState';
 
@@ -77,7 +77,7 @@ describe('CircleDetailPageState', () => {
 
   it('a first load that fails shows the error view with its retry; a later quiet one only "刷新失败"', async () => {
     const s = setup();
-    s.server.failDetail = new ForumRequestException('圈子不存在');
+    s.server.failDetail = new ServiceError('圈子不存在');
     s.state.start();
     await vi.waitFor(() => expect(s.state.status).toBe('failure'));
     expect([s.state.errorText, s.state.canRetry]).toEqual(['圈子不存在', true]);
@@ -143,7 +143,7 @@ describe('CircleDetailPageState', () => {
     const s = setup();
     await opened(s);
     const key = s.state.tabsKey;
-    s.server.failJoin = new ForumRequestException('圈主不能退出自己的圈子');
+    s.server.failJoin = new ServiceError('圈主不能退出自己的圈子');
     await s.state.join();
     s.server.failJoin = new Error('boom');
     await s.state.join();

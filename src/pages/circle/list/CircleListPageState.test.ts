@@ -1,5 +1,5 @@
 import { CircleInfo } from '../../../models/communityModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { CircleListPageState, type CircleListDeps, type CircleListTab } from './CircleListPageState';
 
 const circle = (id: number, name = `圈子${id}`) => CircleInfo.fromJson({ id, name, member_count: 3, my_role: -1 });
@@ -79,7 +79,7 @@ describe('CircleListPageState', () => {
     state.start();
     await answer(first);
     const pulled = state.list.refresh();
-    await answer(new ForumRequestException('服务器忙'));
+    await answer(new ServiceError('服务器忙'));
     expect(await pulled).toBe('fail');
     expect([state.list.status, names(state)]).toEqual([status, shown]);
     if (status === 'failure') expect(state.list.errorText).toBe('服务器忙');

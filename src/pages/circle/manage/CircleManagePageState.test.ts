@@ -1,5 +1,5 @@
 import { CircleInfo, CircleMember } from '../../../models/communityModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { CircleManagePageState, closesAfterDismissal, type CircleManageDeps } from './CircleManagePageState';
 
 const member = (id: number, nickname = `成员${id}`, role = 0) => CircleMember.fromJson({ id, nickname, role });
@@ -77,7 +77,7 @@ describe('CircleManagePageState', () => {
   it('a failing member page: the compact error with the message; the rows shown before stay', async () => {
     const s = setup();
     await opened(s);
-    s.server.pages = [new ForumRequestException('圈子不存在')];
+    s.server.pages = [new ServiceError('圈子不存在')];
     await s.state.fetchMembers(false);
     expect([s.state.memberStatus, s.state.memberErrorText, s.state.members.length]).toEqual(['failure', '圈子不存在', 2]);
   });
@@ -104,7 +104,7 @@ describe('CircleManagePageState', () => {
   ])('%s refused by the server: its notice, the flags back', async (_n, run, title) => {
     const s = setup();
     await opened(s);
-    s.server.manage = new ForumRequestException('只有圈主可以管理圈子');
+    s.server.manage = new ServiceError('只有圈主可以管理圈子');
     await run(s.state);
     s.server.manage = new Error('boom');
     await run(s.state);

@@ -1,4 +1,4 @@
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 
 /** Every notice of the circle list and the circle detail lasts this long. */
 export const CIRCLE_NOTICE_MS = 1600;
@@ -21,7 +21,7 @@ export type Confirm = (request: ConfirmRequest) => Promise<boolean>;
 
 /** A service's own message, else `fallback`. */
 export function messageOf(error: unknown, fallback: string): string {
-  return error instanceof ForumRequestException ? error.msg : fallback;
+  return error instanceof ServiceError ? error.msg : fallback;
 }
 
 export const MISSING_CIRCLE = '圈子信息缺失，请返回上一页重新进入';

@@ -1,6 +1,6 @@
 import { CollectGroup } from '../../../models/communityModels';
 import { CollectThread } from '../../../models/threadModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import type { PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { ForumCollectListPageState, type ForumCollectListDeps, type GroupManageChoice } from './ForumCollectListPageState';
 
@@ -144,7 +144,7 @@ describe('ForumCollectListPageState: groups', () => {
     void t.state.selectGroup(5);
     await t.answerList(['3']);
     void t.state.fetchGroups();
-    await t.answerGroups(new ForumRequestException('加载失败'));
+    await t.answerGroups(new ServiceError('加载失败'));
     expect([t.state.selectedGroup, t.state.groups.map((g) => g.id), ids(t.state), t.tips()]).toEqual([5, [5, 6], '3', []]);
   });
 
@@ -207,7 +207,7 @@ describe('ForumCollectListPageState: group operations', () => {
 
   it('a refused operation: its message, nothing reloaded, the flag cleared; any other error: "操作失败，请稍后重试"', async () => {
     const t = await started();
-    vi.mocked(t.deps.moveThreadCollect).mockRejectedValueOnce(new ForumRequestException('移动失败'));
+    vi.mocked(t.deps.moveThreadCollect).mockRejectedValueOnce(new ServiceError('移动失败'));
     t.set({ moveTo: 5 });
     await t.state.showMoveSheet(t.state.list.items[0]!);
     vi.mocked(t.deps.createCollectGroup).mockRejectedValueOnce(new TypeError('x'));

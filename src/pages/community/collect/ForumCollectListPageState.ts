@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { CollectGroup } from '../../../models/communityModels';
 import type { CollectThread, JsonMap } from '../../../models/threadModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { applyStatToCollects, applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { REFRESH_NOTICE_MS } from '../lists/ForumLikeListPageState';
@@ -203,7 +203,7 @@ export class ForumCollectListPageState {
     try {
       await op(() => this.mounted);
     } catch (e) {
-      if (this.mounted) this.tip(e instanceof ForumRequestException ? e.msg : '操作失败，请稍后重试');
+      if (this.mounted) this.tip(e instanceof ServiceError ? e.msg : '操作失败，请稍后重试');
     } finally {
       this.busy = false;
     }

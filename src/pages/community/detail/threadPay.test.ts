@@ -1,6 +1,6 @@
 import { SectionThread, type JsonMap } from '../../../models/threadModels';
 import { ThreadPayGate } from '../../../models/walletModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { deferred, detailKit, flush, type Pending } from './__fixtures__/detailKit';
 import { discountText, hiddenBlockView, linkCardView, payGateView } from './threadPay';
 
@@ -86,7 +86,7 @@ describe('buying and unlocking', () => {
   });
 
   it.each([
-    { name: 'a refusal shows the server\'s text', error: new ForumRequestException('金币不足'), want: '金币不足' },
+    { name: 'a refusal shows the server\'s text', error: new ServiceError('金币不足'), want: '金币不足' },
     { name: 'anything else the network text', error: new Error('x'), want: '网络请求异常，请稍后重试' },
   ])('a failed buy frees the buttons and reloads nothing: $name', async ({ error, want }) => {
     const k = await paidScreen({ deps: { buyThread: async () => Promise.reject(error) } });
@@ -166,7 +166,7 @@ describe('rewards', () => {
     expect([sheets, closed.confirms]).toEqual([1, []]);
 
     const refused = await paidScreen({
-      deps: { chooseRewardAmount: async () => 500, rewardThread: async () => Promise.reject(new ForumRequestException('金币不足')) },
+      deps: { chooseRewardAmount: async () => 500, rewardThread: async () => Promise.reject(new ServiceError('金币不足')) },
     });
     await refused.s.pay.showRewardSheet();
     expect([refused.notices, refused.details.length]).toEqual([['金币不足'], 1]);

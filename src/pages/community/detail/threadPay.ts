@@ -3,7 +3,7 @@ import { AppColor } from '../../../constants/appColors';
 import type { SectionThread } from '../../../models/threadModels';
 import type { ThreadPayGate } from '../../../models/walletModels';
 import { isWebUrl } from '../../../platform/device';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { parseIntLiteral } from '../../../utils/jsonSafe';
 import type { ConfirmDialog, DetailHost } from './detailHost';
 import { Routes, type RouteName } from '../../../routes/routeArgs';
@@ -39,7 +39,7 @@ export function discountText(discount: number): string {
 }
 
 export function failureText(e: unknown): string {
-  return e instanceof ForumRequestException ? e.msg : NETWORK_FAILED;
+  return e instanceof ServiceError ? e.msg : NETWORK_FAILED;
 }
 
 /** The card that takes the place of the body: for sale, or for members only; null when the body is open. */

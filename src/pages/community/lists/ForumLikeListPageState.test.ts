@@ -1,5 +1,5 @@
 import { LikeThread } from '../../../models/threadModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import type { PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { ForumLikeListPageState, type ForumLikeListDeps } from './ForumLikeListPageState';
 
@@ -36,7 +36,7 @@ describe('ForumLikeListPageState', () => {
   });
 
   it('nobody logged in: the failure view says "请先登录"; its retry loads again', async () => {
-    const { state } = setup([new ForumRequestException('请先登录'), { items: likes('1'), hasMore: false }]);
+    const { state } = setup([new ServiceError('请先登录'), { items: likes('1'), hasMore: false }]);
     await state.list.load();
     expect([state.list.status, state.list.errorText]).toEqual(['failure', '请先登录']);
     await state.list.load();
@@ -44,7 +44,7 @@ describe('ForumLikeListPageState', () => {
   });
 
   it('a failed pull-down over a shown list keeps it and shows "刷新失败" for 1400 ms', async () => {
-    const { state, deps } = setup([{ items: likes('1'), hasMore: true }, new ForumRequestException('服务器忙')]);
+    const { state, deps } = setup([{ items: likes('1'), hasMore: true }, new ServiceError('服务器忙')]);
     await state.list.load();
     expect(await state.list.refresh()).toBe('fail');
     expect(ids(state)).toBe('1');

@@ -1,5 +1,5 @@
 import { SectionThread } from '../../../models/threadModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { detailScreen, scriptedPages } from '../../../test/scriptedPages';
 import { ForumMyThreadListPageState } from './ForumMyThreadListPageState';
 
@@ -33,7 +33,7 @@ describe('ForumMyThreadListPageState', () => {
   });
 
   it('a failed first load shows the failure view with its message, never "暂无帖子"; the retry loads again', async () => {
-    const { state } = setup([new ForumRequestException('请先登录'), page(threads(1, 2))]);
+    const { state } = setup([new ServiceError('请先登录'), page(threads(1, 2))]);
     await state.list.load();
     expect([state.list.status, state.list.errorText]).toEqual(['failure', '请先登录']);
     await state.list.load();

@@ -1,5 +1,5 @@
 import { FollowUser } from '../../../models/forumModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { scriptedPages } from '../../../test/scriptedPages';
 import { ForumPeopleListPageState } from './ForumPeopleListPageState';
 
@@ -28,7 +28,7 @@ describe('ForumPeopleListPageState', () => {
   });
 
   it('a failed first load shows the failure view, never "暂无关注"; the retry shows the people', async () => {
-    const { state } = setup([new ForumRequestException('关注列表加载失败'), users('1')]);
+    const { state } = setup([new ServiceError('关注列表加载失败'), users('1')]);
     await state.list.load();
     expect([state.list.status, state.list.errorText]).toEqual(['failure', '关注列表加载失败']);
     await state.list.load();

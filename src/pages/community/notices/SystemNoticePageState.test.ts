@@ -1,5 +1,5 @@
 import { NoticeItem } from '../../../models/forumModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { noticeTypeView } from './noticeTypes';
 import { SystemNoticePageState, type SystemNoticeDeps } from './SystemNoticePageState';
 import { deferred } from '../../../test/deferred';
@@ -72,7 +72,7 @@ describe('SystemNoticePageState', () => {
     const t = setup();
     t.state.start();
     expect(t.state.status).toBe('loading');
-    t.loads.shift()!.reject(new ForumRequestException('服务维护中'));
+    t.loads.shift()!.reject(new ServiceError('服务维护中'));
     await flush();
     expect([t.state.status, t.state.errorText, t.state.notices]).toEqual(['failure', '服务维护中', []]);
     void t.state.fetchNotices();

@@ -2,7 +2,7 @@ import { BlockStatus } from '../../../models/socialModels';
 import { CollectThread, LikeThread, SectionThread } from '../../../models/threadModels';
 import { UserProfileModel } from '../../../models/UserProfileModel';
 import { UserFollowResult } from '../../../services/ForumService';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import type { PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { UserProfilePageState, type MoreSheetActions, type UserProfileDeps } from './UserProfilePageState';
 import { deferred as later } from '../../../test/deferred';
@@ -52,7 +52,7 @@ const ids = (items: readonly { id: string }[]) => items.map((t) => t.id).join(',
 describe('UserProfilePageState: loading', () => {
   it('"重新加载" after the server was down brings the profile, the failed list and the follow state; a loaded list stays', async () => {
     let down = true;
-    const refuse = <T,>(v: T) => (down ? Promise.reject(new ForumRequestException('网络请求异常，请检查网络后重试')) : Promise.resolve(v));
+    const refuse = <T,>(v: T) => (down ? Promise.reject(new ServiceError('网络请求异常，请检查网络后重试')) : Promise.resolve(v));
     const { state, deps } = setup('8', {
       fetchUserInfo: vi.fn(() => refuse(PROFILE)),
       fetchUserThreads: vi.fn(() => refuse(page(threads('1', '2')))),
@@ -105,8 +105,8 @@ describe('UserProfilePageState: loading', () => {
   });
 
   it.each([
-    [new ForumRequestException('用户不存在'), '用户不存在'],
-    [new ForumRequestException('网络请求异常，请检查网络后重试'), '网络请求异常，请检查网络后重试'],
+    [new ServiceError('用户不存在'), '用户不存在'],
+    [new ServiceError('网络请求异常，请检查网络后重试'), '网络请求异常，请检查网络后重试'],
     [new TypeError('boom'), '网络请求异常，请稍后重试'],
   ])('a failed profile load shows %s; the retry loads again', async (error, text) => {
     const { state, deps } = setup('8', { fetchUserInfo: vi.fn().mockRejectedValueOnce(error).mockResolvedValueOnce(PROFILE) });
@@ -310,7 +310,7 @@ describe('UserProfilePageState: chat, report and block', () => {
   });
 
   it.each([
-    [new ForumRequestException('不能拉黑自己'), '不能拉黑自己'],
+    [new ServiceError('不能拉黑自己'), '不能拉黑自己'],
     [new Error('x'), '请稍后重试'],
   ])('a failed toggle shows "操作失败" with %s in red and keeps the state', async (error, text) => {
     const { state, notices } = setup('8', { toggleBlock: () => Promise.reject(error) });

@@ -3,7 +3,7 @@ import { BlockStatus } from '../../../models/socialModels';
 import type { CollectThread, JsonMap, LikeThread, SectionThread } from '../../../models/threadModels';
 import { UserProfileModel } from '../../../models/UserProfileModel';
 import type { UserFollowResult } from '../../../services/ForumService';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { applyStatCounts, applyStatToCollects, applyStatToLikes, applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { Routes, type RouteName } from '../../../routes/routeArgs';
@@ -79,7 +79,7 @@ export class UserProfilePageState {
     private readonly deps: UserProfileDeps,
   ) {
     const valid = isUserId(userId);
-    const never = () => Promise.reject(new ForumRequestException('用户不存在'));
+    const never = () => Promise.reject(new ServiceError('用户不存在'));
     this.threads = new PagedListState<SectionThread>({
       fetchPage: (page) => (valid ? deps.fetchUserThreads(userId, page) : never()),
       keyOf: (t) => t.id,
@@ -135,7 +135,7 @@ export class UserProfilePageState {
       this.profileStatus = 'loading';
     });
     try {
-      if (!isUserId(this.userId)) throw new ForumRequestException('用户不存在');
+      if (!isUserId(this.userId)) throw new ServiceError('用户不存在');
       const profile = await this.deps.fetchUserInfo(this.userId);
       if (this.disposed) return;
       // A fresh avatar: the cached copy may be an older picture under the same address.
@@ -148,7 +148,7 @@ export class UserProfilePageState {
     } catch (e) {
       if (this.disposed) return;
       runInAction(() => {
-        this.errorText = e instanceof ForumRequestException ? e.msg : PROFILE_NETWORK_TEXT;
+        this.errorText = e instanceof ServiceError ? e.msg : PROFILE_NETWORK_TEXT;
         this.profileStatus = 'failure';
       });
     }
@@ -314,7 +314,7 @@ export class UserProfilePageState {
       else this.deps.showNotice('已解除黑名单', '对方可以重新给你发私信和评论了', LONG_NOTICE_MS);
     } catch (e) {
       if (this.disposed) return;
-      this.deps.showNotice('操作失败', e instanceof ForumRequestException ? e.msg : '请稍后重试', LONG_NOTICE_MS, 'error');
+      this.deps.showNotice('操作失败', e instanceof ServiceError ? e.msg : '请稍后重试', LONG_NOTICE_MS, 'error');
     } finally {
       if (!this.disposed) {
         runInAction(() => {

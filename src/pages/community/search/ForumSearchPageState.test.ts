@@ -1,6 +1,6 @@
 import { FollowUser } from '../../../models/forumModels';
 import { SectionThread } from '../../../models/threadModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { ForumSearchPageState, THREADS_TAB, USERS_TAB, type ForumSearchDeps } from './ForumSearchPageState';
 
 const threadsOf = (k: string, n: number, from = 1) =>
@@ -177,7 +177,7 @@ describe('ForumSearchPageState: each tab its own status', () => {
     state.onTabTap(THREADS_TAB);
     expect(asked(threadCalls)).toEqual(['海:1', '海:1']);
     threadCalls[0]!.resolve({ threads: threadsOf('海', 1), hasMore: false });
-    threadCalls[1]!.reject(new ForumRequestException('帖子搜索失败'));
+    threadCalls[1]!.reject(new ServiceError('帖子搜索失败'));
     await settle();
     expect([state.statusOf(THREADS_TAB), state.statusOf(USERS_TAB)]).toEqual(['failure', 'success']);
     state.onTabTap(USERS_TAB);

@@ -1,7 +1,7 @@
 import { AdItem } from '../../../models/adItem';
 import { SectionThread, SectionTopThread } from '../../../models/threadModels';
 import { readForumThreadsArgs } from '../../../routes/routeArgs';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { AllThreadsResult } from '../../../services/pagedResults';
 import { ForumThreadListPageState, ThreadTab, type ForumThreadListDeps } from './ForumThreadListPageState';
 
@@ -76,7 +76,7 @@ describe('ForumThreadListPageState', () => {
     // The hot list never had a first load succeed: choosing its tab again loads it again.
     state.changeTab(ThreadTab.latest);
     state.changeTab(ThreadTab.hot);
-    await next('hot').answer(new ForumRequestException('热门列表加载失败'));
+    await next('hot').answer(new ServiceError('热门列表加载失败'));
     expect([state.hot.status, state.hot.errorText, state.hot.items.length, state.hot.hasMore]).toEqual(['failure', '热门列表加载失败', 10, true]);
     const retried = state.retry();
     expect([state.hot.status, state.hot.showsLoadingView, state.shownThreads.length]).toEqual(['loading', false, 10]);
@@ -97,7 +97,7 @@ describe('ForumThreadListPageState', () => {
     state.changeTab(ThreadTab.hot);
     expect([state.hot.status, state.shownThreads.length]).toEqual(['loading', 0]);
     state.changeTab(ThreadTab.hot); // a second tap while it loads asks nothing more
-    await next('hot').answer(new ForumRequestException('热门列表加载失败'));
+    await next('hot').answer(new ServiceError('热门列表加载失败'));
     expect([state.hot.status, state.hot.errorText, state.latest.status]).toEqual(['failure', '热门列表加载失败', 'success']);
     state.changeTab(ThreadTab.latest);
     state.changeTab(ThreadTab.hot); // after a failure it loads again
@@ -284,7 +284,7 @@ describe('ForumThreadListPageState', () => {
       state.changeTab(ThreadTab.latest);
       const refreshing = state.refresh();
       state.changeTab(ThreadTab.hot);
-      await next('latest').answer(new ForumRequestException('服务器忙'));
+      await next('latest').answer(new ServiceError('服务器忙'));
       expect(await refreshing).toBe('fail');
       expect([state.latest.status, state.latest.errorText]).toEqual(['failure', '服务器忙']);
       expect([state.hot.status, ids(state.hot.items)]).toEqual(['success', '50,51,52']);

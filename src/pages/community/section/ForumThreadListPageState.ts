@@ -3,7 +3,7 @@ import type { AdItem } from '../../../models/adItem';
 import type { JsonMap, SectionThread, SectionTopThread } from '../../../models/threadModels';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import type { ForumThreadsArgs } from '../../../routes/routeArgs';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import type { AllThreadsResult } from '../../../services/pagedResults';
 import { PagedListState, defaultErrorText, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { applyStatCounts, applyStatToList } from '../../../widgets/pagedList/threadStat';
@@ -190,7 +190,7 @@ export class ForumThreadListPageState {
   }
 
   private async fetchPage(fetch: ForumThreadListDeps['fetchSectionThreads'], page: number): Promise<PageAnswer<SectionThread>> {
-    if (this.sectionId === '') throw new ForumRequestException(NO_SECTION_TEXT);
+    if (this.sectionId === '') throw new ServiceError(NO_SECTION_TEXT);
     const r = await fetch(this.sectionId, page);
     return { items: r.threads, hasMore: r.hasMore, total: r.total };
   }

@@ -1,5 +1,5 @@
 import type { IndicatorResult } from '../../../platform/refreshState';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { NETWORK_ERROR_MSG } from '../../../utils/httpRequest';
 import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 
@@ -8,7 +8,7 @@ import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer } from '../../../wi
  * that are no service answer at all), which read "网络请求异常，请稍后重试".
  */
 export function feedErrorText(error: unknown): string {
-  return error instanceof ForumRequestException && error.msg !== NETWORK_ERROR_MSG && error.msg !== '' ? error.msg : NETWORK_ERROR_TEXT;
+  return error instanceof ServiceError && error.msg !== NETWORK_ERROR_MSG && error.msg !== '' ? error.msg : NETWORK_ERROR_TEXT;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { AdItem } from '../../../models/adItem';
 import { SiteNotice } from '../../../models/communityModels';
 import { SectionThread } from '../../../models/threadModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { AllThreadsResult } from '../../../services/pagedResults';
 import { NETWORK_ERROR_MSG } from '../../../utils/httpRequest';
 import { entranceDelayMs, gridRows, HEARTBEAT_PERIOD_MS, HomeTabPageState, STATS_PERIOD_MS, type HomeTabDeps } from './HomeTabPageState';
@@ -206,7 +206,7 @@ describe('HomeTabPageState: which feed loads when', () => {
     const { state, answer, open } = setup({ loggedIn: false });
     state.start();
     state.selectTab(1);
-    await answer('follow', new ForumRequestException('请先登录'));
+    await answer('follow', new ServiceError('请先登录'));
     expect([state.feedAt(1).list.status, state.feedAt(1).list.errorText]).toEqual(['failure', '请先登录']);
     state.selectTab(2);
     state.selectTab(1);
@@ -217,9 +217,9 @@ describe('HomeTabPageState: which feed loads when', () => {
   });
 
   it.each([
-    ['a network failure', new ForumRequestException(NETWORK_ERROR_MSG), '网络请求异常，请稍后重试'],
+    ['a network failure', new ServiceError(NETWORK_ERROR_MSG), '网络请求异常，请稍后重试'],
     ['an error that is no service answer', new TypeError('bad data'), '网络请求异常，请稍后重试'],
-    ['a server refusal', new ForumRequestException('帖子列表加载失败'), '帖子列表加载失败'],
+    ['a server refusal', new ServiceError('帖子列表加载失败'), '帖子列表加载失败'],
   ])('%s on the first load reads "%s"', async (_, error, text) => {
     const { state, answer } = setup();
     state.start();
@@ -238,7 +238,7 @@ describe('HomeTabPageState: which feed loads when', () => {
     order.length = 0;
     const pulled = state.onRefreshAll();
     expect(order).toEqual(['all:1']);
-    await answer('all', new ForumRequestException('服务器繁忙'));
+    await answer('all', new ServiceError('服务器繁忙'));
     expect(await pulled).toBe('fail');
     expect(ids(state, 2)).toBe('5,6');
     expect(deps.showNotice).toHaveBeenCalledWith('刷新失败', '服务器繁忙', 1400);

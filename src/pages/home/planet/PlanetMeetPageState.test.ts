@@ -1,5 +1,5 @@
 import { RandomUser } from '../../../models/forumModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { BUILT_IN_USERS, initialOf, PlanetMeetPageState, type PlanetMeetDeps } from './PlanetMeetPageState';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -52,7 +52,7 @@ describe('planet orbit users', () => {
 
   it.each([
     ['an empty answer', async () => []],
-    ['a failure', async () => Promise.reject(new ForumRequestException('随机遇见失败，请稍后重试'))],
+    ['a failure', async () => Promise.reject(new ServiceError('随机遇见失败，请稍后重试'))],
   ])('%s leaves the users as they were, silently', async (_name, fetchRandomUsers) => {
     const { s, toasts } = setup({ fetchRandomUsers });
     await s.loadOrbitUsers();
@@ -79,7 +79,7 @@ describe('planet meet button', () => {
 
   it.each([
     ['no one found', async () => 0, '星海里暂时没遇到人，稍后再试试'],
-    ['a refusal', async () => Promise.reject(new ForumRequestException('随机遇见失败，请稍后重试')), '随机遇见失败，请稍后重试'],
+    ['a refusal', async () => Promise.reject(new ServiceError('随机遇见失败，请稍后重试')), '随机遇见失败，请稍后重试'],
     ['another error', async () => Promise.reject(new TypeError('x')), '网络异常，请稍后重试'],
   ])('%s: a notice, and the button is free again', async (_name, fetchRandomUserId, text) => {
     const { s, toasts, opened } = setup({ fetchRandomUserId });

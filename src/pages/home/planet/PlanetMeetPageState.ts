@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { RandomUser } from '../../../models/forumModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 
 export interface OrbitUser {
   readonly name: string;
@@ -98,7 +98,7 @@ export class PlanetMeetPageState {
       else await this.deps.openProfile(String(id));
     } catch (e) {
       if (!this.mounted) return;
-      this.deps.toast(e instanceof ForumRequestException ? e.msg : '网络异常，请稍后重试');
+      this.deps.toast(e instanceof ServiceError ? e.msg : '网络异常，请稍后重试');
     } finally {
       if (this.mounted) runInAction(() => (this.busy = false));
     }

@@ -1,5 +1,5 @@
 import { SectionThread } from '../../../models/threadModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { ForumAuditListPageState, type ForumAuditListDeps } from './ForumAuditListPageState';
 
 const t = (id: number | string) => SectionThread.fromJson({ id, title: `帖子${id}` });
@@ -37,7 +37,7 @@ describe('ForumAuditListPageState', () => {
   });
 
   it('a failed pull-down is reported and keeps the list; a failed first load shows the message', async () => {
-    const fetch = vi.fn().mockResolvedValueOnce(range(1, 3)).mockRejectedValueOnce(new Error('down')).mockRejectedValueOnce(new ForumRequestException('请先登录'));
+    const fetch = vi.fn().mockResolvedValueOnce(range(1, 3)).mockRejectedValueOnce(new Error('down')).mockRejectedValueOnce(new ServiceError('请先登录'));
     const { s, deps } = make(fetch);
     await s.list.load();
     expect(await s.list.refresh()).toBe('fail');

@@ -1,5 +1,5 @@
 import { BlockedUser } from '../../../models/socialModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { PagedListResult } from '../../../services/pagedResults';
 import { BlockListPageState, blockTimeText, displayName, type BlockListDeps } from './BlockListPageState';
 
@@ -78,7 +78,7 @@ describe('BlockListPageState', () => {
     void s.unblock(s.list.items[0]!);
     expect([...s.unblocking]).toEqual(['1', '2']);
     expect(deps.toggleBlock).toHaveBeenCalledTimes(2);
-    fails[1]!(new ForumRequestException('操作失败'));
+    fails[1]!(new ServiceError('操作失败'));
     await b;
     calls[0]!(false);
     await a;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { BlockedUser } from '../../../models/socialModels';
 import type { PagedListResult } from '../../../services/pagedResults';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { formatRelativeTime } from '../../../utils/timeFormat';
 import { PagedListState } from '../../../widgets/pagedList/PagedListState';
 
@@ -76,7 +76,7 @@ export class BlockListPageState {
       this.deps.showNotice('已解除', `已把「${u.nickname}」移出黑名单`);
     } catch (e) {
       if (!this.mounted) return;
-      this.deps.showNotice('操作失败', e instanceof ForumRequestException ? e.msg : '请稍后重试', true);
+      this.deps.showNotice('操作失败', e instanceof ServiceError ? e.msg : '请稍后重试', true);
     } finally {
       if (this.mounted) this.mark(u.id, false);
     }

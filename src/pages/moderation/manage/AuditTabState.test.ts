@@ -1,4 +1,4 @@
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { deferred, fakeDeps, flush, serverList, thread } from './__fixtures__/manageFakes';
 import { auditAuthor, auditPreview, auditTitle, AuditTabState } from './AuditTabState';
 
@@ -45,7 +45,7 @@ describe('AuditTabState', () => {
 
   it('a refusal keeps the thread; one audit runs at a time', async () => {
     const running = deferred<string>();
-    const deps = fakeDeps({ auditPass: vi.fn().mockReturnValueOnce(running.promise).mockRejectedValue(new ForumRequestException('帖子不存在')) });
+    const deps = fakeDeps({ auditPass: vi.fn().mockReturnValueOnce(running.promise).mockRejectedValue(new ServiceError('帖子不存在')) });
     const s = new AuditTabState(deps);
     await s.list.load();
     const first = s.audit(s.list.items[0]!, true);

@@ -1,4 +1,4 @@
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { comment, deferred, fakeDeps, flush } from './__fixtures__/manageFakes';
 import { CommentsTabState } from './CommentsTabState';
 
@@ -17,7 +17,7 @@ describe('CommentsTabState', () => {
   });
 
   it('a failed pull-down over a shown list shows the error view; the retry brings it back', async () => {
-    const fetchCommentList = vi.fn().mockResolvedValueOnce({ items: [comment(1)], hasMore: false }).mockRejectedValueOnce(new ForumRequestException('没有该项管理权限'))
+    const fetchCommentList = vi.fn().mockResolvedValueOnce({ items: [comment(1)], hasMore: false }).mockRejectedValueOnce(new ServiceError('没有该项管理权限'))
       .mockResolvedValueOnce({ items: [comment(2)], hasMore: false });
     const s = new CommentsTabState(fakeDeps({ fetchCommentList }));
     s.start();

@@ -1,5 +1,5 @@
 import { ManageConfig } from '../../../models/manageModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { fakeDeps } from './__fixtures__/manageFakes';
 import { ManageCenterPageState, shownTabs } from './ManageCenterPageState';
 
@@ -21,10 +21,10 @@ describe('ManageCenterPageState', () => {
     ['visible with keys', { fetchPerms: () => Promise.resolve(['user.view']) }, { status: 'success', visible: true, tabs: '数据 用户' }],
     ['visible 0: the lock view', { fetchConfig: () => Promise.resolve(new ManageConfig(0)) }, { status: 'success', visible: false }],
     ['visible 2: the lock view', { fetchConfig: () => Promise.resolve(new ManageConfig(2)) }, { status: 'success', visible: false }],
-    ['a refused configuration', { fetchConfig: () => Promise.reject(new ForumRequestException('没有管理权限')) }, { status: 'failure', errorText: '没有管理权限' }],
+    ['a refused configuration', { fetchConfig: () => Promise.reject(new ServiceError('没有管理权限')) }, { status: 'failure', errorText: '没有管理权限' }],
     ['an unreadable configuration', { fetchConfig: () => Promise.reject(new TypeError('data')) }, { status: 'failure', errorText: '网络请求异常，请稍后重试' }],
     // A failed key call is not an empty key list: no tab opens on it.
-    ['a failed key call', { fetchPerms: () => Promise.reject(new ForumRequestException('网络请求异常，请检查网络后重试')) }, { status: 'failure', errorText: '网络请求异常，请检查网络后重试' }],
+    ['a failed key call', { fetchPerms: () => Promise.reject(new ServiceError('网络请求异常，请检查网络后重试')) }, { status: 'failure', errorText: '网络请求异常，请检查网络后重试' }],
   ])('%s', async (_n, over, want) => {
     const s = new ManageCenterPageState(fakeDeps(over));
     await s.load();

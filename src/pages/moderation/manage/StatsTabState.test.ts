@@ -1,4 +1,4 @@
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { fakeDeps } from './__fixtures__/manageFakes';
 import { STAT_CARDS, StatsTabState } from './StatsTabState';
 
@@ -12,7 +12,7 @@ describe('StatsTabState', () => {
   it('a failed first load shows the error view; a failed pull keeps the numbers', async () => {
     const fetchStats = vi
       .fn()
-      .mockRejectedValueOnce(new ForumRequestException('没有管理权限'))
+      .mockRejectedValueOnce(new ServiceError('没有管理权限'))
       .mockResolvedValueOnce({ total_users: 5 })
       .mockRejectedValueOnce(new Error('down'));
     const s = new StatsTabState(fakeDeps({ fetchStats }));

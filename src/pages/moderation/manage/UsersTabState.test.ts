@@ -1,4 +1,4 @@
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { deferred, fakeDeps, flush, user } from './__fixtures__/manageFakes';
 import { cardName, displayName, UsersTabState } from './UsersTabState';
 
@@ -78,7 +78,7 @@ describe('UsersTabState', () => {
   });
 
   it('a refused action tells the server\'s message and keeps the rows', async () => {
-    const deps = fakeDeps({ banUser: () => Promise.reject(new ForumRequestException('没有该项管理权限')) });
+    const deps = fakeDeps({ banUser: () => Promise.reject(new ServiceError('没有该项管理权限')) });
     const s = new UsersTabState(deps);
     await s.list.load();
     await s.toggleBan(user(1));

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../models/jsonObjects';
 import type { ManageComment, ManageConfig, ManageUser } from '../../../models/manageModels';
 import type { ManagePage } from '../../../services/ManageService';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 
 /** What the manage centre and its tabs need from outside; the page passes the real services, tests fakes. */
 export interface ManageDeps {
@@ -32,5 +32,5 @@ export const NETWORK_TEXT = '网络请求异常，请稍后重试';
 
 /** The message of a failure: a service's own, else `fallback`. */
 export function failureText(e: unknown, fallback: string): string {
-  return e instanceof ForumRequestException ? e.msg : fallback;
+  return e instanceof ServiceError ? e.msg : fallback;
 }

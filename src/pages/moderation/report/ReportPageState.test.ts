@@ -1,5 +1,5 @@
 import { ReportResult, ReportTargetType } from '../../../models/socialModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { REPORT_REASONS, ReportPageState, type ReportDeps } from './ReportPageState';
 
 function make(args: unknown, report: ReportDeps['report'] = () => Promise.resolve(new ReportResult('举报已提交，感谢你的反馈'))) {
@@ -58,7 +58,7 @@ describe('ReportPageState', () => {
     expect([s.submitting, s.canSubmit]).toEqual([true, false]);
     await s.submit();
     expect(deps.report).toHaveBeenCalledTimes(1);
-    fail(new ForumRequestException('你已举报过该内容，请等待处理'));
+    fail(new ServiceError('你已举报过该内容，请等待处理'));
     await first;
     expect(deps.showNotice).toHaveBeenCalledWith('提交失败', '你已举报过该内容，请等待处理', true);
     expect([s.submitting, s.canSubmit, deps.back.mock.calls.length]).toEqual([false, true, 0]);

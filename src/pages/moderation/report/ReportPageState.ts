@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { ReportTargetType, type ReportReason, type ReportResult } from '../../../models/socialModels';
 import { readReportArgs, reportTargetText, type ReportArgs } from '../../../routes/routeArgs';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 
 /** The six reasons, in the order offered. */
 export const REPORT_REASONS: readonly ReportReason[] = [
@@ -77,7 +77,7 @@ export class ReportPageState {
       this.deps.showNotice('举报已提交', result.msg);
     } catch (e) {
       if (!this.mounted) return;
-      this.deps.showNotice('提交失败', e instanceof ForumRequestException ? e.msg : '提交失败，请稍后重试', true);
+      this.deps.showNotice('提交失败', e instanceof ServiceError ? e.msg : '提交失败，请稍后重试', true);
     } finally {
       if (this.mounted) runInAction(() => (this.submitting = false));
     }

@@ -1,4 +1,4 @@
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { CustomBackgroundPageState, type CustomBackgroundDeps } from './CustomBackgroundPageState';
 
 const PIC = new Blob(['jpg'], { type: 'image/jpeg' });
@@ -35,7 +35,7 @@ describe('CustomBackgroundPageState', () => {
   });
 
   it.each([
-    ['a service message', new ForumRequestException('图片不能超过 5MB'), '图片不能超过 5MB'],
+    ['a service message', new ServiceError('图片不能超过 5MB'), '图片不能超过 5MB'],
     ['any other error', new TypeError('x'), '上传失败，请稍后重试'],
   ])('a failed upload shows %s and keeps the picked file', async (_n, err, text) => {
     const { s, log } = setup({ uploadBackground: () => Promise.reject(err) });

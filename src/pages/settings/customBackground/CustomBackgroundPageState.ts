@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 
 export interface CustomBackgroundDeps {
   /** The own user id as text. */
@@ -75,7 +75,7 @@ export class CustomBackgroundPageState {
     } catch (e) {
       if (!this.mounted) return;
       runInAction(() => (this.uploading = false));
-      this.deps.showTip(e instanceof ForumRequestException ? e.msg : '上传失败，请稍后重试');
+      this.deps.showTip(e instanceof ServiceError ? e.msg : '上传失败，请稍后重试');
     }
   }
 

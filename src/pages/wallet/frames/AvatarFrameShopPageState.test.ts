@@ -1,5 +1,5 @@
 import { AvatarFrameItem, AvatarFrameShopData } from '../../../models/communityModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { AvatarFrameShopPageState, frameAction, frameBadge, framePriceText, type AvatarFrameShopDeps } from './AvatarFrameShopPageState';
 
 const frame = (id: number, over: Record<string, unknown> = {}) => ({ id, name: `框${id}`, image: `/f${id}.svg`, price: 100, owned: false, is_default: 0, ...over });
@@ -22,7 +22,7 @@ function setup(over: Partial<AvatarFrameShopDeps> = {}) {
     buyAvatarFrame: async (id) => {
       log.push(`buy ${id}`);
       const f = server.s.frames.find((x) => x.id === id)!;
-      if (server.s.exp < (f.price as number)) throw new ForumRequestException('经验不足，兑换需要 100 经验');
+      if (server.s.exp < (f.price as number)) throw new ServiceError('经验不足，兑换需要 100 经验');
       server.s.exp -= f.price as number;
       f.owned = true;
       return `已兑换「${f.name}」`;
@@ -116,7 +116,7 @@ describe('AvatarFrameShopPageState', () => {
   it('a failed pull-down with frames keeps them and says "刷新失败"; a failed first load shows the message', async () => {
     let fail = false;
     const server = shop();
-    const { s, log } = await ready({ fetchAvatarFrames: async () => (fail ? Promise.reject(new ForumRequestException('数据格式错误')) : server.data()) });
+    const { s, log } = await ready({ fetchAvatarFrames: async () => (fail ? Promise.reject(new ServiceError('数据格式错误')) : server.data()) });
     fail = true;
     expect(await s.refresh()).toBe('fail');
     expect({ n: s.frames.items.length, log }).toEqual({ n: 3, log: ['tip 刷新失败/数据格式错误'] });

@@ -1,5 +1,5 @@
 import { MemberConfig, MemberOrder, type MemberPlan } from '../../../models/walletModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { dateText, MemberCenterPageState, planHint, type MemberCenterDeps } from './MemberCenterPageState';
 
 const config = (plans: Array<[number, number]>, isVip = 0, expire = 0) =>
@@ -78,7 +78,7 @@ describe('MemberCenterPageState plans', () => {
   });
 
   it('a failed first load shows the failure view; a failed quiet reload only says "刷新失败"', async () => {
-    const bad = setup({ fetchMemberConfig: () => Promise.reject(new ForumRequestException('维护中')) });
+    const bad = setup({ fetchMemberConfig: () => Promise.reject(new ServiceError('维护中')) });
     await bad.s.fetchConfig();
     expect({ status: bad.s.status, text: bad.s.errorText }).toEqual({ status: 'failure', text: '维护中' });
     let fail = false;
@@ -101,7 +101,7 @@ describe('MemberCenterPageState purchase', () => {
 
   it.each([
     ['cancelled', { confirmBuy: async () => false }, []],
-    ['refused', { buyMember: () => Promise.reject(new ForumRequestException('金币不足')) }, ['tip 开通失败/金币不足']],
+    ['refused', { buyMember: () => Promise.reject(new ServiceError('金币不足')) }, ['tip 开通失败/金币不足']],
   ])('%s: nothing more, and the button comes back', async (_n, over, tail) => {
     const { s, log } = await ready(over as Partial<MemberCenterDeps>);
     await s.buy();

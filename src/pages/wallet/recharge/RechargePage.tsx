@@ -6,7 +6,7 @@ import { lifecycle } from '../../../platform/lifecycle';
 import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { WalletService } from '../../../services/WalletService';
 import { fontPx } from '../../../theme/textSize';
 import { ApiSecurity } from '../../../utils/apiSecurity';
@@ -43,7 +43,7 @@ const deps: RechargeDeps = {
       return;
     }
     const back = nextResume();
-    if (!(await device.launchUrl(url))) throw new ForumRequestException('无法打开支付页面，请检查浏览器是否拦截了弹出窗口');
+    if (!(await device.launchUrl(url))) throw new ServiceError('无法打开支付页面，请检查浏览器是否拦截了弹出窗口');
     await back;
   },
   openLogin: () => openLogin(),

@@ -1,5 +1,5 @@
 import { RechargeConfig, RechargeOrderResult, RechargeOrderStatus } from '../../../models/walletModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { channelBadge, payPageTarget, POLL_TRIES, RechargePageState, type RechargeDeps } from './RechargePageState';
 
 const CONFIG_JSON = { coin_ratio: 10, amounts: [6, 0, -1, 'x', 30, 9.9], channels: [{ pay_type: 'alipay', name: '支付宝' }, { pay_type: 'wxpay', name: '微信' }] };
@@ -60,7 +60,7 @@ describe('RechargePageState settings', () => {
   });
 
   it('a failed load shows the service message', async () => {
-    const { s } = await loaded({ fetchRechargeConfig: () => Promise.reject(new ForumRequestException('配置缺失')) });
+    const { s } = await loaded({ fetchRechargeConfig: () => Promise.reject(new ServiceError('配置缺失')) });
     expect({ status: s.status, text: s.errorText }).toEqual({ status: 'failure', text: '配置缺失' });
   });
 });
@@ -210,7 +210,7 @@ describe('RechargePageState order and poll', () => {
   });
 
   it.each([
-    ['a service refusal', new ForumRequestException('单笔充值金额需在 0.01 到 5000 元之间'), '单笔充值金额需在 0.01 到 5000 元之间'],
+    ['a service refusal', new ServiceError('单笔充值金额需在 0.01 到 5000 元之间'), '单笔充值金额需在 0.01 到 5000 元之间'],
     ['any other error', new TypeError('x'), '网络请求异常，请稍后重试'],
   ])('%s of the order: the dialog closes, "充值失败", the button comes back', async (_n, err, text) => {
     const { s, log, run } = await pay([], { createRechargeOrder: () => Promise.reject(err) });

@@ -1,5 +1,5 @@
 import { CoinLogItem, WalletData } from '../../../models/walletModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import type { PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { coinLogView, WalletPageState, type WalletDeps } from './WalletPageState';
 
@@ -55,7 +55,7 @@ describe('WalletPageState', () => {
   });
 
   it.each([
-    ['a service message', new ForumRequestException('钱包不可用'), '钱包不可用'],
+    ['a service message', new ServiceError('钱包不可用'), '钱包不可用'],
     ['any other error', new TypeError('x'), '网络请求异常，请稍后重试'],
   ])('a failed first load shows %s', async (_n, error, text) => {
     const { s } = setup({ fetchWallet: () => Promise.reject(error) });
@@ -66,7 +66,7 @@ describe('WalletPageState', () => {
   it('a failed pull-down with a wallet shown keeps it and says "刷新失败", also over an empty log; without one it fails with the network text', async () => {
     let fail = false;
     const { s, notices } = setup({
-      fetchWallet: () => (fail ? Promise.reject(new ForumRequestException('挂了')) : Promise.resolve(wallet(7))),
+      fetchWallet: () => (fail ? Promise.reject(new ServiceError('挂了')) : Promise.resolve(wallet(7))),
       fetchCoinLogs: async () => page(false),
     });
     await s.load();
@@ -74,7 +74,7 @@ describe('WalletPageState', () => {
     expect(await s.refresh()).toBe('fail');
     expect({ status: s.list.status, coin: s.wallet?.coin, notices }).toEqual({ status: 'success', coin: 7, notices: ['刷新失败/网络请求异常，请稍后重试'] });
 
-    const bare = setup({ fetchWallet: () => Promise.reject(new ForumRequestException('挂了')) });
+    const bare = setup({ fetchWallet: () => Promise.reject(new ServiceError('挂了')) });
     await bare.s.load();
     expect(await bare.s.refresh()).toBe('fail');
     expect({ status: bare.s.list.status, text: bare.s.list.errorText, notices: bare.notices }).toEqual({ status: 'failure', text: '网络请求异常，请稍后重试', notices: [] });

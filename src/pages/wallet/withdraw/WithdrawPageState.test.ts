@@ -1,5 +1,5 @@
 import { WalletData, WithdrawOrder } from '../../../models/walletModels';
-import { ForumRequestException } from '../../../services/forumRequestException';
+import { ServiceError } from '../../../services/serviceError';
 import { quote, quoteLine, recordStatus, WithdrawPageState, type WithdrawDeps } from './WithdrawPageState';
 
 const wallet = (over: Record<string, unknown> = {}) =>
@@ -123,7 +123,7 @@ describe('WithdrawPageState checks', () => {
     s.setAccount('a');
     await s.submit(s.wallet!);
     expect(log).toEqual([]);
-    const refused = await ready({ createWithdraw: () => Promise.reject(new ForumRequestException('仅会员可提现')) });
+    const refused = await ready({ createWithdraw: () => Promise.reject(new ServiceError('仅会员可提现')) });
     refused.s.setCoinText('300');
     refused.s.setAccount('a');
     await refused.s.submit(refused.s.wallet!);
@@ -145,11 +145,11 @@ describe('WithdrawPageState loading', () => {
     let failRecords = false;
     const { s, log } = await ready({
       fetchWallet: async () => {
-        if (failWallet) throw new ForumRequestException('钱包挂了');
+        if (failWallet) throw new ServiceError('钱包挂了');
         return wallet();
       },
       fetchWithdrawList: async () => {
-        if (failRecords) throw new ForumRequestException('记录挂了');
+        if (failRecords) throw new ServiceError('记录挂了');
         return records(1);
       },
     });

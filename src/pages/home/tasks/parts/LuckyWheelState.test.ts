@@ -1,5 +1,5 @@
 import { TurntableProbabilityResult } from '../../../../models/communityModels';
-import { ForumRequestException } from '../../../../services/forumRequestException';
+import { ServiceError } from '../../../../services/serviceError';
 import { LuckyWheelState, probabilityText, type LuckyWheelDeps } from './LuckyWheelState';
 import { slotAtPointer } from './wheelMath';
 
@@ -121,7 +121,7 @@ describe('lucky wheel spin', () => {
   });
 
   it.each([
-    [new ForumRequestException('今天已经抽过奖了'), '*提示|今天已经抽过奖了'],
+    [new ServiceError('今天已经抽过奖了'), '*提示|今天已经抽过奖了'],
     [new TypeError('boom'), '*提示|网络异常，请稍后重试'],
   ])('a failed draw leaves the wheel still and tappable: %s', async (error, notice) => {
     const { s, notices, drawCalls } = setup({ draws: [error, 5] });
@@ -175,7 +175,7 @@ describe('lucky wheel prizes and odds', () => {
     resolve(new TurntableProbabilityResult([], false, 0));
     await first;
     expect(dialogs).toHaveLength(1);
-    setOdds(Promise.reject(new ForumRequestException('加载失败')));
+    setOdds(Promise.reject(new ServiceError('加载失败')));
     await s.showProbability();
     expect(notices).toEqual(['*提示|加载失败']);
     expect(probabilityText(12.345)).toBe('12.3%');

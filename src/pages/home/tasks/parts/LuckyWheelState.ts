@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { TurntableProbabilityResult } from '../../../../models/communityModels';
-import { ForumRequestException } from '../../../../services/forumRequestException';
+import { ServiceError } from '../../../../services/serviceError';
 import { easeOutQuart, isDrawOpen, seamTarget, slotTarget, SPIN_MS, spinEnd } from './wheelMath';
 
 export interface WheelSlot {
@@ -38,7 +38,7 @@ export interface LuckyWheelDeps {
   openProbabilityDialog(result: TurntableProbabilityResult): void;
 }
 
-const errorText = (e: unknown) => (e instanceof ForumRequestException ? e.msg : NETWORK_FALLBACK);
+const errorText = (e: unknown) => (e instanceof ServiceError ? e.msg : NETWORK_FALLBACK);
 
 /** The prize wheel: its slots from the server, the opening hours, one draw and spin at a time, the odds. */
 export class LuckyWheelState {

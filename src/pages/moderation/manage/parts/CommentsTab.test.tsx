@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { ForumRequestException } from '../../../../services/forumRequestException';
+import { ServiceError } from '../../../../services/serviceError';
 import { comment, deferred, fakeDeps } from '../__fixtures__/manageFakes';
 import { CommentsTabState } from '../CommentsTabState';
 import { CommentsTab } from './CommentsTab';
@@ -20,7 +20,7 @@ describe('CommentsTab', { timeout: 15_000 }, () => {
     state.start();
     expect(searchRow()).toBeNull();
 
-    await act(async () => answers[0]!.reject(new ForumRequestException('评论加载失败')));
+    await act(async () => answers[0]!.reject(new ServiceError('评论加载失败')));
     expect(screen.getByText('评论加载失败')).toBeInTheDocument();
     expect(searchRow()).toBeNull();
 
