@@ -4,6 +4,7 @@ import { Notice } from '../platform/notice';
 import { Registry } from '../platform/registry';
 import { LOGIN_ROUTE, resetToLogin } from '../routes/loginRoute';
 import { UserModel } from '../models/UserModel';
+import { AccountService, type ProfileEdit } from '../services/AccountService';
 import { StorageService } from '../services/StorageService';
 import { BaiduStatsService } from '../utils/apiSecurity';
 import { HttpRequest, type ResultMap } from '../utils/httpRequest';
@@ -13,15 +14,8 @@ import { fullImageUrl } from '../utils/imageUrl';
 
 const TOKEN_KEY = 'token';
 
-export interface UpdateUserInfoArgs {
-  age?: number | null;
-  /** A picked image; its name's last segment becomes the uploaded file name. */
-  avatarFile?: Blob | File | null;
-  clearAge?: boolean;
-  gender?: string | null;
-  nickname?: string | null;
-  signature?: string | null;
-}
+/** A profile edit: the fields to change, an avatar to upload. */
+export type UpdateUserInfoArgs = ProfileEdit;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -35,12 +29,6 @@ function textOrNull(v: unknown): string | null {
 
 function msgOf(r: ResultMap): string {
   return textOrNull(r.msg) ?? '';
-}
-
-function fileNameOf(file: Blob | File): string {
-  const name = (file as File).name ?? '';
-  const last = name.split(/[\\/]/).pop() ?? '';
-  return last || 'avatar.png';
 }
 
 /** Calls whose 401 the session (or the chat client) acts on itself. */
@@ -120,10 +108,6 @@ export class UserController {
     });
   }
 
-  private get authHeader(): Record<string, string> {
-    return { Authorization: `Bearer ${this.token}` };
-  }
-
   private isCurrent(session: number): boolean {
     return session === this.session;
   }
@@ -157,10 +141,7 @@ export class UserController {
 
   async login(username: string, password: string): Promise<boolean> {
     this.msg = '';
-    const form = new FormData();
-    form.append('username', username);
-    form.append('password', password);
-    const r = await HttpRequest.post('/api/AUser/login', { data: form });
+    const r = await AccountService.login(username, password);
     if (HttpRequest.isNetworkError(r)) {
       this.msg = '网络请求失败，请稍后重试';
       return false;
@@ -201,7 +182,7 @@ export class UserController {
   async getUserInfo({ redirectToLogin = true }: { redirectToLogin?: boolean } = {}): Promise<void> {
     if (this.token === '') return;
     const session = this.session;
-    const r = await HttpRequest.post('/api/Zr/info', { headers: this.authHeader });
+    const r = await AccountService.fetchUser(this.token);
     if (!this.isCurrent(session)) return;
     if (HttpRequest.isZrSuccess(r)) {
       if (isObject(r.data)) {
@@ -226,7 +207,7 @@ export class UserController {
       return;
     }
     const session = this.session;
-    const r = await HttpRequest.post('/api/zr/signCheck', { headers: this.authHeader });
+    const r = await AccountService.fetchSignState(this.token);
     if (!this.isCurrent(session)) return;
     if (HttpRequest.isZrSuccess(r) && isObject(r.data)) {
       const d = r.data;
@@ -247,7 +228,7 @@ export class UserController {
   async signInResult(): Promise<{ signed: boolean; message: string }> {
     if (this.token === '') return { signed: false, message: '请先登录' };
     const session = this.session;
-    const r = await HttpRequest.post('/api/zr/sign', { headers: this.authHeader, idempotent: true });
+    const r = await AccountService.sign(this.token);
     const message = msgOf(r);
     if (!this.isCurrent(session)) return { signed: false, message };
     if (HttpRequest.isZrSuccess(r)) {
@@ -276,14 +257,11 @@ export class UserController {
   async changePassword(newPassword: string, oldPassword: string): Promise<boolean> {
     if (this.token === '') return false;
     const session = this.session;
-    const form = new FormData();
-    form.append('old_password', oldPassword);
-    form.append('new_password', newPassword);
     // Closed through its own handle, so no other dialog is ever closed by this one.
     const progress = Notice.progress();
     let r: ResultMap;
     try {
-      r = await HttpRequest.post('/api/zr/editPassword', { data: form, headers: this.authHeader, idempotent: true });
+      r = await AccountService.changePassword(this.token, oldPassword, newPassword);
     } finally {
       progress.close();
     }
@@ -306,25 +284,11 @@ export class UserController {
     const nickname = (args.nickname ?? '').trim();
     const signature = (args.signature ?? '').trim();
     const gender = (args.gender ?? '').trim();
-    const form = new FormData();
-    let fields = 0;
-    const add = (k: string, v: string) => {
-      form.append(k, v);
-      fields++;
-    };
-    if (nickname) add('nickname', nickname);
-    if (signature) add('signature', signature);
-    if (gender) add('gender', gender);
-    if (clearAge) add('age', '0');
-    else if (age != null) add('age', String(Math.trunc(age)));
-    if (avatarFile) {
-      form.append('avatar_image', avatarFile, fileNameOf(avatarFile));
-      fields++;
-    }
-    if (fields === 0) return false;
+    const form = AccountService.profileForm(args);
+    if (form === null) return false;
 
     const session = this.session;
-    const r = await HttpRequest.post('/api/zr/editUserInfo', { data: form, headers: this.authHeader });
+    const r = await AccountService.editProfile(this.token, form);
     if (HttpRequest.isZrSuccess(r)) {
       if (!this.isCurrent(session)) return true;
       const oldAvatar = this.user.avatarImage;
@@ -377,7 +341,7 @@ export class UserController {
    * so a copy of it is refused from then on. A server that does not answer keeps nobody waiting.
    */
   async logout(): Promise<void> {
-    if (this.token !== '') void HttpRequest.post('/api/zr/logout', { data: {}, headers: this.authHeader });
+    if (this.token !== '') void AccountService.logout(this.token);
     await this.clearLoginState();
   }
 
