@@ -3,6 +3,7 @@ import { UserController } from '../../controllers/UserController';
 import { Nav } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
 import { Registry } from '../../platform/registry';
+import { SignUpService } from '../../services/SignUpService';
 import { DeviceUtil } from '../../utils/deviceUtil';
 import { HttpRequest, type ResultMap } from '../../utils/httpRequest';
 import { LoginRemember } from '../../utils/loginRemember';
@@ -149,15 +150,10 @@ export class LoginController {
   }
 
   private async register(account: string, password: string, nickname: string): Promise<void> {
-    const form = new FormData();
-    form.append('username', account);
-    form.append('password', password);
-    form.append('nickname', nickname);
-    form.append('email', this.emailController.text.trim());
-    form.append('code', this.codeController.text.trim());
+    const email = this.emailController.text.trim();
+    const code = this.codeController.text.trim();
     const deviceId = await DeviceUtil.getDeviceId();
-    if (deviceId !== '') form.append('device_id', deviceId);
-    const r = await HttpRequest.post('/api/AUser/register', { data: form });
+    const r = await SignUpService.register({ username: account, password, nickname, email, code, deviceId });
     if (HttpRequest.isUserSuccess(r)) {
       this.nicknameController.clear();
       this.emailController.clear();
@@ -195,9 +191,7 @@ export class LoginController {
     if (this.sendingCode) return;
     this.set('sendingCode', true);
     try {
-      const form = new FormData();
-      form.append('email', email);
-      const r = await HttpRequest.post('/api/AUser/sendEmailCode', { data: form });
+      const r = await SignUpService.sendEmailCode(email);
       if (HttpRequest.isUserSuccess(r)) {
         Notice.show('验证码已发送', '请查收邮件');
         this._startCountdown();
@@ -241,7 +235,7 @@ export class LoginController {
     if (this.resetting) return;
     this.set('resetting', true);
     try {
-      const r = await HttpRequest.get('/api/AUser/forgetPassword', { params: { username: account } });
+      const r = await SignUpService.forgetPassword(account);
       if (HttpRequest.isUserSuccess(r)) Notice.show('重置成功', msgText(r) ?? '新密码已发送到你的邮箱，请查收');
       else Notice.show('找回失败', msgText(r) ?? '操作失败，请稍后重试');
     } catch {
