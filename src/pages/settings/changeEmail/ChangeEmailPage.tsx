@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
-import { HttpRequest } from '../../../utils/httpRequest';
+import { SettingsService } from '../../../services/SettingsService';
 import { fontPx } from '../../../theme/textSize';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { bearerHeader } from '../parts/settingsDeps';
 import { AtIcon, CodeCheckIcon, MailIcon } from '../parts/settingsIcons';
 import { Card, PrimaryButton, SettingsScreen, TextField } from '../parts/subPageFrame';
 import { ChangeEmailPageState, type ChangeEmailDeps } from './ChangeEmailPageState';
 
 // The session's header goes along, so the server moves only the caller's own account.
 const deps: ChangeEmailDeps = {
-  get: (path, params) => HttpRequest.get(path, { params, headers: bearerHeader() }),
+  sendChangeEmailCode: SettingsService.sendChangeEmailCode,
+  changeEmail: SettingsService.changeEmail,
   notice: (message) => Notice.show('提示', message, 1800),
   close: () => Nav.back(),
 };

@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ResultMap } from '../../../utils/httpRequest';
+import { SettingsService } from '../../../services/SettingsService';
+import { HttpRequest, type ResultMap } from '../../../utils/httpRequest';
 import { ChangeEmailPageState, EMAIL_RE, checkEmailChange } from './ChangeEmailPageState';
 
 function setup(answers: Record<string, ResultMap> = {}) {
   const calls: Array<[string, Record<string, unknown>]> = [];
   const notices: string[] = [];
   const log: string[] = [];
+  vi.spyOn(HttpRequest, 'get').mockImplementation(async (path, opts) => {
+    calls.push([path, opts?.params ?? {}]);
+    return answers[path] ?? { code: -1, msg: '网络请求异常，请检查网络后重试' };
+  });
   const state = new ChangeEmailPageState({
-    get: async (path, params) => {
-      calls.push([path, params]);
-      return answers[path] ?? { code: -1, msg: '网络请求异常，请检查网络后重试' };
-    },
+    ...SettingsService,
     notice: (m) => void notices.push(m),
     close: () => void log.push('close'),
   });

@@ -1,10 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import type { SettingsService } from '../../../services/SettingsService';
 import type { ResultMap } from '../../../utils/httpRequest';
 import { asString } from '../../../utils/jsonSafe';
 
-export interface ChangeEmailDeps {
-  /** A GET of the user module with the session's bearer header. */
-  get(path: string, params: Record<string, unknown>): Promise<ResultMap>;
+export interface ChangeEmailDeps extends Pick<typeof SettingsService, 'sendChangeEmailCode' | 'changeEmail'> {
   notice(message: string): void;
   close(): void;
 }
@@ -83,7 +82,7 @@ export class ChangeEmailPageState {
       return;
     }
     runInAction(() => (this.busy = true));
-    const r = await this.deps.get('/api/AUser/sendChangeEmailCode', { old_email: old });
+    const r = await this.deps.sendChangeEmailCode(old);
     if (this.disposed) return;
     runInAction(() => (this.busy = false));
     if (userOk(r)) {
@@ -123,7 +122,7 @@ export class ChangeEmailPageState {
       return;
     }
     runInAction(() => (this.busy = true));
-    const r = await this.deps.get('/api/AUser/changeEmail', { old_email: f.oldEmail, code: f.code, new_email: f.newEmail });
+    const r = await this.deps.changeEmail(f.oldEmail, f.code, f.newEmail);
     if (this.disposed) return;
     runInAction(() => (this.busy = false));
     if (userOk(r)) {

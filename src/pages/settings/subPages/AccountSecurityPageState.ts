@@ -56,8 +56,8 @@ export class AccountSecurityPageState {
   /** Binding list, then device list; an older load that answers late is dropped. */
   async load(): Promise<void> {
     const n = ++this.loads;
-    const binds = await this.deps.get('/api/Zr/getBindList', undefined, true);
-    const devices = await this.deps.get('/api/Zr/getLoginDevices', undefined, true);
+    const binds = await this.deps.fetchBindList();
+    const devices = await this.deps.fetchLoginDevices();
     if (this.disposed || n !== this.loads) return;
     runInAction(() => {
       this.bindings = objectsOf(binds.data);
@@ -69,7 +69,7 @@ export class AccountSecurityPageState {
   async logoutOthers(): Promise<void> {
     if (this.loggingOut) return;
     runInAction(() => (this.loggingOut = true));
-    const r = await this.deps.post('/api/Zr/logoutOtherDevices', { device_id: '' });
+    const r = await this.deps.logoutOtherDevices();
     // The outcome is told even when the page has closed meanwhile: the other sessions may have ended.
     this.deps.toast(isOk(r) ? '已处理' : '操作失败', r.msg == null ? '' : asString(r.msg));
     if (this.disposed) return;

@@ -59,7 +59,7 @@ export class AccountStatusPageState {
 
   async load(): Promise<void> {
     const n = ++this.loads;
-    const r = await this.deps.get('/api/Zr/getUserInfo', undefined, true);
+    const r = await this.deps.fetchAccountStatus();
     if (this.disposed || n !== this.loads) return;
     runInAction(() => {
       this.loading = false;

@@ -12,7 +12,7 @@ export class FeedbackPageState {
 
   private disposed = false;
 
-  constructor(private readonly deps: Pick<SubPageDeps, 'post' | 'toast'>) {
+  constructor(private readonly deps: Pick<SubPageDeps, 'submitFeedback' | 'toast'>) {
     makeObservable(this, { content: observable, contact: observable, submitting: observable });
   }
 
@@ -38,7 +38,7 @@ export class FeedbackPageState {
       return;
     }
     runInAction(() => (this.submitting = true));
-    const r = await this.deps.post('/api/Zr/submitFeedback', { content, contact: this.contact.trim() });
+    const r = await this.deps.submitFeedback(content, this.contact.trim());
     if (this.disposed) return;
     runInAction(() => {
       this.submitting = false;

@@ -16,7 +16,7 @@ export class PageContentPageState {
 
   constructor(
     readonly pageKey: PageKey,
-    private readonly deps: Pick<SubPageDeps, 'get'>,
+    private readonly deps: Pick<SubPageDeps, 'fetchPageContent'>,
   ) {
     makeObservable(this, { loading: observable, title: observable, content: observable, extra: observable });
   }
@@ -39,7 +39,7 @@ export class PageContentPageState {
   }
 
   async load(): Promise<void> {
-    const r = await this.deps.get('/api/Zr/getPageContent', { key: this.pageKey }, false);
+    const r = await this.deps.fetchPageContent(this.pageKey);
     if (this.disposed) return;
     runInAction(() => {
       const d = r.data;

@@ -2,7 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import '../../../platform/antdRender';
 import { observer } from 'mobx-react-lite';
 import { StorageService } from '../../../services/StorageService';
-import { HttpRequest } from '../../../utils/httpRequest';
+import { SettingsService } from '../../../services/SettingsService';
 import { fontPx } from '../../../theme/textSize';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { Card, SettingsScreen } from '../parts/subPageFrame';
@@ -10,7 +10,7 @@ import { VersionLogPageState, logCard, type VersionLogDeps } from './VersionLogP
 import { VERSION_LOGS_CACHE_KEY, type VersionLogEntry } from './versionLogCache';
 
 const deps: VersionLogDeps = {
-  fetchLogs: () => HttpRequest.get('/api/Zr/getVersionLogs'),
+  fetchLogs: () => SettingsService.fetchVersionLogs(),
   readCache: () => StorageService.prefs.getString(VERSION_LOGS_CACHE_KEY),
   writeCache: (text) => StorageService.prefs.setString(VERSION_LOGS_CACHE_KEY, text),
 };

@@ -54,7 +54,7 @@ export class WithdrawAccountPageState {
   }
 
   async load(): Promise<void> {
-    const r = await this.deps.get('/api/Zr/getWithdrawAccount', undefined, true);
+    const r = await this.deps.fetchWithdrawAccount();
     if (this.disposed) return;
     runInAction(() => {
       if (isOk(r) && isObject(r.data) && r.data.has_account === 1) {
@@ -73,7 +73,7 @@ export class WithdrawAccountPageState {
       return;
     }
     runInAction(() => (this.saving = true));
-    const r = await this.deps.post('/api/Zr/saveWithdrawAccount', {
+    const r = await this.deps.saveWithdrawAccount({
       account_type: this.accountType,
       real_name: realName,
       account_info: this.accountInfo.trim(),

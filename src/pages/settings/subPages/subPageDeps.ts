@@ -1,15 +1,12 @@
+import type { SettingsService } from '../../../services/SettingsService';
 import type { ResultMap } from '../../../utils/httpRequest';
 import { asString } from '../../../utils/jsonSafe';
 
-/** The server and notice of the settings' sub-pages; tests hand in their own. */
-export interface SubPageDeps {
-  /** A GET; `auth` adds the bearer header of the session (also when nobody is logged in). */
-  get(path: string, params?: Record<string, unknown>, auth?: boolean): Promise<ResultMap>;
-  /** A POST of a JSON body with the bearer header. */
-  post(path: string, body: Record<string, unknown>): Promise<ResultMap>;
+/** The server calls and notice of the settings' sub-pages; tests hand in their own notice. */
+export type SubPageDeps = typeof SettingsService & {
   /** The sub-pages' notice: title and message for 1,800 ms. */
   toast(title: string, message: string): void;
-}
+};
 
 export const isOk = (r: ResultMap) => typeof r.code === 'number' && r.code === 1;
 
