@@ -9,8 +9,8 @@ import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
 import { CommunityService } from '../../../services/CommunityService';
 import { DraftService } from '../../../services/DraftService';
+import { PostingService } from '../../../services/PostingService';
 import { StorageService } from '../../../services/StorageService';
-import { HttpRequest } from '../../../utils/httpRequest';
 import { fullImageUrl } from '../../../utils/imageUrl';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
 import { TitleBar } from '../../../widgets/TitleBar';
@@ -23,12 +23,10 @@ import { useTextField } from '../parts/useTextField';
 import '../../../widgets/pagedList/listStyles.css';
 import './composer.css';
 
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
-
 const deps: ComposerDeps = {
-  getCategoryTree: () => HttpRequest.get('/api/Zr/getCategoryTree'),
-  addThread: (form, token) => HttpRequest.post('/api/Zr/addThread', { data: form, headers: bearer(token), idempotent: true }),
-  editThread: (body, token) => HttpRequest.post('/api/Zr/editThread', { data: body, headers: bearer(token), idempotent: true }),
+  getCategoryTree: () => PostingService.fetchPostingTree(),
+  addThread: (form, token) => PostingService.addThread(form, token),
+  editThread: (body, token) => PostingService.editThread(body, token),
   uploadThreadImage: (file) => CommunityService.uploadThreadImage(file),
   pickImages: (opts) => device.pickImages(opts),
   saveDraft: (args) => DraftService.save(args),
