@@ -61,6 +61,24 @@ export class CommunityService {
     return new AllThreadsResult(threads, hasMore, asInt(reply.total, { fallback: threads.length }));
   }
 
+  /** The start report of the home tab; nothing reads its answer. */
+  static reportAppStart(): Promise<ResultMap> {
+    return HttpRequest.get('/api/Zr/appStart');
+  }
+
+  /** The latest site notice, asked once at start-up. */
+  static fetchLatestNotice(): Promise<ResultMap> {
+    return HttpRequest.get('/api/Zr/notice');
+  }
+
+  static fetchStartCount(): Promise<ResultMap> {
+    return HttpRequest.get('/api/Zr/getStartCount');
+  }
+
+  static fetchUserCount(): Promise<ResultMap> {
+    return HttpRequest.get('/api/Zr/userCount');
+  }
+
   static async fetchLevelInfo(): Promise<LevelInfo> {
     const reply = expectOk(await HttpRequest.get('/api/Zr/getLevelInfo', { headers: authHeader() }), '加载失败');
     if (!isJsonObject(reply.data)) throw new ServiceError('数据格式错误');

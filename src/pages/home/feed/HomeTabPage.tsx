@@ -12,7 +12,6 @@ import { ForumService } from '../../../services/ForumService';
 import { currentToken } from '../../../services/serviceReply';
 import { WalletService } from '../../../services/WalletService';
 import { AppLog } from '../../../utils/appLog';
-import { HttpRequest } from '../../../utils/httpRequest';
 import { fullImageUrl } from '../../../utils/imageUrl';
 import { AppLoadFooter } from '../../../widgets/AppLoadFooter';
 import { DeviceLayout, useElementWidth } from '../../../widgets/DeviceLayout';
@@ -27,7 +26,10 @@ import './homeTab.css';
 import { openSearch, openThreadDetail, openWebView } from '../../../routes/routeArgs';
 
 const deps: HomeTabDeps = {
-  get: (path) => HttpRequest.get(path),
+  reportAppStart: () => CommunityService.reportAppStart(),
+  fetchLatestNotice: () => CommunityService.fetchLatestNotice(),
+  fetchStartCount: () => CommunityService.fetchStartCount(),
+  fetchUserCount: () => CommunityService.fetchUserCount(),
   fetchBannerAds: () => AdService.fetch(AdType.banner),
   fetchStats: () => WalletService.fetchStats(),
   heartbeat: () => WalletService.userHeartbeat(),

@@ -32,11 +32,16 @@ function setup(opts: { loggedIn?: boolean; ads?: AdItem[] | Error; stats?: Array
   const stats = [...(opts.stats ?? [])];
   let loggedIn = opts.loggedIn ?? true;
   let closeDetail: (r: unknown) => void = () => {};
-  const deps = {
-    get: vi.fn(async (path: string) => {
+  const sent = (path: string) =>
+    vi.fn(async () => {
       order.push(path);
       return { code: 1 };
-    }),
+    });
+  const deps = {
+    reportAppStart: sent('/api/Zr/appStart'),
+    fetchLatestNotice: sent('/api/Zr/notice'),
+    fetchStartCount: sent('/api/Zr/getStartCount'),
+    fetchUserCount: sent('/api/Zr/userCount'),
     fetchBannerAds: vi.fn(() => {
       order.push('ads');
       const a = opts.ads ?? [];

@@ -31,8 +31,11 @@ const SITE_TAB = 5;
 const NOTICE_PAGE = 10;
 
 export interface HomeTabDeps {
-  /** A GET whose answer the tab drops (the start report and the home data). */
-  get(path: string): Promise<unknown>;
+  // The start report and the home data: the tab drops their answers.
+  reportAppStart(): Promise<unknown>;
+  fetchLatestNotice(): Promise<unknown>;
+  fetchStartCount(): Promise<unknown>;
+  fetchUserCount(): Promise<unknown>;
   /** The banner's ads (never fails). */
   fetchBannerAds(): Promise<AdItem[]>;
   fetchStats(): Promise<JsonMap>;
@@ -135,12 +138,12 @@ export class HomeTabPageState {
   }
 
   private async reportAppStart(): Promise<void> {
-    await this.deps.get('/api/Zr/appStart').catch(() => undefined);
+    await this.deps.reportAppStart().catch(() => undefined);
   }
 
   /** Nothing the tab shows depends on these three. */
   private async loadHomeData(): Promise<void> {
-    await Promise.all(['/api/Zr/notice', '/api/Zr/getStartCount', '/api/Zr/userCount'].map((p) => this.deps.get(p))).catch(() => undefined);
+    await Promise.all([this.deps.fetchLatestNotice(), this.deps.fetchStartCount(), this.deps.fetchUserCount()]).catch(() => undefined);
   }
 
   private async loadBanner(): Promise<void> {
