@@ -75,6 +75,7 @@ export const ForumService = {
   searchUsers: profiles.searchUsers,
   fetchRandomUsers: profiles.fetchRandomUsers,
   fetchUserInfo: profiles.fetchUserInfo,
+  fetchUserRecord: profiles.fetchUserRecord,
   fetchRandomUserId: profiles.fetchRandomUserId,
   updateBackgroundImage: profiles.updateBackgroundImage,
   // notices

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { HttpRequest } from '../utils/httpRequest';
+import { ForumService } from '../services/ForumService';
 
 export type BadgeMap = Record<string, unknown>;
 
@@ -23,7 +23,7 @@ export class GroupBadgesState {
     this.userId = userId;
     if (userId <= 0) return;
     // No login needed: badges are public.
-    const r = await HttpRequest.get('/api/Zr/getUserInfo', { params: { user_id: userId } });
+    const r = await ForumService.fetchUserRecord(userId);
     // Lists reuse rows: an answer for a user no longer shown is dropped.
     if (this.disposed || this.userId !== userId) return;
     const data = r.data;

@@ -1,7 +1,7 @@
 import { FollowUser, isMap, RandomUser } from '../../models/forumModels';
 import { objectsOf } from '../../models/jsonObjects';
 import { UserProfileModel } from '../../models/UserProfileModel';
-import { HttpRequest, NETWORK_ERROR_MSG } from '../../utils/httpRequest';
+import { HttpRequest, NETWORK_ERROR_MSG, type ResultMap } from '../../utils/httpRequest';
 import { asString } from '../../utils/jsonSafe';
 import { ServiceError } from '../serviceError';
 import { currentToken, isSuccess, loginHeader, messageOr, optionalHeader } from '../serviceReply';
@@ -24,6 +24,11 @@ export async function fetchRandomUsers(): Promise<RandomUser[]> {
 export async function fetchUserInfo(userId: string): Promise<UserProfileModel> {
   const r = await getData('/api/Zr/getUserInfo', { user_id: userId }, undefined, '用户信息加载失败');
   return isMap(r.data) ? UserProfileModel.fromJson(r.data) : UserProfileModel.empty;
+}
+
+/** The user's record as sent, asked without a login (the badges are public). */
+export function fetchUserRecord(userId: number): Promise<ResultMap> {
+  return HttpRequest.get('/api/Zr/getUserInfo', { params: { user_id: userId } });
 }
 
 export async function fetchRandomUserId(): Promise<number> {
