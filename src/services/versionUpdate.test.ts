@@ -2,9 +2,9 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device } from '../platform/device';
-import { ApiSecurity } from './apiSecurity';
-import { AppLog } from './appLog';
-import { HttpRequest } from './httpRequest';
+import { ApiSecurity } from '../utils/apiSecurity';
+import { AppLog } from '../utils/appLog';
+import { HttpRequest } from '../utils/httpRequest';
 import { AppVersionInfo, LocalVersion, checkVersionUpdate } from './versionUpdate';
 
 vi.mock('../platform/device', () => ({

@@ -1,7 +1,7 @@
 import { device } from '../platform/device';
-import { AppLog } from './appLog';
-import { HttpRequest } from './httpRequest';
-import { asString, parseIntLiteral } from './jsonSafe';
+import { AppLog } from '../utils/appLog';
+import { HttpRequest } from '../utils/httpRequest';
+import { asString, parseIntLiteral } from '../utils/jsonSafe';
 
 function log(text: string): void {
   AppLog.raw(() => text);

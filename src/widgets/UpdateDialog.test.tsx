@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device } from '../platform/device';
 import { Notice } from '../platform/notice';
-import { AppVersionInfo } from '../utils/versionUpdate';
+import { AppVersionInfo } from '../services/versionUpdate';
 import { _openDownloadInBrowser } from './UpdateDialog';
 
 vi.mock('../platform/device', () => ({ device: { launchUrl: vi.fn() } }));

@@ -5,7 +5,7 @@ import { device } from '../platform/device';
 import { Lottie } from '../platform/Lottie';
 import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
-import type { AppVersionInfo } from '../utils/versionUpdate';
+import type { AppVersionInfo } from '../services/versionUpdate';
 import { fontPx } from '../theme/textSize';
 
 const DEFAULT_LOG = '本次更新带来多项优化与问题修复，快去下载体验吧~';

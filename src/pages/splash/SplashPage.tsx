@@ -12,7 +12,7 @@ const deps: SplashDeps = {
   fetchAd: () => AdService.fetchOneRandom(2),
   // The check and its dialog load only when due, outside the entry chunk.
   checkVersion: () =>
-    void Promise.all([import('../../utils/versionUpdate'), import('../../widgets/UpdateDialog')]).then(([check, dialog]) =>
+    void Promise.all([import('../../services/versionUpdate'), import('../../widgets/UpdateDialog')]).then(([check, dialog]) =>
       check.checkVersionUpdate(dialog.showUpdateDialog),
     ),
   launchUrl: (url) => void launchHttpUrl(url),

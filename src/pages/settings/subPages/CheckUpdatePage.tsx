@@ -11,7 +11,7 @@ import VersionLogPage from './VersionLogPage';
 const deps: CheckUpdateDeps = {
   packageInfo: () => device.packageInfo(),
   checkVersionUpdate: () =>
-    Promise.all([import('../../../utils/versionUpdate'), import('../../../widgets/UpdateDialog')]).then(([check, dialog]) =>
+    Promise.all([import('../../../services/versionUpdate'), import('../../../widgets/UpdateDialog')]).then(([check, dialog]) =>
       check.checkVersionUpdate(dialog.showUpdateDialog),
     ),
 };
