@@ -79,6 +79,33 @@ const typedSource = {
   rules: { '@typescript-eslint/no-floating-promises': 'error' },
 };
 
+// Every server call lives in a service module: outside src/services/ no text or template starts with an "/api/"
+// path (tests keep theirs for the fake server's handlers).
+const API_PATH = /^\/api\//;
+const API_OUTSIDE_SERVICES = 'server calls live in src/services/: call (or add) a service function';
+const apiPaths = {
+  files: ['src/**/*.{ts,tsx}'],
+  ignores: ['src/services/**', 'src/test/**', '**/*.test.{ts,tsx}'],
+  plugins: {
+    services: {
+      rules: {
+        'api-paths': {
+          meta: { type: 'problem', schema: [], messages: { outside: API_OUTSIDE_SERVICES } },
+          create: (context) => ({
+            Literal(node) {
+              if (typeof node.value === 'string' && API_PATH.test(node.value)) context.report({ node, messageId: 'outside' });
+            },
+            TemplateLiteral(node) {
+              if (API_PATH.test(node.quasis[0].value.cooked ?? node.quasis[0].value.raw)) context.report({ node, messageId: 'outside' });
+            },
+          }),
+        },
+      },
+    },
+  },
+  rules: { 'services/api-paths': 'error' },
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*/**', 'node_modules', 'data', 'test-results', 'playwright-report', 'coverage'] },
   js.configs.recommended,
@@ -106,4 +133,5 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  apiPaths,
 );
