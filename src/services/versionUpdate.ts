@@ -12,43 +12,41 @@ function wholeNumber(value: unknown): number {
   return parseIntLiteral(asString(value)) ?? 0;
 }
 
-/** The installed version, read once per run. */
-export class LocalVersion {
-  static _versionName = '';
-  static _versionCode = 0;
-  private static pending: Promise<void> | null = null;
+// The installed version, read once per run.
+let localName = '';
+let localCode = 0;
+let pending: Promise<void> | null = null;
 
-  static get versionName(): string {
-    return LocalVersion._versionName;
-  }
-
-  static get versionCode(): number {
-    return LocalVersion._versionCode;
-  }
-
-  static ensureLoaded(): Promise<void> {
-    if (!LocalVersion.pending) LocalVersion.pending = LocalVersion._load();
-    return LocalVersion.pending;
-  }
-
-  static async _load(): Promise<void> {
-    try {
-      const info = await device.packageInfo();
-      LocalVersion._versionName = info.version;
-      LocalVersion._versionCode = parseIntLiteral(info.buildNumber.trim()) ?? 0;
-    } catch {
-      LocalVersion._versionName = '';
-      LocalVersion._versionCode = 0;
-    }
-  }
-
-  /** Tests only. */
-  static _reset(): void {
-    LocalVersion.pending = null;
-    LocalVersion._versionName = '';
-    LocalVersion._versionCode = 0;
+async function loadLocal(): Promise<void> {
+  try {
+    const info = await device.packageInfo();
+    localName = info.version;
+    localCode = parseIntLiteral(info.buildNumber.trim()) ?? 0;
+  } catch {
+    localName = '';
+    localCode = 0;
   }
 }
+
+/** The installed version, read once per run. */
+export const LocalVersion = {
+  get versionName(): string {
+    return localName;
+  },
+  get versionCode(): number {
+    return localCode;
+  },
+  ensureLoaded(): Promise<void> {
+    pending ??= loadLocal();
+    return pending;
+  },
+  /** Tests only. */
+  _reset(): void {
+    pending = null;
+    localName = '';
+    localCode = 0;
+  },
+};
 
 /** The server's newest release. */
 export class AppVersionInfo {
