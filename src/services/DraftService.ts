@@ -122,76 +122,84 @@ async function evictIfNeeded(): Promise<void> {
   prefs().setStringList(IDS_KEY, ids.slice(0, MAX_DRAFTS));
 }
 
-/** New threads kept on the device, at most 20, the latest saved first. */
-export class DraftService {
-  /**
-   * Saves the composition; yields the draft, or null when it was empty (an empty one under an id is removed). When a
-   * picture cannot be stored the rest is saved all the same and the save fails with `DraftImagesNotKeptError`.
-   */
-  static save(args: DraftSaveArgs): Promise<ThreadDraft | null> {
-    const id = args.id ? args.id : String(Date.now());
-    return serial(async () => {
-      const previous = readEntry(id);
-      const { keys, notKept } = await keepImages(id, args.images);
-      const draft = new ThreadDraft(id, args.sectionId, args.sectionName, args.title, args.content, keys, Math.floor(Date.now() / 1000));
-      // Emptiness counts what was really kept: a picture that could not be stored leaves no empty draft behind.
-      if (draft.isEmpty) {
-        if (args.id) await removeNow(args.id);
-      } else {
-        prefs().setString(ENTRY_PREFIX + id, JSON.stringify(draft.toJson()));
-        if (previous) await dropImages(previous.images.filter((k) => !keys.includes(k)));
-        const ids = readIds().filter((x) => x !== id);
-        ids.unshift(id);
-        prefs().setStringList(IDS_KEY, ids);
-        await evictIfNeeded();
-      }
-      const saved = draft.isEmpty ? null : draft;
-      if (notKept > 0) throw new DraftImagesNotKeptError(saved, notKept);
-      return saved;
-    });
-  }
-
-  /** Resolves once every save, removal and clearing asked for so far has ended. */
-  static whenIdle(): Promise<void> {
-    return serial(async () => undefined);
-  }
-
-  /** Every readable draft, the latest saved first; changes nothing. */
-  static loadAll(): ThreadDraft[] {
-    const drafts: ThreadDraft[] = [];
-    for (const id of readIds()) {
-      const d = readEntry(id);
-      if (d) drafts.push(d);
+/**
+ * Saves the composition; yields the draft, or null when it was empty (an empty one under an id is removed). When a
+ * picture cannot be stored the rest is saved all the same and the save fails with `DraftImagesNotKeptError`.
+ */
+export function save(args: DraftSaveArgs): Promise<ThreadDraft | null> {
+  const id = args.id ? args.id : String(Date.now());
+  return serial(async () => {
+    const previous = readEntry(id);
+    const { keys, notKept } = await keepImages(id, args.images);
+    const draft = new ThreadDraft(id, args.sectionId, args.sectionName, args.title, args.content, keys, Math.floor(Date.now() / 1000));
+    // Emptiness counts what was really kept: a picture that could not be stored leaves no empty draft behind.
+    if (draft.isEmpty) {
+      if (args.id) await removeNow(args.id);
+    } else {
+      prefs().setString(ENTRY_PREFIX + id, JSON.stringify(draft.toJson()));
+      if (previous) await dropImages(previous.images.filter((k) => !keys.includes(k)));
+      const ids = readIds().filter((x) => x !== id);
+      ids.unshift(id);
+      prefs().setStringList(IDS_KEY, ids);
+      await evictIfNeeded();
     }
-    // Array sort is stable: equal times keep the list order.
-    return drafts.sort((a, b) => b.updateTime - a.updateTime);
-  }
+    const saved = draft.isEmpty ? null : draft;
+    if (notKept > 0) throw new DraftImagesNotKeptError(saved, notKept);
+    return saved;
+  });
+}
 
-  static remove(id: string): Promise<void> {
-    return serial(() => removeNow(id));
-  }
+/** Resolves once every save, removal and clearing asked for so far has ended. */
+export function whenIdle(): Promise<void> {
+  return serial(async () => undefined);
+}
 
-  static clear(): Promise<void> {
-    return serial(async () => {
-      for (const id of readIds()) await deleteEntry(id);
-      prefs().remove(IDS_KEY);
-    });
+/** Every readable draft, the latest saved first; changes nothing. */
+export function loadAll(): ThreadDraft[] {
+  const drafts: ThreadDraft[] = [];
+  for (const id of readIds()) {
+    const d = readEntry(id);
+    if (d) drafts.push(d);
   }
+  // Array sort is stable: equal times keep the list order.
+  return drafts.sort((a, b) => b.updateTime - a.updateTime);
+}
 
-  /** The picture a draft keeps under `key`, or null when it is gone. */
-  static async loadImage(key: string): Promise<File | null> {
-    try {
-      return await images().get(key);
-    } catch {
-      return null;
-    }
-  }
+export function remove(id: string): Promise<void> {
+  return serial(() => removeNow(id));
+}
 
-  /** Tests only: the picture store to use, and a fresh start. */
-  static _setImageStoreForTest(store: BlobStore | null): void {
-    blobStore = store;
-    keptFiles = new WeakMap();
-    liveKeys = new Set();
-    tail = Promise.resolve();
+export function clear(): Promise<void> {
+  return serial(async () => {
+    for (const id of readIds()) await deleteEntry(id);
+    prefs().remove(IDS_KEY);
+  });
+}
+
+/** The picture a draft keeps under `key`, or null when it is gone. */
+export async function loadImage(key: string): Promise<File | null> {
+  try {
+    return await images().get(key);
+  } catch {
+    return null;
   }
 }
+
+/** Tests only: the picture store to use, and a fresh start. */
+export function _setImageStoreForTest(store: BlobStore | null): void {
+  blobStore = store;
+  keptFiles = new WeakMap();
+  liveKeys = new Set();
+  tail = Promise.resolve();
+}
+
+/** New threads kept on the device, at most 20, the latest saved first. */
+export const DraftService = {
+  save,
+  whenIdle,
+  loadAll,
+  remove,
+  clear,
+  loadImage,
+  _setImageStoreForTest,
+};
