@@ -3,12 +3,13 @@ import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
 import { Registry } from '../platform/registry';
 import { LOGIN_ROUTE, resetToLogin } from '../routes/loginRoute';
+import { isJsonObject } from '../models/jsonObjects';
 import { UserModel } from '../models/UserModel';
 import { AccountService, type ProfileEdit } from '../services/AccountService';
 import { StorageService } from '../services/StorageService';
 import { BaiduStatsService } from '../utils/apiSecurity';
 import { HttpRequest, type ResultMap } from '../utils/httpRequest';
-import { asInt } from '../utils/jsonSafe';
+import { asInt, asOptionalString, asString } from '../utils/jsonSafe';
 import { evictCachedImage } from '../utils/imageSource';
 import { fullImageUrl } from '../utils/imageUrl';
 
@@ -17,18 +18,8 @@ const TOKEN_KEY = 'token';
 /** A profile edit: the fields to change, an avatar to upload. */
 export type UpdateUserInfoArgs = ProfileEdit;
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** The value's text form, or null when there is none. */
-function textOrNull(v: unknown): string | null {
-  if (v == null) return null;
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
 function msgOf(r: ResultMap): string {
-  return textOrNull(r.msg) ?? '';
+  return asString(r.msg);
 }
 
 /** Calls whose 401 the session (or the chat client) acts on itself. */
@@ -147,14 +138,14 @@ export class UserController {
       return false;
     }
     if (!HttpRequest.isUserSuccess(r)) {
-      const m = textOrNull(r.msg);
+      const m = asOptionalString(r.msg);
       this.msg = m ? m : '登录失败，请重试';
       return false;
     }
     let token: string | null = null;
-    if (isObject(r.data)) token = textOrNull(r.data.token);
+    if (isJsonObject(r.data)) token = asOptionalString(r.data.token);
     else if (typeof r.data === 'string') token = r.data;
-    if (token == null) token = textOrNull(r.token);
+    if (token == null) token = asOptionalString(r.token);
     if (!token) {
       this.msg = '登录成功但未返回 token';
       return false;
@@ -185,7 +176,7 @@ export class UserController {
     const r = await AccountService.fetchUser(this.token);
     if (!this.isCurrent(session)) return;
     if (HttpRequest.isZrSuccess(r)) {
-      if (isObject(r.data)) {
+      if (isJsonObject(r.data)) {
         const user = UserModel.fromJson(r.data);
         runInAction(() => {
           this.user = user;
@@ -209,13 +200,13 @@ export class UserController {
     const session = this.session;
     const r = await AccountService.fetchSignState(this.token);
     if (!this.isCurrent(session)) return;
-    if (HttpRequest.isZrSuccess(r) && isObject(r.data)) {
+    if (HttpRequest.isZrSuccess(r) && isJsonObject(r.data)) {
       const d = r.data;
       runInAction(() => {
         this.isSigned = asInt(d.is_signed);
         this.signExp = asInt(d.sign_exp);
         this.level = asInt(d.level);
-        this.today = textOrNull(d.today) ?? '';
+        this.today = asOptionalString(d.today) ?? '';
       });
     }
   }
@@ -232,7 +223,7 @@ export class UserController {
     const message = msgOf(r);
     if (!this.isCurrent(session)) return { signed: false, message };
     if (HttpRequest.isZrSuccess(r)) {
-      if (!isObject(r.data)) return { signed: false, message };
+      if (!isJsonObject(r.data)) return { signed: false, message };
       const d = r.data;
       runInAction(() => {
         this.isSigned = 1;
@@ -284,7 +275,7 @@ export class UserController {
     const nickname = (args.nickname ?? '').trim();
     const signature = (args.signature ?? '').trim();
     const gender = (args.gender ?? '').trim();
-    const form = AccountService.profileForm(args);
+    const form = AccountService.profileForm({ age, avatarFile, clearAge, gender, nickname, signature });
     if (form === null) return false;
 
     const session = this.session;
@@ -292,7 +283,7 @@ export class UserController {
     if (HttpRequest.isZrSuccess(r)) {
       if (!this.isCurrent(session)) return true;
       const oldAvatar = this.user.avatarImage;
-      const newAvatar = isObject(r.data) ? (textOrNull(r.data.avatar_image) ?? '') : '';
+      const newAvatar = isJsonObject(r.data) ? (asOptionalString(r.data.avatar_image) ?? '') : '';
       if (avatarFile || (newAvatar !== '' && newAvatar !== oldAvatar)) await this.evictAvatarCachePair(oldAvatar, newAvatar);
       await this.updateLocalProfile(age ?? null, newAvatar, clearAge, gender, nickname, signature);
       if (newAvatar === '' && avatarFile) {

@@ -48,21 +48,15 @@ export function changePassword(token: string, oldPassword: string, newPassword: 
   return HttpRequest.post('/api/zr/editPassword', { data: form, headers: bearerHeader(token), idempotent: true });
 }
 
-/**
- * The form of a profile edit: texts trimmed, empty ones left out; null when nothing is left to send. Gender,
- * nickname and signature are sent as trimmed here, and the session keeps the same trimmed values.
- */
+/** The form of a profile edit whose texts are trimmed already: empty ones are left out; null when nothing is left. */
 export function profileForm(edit: ProfileEdit): FormData | null {
-  const { age, avatarFile, clearAge = false } = edit;
+  const { age, avatarFile, clearAge = false, nickname, signature, gender } = edit;
   const form = new FormData();
   let fields = 0;
   const add = (k: string, v: string) => {
     form.append(k, v);
     fields++;
   };
-  const nickname = (edit.nickname ?? '').trim();
-  const signature = (edit.signature ?? '').trim();
-  const gender = (edit.gender ?? '').trim();
   if (nickname) add('nickname', nickname);
   if (signature) add('signature', signature);
   if (gender) add('gender', gender);

@@ -69,3 +69,8 @@ export function asString(value: unknown): string {
   if (value == null) return '';
   return textForm(value);
 }
+
+/** As `asString`, but nothing (null or missing) stays null, so that an absent value is told from an empty one. */
+export function asOptionalString(value: unknown): string | null {
+  return value == null ? null : textForm(value);
+}

@@ -6,6 +6,7 @@ import { Registry } from '../../platform/registry';
 import { SignUpService } from '../../services/SignUpService';
 import { DeviceUtil } from '../../utils/deviceUtil';
 import { HttpRequest, type ResultMap } from '../../utils/httpRequest';
+import { asOptionalString } from '../../utils/jsonSafe';
 import { LoginRemember } from '../../utils/loginRemember';
 import { resetToHome } from '../../routes/routeArgs';
 
@@ -30,11 +31,7 @@ export const EMAIL_RE = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*@[A-Za-z0-9_-]+(\.[A-
 
 export const CODE_WAIT_S = 60;
 
-function msgText(r: ResultMap): string | null {
-  const m = r.msg;
-  if (m == null) return null;
-  return typeof m === 'object' ? JSON.stringify(m) : String(m);
-}
+const msgText = (r: ResultMap): string | null => asOptionalString(r.msg);
 
 /** The login screen's state: both modes, the e-mail code and the password reset. */
 export class LoginController {
