@@ -60,6 +60,20 @@ describe('lenient user readers', () => {
   });
 });
 
+describe('the fields both user models hold', () => {
+  it('are read alike by both from the same odd answer', () => {
+    const json = {
+      id: '8', username: 7, nickname: [1], avatar_image: ' /a ', avatar_frame: "''", vip_expire_time: '12.5', is_verified: true,
+      online_time: '0x10', last_active_time: null, signature: { s: 1 }, gender: ' 女 ', age: ' 30 ', follow_num: 2.7, fans_num: 'x', admin: 'y',
+    };
+    const user = UserModel.fromJson(json).toJson();
+    const profile = UserProfileModel.fromJson(json).toJson();
+    const shared = Object.keys(json);
+    expect(shared.map((k) => user[k])).toEqual(shared.map((k) => profile[k]));
+    expect(shared.map((k) => user[k])).toEqual([8, '7', '[1]', '/a', '', 0, 0, 16, 0, '{"s":1}', '女', 30, 2, 0, 'Y']);
+  });
+});
+
 describe('UserProfileModel', () => {
   it.each([
     [{ exp: 300 }, 300],
