@@ -1,11 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { isJsonObject as isObject } from '../models/jsonObjects';
 import { ForumService } from '../services/ForumService';
 
 export type BadgeMap = Record<string, unknown>;
-
-function isObject(v: unknown): v is BadgeMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The member-group and administrator badges of one user, as the server gives them. */
 export class GroupBadgesState {

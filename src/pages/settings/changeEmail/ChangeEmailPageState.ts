@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { SettingsService } from '../../../services/SettingsService';
-import type { ResultMap } from '../../../utils/httpRequest';
-import { asString } from '../../../utils/jsonSafe';
+import { isUserSuccess as userOk, messageOr as msgOr } from '../../../services/serviceReply';
 
 export interface ChangeEmailDeps extends Pick<typeof SettingsService, 'sendChangeEmailCode' | 'changeEmail'> {
   notice(message: string): void;
@@ -13,8 +12,6 @@ export const EMAIL_RE = /^[\w.+-]+@[\w-]+(\.[\w-]+)+$/;
 
 export const RESEND_SECONDS = 60;
 
-const userOk = (r: ResultMap) => typeof r.code === 'number' && r.code === 0;
-const msgOr = (r: ResultMap, fallback: string) => (r.msg == null ? fallback : asString(r.msg));
 
 export type EmailField = 'oldEmail' | 'code' | 'newEmail' | 'confirmEmail';
 
