@@ -4,9 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
-// Imports run one way (ARCHITECTURE.md): pages → widgets and controllers → services → models and utils → platform.
-// Each folder lists what lies above it; an import that names such a folder runs against the direction. Specifiers
-// are relative, so a folder is matched as a path segment. Tests may reach across.
+// Imports run one way (ARCHITECTURE.md): app and main → pages → widgets and controllers → routes and services →
+// models and utils → platform (of the routes, services read only the login's). Each folder lists what lies above it;
+// an import that names such a folder runs against the direction, a dynamic import() as much as a static one.
+// Specifiers are relative, so a folder is matched as a path segment. Tests may reach across.
 const folder = (names) => `(^|/)(${names.join('|')})(/|$)`;
 const VIEW_LIBRARIES = ['react', 'react-dom', 'react-dom/client', 'antd-mobile', 'mobx-react-lite', 'virtua', 'react-easy-crop'];
 const NO_VIEWS = 'no views below widgets: move the view to widgets/ or pages/';
@@ -18,13 +19,16 @@ const fixedFontSize = [
 ];
 const jsx = { selector: 'JSXElement, JSXFragment', message: NO_VIEWS };
 
+// esquery's regex literal cannot hold a slash: the layer pattern spells it as \x2F.
+const dynamicImport = (above, message) => ({ selector: `ImportExpression > Literal.source[value=/${above.replaceAll('/', '\\x2F')}/]`, message });
+
 /** The rule of one folder: `above` matches the folders it must not import; `views: false` keeps views out too. */
 function layer(files, above, message, { views = true } = {}) {
   return {
     files,
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      ...(views ? {} : { 'no-restricted-syntax': ['error', ...fixedFontSize, jsx] }),
+      'no-restricted-syntax': ['error', ...fixedFontSize, ...(views ? [] : [jsx]), dynamicImport(above, message)],
       'no-restricted-imports': [
         'error',
         {
@@ -44,13 +48,16 @@ const layers = [
   // The login route's own module (it knows only the navigator) lets an ended session open the login.
   layer(['src/services/**'], `${folder(['app', 'main', 'pages', 'widgets'])}|(^|/)routes/(?!loginRoute$)|(^|/)controllers/(?!UserController$)`,
     'services import models, utils and the platform; of the controllers only UserController, for the token; of the routes only the login', { views: false }),
+  // Route names, argument readers and openers: below every screen that opens another, above what they read.
+  layer(['src/routes/**'], folder(['app', 'main', 'pages', 'widgets', 'controllers', 'services']),
+    'the routes import only models, utils and the platform (the table that imports the screens is in app/)', { views: false }),
   // The shared list state (no view) is the one step sideways: a controller's list runs on it as a screen's does.
-  layer(['src/controllers/**'], `${folder(['app', 'main', 'pages'])}|(^|/)routes/(?!loginRoute$)|(^|/)widgets/(?!pagedList/PagedListState$)`,
-    'controllers import services, models, utils, the platform, the shared list state and the login route', { views: false }),
-  layer(['src/widgets/**'], `${folder(['app', 'main', 'pages'])}|(^|/)routes/appPages`, 'widgets import no screen, route table or app'),
+  layer(['src/controllers/**'], `${folder(['app', 'main', 'pages'])}|(^|/)widgets/(?!pagedList/PagedListState$)`,
+    'controllers import services, routes, models, utils, the platform and the shared list state', { views: false }),
+  layer(['src/widgets/**'], folder(['app', 'main', 'pages']), 'widgets import no screen and no app'),
   ...areas.map((area) =>
-    layer([`src/pages/${area}/**`], `${folder(['app', 'main'])}|(^|/)routes/appPages|${folder(areas.filter((a) => a !== area).map((a) => `(\\.\\.|pages)/${a}`))}`,
-      `a screen imports no other area's files (shared pieces go to widgets/) and no route table or app`),
+    layer([`src/pages/${area}/**`], `${folder(['app', 'main'])}|${folder(areas.filter((a) => a !== area).map((a) => `(\\.\\.|pages)/${a}`))}`,
+      `a screen imports no other area's files (shared pieces go to widgets/) and not the app`),
   ),
 ];
 

@@ -4,7 +4,7 @@ import { ThemeController } from '../controllers/ThemeController';
 import { NavigatorView, Nav } from '../platform/navigator';
 import { setDiagnosticWriter } from '../platform/diagnostics';
 import { Registry } from '../platform/registry';
-import { AppPages } from '../routes/appPages';
+import { AppPages } from './appPages';
 import { screenTitle } from '../routes/screenTitles';
 import { ScreenLoadFailure } from '../widgets/ScreenLoadFailure';
 import { routingLogWriter } from './routingLog';
