@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
 // Imports run one way (ARCHITECTURE.md): app and main → pages → widgets and controllers → routes and services →
 // models and utils → platform (of the routes, services read only the login's). Each folder lists what lies above it;
@@ -19,16 +19,28 @@ const fixedFontSize = [
 ];
 const jsx = { selector: 'JSXElement, JSXFragment', message: NO_VIEWS };
 
+// A route is named through `Routes` or a typed opener of src/routes/, never by its bare string; only the table in
+// src/app/ spells them. The names are read from the table itself.
+const ROUTE_NAMES = [...readFileSync('src/app/appPages.ts', 'utf8').matchAll(/name: '\/(\w+)'/g)].map((m) => m[1]);
+const routeString = (node) => ({
+  selector: `${node}=/^\\x2F(${ROUTE_NAMES.join('|')})$/]`,
+  message: 'name the route through Routes or an opener of src/routes/, not by its string',
+});
+const bareRoute = [routeString('Literal[value'), routeString('TemplateElement[value.cooked')];
+
 // esquery's regex literal cannot hold a slash: the layer pattern spells it as \x2F.
 const dynamicImport = (above, message) => ({ selector: `ImportExpression > Literal.source[value=/${above.replaceAll('/', '\\x2F')}/]`, message });
 
-/** The rule of one folder: `above` matches the folders it must not import; `views: false` keeps views out too. */
-function layer(files, above, message, { views = true } = {}) {
+/**
+ * The rule of one folder: `above` matches the folders it must not import; `views: false` keeps views out too;
+ * `routes: false` lets it spell route names.
+ */
+function layer(files, above, message, { views = true, routes = true } = {}) {
   return {
     files,
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': ['error', ...fixedFontSize, ...(views ? [] : [jsx]), dynamicImport(above, message)],
+      'no-restricted-syntax': ['error', ...fixedFontSize, ...(views ? [] : [jsx]), dynamicImport(above, message), ...(routes ? bareRoute : [])],
       'no-restricted-imports': [
         'error',
         {
@@ -50,7 +62,7 @@ const layers = [
     'services import models, utils and the platform; of the controllers only UserController, for the token; of the routes only the login', { views: false }),
   // Route names, argument readers and openers: below every screen that opens another, above what they read.
   layer(['src/routes/**'], folder(['app', 'main', 'pages', 'widgets', 'controllers', 'services']),
-    'the routes import only models, utils and the platform (the table that imports the screens is in app/)', { views: false }),
+    'the routes import only models, utils and the platform (the table that imports the screens is in app/)', { views: false, routes: false }),
   // The shared list state (no view) is the one step sideways: a controller's list runs on it as a screen's does.
   layer(['src/controllers/**'], `${folder(['app', 'main', 'pages'])}|(^|/)widgets/(?!pagedList/PagedListState$)`,
     'controllers import services, routes, models, utils, the platform and the shared list state', { views: false }),
@@ -59,6 +71,8 @@ const layers = [
     layer([`src/pages/${area}/**`], `${folder(['app', 'main'])}|${folder(areas.filter((a) => a !== area).map((a) => `(\\.\\.|pages)/${a}`))}`,
       `a screen imports no other area's files (shared pieces go to widgets/) and not the app`),
   ),
+  // The app and the entry sit on top; only the table spells the route names.
+  { files: ['src/main.tsx', 'src/app/**'], ignores: ['src/app/appPages.ts', '**/*.test.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...fixedFontSize, ...bareRoute] } },
 ];
 
 // Only src/platform/ reaches the browser's window, storage, network and sockets; the rest goes through its modules.

@@ -6,6 +6,8 @@ import { afterFrameWhenIdle } from '../../../platform/idle';
 import { Lottie } from '../../../platform/Lottie';
 import { prefetchRoutes } from '../../../platform/prefetchRoutes';
 import { Registry } from '../../../platform/registry';
+import { HOME_ROUTE } from '../../../routes/homeRoute';
+import { SPLASH_ROUTE } from '../../../routes/splashRoute';
 import { setSystemBars } from '../../../platform/systemBars';
 import { withAlpha } from '../../../theme/appTheme';
 import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
@@ -57,7 +59,7 @@ function preloadTabs(): void {
 
 /** Every other screen's code, in idle moments after the first page has drawn: a tap then opens its screen at once. */
 function prefetchScreens(): void {
-  prefetchRoutes(['/splash', '/home']);
+  prefetchRoutes([SPLASH_ROUTE, HOME_ROUTE]);
 }
 
 /** The user starts to move the pager: every page's code is fetched, and the pager follows them from now on. */
