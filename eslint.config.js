@@ -75,22 +75,26 @@ const layers = [
   { files: ['src/main.tsx', 'src/app/**'], ignores: ['src/app/appPages.ts', '**/*.test.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...fixedFontSize, ...bareRoute] } },
 ];
 
-// Only src/platform/ reaches the browser's window, storage, network and sockets; the rest goes through its modules.
-const BROWSER = ['window', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket'];
+// Only src/platform/ reaches the browser: its window, document, navigator, storage, network and sockets; the rest goes
+// through its modules. The global object's other names would reach them all (globalThis.fetch, self.localStorage,
+// `const w = top`), and so would a node's way back to its document and window.
+const BROWSER = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'WebSocket'];
+const GLOBAL_OBJECT = ['globalThis', 'self', 'top', 'parent', 'frames', 'opener'];
 const THROUGH_PLATFORM = 'only src/platform/ touches the browser: use (or add) a platform module';
+const browserGlobals = (names) => ['error', ...names.map((name) => ({ name, message: THROUGH_PLATFORM }))];
 const platformOnly = {
   files: ['src/**/*.{ts,tsx}'],
   ignores: ['src/platform/**', 'src/test/**', '**/*.test.{ts,tsx}'],
   rules: {
-    'no-restricted-globals': ['error', ...BROWSER.map((name) => ({ name, message: THROUGH_PLATFORM }))],
-    // The same reached as a property: globalThis.fetch, self.localStorage, document.defaultView …
-    'no-restricted-properties': [
-      'error',
-      ...['globalThis', 'self', 'document'].flatMap((object) =>
-        [...BROWSER, 'document', 'defaultView'].filter((p) => p !== object).map((property) => ({ object, property, message: THROUGH_PLATFORM })),
-      ),
-    ],
+    'no-restricted-globals': browserGlobals([...BROWSER, ...GLOBAL_OBJECT]),
+    'no-restricted-properties': ['error', ...['ownerDocument', 'defaultView'].map((property) => ({ property, message: THROUGH_PLATFORM }))],
   },
+};
+// A worker's own scope is `self`; it has no window.
+const workerScope = {
+  files: ['src/**/*Worker.ts'],
+  ignores: ['src/platform/**'],
+  rules: { 'no-restricted-globals': browserGlobals([...BROWSER, ...GLOBAL_OBJECT.filter((name) => name !== 'self')]) },
 };
 
 // A promise that nobody awaits or catches is a lost error. Type-aware, so only over src/.
@@ -116,6 +120,7 @@ export default tseslint.config(
   },
   ...layers,
   platformOnly,
+  workerScope,
   typedSource,
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,js,mjs}', '*.config.{ts,js}'],
