@@ -2,11 +2,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
-// Imports run one way (ARCHITECTURE.md): pages → widgets and controllers → services → models and utils → platform.
-// Each folder lists what lies above it; an import that names such a folder runs against the direction. Specifiers
-// are relative, so a folder is matched as a path segment. Tests may reach across.
+// Imports run one way (ARCHITECTURE.md): app and main → pages → widgets and controllers → routes and services →
+// models and utils → platform (of the routes, services read only the login's). Each folder lists what lies above it;
+// an import that names such a folder runs against the direction, a dynamic import() as much as a static one.
+// Specifiers are relative, so a folder is matched as a path segment. Tests may reach across.
 const folder = (names) => `(^|/)(${names.join('|')})(/|$)`;
 const VIEW_LIBRARIES = ['react', 'react-dom', 'react-dom/client', 'antd-mobile', 'mobx-react-lite', 'virtua', 'react-easy-crop'];
 const NO_VIEWS = 'no views below widgets: move the view to widgets/ or pages/';
@@ -18,13 +19,28 @@ const fixedFontSize = [
 ];
 const jsx = { selector: 'JSXElement, JSXFragment', message: NO_VIEWS };
 
-/** The rule of one folder: `above` matches the folders it must not import; `views: false` keeps views out too. */
-function layer(files, above, message, { views = true } = {}) {
+// A route is named through `Routes` or a typed opener of src/routes/, never by its bare string; only the table in
+// src/app/ spells them. The names are read from the table itself.
+const ROUTE_NAMES = [...readFileSync('src/app/appPages.ts', 'utf8').matchAll(/name: '\/(\w+)'/g)].map((m) => m[1]);
+const routeString = (node) => ({
+  selector: `${node}=/^\\x2F(${ROUTE_NAMES.join('|')})$/]`,
+  message: 'name the route through Routes or an opener of src/routes/, not by its string',
+});
+const bareRoute = [routeString('Literal[value'), routeString('TemplateElement[value.cooked')];
+
+// esquery's regex literal cannot hold a slash: the layer pattern spells it as \x2F.
+const dynamicImport = (above, message) => ({ selector: `ImportExpression > Literal.source[value=/${above.replaceAll('/', '\\x2F')}/]`, message });
+
+/**
+ * The rule of one folder: `above` matches the folders it must not import; `views: false` keeps views out too;
+ * `routes: false` lets it spell route names.
+ */
+function layer(files, above, message, { views = true, routes = true } = {}) {
   return {
     files,
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      ...(views ? {} : { 'no-restricted-syntax': ['error', ...fixedFontSize, jsx] }),
+      'no-restricted-syntax': ['error', ...fixedFontSize, ...(views ? [] : [jsx]), dynamicImport(above, message), ...(routes ? bareRoute : [])],
       'no-restricted-imports': [
         'error',
         {
@@ -44,32 +60,41 @@ const layers = [
   // The login route's own module (it knows only the navigator) lets an ended session open the login.
   layer(['src/services/**'], `${folder(['app', 'main', 'pages', 'widgets'])}|(^|/)routes/(?!loginRoute$)|(^|/)controllers/(?!UserController$)`,
     'services import models, utils and the platform; of the controllers only UserController, for the token; of the routes only the login', { views: false }),
+  // Route names, argument readers and openers: below every screen that opens another, above what they read.
+  layer(['src/routes/**'], folder(['app', 'main', 'pages', 'widgets', 'controllers', 'services']),
+    'the routes import only models, utils and the platform (the table that imports the screens is in app/)', { views: false, routes: false }),
   // The shared list state (no view) is the one step sideways: a controller's list runs on it as a screen's does.
-  layer(['src/controllers/**'], `${folder(['app', 'main', 'pages'])}|(^|/)routes/(?!loginRoute$)|(^|/)widgets/(?!pagedList/PagedListState$)`,
-    'controllers import services, models, utils, the platform, the shared list state and the login route', { views: false }),
-  layer(['src/widgets/**'], `${folder(['app', 'main', 'pages'])}|(^|/)routes/appPages`, 'widgets import no screen, route table or app'),
+  layer(['src/controllers/**'], `${folder(['app', 'main', 'pages'])}|(^|/)widgets/(?!pagedList/PagedListState$)`,
+    'controllers import services, routes, models, utils, the platform and the shared list state', { views: false }),
+  layer(['src/widgets/**'], folder(['app', 'main', 'pages']), 'widgets import no screen and no app'),
   ...areas.map((area) =>
-    layer([`src/pages/${area}/**`], `${folder(['app', 'main'])}|(^|/)routes/appPages|${folder(areas.filter((a) => a !== area).map((a) => `(\\.\\.|pages)/${a}`))}`,
-      `a screen imports no other area's files (shared pieces go to widgets/) and no route table or app`),
+    layer([`src/pages/${area}/**`], `${folder(['app', 'main'])}|${folder(areas.filter((a) => a !== area).map((a) => `(\\.\\.|pages)/${a}`))}`,
+      `a screen imports no other area's files (shared pieces go to widgets/) and not the app`),
   ),
+  // The app and the entry sit on top; only the table spells the route names.
+  { files: ['src/main.tsx', 'src/app/**'], ignores: ['src/app/appPages.ts', '**/*.test.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...fixedFontSize, ...bareRoute] } },
 ];
 
-// Only src/platform/ reaches the browser's window, storage, network and sockets; the rest goes through its modules.
-const BROWSER = ['window', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket'];
+// Only src/platform/ reaches the browser: its window, document, navigator, storage, network and sockets; the rest goes
+// through its modules. The global object's other names would reach them all (globalThis.fetch, self.localStorage,
+// `const w = top`), and so would a node's way back to its document and window.
+const BROWSER = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'WebSocket'];
+const GLOBAL_OBJECT = ['globalThis', 'self', 'top', 'parent', 'frames', 'opener'];
 const THROUGH_PLATFORM = 'only src/platform/ touches the browser: use (or add) a platform module';
+const browserGlobals = (names) => ['error', ...names.map((name) => ({ name, message: THROUGH_PLATFORM }))];
 const platformOnly = {
   files: ['src/**/*.{ts,tsx}'],
   ignores: ['src/platform/**', 'src/test/**', '**/*.test.{ts,tsx}'],
   rules: {
-    'no-restricted-globals': ['error', ...BROWSER.map((name) => ({ name, message: THROUGH_PLATFORM }))],
-    // The same reached as a property: globalThis.fetch, self.localStorage, document.defaultView …
-    'no-restricted-properties': [
-      'error',
-      ...['globalThis', 'self', 'document'].flatMap((object) =>
-        [...BROWSER, 'document', 'defaultView'].filter((p) => p !== object).map((property) => ({ object, property, message: THROUGH_PLATFORM })),
-      ),
-    ],
+    'no-restricted-globals': browserGlobals([...BROWSER, ...GLOBAL_OBJECT]),
+    'no-restricted-properties': ['error', ...['ownerDocument', 'defaultView'].map((property) => ({ property, message: THROUGH_PLATFORM }))],
   },
+};
+// A worker's own scope is `self`; it has no window.
+const workerScope = {
+  files: ['src/**/*Worker.ts'],
+  ignores: ['src/platform/**'],
+  rules: { 'no-restricted-globals': browserGlobals([...BROWSER, ...GLOBAL_OBJECT.filter((name) => name !== 'self')]) },
 };
 
 // A promise that nobody awaits or catches is a lost error. Type-aware, so only over src/.
@@ -122,6 +147,7 @@ export default tseslint.config(
   },
   ...layers,
   platformOnly,
+  workerScope,
   typedSource,
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,js,mjs}', '*.config.{ts,js}'],

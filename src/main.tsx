@@ -7,11 +7,11 @@ import { StorageService } from './services/StorageService';
 import { channels } from './platform/channels';
 import { SecureNative, setChannelInvoke } from './utils/apiSecurity';
 import { AppLog } from './utils/appLog';
-import { exposeToTests } from './platform/display';
+import { appMountPoint, exposeToTests } from './platform/display';
 
 // Start-up order: each step is awaited before the next.
 async function main() {
-  const root = createRoot(document.getElementById('root')!);
+  const root = createRoot(appMountPoint());
   try {
     await StorageService.init();
   } catch (e) {

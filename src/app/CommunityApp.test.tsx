@@ -14,7 +14,7 @@ function Counter() {
   return <button onClick={() => setN(n + 1)}>计数 {n}</button>;
 }
 
-vi.mock('../routes/appPages', () => ({ AppPages: { routes: [{ name: '/splash', page: Counter }] } }));
+vi.mock('./appPages', () => ({ AppPages: { routes: [{ name: '/splash', page: Counter }] } }));
 
 beforeEach(() => {
   Nav.reset();

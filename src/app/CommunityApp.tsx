@@ -4,8 +4,9 @@ import { ThemeController } from '../controllers/ThemeController';
 import { NavigatorView, Nav } from '../platform/navigator';
 import { setDiagnosticWriter } from '../platform/diagnostics';
 import { Registry } from '../platform/registry';
-import { AppPages } from '../routes/appPages';
+import { AppPages } from './appPages';
 import { screenTitle } from '../routes/screenTitles';
+import { SPLASH_ROUTE } from '../routes/splashRoute';
 import { ScreenLoadFailure } from '../widgets/ScreenLoadFailure';
 import { routingLogWriter } from './routingLog';
 import { SessionBinding } from './SessionBinding';
@@ -14,7 +15,7 @@ import { publishTextScale } from '../theme/textSize';
 import { clampTextScale } from './textScale';
 
 export const APP_TITLE = '岚屿社区';
-export const INITIAL_ROUTE = '/splash';
+export const INITIAL_ROUTE = SPLASH_ROUTE;
 
 let started = false;
 

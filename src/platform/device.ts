@@ -18,6 +18,19 @@ export function isWebUrl(url: string): boolean {
   }
 }
 
+/** Lets go of the focused field, which closes a phone's keyboard. */
+export function blurFocused(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** A canvas of the page, for drawing off screen. */
+export function createCanvas(width: number, height: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
 function clickAnchor(setup: (a: HTMLAnchorElement) => void): void {
   const a = document.createElement('a');
   setup(a);

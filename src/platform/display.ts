@@ -1,4 +1,5 @@
-// What the views read of the browser window: its width, its pixel density, whether tests switched animations off.
+// What the views read of the browser window: its width, its pixel density, whether tests switched animations off; and
+// the element the app is drawn into.
 
 /** The window's width in CSS pixels; 390 (the phone the app is laid out for) where there is no window. */
 export function viewportWidth(): number {
@@ -18,4 +19,9 @@ export function animationsOff(): boolean {
 /** Hands an object to the browser tests under the window's name `name`. */
 export function exposeToTests(name: string, value: unknown): void {
   (window as unknown as Record<string, unknown>)[name] = value;
+}
+
+/** The element index.html gives the app to draw into. */
+export function appMountPoint(): HTMLElement {
+  return document.getElementById('root')!;
 }

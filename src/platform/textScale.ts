@@ -31,3 +31,8 @@ export function watchBrowserTextScale(onChange: (factor: number) => void, doc: D
     probe.remove();
   };
 }
+
+/** The page's root element, where the look's and the text size's custom properties go. */
+export function documentRoot(): HTMLElement {
+  return document.documentElement;
+}

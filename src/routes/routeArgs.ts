@@ -3,6 +3,7 @@
 import { Nav, type RouteResult } from '../platform/navigator';
 import { HOME_ROUTE } from './homeRoute';
 import { LOGIN_ROUTE } from './loginRoute';
+import { SPLASH_ROUTE } from './splashRoute';
 import { asInt, asString, parseIntLiteral } from '../utils/jsonSafe';
 
 export type ArgMap = Record<string, unknown>;
@@ -135,8 +136,9 @@ export function readCircleManageArgs(args: unknown): { circleId: number } {
   return { circleId: 0 };
 }
 
-/** The name of every route that is opened from somewhere in the app. */
+/** The name of every route that is opened from somewhere in the app, and of the one it starts on. */
 export const Routes = {
+  splash: SPLASH_ROUTE,
   login: LOGIN_ROUTE,
   home: HOME_ROUTE,
   settings: '/settings',

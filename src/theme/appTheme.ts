@@ -1,5 +1,6 @@
 import { autorun } from 'mobx';
 import { AppColor, AppPalette, AppPaletteData, PALETTE_KEYS, PRIMARY_TEXT } from '../constants/appColors';
+import { documentRoot } from '../platform/textScale';
 
 export type Brightness = 'light' | 'dark';
 
@@ -79,6 +80,6 @@ export function applyTheme(theme: AppThemeData, root: HTMLElement): void {
 }
 
 /** Keeps the root element's look in step with the palette in force until the returned function is called. */
-export function bindThemeToDocument(root: HTMLElement = document.documentElement): () => void {
+export function bindThemeToDocument(root: HTMLElement = documentRoot()): () => void {
   return autorun(() => applyTheme(AppTheme.current(), root));
 }

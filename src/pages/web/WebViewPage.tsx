@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppColor } from '../../constants/appColors';
 import { Nav, useRouteArgs } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
+import { pageOrigin } from '../../platform/channels';
 import { ApiSecurity } from '../../utils/apiSecurity';
 import { launchHttpUrl } from '../../widgets/launchHttpUrl';
 import { BackIcon, OpenInBrowserIcon, RefreshIcon, ShieldIcon, WifiOffIcon, type IconProps } from '../../widgets/icons';
@@ -53,7 +54,7 @@ function confirmLeave(host: string): Promise<boolean> {
 function defaultEnv(): WebViewEnv {
   return {
     apiBaseUrl: ApiSecurity.baseUrl,
-    appOrigin: new URL(document.baseURI).origin,
+    appOrigin: pageOrigin(),
     canGoBack: () => Nav.stack.length > 1,
     back: () => Nav.back(),
     confirmLeave,

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CircleInfo, type CircleMember } from '../../../models/communityModels';
+import { Routes } from '../../../routes/routeArgs';
 import { appendNew, defaultErrorText } from '../../../widgets/pagedList/PagedListState';
 import { CIRCLE_FORM_NOTICE_MS, messageOf, MISSING_CIRCLE, type Confirm, type ShowNotice } from '../parts/circleDeps';
 import { NAME_REFUSED, nameFits } from '../parts/circleText';
@@ -25,7 +26,7 @@ export interface CircleManageDeps {
  * route without a name counts as "").
  */
 export function closesAfterDismissal(route: string): boolean {
-  return route === '/circle_list' || !route.includes('/circle');
+  return route === Routes.circleList || !route.includes('/circle');
 }
 
 export type LoadStatus = 'loading' | 'success' | 'failure';

@@ -6,6 +6,7 @@ import { afterFrameWhenIdle } from '../../../platform/idle';
 import { Lottie } from '../../../platform/Lottie';
 import { prefetchRoutes } from '../../../platform/prefetchRoutes';
 import { Registry } from '../../../platform/registry';
+import { Routes } from '../../../routes/routeArgs';
 import { setSystemBars } from '../../../platform/systemBars';
 import { withAlpha } from '../../../theme/appTheme';
 import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
@@ -57,7 +58,7 @@ function preloadTabs(): void {
 
 /** Every other screen's code, in idle moments after the first page has drawn: a tap then opens its screen at once. */
 function prefetchScreens(): void {
-  prefetchRoutes(['/splash', '/home']);
+  prefetchRoutes([Routes.splash, Routes.home]);
 }
 
 /** The user starts to move the pager: every page's code is fetched, and the pager follows them from now on. */

@@ -3,7 +3,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Registry } from '../../../platform/registry';
 import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
-import { openRoute } from '../../../routes/routeArgs';
+import { openRoute, Routes } from '../../../routes/routeArgs';
 import { ThemeController, type ThemeMode } from '../../../controllers/ThemeController';
 import { UserController } from '../../../controllers/UserController';
 import { CacheManager } from '../../../utils/cacheManager';
@@ -137,10 +137,10 @@ const SettingsPage = observer(function SettingsPage() {
   return (
     <SettingsScreen title="设置" testId="settings-page">
       <Card flush label="通用">
-        <MenuRow icon={BadgeIcon} label="修改资料" onTap={() => void s.openAccountRoute('/edit_profile')} />
-        <MenuRow icon={PictureIcon} label="自定义背景图" onTap={() => void s.openAccountRoute('/custom_background')} />
-        <MenuRow icon={LockIcon} label="修改密码" onTap={() => void s.openAccountRoute('/change_password')} />
-        <MenuRow icon={MailIcon} label="修改邮箱" onTap={() => void s.openAccountRoute('/change_email')} />
+        <MenuRow icon={BadgeIcon} label="修改资料" onTap={() => void s.openAccountRoute(Routes.editProfile)} />
+        <MenuRow icon={PictureIcon} label="自定义背景图" onTap={() => void s.openAccountRoute(Routes.customBackground)} />
+        <MenuRow icon={LockIcon} label="修改密码" onTap={() => void s.openAccountRoute(Routes.changePassword)} />
+        <MenuRow icon={MailIcon} label="修改邮箱" onTap={() => void s.openAccountRoute(Routes.changeEmail)} />
         <ThemeRow onTap={() => void s.pickThemeMode()} />
         <MenuRow icon={BroomIcon} label="清除缓存" onTap={() => void s.clearCache()} trailing={<span data-testid="cache-size">{s.cacheText}</span>} />
       </Card>

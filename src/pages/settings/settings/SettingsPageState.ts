@@ -1,10 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ThemeMode } from '../../../controllers/ThemeController';
+import { Routes } from '../../../routes/routeArgs';
 
 /** The seven sub-pages the settings push directly, without a route name. */
 export type SubPage = 'withdrawAccount' | 'accountStatus' | 'accountSecurity' | 'feedback' | 'checkUpdate' | 'about' | 'contact';
 
-export type AccountRoute = '/edit_profile' | '/custom_background' | '/change_password' | '/change_email';
+export type AccountRoute = (typeof Routes)['editProfile' | 'customBackground' | 'changePassword' | 'changeEmail'];
 
 export interface ConfirmRequest {
   title: string;
@@ -21,7 +22,7 @@ export interface SettingsDeps {
   clearCache(): Promise<boolean>;
   /** The settings' dialog; true only for its confirming action. */
   confirm(req: ConfirmRequest): Promise<boolean>;
-  openRoute(name: AccountRoute | '/login'): Promise<unknown>;
+  openRoute(name: AccountRoute | typeof Routes.login): Promise<unknown>;
   openSubPage(page: SubPage): Promise<unknown>;
   /** Ends the session here and on the server. */
   logout(): Promise<void>;
@@ -73,7 +74,7 @@ export class SettingsPageState {
 
   /** An account entry: its route for a logged-in user, else the login. */
   openAccountRoute(route: AccountRoute): Promise<unknown> {
-    return this.deps.openRoute(this.loggedIn ? route : '/login');
+    return this.deps.openRoute(this.loggedIn ? route : Routes.login);
   }
 
   openSubPage(page: SubPage): Promise<unknown> {
@@ -116,6 +117,6 @@ export class SettingsPageState {
     if (!yes || this.disposed) return;
     if (loggedIn) await this.deps.logout();
     if (this.disposed) return;
-    await this.deps.openRoute('/login');
+    await this.deps.openRoute(Routes.login);
   }
 }

@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import type { CoinLogItem, WalletData } from '../../../models/walletModels';
+import { Routes } from '../../../routes/routeArgs';
 import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 
 export interface WalletDeps {
@@ -10,7 +11,7 @@ export interface WalletDeps {
   /** One page of 15 log entries and the server's has-more flag. */
   fetchCoinLogs(page: number): Promise<PageAnswer<CoinLogItem>>;
   /** Opens a screen ("/recharge", "/withdraw", "/login") and resolves when it closes. */
-  openRoute(name: '/recharge' | '/withdraw' | '/login'): Promise<unknown>;
+  openRoute(name: (typeof Routes)['recharge' | 'withdraw' | 'login']): Promise<unknown>;
   showNotice(title: string, message: string, durationMs: number): void;
 }
 
@@ -80,19 +81,19 @@ export class WalletPageState {
   }
 
   async goLogin(): Promise<void> {
-    await this.deps.openRoute('/login');
+    await this.deps.openRoute(Routes.login);
     if (this.mounted && this.loggedIn) await this.load();
   }
 
   async openRecharge(): Promise<void> {
-    await this.deps.openRoute('/recharge');
+    await this.deps.openRoute(Routes.recharge);
     if (this.mounted) await this.reloadQuietly();
   }
 
   /** Only members have the button. */
   async openWithdraw(): Promise<void> {
     if (this.wallet?.isVip !== 1) return;
-    await this.deps.openRoute('/withdraw');
+    await this.deps.openRoute(Routes.withdraw);
     if (this.mounted) await this.reloadQuietly();
   }
 

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { WalletData, WithdrawOrder } from '../../../models/walletModels';
 import { Notice } from '../../../platform/notice';
+import { blurFocused } from '../../../platform/device';
 import { Registry } from '../../../platform/registry';
 import { WalletService } from '../../../services/WalletService';
 import { fontPx } from '../../../theme/textSize';
@@ -156,7 +157,7 @@ const Records = observer(function Records({ state, wallet }: { state: WithdrawPa
       onLoad={() => state.loadMore()}
       pullIndicator={false}
       header={
-        <div onTouchStart={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
+        <div onTouchStart={blurFocused}>
           <BalanceCard wallet={wallet} />
           <FormCard state={state} wallet={wallet} />
           <div className="wallet-section-title">提现记录</div>

@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import type { WalletData, WithdrawOrder } from '../../../models/walletModels';
+import { Routes } from '../../../routes/routeArgs';
 import { defaultErrorText, PagedListState } from '../../../widgets/pagedList/PagedListState';
 import { withdrawFee, yuanText } from '../parts/money';
 
@@ -12,7 +13,7 @@ export interface WithdrawDeps {
   /** 15 records a page, without a has-more flag. */
   fetchWithdrawList(page: number): Promise<WithdrawOrder[]>;
   createWithdraw(account: string, coin: number, realName: string): Promise<void>;
-  openRoute(name: '/login' | '/member_center'): Promise<unknown>;
+  openRoute(name: (typeof Routes)['login' | 'memberCenter']): Promise<unknown>;
   /** "确认提现" with its three lines; true only for the confirming button. */
   confirm(lines: [string, string, string]): Promise<boolean>;
   /** "提交成功"; resolves when it is closed. */
@@ -150,20 +151,20 @@ export class WithdrawPageState {
 
   /** From the logged-out view: after a login the wallet and records load (the view would otherwise spin on). */
   async goLogin(): Promise<void> {
-    await this.deps.openRoute('/login');
+    await this.deps.openRoute(Routes.login);
     if (this.mounted && this.loggedIn) this.start();
   }
 
   /** From the members-only view: a membership bought there shows the form at once. */
   async openMemberCenter(): Promise<void> {
-    await this.deps.openRoute('/member_center');
+    await this.deps.openRoute(Routes.memberCenter);
     if (this.mounted && this.loggedIn) await this.fetchWallet(false);
   }
 
   async submit(wallet: WalletData): Promise<void> {
     if (this.submitting) return;
     if (!this.loggedIn) {
-      void this.deps.openRoute('/login');
+      void this.deps.openRoute(Routes.login);
       return;
     }
     const q = quote(wallet, this.coinText);

@@ -1,3 +1,4 @@
+import { createCanvas } from '../../../../platform/device';
 import { initialOf, type OrbitUser } from '../PlanetMeetPageState';
 import {
   NODE_HALF_WIDTH,
@@ -41,9 +42,7 @@ export interface PlacedNode {
 }
 
 function sprite(size: number, draw: (ctx: CanvasRenderingContext2D) => void): HTMLCanvasElement {
-  const c = document.createElement('canvas');
-  c.width = size;
-  c.height = size;
+  const c = createCanvas(size, size);
   const ctx = c.getContext('2d');
   if (ctx) draw(ctx);
   return c;
