@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import type { CircleInfo, CircleMember } from '../../../models/communityModels';
 import type { JsonMap, SectionThread } from '../../../models/threadModels';
 import type { AllThreadsResult } from '../../../services/pagedResults';
@@ -26,7 +27,6 @@ export interface CircleDetailDeps {
   now(): number;
 }
 
-export type CircleDetailStatus = 'loading' | 'success' | 'failure';
 export type CircleDetailTab = 'threads' | 'members';
 /** What the action button offers. */
 export type CircleAction = 'manage' | 'exit' | 'join';
@@ -35,7 +35,7 @@ const isMember = (c: CircleInfo) => c.myRole === 0 || c.myRole === 1;
 
 /** One circle: its header, the join, exit or manage button, and its threads and members in two tabs. */
 export class CircleDetailPageState {
-  status: CircleDetailStatus = 'loading';
+  status: LoadStatus = 'loading';
   errorText = '';
   circle: CircleInfo | null = null;
   busy = false;

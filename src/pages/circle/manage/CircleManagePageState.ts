@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import { CircleInfo, type CircleMember } from '../../../models/communityModels';
 import { appendNew, defaultErrorText } from '../../../widgets/pagedList/PagedListState';
 import { CIRCLE_FORM_NOTICE_MS, messageOf, MISSING_CIRCLE, type Confirm, type ShowNotice } from '../parts/circleDeps';
@@ -28,7 +29,6 @@ export function closesAfterDismissal(route: string): boolean {
   return route === '/circle_list' || !route.includes('/circle');
 }
 
-export type LoadStatus = 'loading' | 'success' | 'failure';
 
 /** "管理圈子": the owner edits name and intro, removes members and dismisses the circle; the server checks the role. */
 export class CircleManagePageState {

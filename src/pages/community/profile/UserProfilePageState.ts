@@ -9,7 +9,6 @@ import { applyStatCounts, applyStatToCollects, applyStatToLikes, applyStatToList
 import { Routes, type RouteName } from '../../../routes/routeArgs';
 import type { LoadStatus } from '../../../models/loadStatus';
 
-export type ProfileStatus = LoadStatus;
 
 /** 0 "帖子", 1 "收藏", 2 "点赞". */
 export type ProfileTab = 0 | 1 | 2;
@@ -56,7 +55,7 @@ export function isUserId(id: string): boolean {
 /** Another user's (or one's own) profile: the header, the three lists, follow, chat, report and block. */
 export class UserProfilePageState {
   tab: ProfileTab = 0;
-  profileStatus: ProfileStatus = 'loading';
+  profileStatus: LoadStatus = 'loading';
   profile: UserProfileModel = UserProfileModel.empty;
   errorText = '';
   following = false;

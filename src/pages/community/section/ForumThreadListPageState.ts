@@ -24,7 +24,6 @@ export interface ForumThreadListDeps {
 }
 
 export const ThreadTab = { latest: 0, hot: 1, essence: 2 } as const;
-export type StickyStatus = LoadStatus;
 
 export const NOTICE_MS = 1400;
 export const NO_SECTION_TEXT = '板块ID为空，无法加载帖子';
@@ -44,7 +43,7 @@ const isEssence = (t: SectionThread) => t.isEssence === '1';
  */
 export class ForumThreadListPageState {
   tabIndex: number = ThreadTab.latest;
-  stickyStatus: StickyStatus = 'loading';
+  stickyStatus: LoadStatus = 'loading';
   stickyThreads: readonly SectionTopThread[] = [];
   feedAds: readonly AdItem[] = [];
   hotLoaded = false;

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
-import { ForumController, ForumLoadStatus } from '../../../controllers/ForumController';
+import { ForumController } from '../../../controllers/ForumController';
+import { LoadStatus } from '../../../models/loadStatus';
 import { AdType } from '../../../models/adItem';
 import type { ForumCategory, ForumSection } from '../../../models/forumModels';
 import { RefreshList } from '../../../platform/RefreshList';
@@ -173,8 +174,8 @@ function EmptyView({ onRefresh }: { onRefresh(): Promise<unknown> }): ReactNode 
 }
 
 const TreeArea = observer(function TreeArea({ tree, state }: { tree: ForumController; state: CommunityTabPageState }) {
-  if (tree.status === ForumLoadStatus.failure) return <LoadErrorView message={tree.errorMessage} onRetry={() => void tree.retry()} />;
-  if (tree.status === ForumLoadStatus.loading) return <LoadingView />;
+  if (tree.status === LoadStatus.failure) return <LoadErrorView message={tree.errorMessage} onRetry={() => void tree.retry()} />;
+  if (tree.status === LoadStatus.loading) return <LoadingView />;
   if (tree.allCategories.length === 0) return <EmptyView onRefresh={() => tree.fetchCategories({ showLoading: false })} />;
   return <CategoryListView tree={tree} state={state} />;
 });

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import { MANAGE_PERMS } from '../../../models/manageModels';
 import { AuditTabState } from './AuditTabState';
 import { CommentsTabState } from './CommentsTabState';
@@ -6,7 +7,6 @@ import { failureText, NETWORK_TEXT, type ManageDeps } from './manageDeps';
 import { StatsTabState } from './StatsTabState';
 import { UsersTabState } from './UsersTabState';
 
-export type ManageLoadStatus = 'loading' | 'success' | 'failure';
 
 export type ManageTabKey = 'stats' | 'users' | 'audit' | 'comments';
 
@@ -30,7 +30,7 @@ export function shownTabs(perms: readonly string[]): typeof MANAGE_TABS {
  * failure would open tabs the moderator may not have.
  */
 export class ManageCenterPageState {
-  status: ManageLoadStatus = 'loading';
+  status: LoadStatus = 'loading';
   errorText = '';
   visible = false;
   perms: string[] = [];

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { JsonMap } from '../../../models/jsonObjects';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import { asInt } from '../../../utils/jsonSafe';
-import type { ManageLoadStatus } from './ManageCenterPageState';
+import type { LoadStatus } from '../../../models/loadStatus';
 import { failureText, NETWORK_TEXT, type ManageDeps } from './manageDeps';
 
 /** The nine counters in grid order: the key in the statistics and the label. */
@@ -22,7 +22,7 @@ export type StatKey = (typeof STAT_CARDS)[number][0];
 
 /** "数据": the community's counters, reloaded by a pull; a failed pull keeps the numbers shown. */
 export class StatsTabState {
-  status: ManageLoadStatus = 'loading';
+  status: LoadStatus = 'loading';
   errorText = '';
   stats: JsonMap = {};
   private seq = 0;

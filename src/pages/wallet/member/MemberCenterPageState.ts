@@ -1,9 +1,9 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import type { MemberConfig, MemberOrder, MemberPlan } from '../../../models/walletModels';
 import { defaultErrorText, PagedListState } from '../../../widgets/pagedList/PagedListState';
 
-export type MemberStatus = 'loading' | 'success' | 'failure';
 
 export interface MemberCenterDeps {
   token(): string;
@@ -26,7 +26,7 @@ export const ORDERS_PAGE = 15;
 
 /** "会员中心": the membership state, the plans bought with coins, and the purchase records in pages of 15. */
 export class MemberCenterPageState {
-  status: MemberStatus = 'loading';
+  status: LoadStatus = 'loading';
   errorText = '';
   config: MemberConfig | null = null;
   selectedIndex = -1;

@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import type { PayChannelOption, RechargeConfig, RechargeOrderResult, RechargeOrderStatus } from '../../../models/walletModels';
 import { defaultErrorText } from '../../../widgets/pagedList/PagedListState';
 import {
@@ -13,7 +14,6 @@ import {
   rechargeMinCents,
 } from '../parts/money';
 
-export type RechargeStatus = 'loading' | 'success' | 'failure';
 
 export interface LoadingHandle {
   close(): void;
@@ -45,7 +45,7 @@ export const POLL_INTERVAL_MS = 3000;
  * apart, until the order is paid or closed. Amounts are whole cents from the field to the order.
  */
 export class RechargePageState {
-  status: RechargeStatus = 'loading';
+  status: LoadStatus = 'loading';
   errorText = '';
   coinRatio = 10;
   /** Preset amounts in cents. */

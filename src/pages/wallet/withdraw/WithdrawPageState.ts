@@ -1,10 +1,10 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import type { WalletData, WithdrawOrder } from '../../../models/walletModels';
 import { defaultErrorText, PagedListState } from '../../../widgets/pagedList/PagedListState';
 import { withdrawFee, yuanText } from '../parts/money';
 
-export type WithdrawStatus = 'loading' | 'success' | 'failure';
 
 export interface WithdrawDeps {
   token(): string;
@@ -51,7 +51,7 @@ export function quoteLine(wallet: WalletData, coinText: string): string | null {
  * below it page by 15. The checks run on the wallet the form shows; the server decides again.
  */
 export class WithdrawPageState {
-  walletStatus: WithdrawStatus = 'loading';
+  walletStatus: LoadStatus = 'loading';
   walletError = '';
   wallet: WalletData | null = null;
   coinText = '';
