@@ -7,6 +7,7 @@ import { AdService } from '../../services/AdService';
 import { launchHttpUrl } from '../../widgets/launchHttpUrl';
 import { SplashViewState, type SplashDeps } from './SplashViewState';
 import './splash.css';
+import { useScreenState } from '../../widgets/useScreenState';
 
 const deps: SplashDeps = {
   fetchAd: () => AdService.fetchOneRandom(2),
@@ -65,13 +66,9 @@ const SplashAdOverlay = observer(function SplashAdOverlay({ state }: { state: Sp
 
 /** The first screen: title animation, the splash ad with its countdown, then the home shell. */
 export default function SplashPage() {
-  const [state] = useState(() => new SplashViewState(deps));
-  useEffect(() => {
-    state.start();
-    // An effect runs after the first frame has been committed and painted.
-    state.onFirstFrame();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new SplashViewState(deps));
+  // An effect runs after the first frame has been committed and painted.
+  useEffect(() => state.onFirstFrame(), [state]);
   return (
     // The same markup as the first frame in index.html, which this replaces without a visible change.
     <main className="splash-page" data-testid="splash-page">

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
 import { ForumController } from '../../../controllers/ForumController';
 import { LoadStatus } from '../../../models/loadStatus';
@@ -23,6 +23,7 @@ import { CoverImage } from '../../../widgets/threadItem/threadParts';
 import { CommunityTabPageState, sectionGrid } from './CommunityTabPageState';
 import './communityTab.css';
 import { openForumThreads } from '../../../routes/routeArgs';
+import { useScreenState } from '../../../widgets/useScreenState';
 
 function makeState(): CommunityTabPageState {
   return new CommunityTabPageState({
@@ -182,11 +183,7 @@ const TreeArea = observer(function TreeArea({ tree, state }: { tree: ForumContro
 
 /** The "板块" tab: a header, the section-top banner and the section tree; its state lives as long as the shell. */
 export function CommunityTabPage(): ReactNode {
-  const [state] = useState(makeState);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(makeState);
   return (
     <div className="community-tab">
       <header className="community-header">

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ResultMap } from '../../../utils/httpRequest';
 import { asString } from '../../../utils/jsonSafe';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface ChangeEmailDeps {
   /** A GET of the user module with the session's bearer header. */
@@ -31,7 +32,7 @@ export function checkEmailChange(f: Record<EmailField, string>, sentFor: string)
 }
 
 /** Moves the account to a new address with a code mailed to the old one. */
-export class ChangeEmailPageState {
+export class ChangeEmailPageState extends ScreenState {
   oldEmail = '';
   code = '';
   newEmail = '';
@@ -42,9 +43,9 @@ export class ChangeEmailPageState {
   sentFor = '';
 
   private timer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: ChangeEmailDeps) {
+    super();
     makeObservable(this, {
       oldEmail: observable,
       code: observable,
@@ -56,10 +57,8 @@ export class ChangeEmailPageState {
     });
   }
 
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopTimer();
   }
 
@@ -84,7 +83,7 @@ export class ChangeEmailPageState {
     }
     runInAction(() => (this.busy = true));
     const r = await this.deps.get('/api/AUser/sendChangeEmailCode', { old_email: old });
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => (this.busy = false));
     if (userOk(r)) {
       runInAction(() => (this.sentFor = old));
@@ -99,7 +98,7 @@ export class ChangeEmailPageState {
     this.stopTimer();
     runInAction(() => (this.countdown = RESEND_SECONDS));
     this.timer = setInterval(() => {
-      if (this.disposed) return this.stopTimer();
+      if (!this.alive) return this.stopTimer();
       if (this.countdown > 1) {
         runInAction(() => (this.countdown -= 1));
       } else {
@@ -124,7 +123,7 @@ export class ChangeEmailPageState {
     }
     runInAction(() => (this.busy = true));
     const r = await this.deps.get('/api/AUser/changeEmail', { old_email: f.oldEmail, code: f.code, new_email: f.newEmail });
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => (this.busy = false));
     if (userOk(r)) {
       this.deps.close();
