@@ -1,13 +1,16 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { AppColor } from '../../constants/appColors';
 import { Nav } from '../../platform/navigator';
 import { Lottie } from '../../platform/Lottie';
+import { setSystemBars } from '../../platform/systemBars';
 import { preloadHome, replaceWithHome } from '../../routes/homeRoute';
 import { AdService } from '../../services/AdService';
 import { launchHttpUrl } from '../../widgets/launchHttpUrl';
 import { SplashViewState, type SplashDeps } from './SplashViewState';
-import './splash.css';
 import { useScreenState } from '../../widgets/useScreenState';
+import './splash.css';
 
 const deps: SplashDeps = {
   fetchAd: () => AdService.fetchOneRandom(2),
@@ -66,6 +69,8 @@ const SplashAdOverlay = observer(function SplashAdOverlay({ state }: { state: Sp
 
 /** The first screen: title animation, the splash ad with its countdown, then the home shell. */
 export default function SplashPage() {
+  // The system bars take the look in force while the splash is shown.
+  useEffect(() => reaction(() => AppColor.background, setSystemBars, { fireImmediately: true }), []);
   const state = useScreenState(() => new SplashViewState(deps));
   // An effect runs after the first frame has been committed and painted.
   useEffect(() => state.onFirstFrame(), [state]);
