@@ -121,12 +121,12 @@ export class ForumCollectListPageState extends ScreenState {
   }
 
   moveCollect(item: CollectThread, groupId: number): Promise<void> {
-    return this.runBusy(async (live) => {
+    return this.runBusy(async () => {
       await this.deps.moveThreadCollect(item.id, groupId);
-      if (!live()) return;
+      if (!this.alive) return;
       this.tip(`已移动到「${this.groupNameOf(groupId)}」`);
       await this.fetchCollects();
-      if (!live()) return;
+      if (!this.alive) return;
       await this.fetchGroups();
     });
   }
@@ -148,11 +148,11 @@ export class ForumCollectListPageState extends ScreenState {
     if (this.busy) return;
     const name = await this.askName('新建分组', '');
     if (name === null) return;
-    await this.runBusy(async (live) => {
+    await this.runBusy(async () => {
       await this.deps.createCollectGroup(name);
-      if (!live()) return;
+      if (!this.alive) return;
       await this.fetchGroups();
-      if (live()) this.tip('分组创建成功');
+      if (this.alive) this.tip('分组创建成功');
     });
   }
 
@@ -160,13 +160,13 @@ export class ForumCollectListPageState extends ScreenState {
     if (this.busy) return;
     const name = await this.askName('重命名分组', group.name);
     if (name === null || name === group.name) return;
-    await this.runBusy(async (live) => {
+    await this.runBusy(async () => {
       await this.deps.manageCollectGroup(group.id, 'rename', name);
-      if (!live()) return;
+      if (!this.alive) return;
       await this.fetchGroups();
-      if (!live()) return;
+      if (!this.alive) return;
       await this.fetchCollects();
-      if (live()) this.tip('重命名成功');
+      if (this.alive) this.tip('重命名成功');
     });
   }
 
@@ -174,14 +174,14 @@ export class ForumCollectListPageState extends ScreenState {
     if (this.busy) return;
     const sure = await this.deps.confirmDeleteGroup(group);
     if (!this.alive || !sure) return;
-    await this.runBusy(async (live) => {
+    await this.runBusy(async () => {
       await this.deps.manageCollectGroup(group.id, 'delete', '');
-      if (!live()) return;
+      if (!this.alive) return;
       if (this.selectedGroup === group.id) runInAction(() => (this.selectedGroup = ALL));
       await this.fetchGroups();
-      if (!live()) return;
+      if (!this.alive) return;
       await this.fetchCollects();
-      if (live()) this.tip('分组已删除，组内收藏已移回默认组');
+      if (this.alive) this.tip('分组已删除，组内收藏已移回默认组');
     });
   }
 
@@ -198,11 +198,11 @@ export class ForumCollectListPageState extends ScreenState {
   }
 
   /** Runs one group operation under the busy flag; a failure is told and nothing is reloaded. */
-  private async runBusy(op: (live: () => boolean) => Promise<void>): Promise<void> {
+  private async runBusy(op: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
-      await op(() => this.alive);
+      await op();
     } catch (e) {
       if (this.alive) this.tip(e instanceof ServiceError ? e.msg : '操作失败，请稍后重试');
     } finally {
