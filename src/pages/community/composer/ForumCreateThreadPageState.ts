@@ -8,7 +8,7 @@ import { HttpRequest, type ResultMap } from '../../../utils/httpRequest';
 import { AppLog } from '../../../utils/appLog';
 import { asString } from '../../../utils/jsonSafe';
 import { readComposerArgs, settingsFields, type ComposerImage, type ComposerSettings } from './composerArgs';
-import { TextFieldController } from '../parts/TextFieldController';
+import { TextFieldState } from '../parts/TextFieldState';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface SectionOption {
@@ -74,8 +74,8 @@ export function readSectionOptions(answer: ResultMap): SectionOption[] {
 
 /** The thread composer: a new thread, an edit of one's own, or a continued draft. */
 export class ForumCreateThreadPageState extends ScreenState {
-  readonly titleController = new TextFieldController();
-  readonly contentController = new TextFieldController();
+  readonly titleController = new TextFieldState();
+  readonly contentController = new TextFieldState();
   images: ComposerImage[] = [];
   sections: SectionOption[] = [];
   selectedSectionId: number | null = null;

@@ -3,7 +3,7 @@ import type { FollowUser } from '../../../models/forumModels';
 import type { JsonMap, SectionThread } from '../../../models/threadModels';
 import { NETWORK_ERROR_TEXT, PagedListState, type PagedListStatus } from '../../../widgets/pagedList/PagedListState';
 import { applyStatCounts, applyStatToList } from '../../../widgets/pagedList/threadStat';
-import { TextFieldController } from '../parts/TextFieldController';
+import { TextFieldState } from '../parts/TextFieldState';
 import { cleanHistory, withKeyword } from './searchHistory';
 import { REFRESH_NOTICE_MS } from '../lists/listScreen';
 import { ScreenState } from '../../../widgets/ScreenState';
@@ -40,7 +40,7 @@ export type SearchStatus = 'initial' | PagedListStatus;
  * once; the other when the user switches to it.
  */
 export class ForumSearchPageState extends ScreenState {
-  readonly field = new TextFieldController();
+  readonly field = new TextFieldState();
   tabIndex: SearchTab = THREADS_TAB;
   /** The trimmed keyword of the current search; "" before one. */
   keyword = '';

@@ -13,7 +13,7 @@ import { ForumService } from '../../../services/ForumService';
 import { withAlpha } from '../../../theme/appTheme';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { HomePageState, badgeText, messageBadgeTotal, type HomeDeps } from './HomePageState';
-import type { PagerController } from './PagerController';
+import type { PagerState } from './PagerState';
 import { MessagesTabFrame } from '../messages/MessagesTitle';
 import { TabIcon, type TabIconName } from '../parts/icons';
 import { PlanetFrame } from '../planet/parts/PlanetFrame';
@@ -72,7 +72,7 @@ function prefetchScreens(): void {
 }
 
 /** The user starts to move the pager: every page's code is fetched, and the pager follows them from now on. */
-function userMoves(pager: PagerController): void {
+function userMoves(pager: PagerState): void {
   pager.userMoves();
   preloadTabs();
 }
@@ -170,7 +170,7 @@ const BottomNavigation = observer(function BottomNavigation({ home }: { home: Ho
 
 const Pager = observer(function Pager({ home }: { home: HomePageState }) {
   const ref = useRef<HTMLElement>(null);
-  const pager = home.pageController;
+  const pager = home.pager;
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -178,7 +178,7 @@ const Pager = observer(function Pager({ home }: { home: HomePageState }) {
     pager.scrollTo = (pos) => {
       el.scrollLeft = pos * el.clientWidth;
     };
-    // Snapping is let go and taken up here at once, never through a re-render (see PagerController.setSnapping).
+    // Snapping is let go and taken up here at once, never through a re-render (see PagerState.setSnapping).
     pager.setSnapping = (on) => el.classList.toggle('animating', !on);
     el.scrollLeft = pager.page * el.clientWidth;
     return () => {

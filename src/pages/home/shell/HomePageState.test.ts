@@ -50,7 +50,7 @@ describe('home shell', () => {
       seen.push(i);
       orig(i);
     };
-    home.pageController.onPageChanged = (i) => home.onPageChanged(i);
+    home.pager.onPageChanged = (i) => home.onPageChanged(i);
     home.changeTab(4);
     await vi.advanceTimersByTimeAsync(100);
     expect(home.currentIndex).toBeGreaterThan(0);
@@ -111,11 +111,11 @@ describe('home shell', () => {
 
   it('a swipe that jumps two pages reports both', () => {
     const { home } = setup();
-    home.pageController.reportPosition(0.4);
+    home.pager.reportPosition(0.4);
     expect(home.currentIndex).toBe(0);
-    home.pageController.reportPosition(2.1);
+    home.pager.reportPosition(2.1);
     expect(home.currentIndex).toBe(2);
-    home.pageController.reportPosition(1.4);
+    home.pager.reportPosition(1.4);
     expect(home.currentIndex).toBe(1);
   });
 });

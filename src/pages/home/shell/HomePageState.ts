@@ -3,7 +3,7 @@ import { ForumController } from '../../../controllers/ForumController';
 import { UserController } from '../../../controllers/UserController';
 import { Registry } from '../../../platform/registry';
 import { ScreenState } from '../../../widgets/ScreenState';
-import { PagerController } from './PagerController';
+import { PagerState } from './PagerState';
 
 export const TAB_SWITCH_MS = 280;
 
@@ -19,7 +19,7 @@ export interface HomeDeps {
 export class HomePageState extends ScreenState {
   currentIndex = 0;
   unreadCount = 0;
-  readonly pageController: PagerController;
+  readonly pager: PagerState;
 
   private stopObserving: (() => void) | null = null;
   private stopBadge: (() => void) | null = null;
@@ -29,8 +29,8 @@ export class HomePageState extends ScreenState {
   constructor(private readonly deps: HomeDeps) {
     super();
     makeObservable(this, { currentIndex: observable, unreadCount: observable });
-    this.pageController = new PagerController(this.currentIndex);
-    this.pageController.onPageChanged = (i) => this.onPageChanged(i);
+    this.pager = new PagerState(this.currentIndex);
+    this.pager.onPageChanged = (i) => this.onPageChanged(i);
   }
 
   override start(): void {
@@ -45,12 +45,12 @@ export class HomePageState extends ScreenState {
     this.stopBadge = null;
     this.stopObserving?.();
     this.stopObserving = null;
-    this.pageController.dispose();
+    this.pager.dispose();
   }
 
   changeTab(index: number): void {
     if (index === this.currentIndex) return;
-    void this.pageController.animateToPage(index, TAB_SWITCH_MS);
+    void this.pager.animateToPage(index, TAB_SWITCH_MS);
   }
 
   onPageChanged(index: number): void {
