@@ -13,10 +13,10 @@ const NAMES = [
 ];
 
 describe('route table', () => {
-  it('holds the 39 routes in order, bindings on the first three only, built once', () => {
+  it('holds the 39 routes in order, a binding on the home shell only, built once', () => {
     const routes = AppPages.routes;
     expect(routes.map((r) => r.name)).toEqual(NAMES);
-    expect(routes.filter((r) => r.binding || r.lazyBinding).map((r) => r.name)).toEqual(['/splash', '/login', '/home']);
+    expect(routes.filter((r) => r.binding || r.lazyBinding).map((r) => r.name)).toEqual(['/home']);
     expect(AppPages.routes).toBe(routes);
   });
 

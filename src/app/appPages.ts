@@ -1,16 +1,11 @@
 import type { RouteDef } from '../platform/navigator';
-import { SplashBinding } from '../pages/splash/SplashBinding';
 import SplashPage from '../pages/splash/SplashPage';
 
 function build(): RouteDef[] {
   return [
     // Only the splash stays in the entry chunk; everything else, bindings too, loads when first opened.
-    { name: '/splash', page: SplashPage, binding: SplashBinding.dependencies },
-    {
-      name: '/login',
-      page: () => import('../pages/login/LoginPage'),
-      lazyBinding: () => import('../pages/login/LoginBinding').then((m) => m.LoginBinding.dependencies),
-    },
+    { name: '/splash', page: SplashPage },
+    { name: '/login', page: () => import('../pages/login/LoginPage') },
     {
       name: '/home',
       page: () => import('../pages/home/shell/HomePage').then(async (m) => (await m.homeTabLoaded, m)),

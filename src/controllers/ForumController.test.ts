@@ -3,7 +3,8 @@ import { setupServer } from 'msw/node';
 import { Notice } from '../platform/notice';
 import { ApiSecurity } from '../utils/apiSecurity';
 import { HttpRequest, NETWORK_ERROR_MSG } from '../utils/httpRequest';
-import { ForumController, ForumLoadStatus } from './ForumController';
+import { LoadStatus } from '../models/loadStatus';
+import { ForumController } from './ForumController';
 
 const BASE = ApiSecurity.baseUrl;
 const server = setupServer();
@@ -45,13 +46,13 @@ describe('ForumController', () => {
     steps = ['network', { body: tree('生活', '兴趣') }];
     const c = new ForumController();
     await c.fetchCategories();
-    expect(c.status).toBe(ForumLoadStatus.failure);
+    expect(c.status).toBe(LoadStatus.failure);
     expect(c.errorMessage).toBe(NETWORK_ERROR_MSG);
     const again = c.retry();
-    expect(c.status).toBe(ForumLoadStatus.loading);
+    expect(c.status).toBe(LoadStatus.loading);
     expect(c.errorMessage).toBe('');
     await again;
-    expect(c.status).toBe(ForumLoadStatus.success);
+    expect(c.status).toBe(LoadStatus.success);
     expect(names(c)).toEqual(['生活', '兴趣']);
     expect(c.allCategories).toEqual(c.visibleCategories);
     expect(c.hasMore).toBe(false);
@@ -63,9 +64,9 @@ describe('ForumController', () => {
     const c = new ForumController();
     await c.fetchCategories();
     const refreshing = c.refresh();
-    expect(c.status).toBe(ForumLoadStatus.success);
+    expect(c.status).toBe(LoadStatus.success);
     await refreshing;
-    expect(c.status).toBe(ForumLoadStatus.success);
+    expect(c.status).toBe(LoadStatus.success);
     expect(names(c)).toEqual(['生活']);
     expect(show).toHaveBeenCalledWith('刷新失败', '服务维护中', 1400, 'surface');
   });
@@ -74,10 +75,10 @@ describe('ForumController', () => {
     steps = [{ body: { code: 1, data: [] } }, { body: { code: 0 } }];
     const c = new ForumController();
     await c.fetchCategories();
-    expect(c.status).toBe(ForumLoadStatus.success);
+    expect(c.status).toBe(LoadStatus.success);
     expect(c.allCategories).toEqual([]);
     await c.refresh();
-    expect(c.status).toBe(ForumLoadStatus.failure);
+    expect(c.status).toBe(LoadStatus.failure);
     expect(c.errorMessage).toBe('加载失败，请稍后重试');
   });
 
@@ -92,7 +93,7 @@ describe('ForumController', () => {
     slow.open();
     await first;
     expect(names(c)).toEqual(['新']);
-    expect(c.status).toBe(ForumLoadStatus.success);
+    expect(c.status).toBe(LoadStatus.success);
   });
 
   it('an older failure does not overwrite a newer success either', async () => {
@@ -104,7 +105,7 @@ describe('ForumController', () => {
     await c.fetchCategories();
     slow.open();
     await first;
-    expect(c.status).toBe(ForumLoadStatus.success);
+    expect(c.status).toBe(LoadStatus.success);
     expect(c.errorMessage).toBe('');
   });
 
@@ -115,15 +116,15 @@ describe('ForumController', () => {
     const c = new ForumController();
     await c.fetchCategories();
     const withLoading = c.fetchCategories();
-    expect(c.status).toBe(ForumLoadStatus.loading);
+    expect(c.status).toBe(LoadStatus.loading);
     await vi.waitFor(() => expect(steps).toHaveLength(1));
     expect(await c.refresh()).toBe(false);
-    expect([c.status, names(c)]).toEqual([ForumLoadStatus.success, ['生活']]);
+    expect([c.status, names(c)]).toEqual([LoadStatus.success, ['生活']]);
     expect(show).toHaveBeenCalledWith('刷新失败', '服务维护中', 1400, 'surface');
     slow.open();
     // The overtaken load answers with the outcome of the load that decided the tree.
     expect(await withLoading).toBe(false);
-    expect([c.status, names(c)]).toEqual([ForumLoadStatus.success, ['生活']]);
+    expect([c.status, names(c)]).toEqual([LoadStatus.success, ['生活']]);
   });
 
   it('each load resolves with its outcome', async () => {
@@ -149,7 +150,7 @@ describe('ForumController', () => {
     steps = [{ body: tree('生活') }];
     const c = new ForumController();
     c.onInit();
-    expect(c.status).toBe(ForumLoadStatus.loading);
-    await vi.waitFor(() => expect(c.status).toBe(ForumLoadStatus.success));
+    expect(c.status).toBe(LoadStatus.loading);
+    await vi.waitFor(() => expect(c.status).toBe(LoadStatus.success));
   });
 });

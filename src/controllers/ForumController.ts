@@ -2,16 +2,12 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { Notice } from '../platform/notice';
 import { Registry } from '../platform/registry';
 import type { ForumCategory } from '../models/forumModels';
-import { LoadStatus } from '../models/loadStatus';
+import type { LoadStatus } from '../models/loadStatus';
 import { ForumService } from '../services/ForumService';
 import { defaultErrorText, PagedListState } from '../widgets/pagedList/PagedListState';
 
-/** The tree's load state: the one list vocabulary, by the name the home shell knows it. */
-export const ForumLoadStatus = LoadStatus;
-export type ForumLoadStatus = LoadStatus;
-
 /** The text form of a load status, e.g. "ForumLoadStatus.success". */
-export function forumLoadStatusText(s: ForumLoadStatus): string {
+export function forumLoadStatusText(s: LoadStatus): string {
   return `ForumLoadStatus.${s}`;
 }
 
@@ -63,7 +59,7 @@ export class ForumController {
     return Registry.find(ForumController);
   }
 
-  get status(): ForumLoadStatus {
+  get status(): LoadStatus {
     return this.tree.status;
   }
 

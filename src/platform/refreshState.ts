@@ -61,7 +61,7 @@ export class RefreshState {
   private readonly sides: Record<Side, Indicator>;
   private readonly listeners = new Set<() => void>();
   private running: Side | null = null;
-  private disposed = false;
+  private alive = true;
   readonly autoLoadOffset: number | null;
 
   constructor(private options: RefreshOptions = {}) {
@@ -103,7 +103,7 @@ export class RefreshState {
 
   /** The finger has pulled `side` out by `offset` px. */
   pull(side: Side, offset: number): void {
-    if (this.disposed) return;
+    if (!this.alive) return;
     const ind = this.sides[side];
     const mode = ind.state.mode;
     if (mode === 'processing' || mode === 'processed') return;
@@ -141,7 +141,7 @@ export class RefreshState {
 
   private async run(side: Side): Promise<IndicatorResult> {
     const task = side === 'header' ? this.options.onRefresh : this.options.onLoad;
-    if (this.disposed || this.running || !task) return 'none';
+    if (!this.alive || this.running || !task) return 'none';
     this.running = side;
     const ind = this.sides[side];
     if (ind.timer) clearTimeout(ind.timer);
@@ -154,7 +154,7 @@ export class RefreshState {
       result = 'fail';
     }
     this.running = null;
-    if (this.disposed) return result;
+    if (!this.alive) return result;
     this.set(side, { mode: 'processed', result });
     if (side === 'header' && result !== 'fail') {
       // A fresh first page: more may follow again, unless the refresh said there is none.
@@ -162,7 +162,7 @@ export class RefreshState {
     }
     ind.timer = setTimeout(() => {
       ind.timer = null;
-      if (this.disposed) return;
+      if (!this.alive) return;
       this.set(side, { mode: 'done' });
       this.set(side, { mode: 'inactive', offset: 0 });
     }, ind.processedMs);
@@ -171,12 +171,12 @@ export class RefreshState {
 
   /** The list was replaced by one that has more (a reset outside a pull-down): the footer may load again. */
   clearNoMore(): void {
-    if (this.disposed || this.running === 'footer' || !this.footer.noMore) return;
+    if (!this.alive || this.running === 'footer' || !this.footer.noMore) return;
     this.set('footer', { result: 'none' });
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.alive = false;
     for (const ind of Object.values(this.sides)) if (ind.timer) clearTimeout(ind.timer);
     this.listeners.clear();
   }

@@ -46,29 +46,29 @@ export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuil
   useEffect(() => {
     // A copy held in memory shows at once; a newer one on disk (an evicted image fetched again) replaces it.
     if (url === '' || peekCachedImage(url) === null) return;
-    let live = true;
+    let alive = true;
     revalidateCachedImage(url).then(
-      (src) => live && src !== null && setState((s) => (s.url === url ? { ...s, phase: { kind: 'ready', src }, shown: src } : s)),
+      (src) => alive && src !== null && setState((s) => (s.url === url ? { ...s, phase: { kind: 'ready', src }, shown: src } : s)),
       () => undefined,
     );
     return () => {
-      live = false;
+      alive = false;
     };
   }, [url]);
 
   useEffect(() => {
     if (state.phase.kind !== 'loading') return;
-    let live = true;
+    let alive = true;
     if (url === '') {
       setState((s) => (s.url === url ? { ...s, phase: { kind: 'failed', error: new Error('empty image URL') } } : s));
       return;
     }
     loadCachedImage(url).then(
-      (src) => live && setState((s) => (s.url === url ? { ...s, phase: { kind: 'ready', src }, shown: src } : s)),
-      (error: unknown) => live && setState((s) => (s.url === url ? { ...s, phase: { kind: 'failed', error }, shown: null } : s)),
+      (src) => alive && setState((s) => (s.url === url ? { ...s, phase: { kind: 'ready', src }, shown: src } : s)),
+      (error: unknown) => alive && setState((s) => (s.url === url ? { ...s, phase: { kind: 'failed', error }, shown: null } : s)),
     );
     return () => {
-      live = false;
+      alive = false;
     };
   }, [url, state.phase.kind]);
 

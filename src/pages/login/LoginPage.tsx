@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { HTMLInputTypeAttribute, InputHTMLAttributes, ReactNode } from 'react';
-import { Registry } from '../../platform/registry';
-import { LoginController, type TextField } from './LoginController';
+import { useScreenState } from '../../widgets/useScreenState';
+import { LoginPageState, type TextField } from './LoginPageState';
 import { Icon, type IconName } from './icons';
 import './login.css';
 
@@ -41,7 +41,7 @@ const Field = observer(function Field({ id, label, hint, icon, field, type = 'te
   );
 });
 
-const CodeButton = observer(function CodeButton({ c }: { c: LoginController }) {
+const CodeButton = observer(function CodeButton({ c }: { c: LoginPageState }) {
   const text = c.codeCountdown > 0 ? `${c.codeCountdown}s` : c.sendingCode ? '发送中…' : '获取验证码';
   return (
     <button
@@ -57,7 +57,7 @@ const CodeButton = observer(function CodeButton({ c }: { c: LoginController }) {
 
 /** Log in, register, or ask for a new password. */
 const LoginPage = observer(function LoginPage() {
-  const c = Registry.find(LoginController);
+  const c = useScreenState(() => new LoginPageState());
   const reg = c.isRegister;
   return (
     <main className="login-page" data-testid="login-page">

@@ -1,11 +1,15 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { AppColor } from '../../constants/appColors';
 import { Nav } from '../../platform/navigator';
 import { Lottie } from '../../platform/Lottie';
+import { setSystemBars } from '../../platform/systemBars';
 import { preloadHome, replaceWithHome } from '../../routes/homeRoute';
 import { AdService } from '../../services/AdService';
 import { launchHttpUrl } from '../../widgets/launchHttpUrl';
 import { SplashViewState, type SplashDeps } from './SplashViewState';
+import { useScreenState } from '../../widgets/useScreenState';
 import './splash.css';
 
 const deps: SplashDeps = {
@@ -65,13 +69,11 @@ const SplashAdOverlay = observer(function SplashAdOverlay({ state }: { state: Sp
 
 /** The first screen: title animation, the splash ad with its countdown, then the home shell. */
 export default function SplashPage() {
-  const [state] = useState(() => new SplashViewState(deps));
-  useEffect(() => {
-    state.start();
-    // An effect runs after the first frame has been committed and painted.
-    state.onFirstFrame();
-    return () => state.dispose();
-  }, [state]);
+  // The system bars take the look in force while the splash is shown.
+  useEffect(() => reaction(() => AppColor.background, setSystemBars, { fireImmediately: true }), []);
+  const state = useScreenState(() => new SplashViewState(deps));
+  // An effect runs after the first frame has been committed and painted.
+  useEffect(() => state.onFirstFrame(), [state]);
   return (
     // The same markup as the first frame in index.html, which this replaces without a visible change.
     <main className="splash-page" data-testid="splash-page">

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { HOME_ROUTE } from '../../routes/homeRoute';
+import { ScreenState } from '../../widgets/ScreenState';
 
 /** What the splash needs of an ad. */
 export interface SplashAd {
@@ -30,7 +31,7 @@ export const AD_WAIT_MS = 3000;
 export const AD_SECONDS = 5;
 
 /** The splash's animation, ad, countdown and its one departure to the home shell. */
-export class SplashViewState {
+export class SplashViewState extends ScreenState {
   splashAd: SplashAd | null = null;
   adCountdown = AD_SECONDS;
   adLoaded = false;
@@ -40,13 +41,13 @@ export class SplashViewState {
 
   private adTimer: ReturnType<typeof setInterval> | null = null;
   private animationTimer: ReturnType<typeof setTimeout> | null = null;
-  private mounted = true;
   /** Ad pages opened above the splash and not yet closed. */
   private openPages = 0;
   private departurePending = false;
   private versionCheckScheduled = false;
 
   constructor(private readonly deps: SplashDeps) {
+    super();
     makeObservable(this, {
       splashAd: observable.ref,
       adCountdown: observable,
@@ -56,8 +57,7 @@ export class SplashViewState {
   }
 
   /** The screen has mounted: the ad query and the animation start. */
-  start(): void {
-    this.mounted = true;
+  override start(): void {
     void this._loadSplashAd();
     this.animationTimer = setTimeout(() => {
       this.animationTimer = null;
@@ -87,7 +87,7 @@ export class SplashViewState {
     } finally {
       if (bound) clearTimeout(bound);
     }
-    if (!this.mounted || this.navigated) return;
+    if (!this.alive || this.navigated) return;
     runInAction(() => {
       this.splashAd = ad;
       this.adLoaded = true;
@@ -99,7 +99,7 @@ export class SplashViewState {
     }
     this.cancelAdTimer();
     this.adTimer = setInterval(() => {
-      if (!this.mounted) {
+      if (!this.alive) {
         this.cancelAdTimer();
         return;
       }
@@ -161,12 +161,12 @@ export class SplashViewState {
       .catch(() => undefined)
       .then(() => {
         this.openPages -= 1;
-        if (this.openPages === 0 && this.departurePending && this.mounted) this.depart();
+        if (this.openPages === 0 && this.departurePending && this.alive) this.depart();
       });
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.cancelAdTimer();
     if (this.animationTimer) clearTimeout(this.animationTimer);
     this.animationTimer = null;

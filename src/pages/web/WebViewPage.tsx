@@ -1,7 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import '../../platform/antdRender';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { AppColor } from '../../constants/appColors';
 import { Nav, useRouteArgs } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
@@ -12,6 +12,7 @@ import { BackIcon, OpenInBrowserIcon, RefreshIcon, ShieldIcon, WifiOffIcon, type
 import '../../widgets/widgets.css';
 import { WebViewPageState, type WebViewEnv } from './WebViewPageState';
 import { fontPx } from '../../theme/textSize';
+import { useScreenState } from '../../widgets/useScreenState';
 
 /** The "即将离开本站" dialog: a plain "取消" and a filled "继续访问"; only its buttons close it. */
 function confirmLeave(host: string): Promise<boolean> {
@@ -110,13 +111,10 @@ function NoticeView({ icon: Icon, text, hint, onRetry }: { icon: ComponentType<I
 /** The in-app browser of one page. */
 const WebViewPage = observer(function WebViewPage() {
   const args = useRouteArgs();
-  const [state] = useState(() => new WebViewPageState(args, defaultEnv()));
+  const state = useScreenState(() => new WebViewPageState(args, defaultEnv()));
   const frameRef = useRef<HTMLIFrameElement | null>(null);
 
-  useEffect(() => {
-    state.afterFirstFrame();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => state.afterFirstFrame(), [state]);
 
   const { frame, failed, rejected, loading } = state;
   const showFrame = state.url !== '' && !failed && !rejected;

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { readWebViewArgs, webViewTitle } from '../../routes/routeArgs';
 import { frameSandbox, isTrustedHost, parseHttpUri } from './webViewRules';
+import { ScreenState } from '../../widgets/ScreenState';
 
 /** What the screen needs of the app around it; tests hand in their own. */
 export interface WebViewEnv {
@@ -26,7 +27,7 @@ export interface FrameRequest {
   key: number;
 }
 
-export class WebViewPageState {
+export class WebViewPageState extends ScreenState {
   title: string;
   loading = true;
   failed = false;
@@ -36,7 +37,6 @@ export class WebViewPageState {
   readonly trusted: boolean;
   readonly url: string;
 
-  private disposed = false;
   private loads = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pendingConfirm: URL | null = null;
@@ -45,6 +45,7 @@ export class WebViewPageState {
     args: unknown,
     private readonly env: WebViewEnv,
   ) {
+    super();
     const read = readWebViewArgs(args);
     this.url = read.url;
     this.title = webViewTitle(read);
@@ -94,7 +95,7 @@ export class WebViewPageState {
   }
 
   pageStarted(): void {
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => {
       this.loading = true;
       this.failed = false;
@@ -104,7 +105,7 @@ export class WebViewPageState {
 
   /** The frame finished a page; `readTitle` gives its title where the browser lets it be read. */
   pageFinished(readTitle: () => string | null | undefined): void {
-    if (this.disposed) return;
+    if (!this.alive) return;
     this.clearTimer();
     runInAction(() => (this.loading = false));
     let title: string | null | undefined;
@@ -114,12 +115,12 @@ export class WebViewPageState {
       return;
     }
     const t = (title ?? '').trim();
-    if (t !== '' && !this.disposed) runInAction(() => (this.title = t));
+    if (t !== '' && this.alive) runInAction(() => (this.title = t));
   }
 
   /** Only failures of the page itself; those of images or scripts inside it never reach here. */
   mainFrameError(): void {
-    if (this.disposed) return;
+    if (!this.alive) return;
     this.clearTimer();
     runInAction(() => {
       this.failed = true;
@@ -128,9 +129,9 @@ export class WebViewPageState {
   }
 
   async confirmUntrusted(uri: URL): Promise<void> {
-    if (this.disposed) return;
+    if (!this.alive) return;
     const yes = await this.env.confirmLeave(uri.hostname).catch(() => false);
-    if (this.disposed) return;
+    if (!this.alive) return;
     if (yes === true) {
       runInAction(() => this.load(uri));
     } else {
@@ -178,11 +179,11 @@ export class WebViewPageState {
       return;
     }
     const opened = await this.env.launchExternal(uri.href).catch(() => false);
-    if (!opened && !this.disposed) this.env.showNotice('无法打开当前链接', 4000);
+    if (!opened && this.alive) this.env.showNotice('无法打开当前链接', 4000);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.clearTimer();
   }
 }

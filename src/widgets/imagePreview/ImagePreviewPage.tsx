@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { imageCache } from '../../platform/imageCache';
 import { device } from '../../platform/device';
 import { Nav, useRouteArgs } from '../../platform/navigator';
@@ -11,6 +11,7 @@ import { AppNetworkImage } from '../AppNetworkImage';
 import { ImagePreviewState, type ImagePreviewDeps } from './ImagePreviewState';
 import { BrokenImageIcon, DownloadIcon } from './previewIcons';
 import './imagePreview.css';
+import { useScreenState } from '../useScreenState';
 
 const deps: ImagePreviewDeps = {
   lookupCached: (url) => imageCache.lookup(url).catch(() => null),
@@ -121,8 +122,7 @@ const layer: CSSProperties = { position: 'absolute', inset: 0 };
 /** One picture on black, full screen, to look at closely and to save. */
 const ImagePreviewPage = observer(function ImagePreviewPage() {
   const url = asString(useRouteArgs().url);
-  const [state] = useState(() => new ImagePreviewState(url, deps));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new ImagePreviewState(url, deps));
   const { el, handlers } = useZoomPan(
     () => Nav.back(),
     () => {

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { readBlobBytes } from '../../platform/blobStore';
+import { ScreenState } from '../ScreenState';
 
 export const APP_ALBUM = '岚屿社区';
 
@@ -51,14 +52,14 @@ class PreviewError extends Error {}
  * Saving the previewed picture: its bytes from the disk cache when it was shown already, else downloaded, handed to
  * the browser as a file named after the app. One save at a time.
  */
-export class ImagePreviewState {
+export class ImagePreviewState extends ScreenState {
   saving = false;
-  private live = true;
 
   constructor(
     readonly url: string,
     private readonly deps: ImagePreviewDeps,
   ) {
+    super();
     makeObservable(this, { saving: observable });
   }
 
@@ -73,18 +74,14 @@ export class ImagePreviewState {
       if (ext === '') throw new PreviewError('无法识别的图片格式');
       const file = new Blob([bytes as BlobPart], { type: TYPE_BY_EXT[ext] });
       const saved = await this.deps.saveFile(file, `${APP_ALBUM}_${this.deps.now()}${ext}`);
-      if (!this.live) return;
+      if (!this.alive) return;
       this.deps.notice(saved ? '已保存到相册' : '保存失败：浏览器未能开始下载');
     } catch (e) {
-      if (!this.live) return;
+      if (!this.alive) return;
       const text = e instanceof PreviewError ? `Exception: ${e.message}` : e instanceof Error ? e.message : String(e);
       this.deps.notice(`保存失败：${text}`);
     } finally {
-      if (this.live) runInAction(() => (this.saving = false));
+      if (this.alive) runInAction(() => (this.saving = false));
     }
-  }
-
-  dispose(): void {
-    this.live = false;
   }
 }

@@ -3,6 +3,7 @@ import type { ChatConnectionState, SendRefusal } from '../../../controllers/Chat
 import { ChatApiException, ChatSendStatus, type ChatMessage, type ChatSession } from '../../../models/chatModels';
 import type { ChatDetailArgs } from '../../../routes/routeArgs';
 import { PagedListState } from '../../../widgets/pagedList/PagedListState';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 /** What the conversation needs of the chat state. */
 export interface ChatDetailDeps {
@@ -44,7 +45,7 @@ const OTHER_ERROR = '网络异常，请稍后重试';
 export type PeerStatus = { text: string; tone: 'online' | 'plain' | 'stopped' };
 
 /** The conversation with one peer: its messages live in the chat state; the input, scroll and first load live here. */
-export class ChatDetailPageState {
+export class ChatDetailPageState extends ScreenState {
   readonly peerUid: number;
   nickname: string;
   avatar: string;
@@ -55,12 +56,12 @@ export class ChatDetailPageState {
   private lastSeenKey = '';
   private scroll: ConversationScroll | null = null;
   private disposers: Array<() => void> = [];
-  private disposed = false;
 
   constructor(
     args: ChatDetailArgs,
     private readonly deps: ChatDetailDeps,
   ) {
+    super();
     this.peerUid = args.peerUid;
     this.nickname = args.nickname;
     this.avatar = args.avatar;
@@ -116,7 +117,7 @@ export class ChatDetailPageState {
   }
 
   /** Opens the conversation: marks it open and read, loads its first history page. */
-  start(): void {
+  override start(): void {
     // Messages already held (one that came before the screen opened) are the first list it sees.
     if (this.messages.length > 0) this.lastSeenKey = messageKey(this.messages[this.messages.length - 1]);
     this.deps.chat.openConversation(this.peerUid);
@@ -151,13 +152,13 @@ export class ChatDetailPageState {
       });
       void this.deps.chat.refreshSessions();
       await this.deps.chat.loadHistory(this.peerUid);
-      if (!this.disposed) this.markRead();
+      if (this.alive) this.markRead();
     } else {
       if (this.deps.chat.historyHasMore.get(this.peerUid) !== true) return { items: [], hasMore: false };
       try {
         await this.deps.chat.loadHistory(this.peerUid, true);
       } catch (e) {
-        if (!this.disposed) this.deps.toast('加载历史消息失败');
+        if (this.alive) this.deps.toast('加载历史消息失败');
         throw e;
       }
     }
@@ -216,12 +217,12 @@ export class ChatDetailPageState {
     const scroll = this.scroll;
     if (!scroll || scroll.distanceFromLatest() > FOLLOW_WITHIN_PX) return;
     scroll.afterFrame(() => {
-      if (!this.disposed) scroll.scrollToLatest();
+      if (this.alive) scroll.scrollToLatest();
     });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     for (const d of this.disposers) d();
     this.disposers = [];
     this.list.dispose();

@@ -4,6 +4,7 @@ import type { ChatDetailArgs } from '../../../routes/routeArgs';
 import type { PagedListState } from '../../../widgets/pagedList/PagedListState';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import { sessionListState, type SessionSource } from '../../../widgets/chat/sessionPages';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface ChatListDeps {
   chat: SessionSource & {
@@ -16,11 +17,11 @@ export interface ChatListDeps {
 }
 
 /** The session list page ("/chat_list"): the chat state's sessions on the shared paged list. */
-export class ChatListPageState {
+export class ChatListPageState extends ScreenState {
   readonly list: PagedListState<ChatSession>;
-  private live = true;
 
   constructor(private readonly deps: ChatListDeps) {
+    super();
     this.list = sessionListState(deps.chat);
   }
 
@@ -36,7 +37,7 @@ export class ChatListPageState {
     return { text: '私信连接中，暂时无法收发新消息', stopped: false };
   }
 
-  start(): void {
+  override start(): void {
     void this.list.load();
     void this.deps.chat.refreshUnread();
   }
@@ -50,15 +51,15 @@ export class ChatListPageState {
 
   async openSession(s: ChatSession): Promise<void> {
     await this.deps.openChatDetail({ peerUid: s.peerUid, nickname: s.nickname, avatar: s.avatar });
-    if (this.live) void this.deps.chat.refreshSessions();
+    if (this.alive) void this.deps.chat.refreshSessions();
   }
 
   reconnect(): void {
     this.deps.chat.connect();
   }
 
-  dispose(): void {
-    this.live = false;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { CircleInfo } from '../../../models/communityModels';
 import { CIRCLE_FORM_NOTICE_MS, messageOf, type ShowNotice } from '../parts/circleDeps';
 import { NAME_REFUSED, nameFits, nameLength } from '../parts/circleText';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface CircleCreateDeps {
   createCircle(name: string, intro: string): Promise<CircleInfo>;
@@ -12,17 +13,15 @@ export interface CircleCreateDeps {
 }
 
 /** "创建圈子": a name of 2-10 characters and an optional intro; the creator becomes the owner. */
-export class CircleCreatePageState {
+export class CircleCreatePageState extends ScreenState {
   name = '';
   intro = '';
   submitting = false;
-  private disposed = false;
 
   constructor(private readonly deps: CircleCreateDeps) {
+    super();
     makeObservable(this, { name: observable, intro: observable, submitting: observable, setName: action, setIntro: action });
   }
-
-  start(): void {}
 
   setName(v: string): void {
     this.name = v;
@@ -48,21 +47,17 @@ export class CircleCreatePageState {
     runInAction(() => (this.submitting = true));
     try {
       await this.deps.createCircle(name, intro);
-      if (!this.alive()) return;
+      if (!this.alive) return;
       this.deps.closeCreated();
       this.deps.showNotice('创建成功', `圈子「${name}」已创建，快去发第一帖吧`, CIRCLE_FORM_NOTICE_MS);
     } catch (e) {
-      if (this.alive()) this.deps.showNotice('创建失败', messageOf(e, '创建失败，请稍后重试'), CIRCLE_FORM_NOTICE_MS);
+      if (this.alive) this.deps.showNotice('创建失败', messageOf(e, '创建失败，请稍后重试'), CIRCLE_FORM_NOTICE_MS);
     } finally {
-      if (this.alive()) runInAction(() => (this.submitting = false));
+      if (this.alive) runInAction(() => (this.submitting = false));
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private alive(): boolean {
-    return !this.disposed && this.deps.isShown();
+  override get alive(): boolean {
+    return super.alive && this.deps.isShown();
   }
 }

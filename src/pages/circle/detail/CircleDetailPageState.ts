@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import type { CircleInfo, CircleMember } from '../../../models/communityModels';
 import type { JsonMap, SectionThread } from '../../../models/threadModels';
 import type { AllThreadsResult } from '../../../services/pagedResults';
 import { defaultErrorText, PagedListState } from '../../../widgets/pagedList/PagedListState';
 import { CIRCLE_NOTICE_MS, LOGIN_FIRST, messageOf, MISSING_CIRCLE, type Confirm, type ShowNotice } from '../parts/circleDeps';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export const MEMBERS_PAGE = 30;
 /** A header loaded this long ago may no longer show the user's membership: a join or exit asks again first. */
@@ -26,7 +28,6 @@ export interface CircleDetailDeps {
   now(): number;
 }
 
-export type CircleDetailStatus = 'loading' | 'success' | 'failure';
 export type CircleDetailTab = 'threads' | 'members';
 /** What the action button offers. */
 export type CircleAction = 'manage' | 'exit' | 'join';
@@ -34,8 +35,8 @@ export type CircleAction = 'manage' | 'exit' | 'join';
 const isMember = (c: CircleInfo) => c.myRole === 0 || c.myRole === 1;
 
 /** One circle: its header, the join, exit or manage button, and its threads and members in two tabs. */
-export class CircleDetailPageState {
-  status: CircleDetailStatus = 'loading';
+export class CircleDetailPageState extends ScreenState {
+  status: LoadStatus = 'loading';
   errorText = '';
   circle: CircleInfo | null = null;
   busy = false;
@@ -50,12 +51,12 @@ export class CircleDetailPageState {
   /** The header may not show the server's membership (a change went through without a reload after it). */
   private doubtful = false;
   private detailSeq = 0;
-  private disposed = false;
 
   constructor(
     private readonly deps: CircleDetailDeps,
     readonly circleId: number,
   ) {
+    super();
     this.threads = this.makeThreads();
     this.members = this.makeMembers();
     makeObservable<CircleDetailPageState, 'renewTabs'>(this, {
@@ -72,7 +73,7 @@ export class CircleDetailPageState {
     });
   }
 
-  start(): void {
+  override start(): void {
     if (this.circleId > 0) void this.fetchDetail();
     else this.failed(MISSING_CIRCLE);
   }
@@ -102,11 +103,11 @@ export class CircleDetailPageState {
     const seq = ++this.detailSeq;
     try {
       const circle = await this.deps.fetchCircleDetail(this.circleId);
-      if (!this.alive() || seq !== this.detailSeq) return false;
+      if (!this.alive || seq !== this.detailSeq) return false;
       this.shown(circle);
       return true;
     } catch (e) {
-      if (!this.alive() || seq !== this.detailSeq) return false;
+      if (!this.alive || seq !== this.detailSeq) return false;
       this.doubtful = true;
       const text = defaultErrorText(e);
       if (this.circle === null) this.failed(text);
@@ -134,13 +135,13 @@ export class CircleDetailPageState {
       confirmText: '退出',
       cancelText: '取消',
     });
-    if (sure && this.alive()) await this.changeMembership(false);
+    if (sure && this.alive) await this.changeMembership(false);
   }
 
   async openManage(): Promise<void> {
     await this.deps.openManage(this.circleId);
     // A dismissal there closed this screen too: nothing is left to show.
-    if (!this.alive()) return;
+    if (!this.alive) return;
     this.renewTabs();
     await this.fetchDetail(false);
   }
@@ -149,8 +150,8 @@ export class CircleDetailPageState {
     this.deps.openThread({ threadId: thread.id, thread: thread.toJson() });
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.threads.dispose();
     this.members.dispose();
   }
@@ -170,7 +171,7 @@ export class CircleDetailPageState {
     try {
       if (this.doubtful || this.deps.now() - this.loadedAt > FRESH_MS) {
         const fresh = await this.deps.fetchCircleDetail(this.circleId);
-        if (!this.alive()) return;
+        if (!this.alive) return;
         this.shown(fresh);
         if (isMember(fresh) === wantMember) {
           // Already as wished: the fresh header shows it and nothing is sent.
@@ -180,22 +181,22 @@ export class CircleDetailPageState {
         }
       }
       let joined = await this.deps.joinCircle(this.circleId);
-      if (!this.alive()) return;
+      if (!this.alive) return;
       this.doubtful = true;
       if (joined === !wantMember) {
         joined = await this.deps.joinCircle(this.circleId);
-        if (!this.alive()) return;
+        if (!this.alive) return;
       }
       this.renewTabs();
       const reloaded = await this.fetchDetail(false);
-      if (!this.alive()) return;
+      if (!this.alive) return;
       this.tellMembership(joined ?? (reloaded && this.circle ? isMember(this.circle) : wantMember));
     } catch (e) {
       // A lost answer may hide a change that went through: the next press asks for the header first.
       this.doubtful = true;
-      if (this.alive()) this.deps.showNotice('操作失败', messageOf(e, '操作失败，请稍后重试'), CIRCLE_NOTICE_MS);
+      if (this.alive) this.deps.showNotice('操作失败', messageOf(e, '操作失败，请稍后重试'), CIRCLE_NOTICE_MS);
     } finally {
-      if (this.alive()) runInAction(() => (this.busy = false));
+      if (this.alive) runInAction(() => (this.busy = false));
     }
   }
 
@@ -259,7 +260,7 @@ export class CircleDetailPageState {
     });
   }
 
-  private alive(): boolean {
-    return !this.disposed && this.deps.isShown();
+  override get alive(): boolean {
+    return super.alive && this.deps.isShown();
   }
 }

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { CircleInfo } from '../../../models/communityModels';
 import { defaultErrorText, PagedListState } from '../../../widgets/pagedList/PagedListState';
 import { CIRCLE_NOTICE_MS, LOGIN_FIRST, type ShowNotice } from '../parts/circleDeps';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export type CircleListTab = 'all' | 'mine';
 
@@ -17,12 +18,12 @@ export interface CircleListDeps {
 }
 
 /** "圈子": every circle, or the user's own, and the way to create one. */
-export class CircleListPageState {
+export class CircleListPageState extends ScreenState {
   tab: CircleListTab = 'all';
   readonly list: PagedListState<CircleInfo>;
-  private mounted = true;
 
   constructor(private readonly deps: CircleListDeps) {
+    super();
     this.list = new PagedListState<CircleInfo>({
       fetchPage: this.fetchOf('all'),
       keyOf: (c) => String(c.id),
@@ -32,7 +33,7 @@ export class CircleListPageState {
     makeObservable(this, { tab: observable });
   }
 
-  start(): void {
+  override start(): void {
     void this.list.load();
   }
 
@@ -54,17 +55,17 @@ export class CircleListPageState {
       return;
     }
     const created = await this.deps.openCreate();
-    if (this.mounted && created) this.reload();
+    if (this.alive && created) this.reload();
   }
 
   /** Joins, exits, edits and dismissals made behind the tap show once the detail closes, without the spinner. */
   async openCircle(circle: CircleInfo): Promise<void> {
     await this.deps.openDetail(circle.id);
-    if (this.mounted) await this.list.refresh();
+    if (this.alive) await this.list.refresh();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 

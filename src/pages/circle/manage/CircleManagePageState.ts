@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import { CircleInfo, type CircleMember } from '../../../models/communityModels';
 import { Routes } from '../../../routes/routeArgs';
 import { appendNew, defaultErrorText } from '../../../widgets/pagedList/PagedListState';
 import { CIRCLE_FORM_NOTICE_MS, messageOf, MISSING_CIRCLE, type Confirm, type ShowNotice } from '../parts/circleDeps';
 import { NAME_REFUSED, nameFits } from '../parts/circleText';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export const MEMBERS_PAGE = 30;
 /** Management reads at most this many pages of members (300). */
@@ -29,10 +31,9 @@ export function closesAfterDismissal(route: string): boolean {
   return route === Routes.circleList || !route.includes('/circle');
 }
 
-export type LoadStatus = 'loading' | 'success' | 'failure';
 
 /** "管理圈子": the owner edits name and intro, removes members and dismisses the circle; the server checks the role. */
-export class CircleManagePageState {
+export class CircleManagePageState extends ScreenState {
   status: LoadStatus = 'loading';
   errorText = '';
   circle: CircleInfo | null = null;
@@ -48,12 +49,12 @@ export class CircleManagePageState {
 
   private filled = false;
   private memberSeq = 0;
-  private disposed = false;
 
   constructor(
     private readonly deps: CircleManageDeps,
     readonly circleId: number,
   ) {
+    super();
     makeObservable(this, {
       status: observable,
       errorText: observable,
@@ -71,7 +72,7 @@ export class CircleManagePageState {
     });
   }
 
-  start(): void {
+  override start(): void {
     if (this.circleId > 0) {
       void this.fetchDetail();
       void this.fetchMembers();
@@ -97,7 +98,7 @@ export class CircleManagePageState {
     if (showLoading) this.set({ status: 'loading', errorText: '' });
     try {
       const circle = await this.deps.fetchCircleDetail(this.circleId);
-      if (!this.alive()) return;
+      if (!this.alive) return;
       runInAction(() => {
         // The fields take the first circle loaded only: what the user typed since stays.
         if (!this.filled) {
@@ -109,7 +110,7 @@ export class CircleManagePageState {
         this.status = 'success';
       });
     } catch (e) {
-      if (this.alive()) this.set({ status: 'failure', errorText: defaultErrorText(e) });
+      if (this.alive) this.set({ status: 'failure', errorText: defaultErrorText(e) });
     }
   }
 
@@ -121,13 +122,13 @@ export class CircleManagePageState {
     try {
       for (let page = 1; page <= MEMBER_PAGES; page++) {
         const got = await this.deps.fetchCircleMembers(this.circleId, page);
-        if (!this.alive() || seq !== this.memberSeq) return;
+        if (!this.alive || seq !== this.memberSeq) return;
         collected = appendNew(collected, got, (m) => String(m.id));
         if (got.length < MEMBERS_PAGE) break;
       }
       this.set({ members: collected, memberStatus: 'success' });
     } catch (e) {
-      if (this.alive() && seq === this.memberSeq) this.set({ memberStatus: 'failure', memberErrorText: defaultErrorText(e) });
+      if (this.alive && seq === this.memberSeq) this.set({ memberStatus: 'failure', memberErrorText: defaultErrorText(e) });
     }
   }
 
@@ -142,15 +143,15 @@ export class CircleManagePageState {
     this.set({ saving: true });
     try {
       const msg = await this.deps.circleManage(this.circleId, 'edit', { name, intro });
-      if (!this.alive()) return;
+      if (!this.alive) return;
       this.notice('保存成功', msg);
       // What was saved is the circle's now: the dismissal dialog names it so.
       const c = this.circle;
       if (c) this.set({ circle: new CircleInfo(c.id, name, c.cover, intro, c.memberCount, c.myRole, c.ownerNickname) });
     } catch (e) {
-      if (this.alive()) this.notice('保存失败', messageOf(e, '保存失败，请稍后重试'));
+      if (this.alive) this.notice('保存失败', messageOf(e, '保存失败，请稍后重试'));
     } finally {
-      if (this.alive()) this.set({ saving: false });
+      if (this.alive) this.set({ saving: false });
     }
   }
 
@@ -162,17 +163,17 @@ export class CircleManagePageState {
       confirmText: '移出',
       cancelText: '取消',
     });
-    if (!sure || !this.alive()) return;
+    if (!sure || !this.alive) return;
     this.set({ removingId: member.id });
     try {
       const msg = await this.deps.circleManage(this.circleId, 'kick', { userId: member.id });
-      if (!this.alive()) return;
+      if (!this.alive) return;
       this.notice('已移出', msg);
       await this.fetchMembers(false);
     } catch (e) {
-      if (this.alive()) this.notice('移出失败', messageOf(e, '移出失败，请稍后重试'));
+      if (this.alive) this.notice('移出失败', messageOf(e, '移出失败，请稍后重试'));
     } finally {
-      if (this.alive() && this.removingId === member.id) this.set({ removingId: 0 });
+      if (this.alive && this.removingId === member.id) this.set({ removingId: 0 });
     }
   }
 
@@ -184,23 +185,19 @@ export class CircleManagePageState {
       confirmText: '确认解散',
       cancelText: '再想想',
     });
-    if (!sure || !this.alive()) return;
+    if (!sure || !this.alive) return;
     this.set({ dismissing: true });
     try {
       const msg = await this.deps.circleManage(this.circleId, 'dismiss');
-      if (!this.alive()) return;
+      if (!this.alive) return;
       this.notice('已解散', msg);
       // The flag stays: the screen is closing.
       this.deps.closeCircleScreens();
     } catch (e) {
-      if (!this.alive()) return;
+      if (!this.alive) return;
       this.notice('解散失败', messageOf(e, '解散失败，请稍后重试'));
       this.set({ dismissing: false });
     }
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   private notice(title: string, message: string): void {
@@ -211,7 +208,7 @@ export class CircleManagePageState {
     runInAction(() => Object.assign(this, values));
   }
 
-  private alive(): boolean {
-    return !this.disposed && this.deps.isShown();
+  override get alive(): boolean {
+    return super.alive && this.deps.isShown();
   }
 }

@@ -5,6 +5,7 @@ import { ServiceError } from '../../../services/serviceError';
 import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { applyStatToCollects, applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { REFRESH_NOTICE_MS } from '../lists/ForumLikeListPageState';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 /** What the management sheet was closed with. */
 export type GroupManageChoice = { kind: 'create' } | { kind: 'rename'; group: CollectGroup } | { kind: 'delete'; group: CollectGroup };
@@ -38,15 +39,15 @@ const ALL = -1;
  * creating, renaming and deleting groups. Every group change reloads page 1 under a new request number, so an
  * answer asked under the old selection — a page still loading at the end, an older refresh — is dropped.
  */
-export class ForumCollectListPageState {
+export class ForumCollectListPageState extends ScreenState {
   readonly list: PagedListState<CollectThread>;
   selectedGroup = ALL;
   groups: readonly CollectGroup[] = [];
   /** One move, create, rename or delete at a time; not drawn. */
   busy = false;
-  private mounted = true;
 
   constructor(private readonly deps: ForumCollectListDeps) {
+    super();
     this.list = new PagedListState<CollectThread>({
       // Read when each request starts, so a load-more asks for the group its page 1 was loaded under.
       fetchPage: (page) => deps.fetchCollectList(page, this.selectedGroup),
@@ -61,7 +62,7 @@ export class ForumCollectListPageState {
   }
 
   /** The list and the groups load at once. */
-  start(): void {
+  override start(): void {
     void this.fetchCollects();
     void this.fetchGroups();
   }
@@ -74,7 +75,7 @@ export class ForumCollectListPageState {
 
   async fetchGroups(): Promise<void> {
     if (!this.deps.isLoggedIn()) {
-      if (this.mounted) this.setGroups([], false);
+      if (this.alive) this.setGroups([], false);
       return;
     }
     let groups: CollectGroup[];
@@ -84,7 +85,7 @@ export class ForumCollectListPageState {
       // The groups held stay, so the chip of the selected group stays on screen and lit.
       return;
     }
-    if (!this.mounted) return;
+    if (!this.alive) return;
     const sel = this.selectedGroup;
     const gone = sel > 0 && !groups.some((g) => g.id === sel);
     this.setGroups(groups, gone);
@@ -115,17 +116,17 @@ export class ForumCollectListPageState {
       return;
     }
     const groupId = await this.deps.pickMoveGroup(this.groups);
-    if (groupId === null || !this.mounted) return;
+    if (groupId === null || !this.alive) return;
     await this.moveCollect(item, groupId);
   }
 
   moveCollect(item: CollectThread, groupId: number): Promise<void> {
-    return this.runBusy(async (live) => {
+    return this.runBusy(async () => {
       await this.deps.moveThreadCollect(item.id, groupId);
-      if (!live()) return;
+      if (!this.alive) return;
       this.tip(`已移动到「${this.groupNameOf(groupId)}」`);
       await this.fetchCollects();
-      if (!live()) return;
+      if (!this.alive) return;
       await this.fetchGroups();
     });
   }
@@ -137,7 +138,7 @@ export class ForumCollectListPageState {
       return;
     }
     const choice = await this.deps.pickGroupAction(this.groups);
-    if (!choice || !this.mounted) return;
+    if (!choice || !this.alive) return;
     if (choice.kind === 'create') await this.createGroup();
     else if (choice.kind === 'rename') await this.renameGroup(choice.group);
     else await this.deleteGroup(choice.group);
@@ -147,11 +148,11 @@ export class ForumCollectListPageState {
     if (this.busy) return;
     const name = await this.askName('新建分组', '');
     if (name === null) return;
-    await this.runBusy(async (live) => {
+    await this.runBusy(async () => {
       await this.deps.createCollectGroup(name);
-      if (!live()) return;
+      if (!this.alive) return;
       await this.fetchGroups();
-      if (live()) this.tip('分组创建成功');
+      if (this.alive) this.tip('分组创建成功');
     });
   }
 
@@ -159,35 +160,35 @@ export class ForumCollectListPageState {
     if (this.busy) return;
     const name = await this.askName('重命名分组', group.name);
     if (name === null || name === group.name) return;
-    await this.runBusy(async (live) => {
+    await this.runBusy(async () => {
       await this.deps.manageCollectGroup(group.id, 'rename', name);
-      if (!live()) return;
+      if (!this.alive) return;
       await this.fetchGroups();
-      if (!live()) return;
+      if (!this.alive) return;
       await this.fetchCollects();
-      if (live()) this.tip('重命名成功');
+      if (this.alive) this.tip('重命名成功');
     });
   }
 
   async deleteGroup(group: CollectGroup): Promise<void> {
     if (this.busy) return;
     const sure = await this.deps.confirmDeleteGroup(group);
-    if (!this.mounted || !sure) return;
-    await this.runBusy(async (live) => {
+    if (!this.alive || !sure) return;
+    await this.runBusy(async () => {
       await this.deps.manageCollectGroup(group.id, 'delete', '');
-      if (!live()) return;
+      if (!this.alive) return;
       if (this.selectedGroup === group.id) runInAction(() => (this.selectedGroup = ALL));
       await this.fetchGroups();
-      if (!live()) return;
+      if (!this.alive) return;
       await this.fetchCollects();
-      if (live()) this.tip('分组已删除，组内收藏已移回默认组');
+      if (this.alive) this.tip('分组已删除，组内收藏已移回默认组');
     });
   }
 
   /** The trimmed name, or null (dismissed, closed meanwhile, or out of 1–12 characters, which is told). */
   private async askName(title: string, initial: string): Promise<string | null> {
     const raw = await this.deps.promptGroupName(title, initial);
-    if (!this.mounted || raw === null) return null;
+    if (!this.alive || raw === null) return null;
     const name = raw.trim();
     if (name.length < 1 || name.length > NAME_MAX) {
       this.tip(`分组名称为 1-${NAME_MAX} 个字`);
@@ -197,13 +198,13 @@ export class ForumCollectListPageState {
   }
 
   /** Runs one group operation under the busy flag; a failure is told and nothing is reloaded. */
-  private async runBusy(op: (live: () => boolean) => Promise<void>): Promise<void> {
+  private async runBusy(op: () => Promise<void>): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
-      await op(() => this.mounted);
+      await op();
     } catch (e) {
-      if (this.mounted) this.tip(e instanceof ServiceError ? e.msg : '操作失败，请稍后重试');
+      if (this.alive) this.tip(e instanceof ServiceError ? e.msg : '操作失败，请稍后重试');
     } finally {
       this.busy = false;
     }
@@ -212,7 +213,7 @@ export class ForumCollectListPageState {
   async openThreadDetail(item: CollectThread): Promise<void> {
     if (item.id === '') return;
     const result = await this.deps.openThreadDetail({ threadId: item.id, thread: item.toJson() });
-    if (this.mounted) this.applyThreadResult(result);
+    if (this.alive) this.applyThreadResult(result);
   }
 
   /** A thread no longer collected leaves the list; otherwise its new counts are shown. */
@@ -224,8 +225,8 @@ export class ForumCollectListPageState {
     this.deps.showNotice('提示', text, TIP_MS);
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 }

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import type { ThreadDraft } from '../../../models/ThreadDraft';
 import { Notice } from '../../../platform/notice';
 import { DraftService } from '../../../services/DraftService';
@@ -12,6 +11,7 @@ import { DraftListPageState, type DraftListDeps } from './DraftListPageState';
 import { Glyph } from '../parts/icons';
 import './composer.css';
 import { openComposer } from '../../../routes/routeArgs';
+import { useScreenState } from '../../../widgets/useScreenState';
 
 const deps: DraftListDeps = {
   loadAll: () => DraftService.loadAll(),
@@ -86,11 +86,7 @@ function DraftRow({ draft, state }: { draft: ThreadDraft; state: DraftListPageSt
 
 /** The draft box. */
 const DraftListPage = observer(function DraftListPage() {
-  const [state] = useState(() => new DraftListPageState(deps));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new DraftListPageState(deps));
   const drafts = state.drafts;
   return (
     <div className="list-page" data-testid="draft-list">

@@ -1,6 +1,7 @@
 import type { ThreadDraft } from '../../../models/ThreadDraft';
 import type { RouteArgs } from '../../../platform/navigator';
 import { PagedListState } from '../../../widgets/pagedList/PagedListState';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface DraftListDeps {
   loadAll(): ThreadDraft[];
@@ -28,18 +29,18 @@ export function draftResumeArgs(d: ThreadDraft): RouteArgs {
 }
 
 /** The draft box: the drafts kept on this device, newest first. */
-export class DraftListPageState {
+export class DraftListPageState extends ScreenState {
   /** The drafts as one page, read from the device at once. */
   readonly list = new PagedListState<ThreadDraft>({ fetchPage: async () => ({ items: this.deps.loadAll() }), keyOf: (d) => d.id });
-  private disposed = false;
 
-  constructor(private readonly deps: DraftListDeps) {}
+  constructor(private readonly deps: DraftListDeps) {
+    super();}
 
   get drafts(): readonly ThreadDraft[] {
     return this.list.items;
   }
 
-  start(): void {
+  override start(): void {
     this.load();
   }
 
@@ -52,7 +53,7 @@ export class DraftListPageState {
     // The composer saves its last state as it goes: wait for that, so the list shows the draft as it was left.
     await this.deps.afterClose();
     await this.deps.whenIdle();
-    if (!this.disposed) this.load();
+    if (this.alive) this.load();
   }
 
   async delete(draft: ThreadDraft): Promise<void> {
@@ -63,7 +64,7 @@ export class DraftListPageState {
     });
     if (!yes) return;
     await this.deps.remove(draft.id);
-    if (!this.disposed) this.load();
+    if (this.alive) this.load();
   }
 
   async clearAll(): Promise<void> {
@@ -74,11 +75,11 @@ export class DraftListPageState {
     });
     if (!yes) return;
     await this.deps.clear();
-    if (!this.disposed) this.load();
+    if (this.alive) this.load();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 }

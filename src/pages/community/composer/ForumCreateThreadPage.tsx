@@ -1,6 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { AppColor } from '../../../constants/appColors';
 import { UserController } from '../../../controllers/UserController';
 import { device } from '../../../platform/device';
@@ -22,6 +21,7 @@ import { RichTextEditor } from './parts/RichTextEditor';
 import { useTextField } from '../parts/useTextField';
 import '../../../widgets/pagedList/listStyles.css';
 import './composer.css';
+import { useScreenState } from '../../../widgets/useScreenState';
 
 const deps: ComposerDeps = {
   getCategoryTree: () => PostingService.fetchPostingTree(),
@@ -137,11 +137,7 @@ const PublishBar = observer(function PublishBar({ state }: { state: ForumCreateT
 /** The thread composer: a new thread, an edit of one's own, or a continued draft. */
 export default function ForumCreateThreadPage() {
   const args = useRouteArgs();
-  const [state] = useState(() => new ForumCreateThreadPageState(args, deps));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new ForumCreateThreadPageState(args, deps));
   return (
     <div className="list-page" data-testid="composer">
       <TitleBar title={state.isEditing ? '编辑帖子' : '发布帖子'} />

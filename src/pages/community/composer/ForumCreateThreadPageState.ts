@@ -8,7 +8,8 @@ import { HttpRequest, type ResultMap } from '../../../utils/httpRequest';
 import { AppLog } from '../../../utils/appLog';
 import { asString } from '../../../utils/jsonSafe';
 import { readComposerArgs, settingsFields, type ComposerImage, type ComposerSettings } from './composerArgs';
-import { TextFieldController } from '../parts/TextFieldController';
+import { TextFieldState } from '../parts/TextFieldState';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface SectionOption {
   id: number;
@@ -72,9 +73,9 @@ export function readSectionOptions(answer: ResultMap): SectionOption[] {
 }
 
 /** The thread composer: a new thread, an edit of one's own, or a continued draft. */
-export class ForumCreateThreadPageState {
-  readonly titleController = new TextFieldController();
-  readonly contentController = new TextFieldController();
+export class ForumCreateThreadPageState extends ScreenState {
+  readonly titleController = new TextFieldState();
+  readonly contentController = new TextFieldState();
   images: ComposerImage[] = [];
   sections: SectionOption[] = [];
   selectedSectionId: number | null = null;
@@ -91,7 +92,6 @@ export class ForumCreateThreadPageState {
   /** Draft saves run one after another, so a composition never gets two drafts. */
   private saving: Promise<void> = Promise.resolve();
   private posted = false;
-  private disposed = false;
   private imageLossReported = false;
   private stopListening: (() => void) | null = null;
 
@@ -99,6 +99,7 @@ export class ForumCreateThreadPageState {
     args: unknown,
     private readonly deps: ComposerDeps,
   ) {
+    super();
     const start = readComposerArgs(args);
     this.editThreadId = start.editThreadId;
     this.initialSectionId = start.initialSectionId;
@@ -127,7 +128,7 @@ export class ForumCreateThreadPageState {
   }
 
   /** The screen is shown: the tree loads, then edits start the autosave (filling in the arguments does not). */
-  start(): void {
+  override start(): void {
     void this.fetchCategoryTree();
     this.stopListening = reaction(
       () => [
@@ -181,7 +182,7 @@ export class ForumCreateThreadPageState {
     } catch {
       options = null;
     }
-    if (this.disposed) return;
+    if (!this.alive) return;
     this.applyTree(options);
   }
 
@@ -206,7 +207,7 @@ export class ForumCreateThreadPageState {
   }
 
   selectSection(id: number): void {
-    if (this.disposed) return;
+    if (!this.alive) return;
     this.selectedSectionId = id;
   }
 
@@ -236,7 +237,7 @@ export class ForumCreateThreadPageState {
       this.deps.snack('选择图片失败，请检查相册权限');
       return;
     }
-    if (files.length === 0 || this.disposed) return;
+    if (files.length === 0 || !this.alive) return;
     if (this.isEditing) return this.pickImagesForEdit(files);
     runInAction(() => {
       this.images = [...this.images, ...files.map((file): ComposerImage => ({ kind: 'file', file }))];
@@ -259,7 +260,7 @@ export class ForumCreateThreadPageState {
     } finally {
       dialog.close();
     }
-    if (this.disposed) return;
+    if (!this.alive) return;
     if (paths.length === 0) {
       this.deps.snack('图片上传失败，请稍后重试');
       return;
@@ -338,7 +339,7 @@ export class ForumCreateThreadPageState {
       answer = { code: -1, msg: '网络请求异常' };
     }
     dialog.close();
-    if (!this.disposed) runInAction(() => (this.submitting = false));
+    if (this.alive) runInAction(() => (this.submitting = false));
     if (imageGone) {
       // Not the network: a picture the draft kept is gone, and saying so tells the user what to do.
       this.deps.snack(IMAGE_GONE_MSG);
@@ -350,7 +351,7 @@ export class ForumCreateThreadPageState {
       // A save still under way may be writing this composition's draft: let it end, then remove what it wrote.
       await this.saving;
       if (this.draftId !== '') await this.deps.removeDraft(this.draftId).catch(() => undefined);
-      if (!this.disposed) this.deps.close();
+      if (this.alive) this.deps.close();
       this.deps.snack('发布成功');
       return;
     }
@@ -394,10 +395,10 @@ export class ForumCreateThreadPageState {
       answer = { code: -1, msg: '网络请求异常' };
     }
     dialog.close();
-    if (!this.disposed) runInAction(() => (this.submitting = false));
+    if (this.alive) runInAction(() => (this.submitting = false));
     if (answer.code === 1) {
       const section = this.selectedSection;
-      if (!this.disposed) this.deps.close({
+      if (this.alive) this.deps.close({
         threadId: this.editThreadId,
         title,
         content,
@@ -459,7 +460,7 @@ export class ForumCreateThreadPageState {
       } catch (e) {
         if (!(e instanceof DraftImagesNotKeptError)) return;
         if (e.draft) this.draftId = e.draft.id;
-        if (!this.imageLossReported && !this.disposed) {
+        if (!this.imageLossReported && this.alive) {
           this.imageLossReported = true;
           this.deps.snack('有图片未能存入草稿箱');
         }
@@ -469,10 +470,10 @@ export class ForumCreateThreadPageState {
   }
 
   /** The screen has gone: unless the thread was posted, its latest state goes to the draft box. */
-  dispose(): void {
+  override dispose(): void {
     this.cancelDraftTimer();
     if (!this.posted) void this.saveDraftNow();
-    this.disposed = true;
+    super.dispose();
     this.stopListening?.();
     this.stopListening = null;
   }

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { VirtualizerHandle } from 'virtua';
 import { AppColor } from '../../../constants/appColors';
 import { UserController } from '../../../controllers/UserController';
@@ -30,6 +30,7 @@ import { ProgressRing } from '../../../widgets/ProgressRing';
 import { ThreadDetailCard } from './parts/ThreadDetailCard';
 import { ThreadInsertAd } from './parts/ThreadInsertAd';
 import { openRoute } from '../../../routes/routeArgs';
+import { useScreenState } from '../../../widgets/useScreenState';
 
 const deps: ThreadDetailDeps = {
   token: () => Registry.maybe(UserController)?.token ?? '',
@@ -171,15 +172,11 @@ const inset = { padding: '0 16px' } as const;
 /** One thread with its pictures and comments; going back hands its counts to the screen that opened it. */
 const ForumThreadDetailPage = observer(function ForumThreadDetailPage() {
   const args = useRouteArgs();
-  const [state] = useState(() => new ForumThreadDetailPageState(args, deps));
+  const state = useScreenState(() => new ForumThreadDetailPageState(args, deps));
   const listRef = useRef<VirtualizerHandle | null>(null);
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const top = useIsTopRoute();
 
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   // Every back the user starts (the bar's arrow, the browser's back) closes with the counts.
   useEffect(() => (top ? Nav.onBack(() => state.popWithStats()) : undefined), [top, state]);

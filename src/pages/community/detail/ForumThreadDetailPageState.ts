@@ -12,6 +12,7 @@ import { ThreadActionsState, type ThreadActionDeps } from './threadActions';
 import { ThreadCommentsState } from './ThreadCommentsState';
 import { ThreadImagesState } from './threadImages';
 import { ThreadPayActions, type ThreadPayDeps } from './threadPay';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 /** What the detail screen needs of the services, the session and the navigator. */
 export interface ThreadDetailDeps extends ThreadActionDeps, ThreadPayDeps, CommentInputDeps {
@@ -46,7 +47,7 @@ function blankThread(a: ThreadDetailArgs): SectionThread {
  * it shows and returns start from the list item that opened it (plus this visit) and are changed only by the actions
  * on it. Actions, paid parts and the comment input attach to this class as further members.
  */
-export class ForumThreadDetailPageState {
+export class ForumThreadDetailPageState extends ScreenState {
   thread: SectionThread;
   viewCount: number;
   likeCount: number;
@@ -74,12 +75,12 @@ export class ForumThreadDetailPageState {
   private countsKnown: boolean;
   private viewReported = false;
   private paySeq = 0;
-  private live = true;
 
   constructor(
     args: unknown,
     private readonly deps: ThreadDetailDeps,
   ) {
+    super();
     const a = readThreadDetailArgs(args);
     this.commentId = a.commentId;
     this.fromAudit = a.fromAudit;
@@ -115,11 +116,11 @@ export class ForumThreadDetailPageState {
   }
 
   get shown(): boolean {
-    return this.live;
+    return this.alive;
   }
 
   /** The screen's requests, started in this order without waiting for one another. */
-  start(): void {
+  override start(): void {
     void this.comments.fetchComments();
     void this.fetchLikeStatus();
     void this.fetchCollectStatus();
@@ -135,7 +136,7 @@ export class ForumThreadDetailPageState {
     if (this.deps.token() === '' || this.deps.currentUser().admin !== 'Y') return;
     try {
       const perms = await this.deps.fetchManagePerms();
-      if (this.live) runInAction(() => (this.managePerms = perms));
+      if (this.alive) runInAction(() => (this.managePerms = perms));
     } catch {
       // Without the keys nothing of others' is offered; the server decides anyway.
     }
@@ -147,7 +148,7 @@ export class ForumThreadDetailPageState {
     const taps = this.actions.likeTaps;
     const liked = await this.deps.isThreadLiked(id);
     // Answered after a tap: the tap's own answer is newer.
-    if (this.live && taps === this.actions.likeTaps) runInAction(() => (this.isLiked = liked));
+    if (this.alive && taps === this.actions.likeTaps) runInAction(() => (this.isLiked = liked));
   }
 
   async fetchCollectStatus(): Promise<void> {
@@ -155,7 +156,7 @@ export class ForumThreadDetailPageState {
     if (id === '' || this.deps.token() === '') return;
     const taps = this.actions.collectTaps;
     const collected = await this.deps.isThreadCollected(id);
-    if (this.live && taps === this.actions.collectTaps) runInAction(() => (this.isCollected = collected));
+    if (this.alive && taps === this.actions.collectTaps) runInAction(() => (this.isCollected = collected));
   }
 
   /**
@@ -169,7 +170,7 @@ export class ForumThreadDetailPageState {
     runInAction(() => (this.payLoading = true));
     try {
       const data = await this.deps.fetchThreadDetail(parseIntLiteral(id) ?? 0);
-      if (!this.live || seq !== this.paySeq) return;
+      if (!this.alive || seq !== this.paySeq) return;
       const full = SectionThread.fromJson(data);
       const gate = ThreadPayGate.fromJson(data);
       runInAction(() => {
@@ -179,7 +180,7 @@ export class ForumThreadDetailPageState {
         if (!this.countsKnown) this.adoptCounts(full);
       });
     } catch {
-      if (!this.live || seq !== this.paySeq) return;
+      if (!this.alive || seq !== this.paySeq) return;
       runInAction(() => (this.payLoading = false));
     }
   }
@@ -235,15 +236,15 @@ export class ForumThreadDetailPageState {
     this.deps.close(this.statResult);
   }
 
-  dispose(): void {
-    this.live = false;
+  override dispose(): void {
+    super.dispose();
     this.comments.dispose();
     this.images.dispose();
   }
 
   private async loadAd(): Promise<void> {
     const ad = await this.deps.fetchInThreadAd().catch(() => null);
-    if (this.live) runInAction(() => (this.ad = ad));
+    if (this.alive) runInAction(() => (this.ad = ad));
   }
 
   private adoptCounts(full: SectionThread): void {

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ImageSize } from '../../../platform/imageSize';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export const DEFAULT_ASPECT = 16 / 9;
 const MIN_ASPECT = 0.55;
@@ -31,13 +32,13 @@ export interface ThreadImagesDeps {
  * The shape of each picture of the thread, read once per screen when the image area is first shown (a path that
  * joins later stays unresolved, so it sits in the pager), and the page the portrait pager shows.
  */
-export class ThreadImagesState {
+export class ThreadImagesState extends ScreenState {
   readonly portrait = observable.map<string, boolean>();
   currentPage = 0;
   private resolved = false;
-  private live = true;
 
   constructor(private readonly deps: ThreadImagesDeps) {
+    super();
     makeObservable(this, { currentPage: observable });
   }
 
@@ -67,12 +68,8 @@ export class ThreadImagesState {
     });
   }
 
-  dispose(): void {
-    this.live = false;
-  }
-
   private set(path: string, portrait: boolean): void {
-    if (!this.live) return;
+    if (!this.alive) return;
     runInAction(() => this.portrait.set(path, portrait));
   }
 }

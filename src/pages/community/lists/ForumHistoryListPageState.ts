@@ -48,7 +48,7 @@ export class ForumHistoryListPageState extends ThreadListScreen<HistoryThread> {
     if (this.list.items.length === 0) return;
     if (!(await this.historyDeps.confirmClear())) return;
     const ok = await this.historyDeps.clearHistory();
-    if (!this.mounted) return;
+    if (!this.alive) return;
     if (ok) this.list.emptied();
     else this.deps.showNotice('清空失败', '网络请求异常，请稍后重试', REFRESH_NOTICE_MS);
   }

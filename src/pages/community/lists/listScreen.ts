@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../../models/threadModels';
 import { NETWORK_ERROR_TEXT, PagedListState, type PagedListOptions, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { applyStatCounts, applyStatToList, type CountedThread, type StatRule } from '../../../widgets/pagedList/threadStat';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 /** How long the notice "刷新失败" of a failed pull-down stays. */
 export const REFRESH_NOTICE_MS = 1400;
@@ -14,11 +15,11 @@ export type ListRules<T> = Omit<PagedListOptions<T>, 'fetchPage' | 'keyOf'>;
  * A list screen's state: its paged list, loaded when the screen opens, with the notice "刷新失败" when a pull-down
  * fails over a shown list. The list view drives pull-down, pull-up and the retry.
  */
-export class ListScreen<T> {
+export class ListScreen<T> extends ScreenState {
   readonly list: PagedListState<T>;
-  protected mounted = true;
 
   constructor(showNotice: ShowNotice, fetchPage: (page: number) => Promise<PageAnswer<T>>, keyOf: (item: T) => string, rules: ListRules<T> = {}) {
+    super();
     this.list = new PagedListState<T>({
       fetchPage,
       keyOf,
@@ -27,12 +28,12 @@ export class ListScreen<T> {
     });
   }
 
-  start(): void {
+  override start(): void {
     void this.list.load();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 }
@@ -66,7 +67,7 @@ export class ThreadListScreen<T extends ListThread<T>> extends ListScreen<T> {
   async openThreadDetail(item: T): Promise<void> {
     if (item.id === '') return;
     const result = await this.deps.openThreadDetail({ threadId: item.id, thread: item.toJson() });
-    if (this.mounted) this.applyThreadResult(result);
+    if (this.alive) this.applyThreadResult(result);
   }
 
   /** The detail screen's result: new counts, or the thread leaves the list where its kind says so. */

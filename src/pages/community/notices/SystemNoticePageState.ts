@@ -3,6 +3,7 @@ import type { LoadStatus } from '../../../models/loadStatus';
 import type { JsonMap } from '../../../models/threadModels';
 import { PagedListState } from '../../../widgets/pagedList/PagedListState';
 import { noticeTypeView } from './noticeTypes';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface SystemNoticeDeps {
   /** All of the user's notices; throws when the server refuses or the request fails. */
@@ -25,12 +26,12 @@ export const CLEAR_FAILED_TEXT = '清空失败，请稍后重试';
  * the list only when the server cleared, and a load that was running then is dropped, so it cannot bring the
  * cleared notices back.
  */
-export class SystemNoticePageState {
+export class SystemNoticePageState extends ScreenState {
   /** All notices as one page; a pull-down shows the loading view until they come again. */
   readonly list: PagedListState<NoticeItem>;
-  private mounted = true;
 
   constructor(private readonly deps: SystemNoticeDeps) {
+    super();
     this.list = new PagedListState<NoticeItem>({
       fetchPage: async () => ({ items: await deps.fetchNoticeList() }),
       keyOf: (n) => n.id,
@@ -50,7 +51,7 @@ export class SystemNoticePageState {
     return this.list.errorText;
   }
 
-  start(): void {
+  override start(): void {
     void this.fetchNotices();
   }
 
@@ -71,7 +72,7 @@ export class SystemNoticePageState {
     if (n.commentId !== '') args.commentId = n.commentId;
     if (n.threadInfo) args.thread = n.threadInfo;
     await this.deps.openThreadDetail(args);
-    if (!this.mounted) return;
+    if (!this.alive) return;
     await stored;
     this.refreshUnreadBadge();
   }
@@ -94,7 +95,7 @@ export class SystemNoticePageState {
   async onClearAll(): Promise<void> {
     if (!(await this.deps.confirmClear())) return;
     const r = await this.deps.clearNotices();
-    if (!this.mounted) return;
+    if (!this.alive) return;
     if (!r.ok) {
       this.deps.showNotice('提示', r.msg || CLEAR_FAILED_TEXT, 3000);
       return;
@@ -104,8 +105,8 @@ export class SystemNoticePageState {
     this.refreshUnreadBadge();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ChangeEvent, type CompositionEvent, type SyntheticEvent } from 'react';
-import type { TextFieldController } from './TextFieldController';
+import type { TextFieldState } from './TextFieldState';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -7,7 +7,7 @@ type Field = HTMLInputElement | HTMLTextAreaElement;
  * Binds an input or text area to a controller: typing and caret moves go to it, a value set from code brings its
  * caret (and the focus, when asked). The typing limit waits for the end of an input method's composition.
  */
-export function useTextField<E extends Field>(controller: TextFieldController, maxLength?: number) {
+export function useTextField<E extends Field>(controller: TextFieldState, maxLength?: number) {
   const ref = useRef<E | null>(null);
   const composing = useRef(false);
   const revision = controller.revision;

@@ -24,6 +24,7 @@ import { ProfileHeader } from './parts/ProfileHero';
 import { UserProfilePageState, type MoreSheetActions, type UserProfileDeps } from './UserProfilePageState';
 import './userProfile.css';
 import { viewportWidth } from '../../../platform/display';
+import { useScreenState } from '../../../widgets/useScreenState';
 
 type Row = SectionThread | CollectThread | LikeThread;
 
@@ -156,16 +157,12 @@ const UserProfileBody = observer(function UserProfileBody({ state }: { state: Us
 
 export default function UserProfilePage() {
   const { userId } = readUserProfileArgs(useRouteArgs());
-  const [state] = useState(() => new UserProfilePageState(userId, makeDeps()));
   useEffect(() => {
     // Drawn under the status bar while shown.
     setSystemBars('#0f172a');
-    state.start();
-    return () => {
-      state.dispose();
-      setSystemBars(AppColor.background);
-    };
-  }, [state]);
+    return () => setSystemBars(AppColor.background);
+  }, []);
+  const state = useScreenState(() => new UserProfilePageState(userId, makeDeps()));
   return (
     <div className="user-profile-page">
       <UserProfileBody state={state} />

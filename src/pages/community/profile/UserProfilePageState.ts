@@ -8,8 +8,8 @@ import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/Page
 import { applyStatCounts, applyStatToCollects, applyStatToLikes, applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { Routes, type RouteName } from '../../../routes/routeArgs';
 import type { LoadStatus } from '../../../models/loadStatus';
+import { ScreenState } from '../../../widgets/ScreenState';
 
-export type ProfileStatus = LoadStatus;
 
 /** 0 "帖子", 1 "收藏", 2 "点赞". */
 export type ProfileTab = 0 | 1 | 2;
@@ -54,9 +54,9 @@ export function isUserId(id: string): boolean {
 }
 
 /** Another user's (or one's own) profile: the header, the three lists, follow, chat, report and block. */
-export class UserProfilePageState {
+export class UserProfilePageState extends ScreenState {
   tab: ProfileTab = 0;
-  profileStatus: ProfileStatus = 'loading';
+  profileStatus: LoadStatus = 'loading';
   profile: UserProfileModel = UserProfileModel.empty;
   errorText = '';
   following = false;
@@ -71,13 +71,13 @@ export class UserProfilePageState {
   private likesLoaded = false;
   /** Raised by every follow tap: a follow check asked before it is stale. */
   private followTaps = 0;
-  private disposed = false;
 
   /** The route's "userId" as text; "" when absent. */
   constructor(
     readonly userId: string,
     private readonly deps: UserProfileDeps,
   ) {
+    super();
     const valid = isUserId(userId);
     const never = () => Promise.reject(new ServiceError('用户不存在'));
     this.threads = new PagedListState<SectionThread>({
@@ -112,7 +112,7 @@ export class UserProfilePageState {
   }
 
   /** The profile, the first page of "帖子" and the follow state load side by side. */
-  start(): void {
+  override start(): void {
     void this.fetchUserInfo();
     void this.threads.load();
     void this.checkFollowStatus();
@@ -137,16 +137,16 @@ export class UserProfilePageState {
     try {
       if (!isUserId(this.userId)) throw new ServiceError('用户不存在');
       const profile = await this.deps.fetchUserInfo(this.userId);
-      if (this.disposed) return;
+      if (!this.alive) return;
       // A fresh avatar: the cached copy may be an older picture under the same address.
       if (profile.avatarImage.trim() !== '') await this.deps.evictAvatarCache(profile.avatarImage);
-      if (this.disposed) return;
+      if (!this.alive) return;
       runInAction(() => {
         this.profile = profile;
         this.profileStatus = 'success';
       });
     } catch (e) {
-      if (this.disposed) return;
+      if (!this.alive) return;
       runInAction(() => {
         this.errorText = e instanceof ServiceError ? e.msg : PROFILE_NETWORK_TEXT;
         this.profileStatus = 'failure';
@@ -190,7 +190,7 @@ export class UserProfilePageState {
     }
     const args: { threadId: string; thread: JsonMap } = { threadId: item.id, thread: item.toJson() };
     const result = await this.deps.openRoute(Routes.threadDetail, args);
-    if (!this.disposed) this.applyThreadResult(result);
+    if (this.alive) this.applyThreadResult(result);
   }
 
   /**
@@ -218,7 +218,7 @@ export class UserProfilePageState {
       following = false;
     }
     // A follow tap since the check was asked has the newer answer.
-    if (this.disposed || taps !== this.followTaps) return;
+    if (!this.alive || taps !== this.followTaps) return;
     runInAction(() => {
       this.following = following;
     });
@@ -235,14 +235,14 @@ export class UserProfilePageState {
     try {
       r = await this.deps.userFollow(this.userId);
     } catch {
-      if (this.disposed) return;
+      if (!this.alive) return;
       runInAction(() => {
         this.followBusy = false;
       });
       this.deps.showNotice('提示', PROFILE_NETWORK_TEXT, NOTICE_MS);
       return this.followStateAfterFailure(tap);
     }
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => {
       this.followBusy = false;
       if (!r.ok) return;
@@ -259,7 +259,7 @@ export class UserProfilePageState {
   /** The server may have toggled and only its answer got lost: show what it holds, unless a newer tap answered. */
   private async followStateAfterFailure(tap: number): Promise<void> {
     const held = await this.deps.followState(this.userId).catch(() => null);
-    if (held === null || this.disposed || tap !== this.followTaps || held === this.following) return;
+    if (held === null || !this.alive || tap !== this.followTaps || held === this.following) return;
     runInAction(() => {
       this.following = held;
       this.profile = this.profile.withFansNum(Math.max(0, this.profile.fansNum + (held ? 1 : -1)));
@@ -287,7 +287,7 @@ export class UserProfilePageState {
     }
     if (this.profile.id < 1) return;
     const status = await this.deps.checkBlockStatus(String(this.profile.id));
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => {
       this.blockStatus = status;
     });
@@ -305,7 +305,7 @@ export class UserProfilePageState {
     });
     try {
       const blocked = await this.deps.toggleBlock(String(this.profile.id));
-      if (this.disposed) return;
+      if (!this.alive) return;
       runInAction(() => {
         this.blockStatus = new BlockStatus(blocked, this.blockStatus.isBlockedBy);
       });
@@ -313,10 +313,10 @@ export class UserProfilePageState {
       if (blocked) this.deps.showNotice('已加入黑名单', '对方将无法给你发私信和评论', LONG_NOTICE_MS);
       else this.deps.showNotice('已解除黑名单', '对方可以重新给你发私信和评论了', LONG_NOTICE_MS);
     } catch (e) {
-      if (this.disposed) return;
+      if (!this.alive) return;
       this.deps.showNotice('操作失败', e instanceof ServiceError ? e.msg : '请稍后重试', LONG_NOTICE_MS, 'error');
     } finally {
-      if (!this.disposed) {
+      if (this.alive) {
         runInAction(() => {
           this.blockBusy = false;
         });
@@ -324,8 +324,8 @@ export class UserProfilePageState {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.threads.dispose();
     this.collects.dispose();
     this.likes.dispose();

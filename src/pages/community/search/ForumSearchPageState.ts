@@ -3,9 +3,10 @@ import type { FollowUser } from '../../../models/forumModels';
 import type { JsonMap, SectionThread } from '../../../models/threadModels';
 import { NETWORK_ERROR_TEXT, PagedListState, type PagedListStatus } from '../../../widgets/pagedList/PagedListState';
 import { applyStatCounts, applyStatToList } from '../../../widgets/pagedList/threadStat';
-import { TextFieldController } from '../parts/TextFieldController';
+import { TextFieldState } from '../parts/TextFieldState';
 import { cleanHistory, withKeyword } from './searchHistory';
 import { REFRESH_NOTICE_MS } from '../lists/listScreen';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface ForumSearchDeps {
   searchThreads(keyword: string, page: number): Promise<{ threads: readonly SectionThread[]; hasMore: boolean }>;
@@ -38,8 +39,8 @@ export type SearchStatus = 'initial' | PagedListStatus;
  * and load-more alike — so only answers asked for the keyword now searched are ever applied. The tab shown loads at
  * once; the other when the user switches to it.
  */
-export class ForumSearchPageState {
-  readonly field = new TextFieldController();
+export class ForumSearchPageState extends ScreenState {
+  readonly field = new TextFieldState();
   tabIndex: SearchTab = THREADS_TAB;
   /** The trimmed keyword of the current search; "" before one. */
   keyword = '';
@@ -50,9 +51,9 @@ export class ForumSearchPageState {
 
   private debounce: ReturnType<typeof setTimeout> | null = null;
   private readonly stopWatching: () => void;
-  private mounted = true;
 
   constructor(private readonly deps: ForumSearchDeps) {
+    super();
     const onRefreshFailed = () => deps.showNotice('刷新失败', NETWORK_ERROR_TEXT, REFRESH_NOTICE_MS);
     this.threads = new PagedListState<SectionThread>({
       fetchPage: async (page) => {
@@ -89,10 +90,10 @@ export class ForumSearchPageState {
     );
   }
 
-  start(): void {
+  override start(): void {
     this.setHistory(cleanHistory(this.deps.readHistory()));
     void this.deps.fetchHotKeywords().then((words) => {
-      if (this.mounted) runInAction(() => (this.hotWords = words.filter((w) => w !== '')));
+      if (this.alive) runInAction(() => (this.hotWords = words.filter((w) => w !== '')));
     });
   }
 
@@ -150,15 +151,15 @@ export class ForumSearchPageState {
   async openThread(thread: SectionThread): Promise<void> {
     if (thread.id === '') return;
     const result = await this.deps.openThreadDetail({ threadId: thread.id, thread: thread.toJson() });
-    if (this.mounted) applyStatToList(this.threads, result, applyStatCounts);
+    if (this.alive) applyStatToList(this.threads, result, applyStatCounts);
   }
 
   openUserProfile(user: FollowUser): void {
     if (user.id !== '') this.deps.openUserProfile(user.id);
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.cancelDebounce();
     this.stopWatching();
     this.threads.dispose();
@@ -168,7 +169,7 @@ export class ForumSearchPageState {
   private saveHistory(keyword: string): void {
     const next = withKeyword(cleanHistory(this.deps.readHistory()), keyword);
     this.deps.writeHistory(next);
-    if (this.mounted) this.setHistory(next);
+    if (this.alive) this.setHistory(next);
   }
 
   private setHistory(list: readonly string[]): void {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import { AdType } from '../../../models/adItem';
 import { useRouteArgs } from '../../../platform/navigator';
@@ -23,6 +23,7 @@ import { SectionStickyThreads } from './parts/SectionStickyThreads';
 import { ThreadListTabs } from './parts/ThreadListTabs';
 import '../../../widgets/pagedList/listStyles.css';
 import './sectionThreads.css';
+import { useScreenState } from '../../../widgets/useScreenState';
 
 const deps: ForumThreadListDeps = {
   fetchSectionThreads: (id, page) => ForumService.fetchSectionThreads(id, page),
@@ -40,11 +41,7 @@ const EMPTY_TEXT = ['暂无帖子，下拉刷新试试', '暂无热门', '暂无
 
 function ForumThreadListPage() {
   const args = useRouteArgs();
-  const [state] = useState(() => new ForumThreadListPageState(readForumThreadsArgs(args), deps));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new ForumThreadListPageState(readForumThreadsArgs(args), deps));
   const onRefresh = useCallback(() => state.refresh(), [state]);
   const onLoad = useCallback(() => state.loadMore(), [state]);
   const list = state.currentList;

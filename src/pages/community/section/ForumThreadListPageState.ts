@@ -8,6 +8,7 @@ import type { AllThreadsResult } from '../../../services/pagedResults';
 import { PagedListState, defaultErrorText, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { applyStatCounts, applyStatToList } from '../../../widgets/pagedList/threadStat';
 import type { LoadStatus } from '../../../models/loadStatus';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface ForumThreadListDeps {
   fetchSectionThreads(sectionId: string, page: number): Promise<AllThreadsResult>;
@@ -24,7 +25,6 @@ export interface ForumThreadListDeps {
 }
 
 export const ThreadTab = { latest: 0, hot: 1, essence: 2 } as const;
-export type StickyStatus = LoadStatus;
 
 export const NOTICE_MS = 1400;
 export const NO_SECTION_TEXT = '板块ID为空，无法加载帖子';
@@ -42,9 +42,9 @@ const isEssence = (t: SectionThread) => t.isEssence === '1';
  * it never runs beside a pull-up (one joins the other) or a refresh (which voids it), and each page asked for is
  * the page counted.
  */
-export class ForumThreadListPageState {
+export class ForumThreadListPageState extends ScreenState {
   tabIndex: number = ThreadTab.latest;
-  stickyStatus: StickyStatus = 'loading';
+  stickyStatus: LoadStatus = 'loading';
   stickyThreads: readonly SectionTopThread[] = [];
   feedAds: readonly AdItem[] = [];
   hotLoaded = false;
@@ -54,12 +54,12 @@ export class ForumThreadListPageState {
 
   /** The latest list's generation the running fill belongs to; a refresh or a first load makes it stale. */
   private fillOf: number | null = null;
-  private disposed = false;
 
   constructor(
     readonly args: ForumThreadsArgs,
     private readonly deps: ForumThreadListDeps,
   ) {
+    super();
     const list = (fetch: ForumThreadListDeps['fetchSectionThreads']) =>
       new PagedListState<SectionThread>({
         fetchPage: (page) => this.fetchPage(fetch, page),
@@ -103,7 +103,7 @@ export class ForumThreadListPageState {
   }
 
   /** When the screen opens: the sticky threads, the latest list and the ads, none waiting for another. */
-  start(): void {
+  override start(): void {
     void this.fetchStickyThreads();
     void this.loadLatest();
     void this.loadFeedAds();
@@ -140,7 +140,7 @@ export class ForumThreadListPageState {
    */
   async ensureEssenceThreads(): Promise<void> {
     const list = this.latest;
-    const ready = () => !this.disposed && this.tabIndex === ThreadTab.essence && !list.items.some(isEssence) && list.hasMore;
+    const ready = () => this.alive && this.tabIndex === ThreadTab.essence && !list.items.some(isEssence) && list.hasMore;
     if (this.essenceFilling || this.sectionId === '' || !ready()) return;
     const gen = list.generation;
     this.fillOf = gen;
@@ -164,7 +164,7 @@ export class ForumThreadListPageState {
     }
     if (thread.id === '') return;
     const result = await this.deps.openThreadDetail({ threadId: thread.id, thread: thread.toJson() });
-    if (!this.disposed) this.applyThreadStatResult(result);
+    if (this.alive) this.applyThreadStatResult(result);
   }
 
   /** New counts from the detail screen, wherever the thread shows: both lists and the sticky threads. */
@@ -183,8 +183,8 @@ export class ForumThreadListPageState {
     this.deps.openSearch();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.latest.dispose();
     this.hot.dispose();
   }
@@ -203,7 +203,7 @@ export class ForumThreadListPageState {
 
   private async loadHot(): Promise<void> {
     await this.hot.load();
-    if (!this.disposed && this.hot.status === 'success') runInAction(() => (this.hotLoaded = true));
+    if (this.alive && this.hot.status === 'success') runInAction(() => (this.hotLoaded = true));
   }
 
   private async fetchStickyThreads(): Promise<void> {
@@ -213,18 +213,18 @@ export class ForumThreadListPageState {
     }
     try {
       const threads = await this.deps.fetchSectionTopThread(this.sectionId);
-      if (this.disposed) return;
+      if (!this.alive) return;
       runInAction(() => {
         this.stickyThreads = threads;
         this.stickyStatus = 'success';
       });
     } catch {
-      if (!this.disposed) runInAction(() => (this.stickyStatus = 'failure'));
+      if (this.alive) runInAction(() => (this.stickyStatus = 'failure'));
     }
   }
 
   private async loadFeedAds(): Promise<void> {
     const ads = await this.deps.fetchFeedAds();
-    if (!this.disposed) runInAction(() => (this.feedAds = ads));
+    if (this.alive) runInAction(() => (this.feedAds = ads));
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { CacheSnapshot, VirtualizerHandle } from 'virtua';
 import { AdType } from '../../../models/adItem';
 import type { SiteNotice } from '../../../models/communityModels';
@@ -24,6 +24,7 @@ import { FeedEmpty, FeedFailure, FeedLoading, NoticeFeedCell, ThreadFeedCell } f
 import { HomeTopBlock } from './parts/HomeTopBlock';
 import './homeTab.css';
 import { openSearch, openThreadDetail, openWebView } from '../../../routes/routeArgs';
+import { useScreenState } from '../../../widgets/useScreenState';
 
 const deps: HomeTabDeps = {
   reportAppStart: () => CommunityService.reportAppStart(),
@@ -182,13 +183,9 @@ const HomeStars = observer(function HomeStars() {
  * timers survive visits to the other tabs.
  */
 export default function HomeTabPage(): ReactNode {
-  const [state] = useState(() => new HomeTabPageState(deps));
+  const state = useScreenState(() => new HomeTabPageState(deps));
   const root = useRef<HTMLDivElement>(null);
   const width = useElementWidth(root);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   return (
     <div ref={root} className="home-tab" data-testid="home-tab">
       <HomeStars />

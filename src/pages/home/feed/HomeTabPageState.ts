@@ -8,6 +8,7 @@ import type { AllThreadsResult } from '../../../services/pagedResults';
 import { asInt } from '../../../utils/jsonSafe';
 import { applyStatToList } from '../../../widgets/pagedList/threadStat';
 import { HomeFeed } from './HomeFeed';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export const HOME_TAB_TITLES = ['推荐', '关注', '帖子', '公告', '热门', '通知'] as const;
 
@@ -61,7 +62,7 @@ export interface HomeTabDeps {
  * The home tab: banner, the two site figures, the six feeds under the tab row, and the timers of the figures and
  * the heartbeat. It is made once with the home shell and kept while the shell lives.
  */
-export class HomeTabPageState {
+export class HomeTabPageState extends ScreenState {
   bannerImages: readonly string[] = [];
   bannerTitles: readonly string[] = [];
   bannerBadges: readonly string[] = [];
@@ -77,9 +78,9 @@ export class HomeTabPageState {
 
   private statsTimer: ReturnType<typeof setInterval> | null = null;
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: HomeTabDeps) {
+    super();
     const refreshFailed = (message: string) => deps.showNotice('刷新失败', message, REFRESH_NOTICE_MS);
     const threads = (fetch: (page: number) => Promise<AllThreadsResult>) =>
       new HomeFeed<SectionThread>({
@@ -127,7 +128,7 @@ export class HomeTabPageState {
   }
 
   /** Every start-up request goes out before the first answer is awaited, in this order. */
-  start(): void {
+  override start(): void {
     void this.reportAppStart();
     void this.loadHomeData();
     void this.loadBanner();
@@ -153,11 +154,11 @@ export class HomeTabPageState {
       const titles = ads.map((a) => a.title);
       const links = ads.map((a) => a.jumpUrl);
       this.deps.log(`[轮播] 接口给了 ${ads.length} 张，将渲染 ${ads.length} 张`);
-      if (this.disposed) return;
+      if (!this.alive) return;
       if (ads.length > 0) this.setBanner(images, titles, ads.map(() => ''), links);
       else this.setBanner([''], [''], [''], ['']);
     } catch {
-      if (!this.disposed) this.setBanner([''], [''], [''], ['']);
+      if (this.alive) this.setBanner([''], [''], [''], ['']);
     }
   }
 
@@ -172,7 +173,7 @@ export class HomeTabPageState {
   async fetchStats(): Promise<void> {
     try {
       const data = await this.deps.fetchStats();
-      if (this.disposed) return;
+      if (!this.alive) return;
       runInAction(() => {
         this.todayThreads = asInt(data.today_threads);
         this.totalUsers = asInt(data.total_users);
@@ -225,15 +226,15 @@ export class HomeTabPageState {
       return;
     }
     const result = await this.deps.openThreadDetail({ threadId: thread.id, thread: thread.toJson() });
-    if (!this.disposed) this.applyThreadStatResult(result);
+    if (this.alive) this.applyThreadStatResult(result);
   }
 
   applyThreadStatResult(result: unknown): void {
     for (const feed of this.threadFeeds) applyStatToList(feed.list, result);
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.statsTimer) clearInterval(this.statsTimer);
     if (this.heartbeatTimer) clearInterval(this.heartbeatTimer);
     this.statsTimer = null;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ChatController } from '../../../controllers/ChatController';
 import { UserController } from '../../../controllers/UserController';
+import { useContext } from 'react';
 import { Registry } from '../../../platform/registry';
 import { openChatDetail, openSystemNotice } from '../../../routes/routeArgs';
 import { ChatSessionTile } from '../../../widgets/chat/ChatSessionTile';
@@ -8,14 +9,15 @@ import { MessageDivider, MessageEntryTile, MessageHint } from '../../../widgets/
 import { AppLoadFooter } from '../../../widgets/AppLoadFooter';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { HomeController } from '../shell/HomeController';
+import type { HomePageState } from '../shell/HomePageState';
+import { HomeShell } from '../shell/useTabShown';
 import { TabIcon } from '../parts/icons';
 import { MessagesTabPageState } from './MessagesTabPageState';
 import { MessagesTitle } from './MessagesTitle';
 
-function deps() {
+function deps(shell: HomePageState | null) {
   return {
-    home: () => Registry.maybe(HomeController),
+    home: () => shell ?? undefined,
     chat: ChatController.ensure(),
     isLoggedIn: () => (Registry.maybe(UserController)?.token ?? '') !== '',
     openSystemNotice,
@@ -57,7 +59,8 @@ const Header = observer(function Header({ state }: { state: MessagesTabPageState
 
 /** The fourth tab of the shell: the system notices and the private-message sessions. */
 export const MessagesTabPage = observer(function MessagesTabPage() {
-  const state = useScreenState(() => new MessagesTabPageState(deps()));
+  const shell = useContext(HomeShell);
+  const state = useScreenState(() => new MessagesTabPageState(deps(shell)));
   const loggedIn = state.loggedIn;
   return (
     <div style={{ height: '100%', color: 'var(--app-text-primary)' }}>

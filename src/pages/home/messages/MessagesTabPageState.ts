@@ -2,6 +2,7 @@ import type { ChatSession } from '../../../models/chatModels';
 import type { ChatDetailArgs } from '../../../routes/routeArgs';
 import type { PagedListState } from '../../../widgets/pagedList/PagedListState';
 import { sessionListState, type SessionSource } from '../../../widgets/chat/sessionPages';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface MessagesTabDeps {
   /** The shell's notice count, when the shell is there. */
@@ -15,11 +16,11 @@ export interface MessagesTabDeps {
 }
 
 /** The messages tab: the system-notice entry and the private-message sessions. */
-export class MessagesTabPageState {
+export class MessagesTabPageState extends ScreenState {
   readonly list: PagedListState<ChatSession>;
-  private live = true;
 
   constructor(private readonly deps: MessagesTabDeps) {
+    super();
     this.list = sessionListState(deps.chat);
   }
 
@@ -35,9 +36,9 @@ export class MessagesTabPageState {
     return this.deps.chat.sessions;
   }
 
-  start(): void {
+  override start(): void {
     this.deps.afterFrame(() => {
-      if (this.live) this.refreshAll();
+      if (this.alive) this.refreshAll();
     });
   }
 
@@ -49,16 +50,16 @@ export class MessagesTabPageState {
 
   async openSystemNotice(): Promise<void> {
     await this.deps.openSystemNotice();
-    if (this.live) void this.deps.home()?.refreshUnread();
+    if (this.alive) void this.deps.home()?.refreshUnread();
   }
 
   async openSession(s: ChatSession): Promise<void> {
     await this.deps.openChatDetail({ peerUid: s.peerUid, nickname: s.nickname, avatar: s.avatar });
-    if (this.live) void this.deps.chat.refreshSessions();
+    if (this.alive) void this.deps.chat.refreshSessions();
   }
 
-  dispose(): void {
-    this.live = false;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 }

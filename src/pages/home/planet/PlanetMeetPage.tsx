@@ -16,6 +16,7 @@ import { PlanetFrame } from './parts/PlanetFrame';
 import './planet.css';
 import { openUserProfile } from '../../../routes/routeArgs';
 import { pixelRatio } from '../../../platform/display';
+import { useScreenState } from '../../../widgets/useScreenState';
 
 type AvatarEntry = { image: HTMLImageElement | null; failed: boolean };
 
@@ -141,7 +142,7 @@ const MeetButton = observer(function MeetButton({ state, glow }: { state: Planet
 
 /** The "星球" tab: users circling a planet; tap one, or meet someone at random. */
 export default function PlanetMeetPage() {
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new PlanetMeetPageState({
         fetchRandomUsers: () => ForumService.fetchRandomUsers(),
@@ -155,10 +156,7 @@ export default function PlanetMeetPage() {
   useEffect(() => {
     // The server's users are asked for once the first frame is on screen.
     const first = requestAnimationFrame(() => state.onFirstFrame());
-    return () => {
-      cancelAnimationFrame(first);
-      state.dispose();
-    };
+    return () => cancelAnimationFrame(first);
   }, [state]);
   return (
     <PlanetFrame testId="planet-page">

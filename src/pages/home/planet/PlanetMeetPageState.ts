@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { RandomUser } from '../../../models/forumModels';
 import { ServiceError } from '../../../services/serviceError';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface OrbitUser {
   readonly name: string;
@@ -45,22 +46,18 @@ export interface PlanetMeetDeps {
 }
 
 /** The users circling the planet and the meet button. */
-export class PlanetMeetPageState {
+export class PlanetMeetPageState extends ScreenState {
   orbitUsers: readonly OrbitUser[] = BUILT_IN_USERS;
   busy = false;
-  private mounted = true;
 
   constructor(private readonly deps: PlanetMeetDeps) {
+    super();
     makeObservable(this, { orbitUsers: observable.ref, busy: observable });
   }
 
   /** After the first frame: the server's users replace the built-in ones. */
   onFirstFrame(): void {
     void this.loadOrbitUsers();
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 
   /** Loads may overlap (the first one and a meet tap's); the last to finish decides. */
@@ -71,7 +68,7 @@ export class PlanetMeetPageState {
     } catch {
       return;
     }
-    if (!this.mounted || users.length === 0) return;
+    if (!this.alive || users.length === 0) return;
     const next = users.map<OrbitUser>((u, i) => ({
       name: u.nickname === '' ? '星友' : u.nickname,
       colors: BUILT_IN_USERS[i % BUILT_IN_USERS.length].colors,
@@ -93,14 +90,14 @@ export class PlanetMeetPageState {
     void this.loadOrbitUsers();
     try {
       const id = await this.deps.fetchRandomUserId();
-      if (!this.mounted) return;
+      if (!this.alive) return;
       if (id === 0) this.deps.toast('星海里暂时没遇到人，稍后再试试');
       else await this.deps.openProfile(String(id));
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.toast(e instanceof ServiceError ? e.msg : '网络异常，请稍后重试');
     } finally {
-      if (this.mounted) runInAction(() => (this.busy = false));
+      if (this.alive) runInAction(() => (this.busy = false));
     }
   }
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useState, type ComponentType } from 'react';
+import { Fragment, type ComponentType } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { LevelInfo } from '../../../models/communityModels';
 import { Notice } from '../../../platform/notice';
@@ -33,6 +33,7 @@ import { ProfileTabPageState, tabCountText, type ProfileEntry, type ProfileTabDe
 import './profileTab.css';
 import { ProfileTabTop } from './ProfileTabTop';
 import { openRoute } from '../../../routes/routeArgs';
+import { useScreenState } from '../../../widgets/useScreenState';
 
 interface Item {
   entry: ProfileEntry;
@@ -209,11 +210,7 @@ const MenuCard = observer(function MenuCard({ state }: { state: ProfileTabPageSt
 
 /** "我的": the user card, the level, the counts, the shortcuts to the own lists and the menu of personal screens. */
 export const ProfileTabPage = observer(function ProfileTabPage() {
-  const [state] = useState(() => new ProfileTabPageState(makeDeps()));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new ProfileTabPageState(makeDeps()));
   return (
     <div className="ptab">
       <ProfileTabTop>

@@ -4,6 +4,7 @@ import type { ManageConfig } from '../../../models/manageModels';
 import type { UserModel } from '../../../models/UserModel';
 import { UserProfileModel } from '../../../models/UserProfileModel';
 import { Routes, type RouteName } from '../../../routes/routeArgs';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 /** What the tab reads of the session; `token` and `user` are observable. */
 export interface ProfileTabSession {
@@ -77,7 +78,7 @@ export function tabCountText(n: number): string {
  * centre entry) again 500 ms after the user last changed. They belong to the session they were loaded in: a
  * logout or another login clears them at once, and an answer to a request of an older session is dropped.
  */
-export class ProfileTabPageState {
+export class ProfileTabPageState extends ScreenState {
   profile: UserProfileModel = UserProfileModel.empty;
   levelInfo: LevelInfo | null = null;
   manageVisible = false;
@@ -85,9 +86,9 @@ export class ProfileTabPageState {
   private rememberedAvatar = '';
   private timer: ReturnType<typeof setTimeout> | null = null;
   private stopWatching: IReactionDisposer[] = [];
-  private disposed = false;
 
   constructor(private readonly deps: ProfileTabDeps) {
+    super();
     makeObservable(this, { profile: observable.ref, levelInfo: observable.ref, manageVisible: observable });
   }
 
@@ -104,7 +105,7 @@ export class ProfileTabPageState {
     return this.user.nickname !== '';
   }
 
-  start(): void {
+  override start(): void {
     const { session } = this.deps;
     this.rememberedAvatar = session.user.avatarImage;
     this.loadExp();
@@ -129,7 +130,7 @@ export class ProfileTabPageState {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (this.disposed) return;
+      if (!this.alive) return;
       this.loadExp();
       this.loadLevelInfo();
       this.loadManageVisible();
@@ -142,7 +143,7 @@ export class ProfileTabPageState {
     const token = this.deps.session.token;
     run().then(
       (v) => {
-        if (!this.disposed && this.deps.session.token === token) runInAction(() => apply(v));
+        if (this.alive && this.deps.session.token === token) runInAction(() => apply(v));
       },
       () => undefined,
     );
@@ -209,14 +210,14 @@ export class ProfileTabPageState {
     } else if (entry === 'settings') {
       // The settings may have changed the avatar under the same address.
       await this.deps.openRoute(route);
-      if (!this.disposed) await this.syncAvatarCache({ force: true });
+      if (this.alive) await this.syncAvatarCache({ force: true });
     } else {
       void this.deps.openRoute(route);
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     for (const stop of this.stopWatching) stop();

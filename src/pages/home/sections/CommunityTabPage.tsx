@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
-import { ForumController, ForumLoadStatus } from '../../../controllers/ForumController';
+import { ForumController } from '../../../controllers/ForumController';
+import { LoadStatus } from '../../../models/loadStatus';
 import { AdType } from '../../../models/adItem';
 import type { ForumCategory, ForumSection } from '../../../models/forumModels';
 import { RefreshList } from '../../../platform/RefreshList';
@@ -22,6 +23,7 @@ import { CoverImage } from '../../../widgets/threadItem/threadParts';
 import { CommunityTabPageState, sectionGrid } from './CommunityTabPageState';
 import './communityTab.css';
 import { openForumThreads } from '../../../routes/routeArgs';
+import { useScreenState } from '../../../widgets/useScreenState';
 
 function makeState(): CommunityTabPageState {
   return new CommunityTabPageState({
@@ -173,19 +175,15 @@ function EmptyView({ onRefresh }: { onRefresh(): Promise<unknown> }): ReactNode 
 }
 
 const TreeArea = observer(function TreeArea({ tree, state }: { tree: ForumController; state: CommunityTabPageState }) {
-  if (tree.status === ForumLoadStatus.failure) return <LoadErrorView message={tree.errorMessage} onRetry={() => void tree.retry()} />;
-  if (tree.status === ForumLoadStatus.loading) return <LoadingView />;
+  if (tree.status === LoadStatus.failure) return <LoadErrorView message={tree.errorMessage} onRetry={() => void tree.retry()} />;
+  if (tree.status === LoadStatus.loading) return <LoadingView />;
   if (tree.allCategories.length === 0) return <EmptyView onRefresh={() => tree.fetchCategories({ showLoading: false })} />;
   return <CategoryListView tree={tree} state={state} />;
 });
 
 /** The "板块" tab: a header, the section-top banner and the section tree; its state lives as long as the shell. */
 export function CommunityTabPage(): ReactNode {
-  const [state] = useState(makeState);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(makeState);
   return (
     <div className="community-tab">
       <header className="community-header">

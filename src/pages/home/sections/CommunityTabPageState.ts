@@ -3,6 +3,7 @@ import type { AdItem } from '../../../models/adItem';
 import type { ForumCategory, ForumSection } from '../../../models/forumModels';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import type { ForumThreadsOpenArgs } from '../../../routes/routeArgs';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 /** What the tab needs of the section tree's holder (ForumController). */
 export interface SectionTree {
@@ -48,22 +49,22 @@ export function sectionArgs(s: ForumSection): ForumThreadsOpenArgs {
  * The "板块" tab: the section tree (held by ForumController for the whole app) with its pull-down and pull-up,
  * the banner's ads, loaded once for the life of the tab, and which category blocks are expanded.
  */
-export class CommunityTabPageState {
+export class CommunityTabPageState extends ScreenState {
   bannerAds: readonly AdItem[] = [];
   /** Names of the expanded categories; kept here so a block scrolled away and back stays as it was. */
   expanded: ReadonlySet<string> = new Set();
   private started = false;
-  private disposed = false;
 
   constructor(private readonly deps: CommunityTabDeps) {
+    super();
     makeObservable(this, { bannerAds: observable.ref, expanded: observable.ref, toggle: action });
   }
 
-  start(): void {
+  override start(): void {
     if (this.started) return;
     this.started = true;
     void this.deps.fetchBannerAds().then((ads) => {
-      if (!this.disposed) runInAction(() => (this.bannerAds = ads));
+      if (this.alive) runInAction(() => (this.bannerAds = ads));
     });
   }
 
@@ -90,15 +91,11 @@ export class CommunityTabPageState {
   /** Opens the section's threads; back from there, the tree reloads quietly so the counts catch up. */
   async openSection(section: ForumSection): Promise<void> {
     await this.deps.openSection(sectionArgs(section));
-    if (!this.disposed) void this.deps.tree.refresh();
+    if (this.alive) void this.deps.tree.refresh();
   }
 
   openBannerAd(index: number): void {
     const ad = this.bannerAds[index];
     if (index >= 0 && ad) this.deps.openAd(ad);
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }

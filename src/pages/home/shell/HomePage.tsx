@@ -2,20 +2,25 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AppColor } from '../../../constants/appColors';
 import { ChatController } from '../../../controllers/ChatController';
+import { NoticeBadgeController } from '../../../controllers/NoticeBadgeController';
 import { afterFrameWhenIdle } from '../../../platform/idle';
+import { lifecycle } from '../../../platform/lifecycle';
 import { Lottie } from '../../../platform/Lottie';
 import { prefetchRoutes } from '../../../platform/prefetchRoutes';
 import { Registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/routeArgs';
 import { setSystemBars } from '../../../platform/systemBars';
+import { ForumService } from '../../../services/ForumService';
 import { withAlpha } from '../../../theme/appTheme';
-import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
-import type { PagerController } from './PagerController';
+import { useScreenState } from '../../../widgets/useScreenState';
+import { HomePageState, badgeText, messageBadgeTotal, type HomeDeps } from './HomePageState';
+import type { PagerState } from './PagerState';
 import { MessagesTabFrame } from '../messages/MessagesTitle';
 import { TabIcon, type TabIconName } from '../parts/icons';
 import { PlanetFrame } from '../planet/parts/PlanetFrame';
 import { ProfileTabFrame } from '../profileTab/ProfileTabTop';
 import { tabPage, whenLoaded, type TabPage } from './tabPage';
+import { HomeShell } from './useTabShown';
 import './home.css';
 
 interface BottomTabItem {
@@ -42,6 +47,12 @@ const TABS: BottomTabItem[] = [
 
 const PLANET = 2;
 
+const deps: HomeDeps = {
+  fetchUnread: () => ForumService.fetchUnReadCount(),
+  onResume: (cb) => lifecycle.onResume(cb),
+  attachBadge: (refresh) => Registry.maybe(NoticeBadgeController)?.attach(refresh) ?? (() => {}),
+};
+
 /**
  * The first tab's code, fetched with the shell's: the home route waits for it too, so that the shell's first frame
  * holds the home tab and its feed requests leave as it appears.
@@ -62,7 +73,7 @@ function prefetchScreens(): void {
 }
 
 /** The user starts to move the pager: every page's code is fetched, and the pager follows them from now on. */
-function userMoves(pager: PagerController): void {
+function userMoves(pager: PagerState): void {
   pager.userMoves();
   preloadTabs();
 }
@@ -71,7 +82,7 @@ function userMoves(pager: PagerController): void {
  * A tap animates the pager across every page between: each is drawn in its first frame on screen, so the pager moves
  * only once their code is in (at once, unless the tap came before the code arrived).
  */
-function switchTab(home: HomeController, index: number): void {
+function switchTab(home: HomePageState, index: number): void {
   const [from, to] = [Math.min(home.currentIndex, index), Math.max(home.currentIndex, index)];
   const loading = whenLoaded(TABS.slice(from, to + 1).map((t) => t.page));
   if (loading) void loading.then(() => home.changeTab(index));
@@ -116,7 +127,7 @@ function BottomNavIcon({ active, tab, badge, activeColor, inactiveColor }: {
   );
 }
 
-const BottomNavigation = observer(function BottomNavigation({ home }: { home: HomeController }) {
+const BottomNavigation = observer(function BottomNavigation({ home }: { home: HomePageState }) {
   const chat = Registry.maybe(ChatController);
   const total = messageBadgeTotal(home.unreadCount, chat?.unreadTotal);
   const planet = home.currentIndex === PLANET;
@@ -158,9 +169,9 @@ const BottomNavigation = observer(function BottomNavigation({ home }: { home: Ho
   );
 });
 
-const Pager = observer(function Pager({ home }: { home: HomeController }) {
+const Pager = observer(function Pager({ home }: { home: HomePageState }) {
   const ref = useRef<HTMLElement>(null);
-  const pager = home.pageController;
+  const pager = home.pager;
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -168,7 +179,7 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
     pager.scrollTo = (pos) => {
       el.scrollLeft = pos * el.clientWidth;
     };
-    // Snapping is let go and taken up here at once, never through a re-render (see PagerController.setSnapping).
+    // Snapping is let go and taken up here at once, never through a re-render (see PagerState.setSnapping).
     pager.setSnapping = (on) => el.classList.toggle('animating', !on);
     el.scrollLeft = pager.page * el.clientWidth;
     return () => {
@@ -226,7 +237,7 @@ const Pager = observer(function Pager({ home }: { home: HomeController }) {
 
 /** The five-tab shell with its floating bottom bar. */
 const HomePage = observer(function HomePage() {
-  const home = Registry.find(HomeController);
+  const home = useScreenState(() => new HomePageState(deps));
   const planet = home.currentIndex === PLANET;
   // Light status-bar icons over the planet's dark page, dark ones elsewhere; read here, so a theme change recolours it.
   const barColor = planet ? PLANET_SKY : AppColor.background;
@@ -234,7 +245,9 @@ const HomePage = observer(function HomePage() {
   return (
     // Each page paints its own ground; the shell's shows only behind the bar's light labels on the planet.
     <div className="home-shell" data-testid="home-shell" style={{ background: planet ? PLANET_SKY : AppColor.background }}>
-      <Pager home={home} />
+      <HomeShell value={home}>
+        <Pager home={home} />
+      </HomeShell>
       <BottomNavigation home={home} />
     </div>
   );

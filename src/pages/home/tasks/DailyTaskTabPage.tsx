@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';
@@ -12,6 +12,7 @@ import { LuckyWheel } from './parts/LuckyWheel';
 import { Glyph, type GlyphName } from '../parts/icons';
 import './dailyTask.css';
 import { openLogin } from '../../../routes/routeArgs';
+import { useScreenState } from '../../../widgets/useScreenState';
 
 const TASK_ICONS: Record<TaskKey, GlyphName> = { sign: 'celebration', post: 'editNote', comment: 'chatBubble', reply: 'reply' };
 
@@ -91,7 +92,7 @@ const TaskList = observer(function TaskList({ state }: { state: DailyTaskTabPage
 
 /** The body of the daily-task screen: the wheel, the sign-in card and today's tasks. */
 export function DailyTaskTabPage() {
-  const [state] = useState(() => {
+  const state = useScreenState(() => {
     const session = Registry.find(UserController);
     return new DailyTaskTabPageState({
       session,
@@ -102,10 +103,6 @@ export function DailyTaskTabPage() {
       openLogin: () => void openLogin(),
     });
   });
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const onRefresh = useCallback(() => state.refresh(), [state]);
   return (
     <RefreshList className="task-scroll" onRefresh={onRefresh} header={{ triggerOffset: 56, processedMs: 0, build: (s) => <PullRing s={s} /> }}>

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { DailyTaskStatus } from '../../../models/forumModels';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export type TaskKey = 'sign' | 'post' | 'comment' | 'reply';
 
@@ -42,16 +43,16 @@ export type SignCard =
   | { kind: 'signed'; title: string; subtitle: string };
 
 /** Today's sign-in and tasks. */
-export class DailyTaskTabPageState {
+export class DailyTaskTabPageState extends ScreenState {
   taskStatus: DailyTaskStatus | null = null;
   loading = true;
   /** A sign-in request is under way. */
   signing = false;
-  private mounted = true;
   /** Only the newest load's answer is kept. */
   private loadSeq = 0;
 
   constructor(private readonly deps: DailyTaskDeps) {
+    super();
     makeObservable(this, { taskStatus: observable.ref, loading: observable, signing: observable });
   }
 
@@ -59,13 +60,8 @@ export class DailyTaskTabPageState {
    * Each opening asks for the task status and the sign state again, so a sign-in recorded while its answer was lost
    * shows as done; a pull does the same.
    */
-  start(): void {
-    this.mounted = true;
+  override start(): void {
     void this.refresh();
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 
   /** The pull: the rows keep what they show until the new status arrives. */
@@ -77,7 +73,7 @@ export class DailyTaskTabPageState {
   private async loadTaskStatus(): Promise<void> {
     const seq = ++this.loadSeq;
     const status = await this.deps.fetchTaskStatus().catch(() => null);
-    if (!this.mounted || seq !== this.loadSeq) return;
+    if (!this.alive || seq !== this.loadSeq) return;
     runInAction(() => {
       this.taskStatus = status;
       this.loading = false;

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../../models/jsonObjects';
 import type { SectionThread } from '../../../models/threadModels';
 import { PagedListState } from '../../../widgets/pagedList/PagedListState';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export const AUDIT_LIST_PAGE = 10;
 
@@ -17,11 +18,11 @@ export interface ForumAuditListDeps {
  * detail screen's audit mode, and page 1 is fetched again whenever that screen closes, so an audited thread leaves.
  * A failed pull-down ends its header as failed and says so, the list staying as it was.
  */
-export class ForumAuditListPageState {
+export class ForumAuditListPageState extends ScreenState {
   readonly list: PagedListState<SectionThread>;
-  private mounted = true;
 
   constructor(private readonly deps: ForumAuditListDeps) {
+    super();
     this.list = new PagedListState<SectionThread>({
       fetchPage: async (page) => ({ items: await deps.fetchUnAuditThreads(page) }),
       keyOf: (t) => t.id,
@@ -30,18 +31,18 @@ export class ForumAuditListPageState {
     });
   }
 
-  start(): void {
+  override start(): void {
     void this.list.load();
   }
 
   async openThreadDetail(t: SectionThread): Promise<void> {
     if (t.id === '') return;
     await this.deps.openThreadDetail({ threadId: t.id, thread: t.toJson(), fromAudit: true });
-    if (this.mounted) await this.list.refresh();
+    if (this.alive) await this.list.refresh();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 }

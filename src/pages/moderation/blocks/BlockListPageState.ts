@@ -4,6 +4,7 @@ import type { PagedListResult } from '../../../services/pagedResults';
 import { ServiceError } from '../../../services/serviceError';
 import { formatRelativeTime } from '../../../utils/timeFormat';
 import { PagedListState } from '../../../widgets/pagedList/PagedListState';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export const BLOCK_PAGE = 20;
 
@@ -29,12 +30,12 @@ export function blockTimeText(u: BlockedUser): string {
  * once, one call per user), its row leaving without the next page skipping one. A failed pull-down ends its header
  * as failed.
  */
-export class BlockListPageState {
+export class BlockListPageState extends ScreenState {
   readonly list: PagedListState<BlockedUser>;
   unblocking = new Set<string>();
-  private mounted = true;
 
   constructor(private readonly deps: BlockListDeps) {
+    super();
     this.list = new PagedListState<BlockedUser>({
       fetchPage: (page) => deps.fetchBlockList(page),
       keyOf: (u) => u.id,
@@ -44,7 +45,7 @@ export class BlockListPageState {
     makeObservable(this, { unblocking: observable, mark: action });
   }
 
-  start(): void {
+  override start(): void {
     void this.list.load();
   }
 
@@ -58,7 +59,7 @@ export class BlockListPageState {
       content: `解除后，你将重新看到「${u.nickname}」的帖子和评论，对方也能给你发私信。`,
       confirmText: '确定解除',
     });
-    if (ok && this.mounted) await this.unblock(u);
+    if (ok && this.alive) await this.unblock(u);
   }
 
   /**
@@ -71,14 +72,14 @@ export class BlockListPageState {
     try {
       let blocked = await this.deps.toggleBlock(u.id);
       if (blocked) blocked = await this.deps.toggleBlock(u.id);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.list.removeLocally((x) => x.id === u.id);
       this.deps.showNotice('已解除', `已把「${u.nickname}」移出黑名单`);
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showNotice('操作失败', e instanceof ServiceError ? e.msg : '请稍后重试', true);
     } finally {
-      if (this.mounted) this.mark(u.id, false);
+      if (this.alive) this.mark(u.id, false);
     }
   }
 
@@ -89,8 +90,8 @@ export class BlockListPageState {
     this.unblocking = next;
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 }

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../models/jsonObjects';
 import { asInt, asString } from '../../../utils/jsonSafe';
 import { PagedListState } from '../../../widgets/pagedList/PagedListState';
 import { failureText, MANAGE_TIP_MS, type ManageDeps } from './manageDeps';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export const AUDIT_PAGE = 15;
 
@@ -23,13 +24,13 @@ type Deps = Pick<ManageDeps, 'fetchAuditList' | 'auditPass' | 'auditReject' | 'c
  * "审核": the threads awaiting audit, 15 a page, passed or rejected after a confirmation, one at a time. A handled
  * thread leaves the list at once, and the next page still starts with the first thread not yet shown.
  */
-export class AuditTabState {
+export class AuditTabState extends ScreenState {
   readonly list: PagedListState<JsonMap>;
   /** The thread whose audit runs (0: none): every card's buttons wait for it. */
   busyId = 0;
-  private mounted = true;
 
   constructor(private readonly deps: Deps) {
+    super();
     this.list = new PagedListState<JsonMap>({
       fetchPage: (page) => deps.fetchAuditList(page),
       keyOf: (item) => String(auditId(item)),
@@ -39,7 +40,7 @@ export class AuditTabState {
     makeObservable(this, { busyId: observable });
   }
 
-  start(): void {
+  override start(): void {
     void this.list.load();
   }
 
@@ -56,23 +57,23 @@ export class AuditTabState {
         ? { title: '通过审核', content: `确定通过「${t}」的审核吗？通过后所有用户可见。`, confirmText: '通过' }
         : { title: '驳回帖子', content: `确定驳回「${t}」吗？驳回后该帖子不会对用户展示。`, confirmText: '驳回', danger: true },
     );
-    if (!ok || !this.mounted || this.busyId !== 0) return;
+    if (!ok || !this.alive || this.busyId !== 0) return;
     runInAction(() => (this.busyId = id));
     try {
       const message = await (pass ? this.deps.auditPass(id) : this.deps.auditReject(id));
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showNotice('操作成功', message, MANAGE_TIP_MS);
       this.list.removeLocally((x) => auditId(x) === id);
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showNotice('操作失败', failureText(e, '操作失败，请稍后重试'), MANAGE_TIP_MS);
     } finally {
-      if (this.mounted) runInAction(() => (this.busyId = 0));
+      if (this.alive) runInAction(() => (this.busyId = 0));
     }
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 }

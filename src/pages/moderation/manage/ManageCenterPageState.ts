@@ -1,12 +1,13 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import { MANAGE_PERMS } from '../../../models/manageModels';
 import { AuditTabState } from './AuditTabState';
 import { CommentsTabState } from './CommentsTabState';
 import { failureText, NETWORK_TEXT, type ManageDeps } from './manageDeps';
 import { StatsTabState } from './StatsTabState';
 import { UsersTabState } from './UsersTabState';
+import { ScreenState } from '../../../widgets/ScreenState';
 
-export type ManageLoadStatus = 'loading' | 'success' | 'failure';
 
 export type ManageTabKey = 'stats' | 'users' | 'audit' | 'comments';
 
@@ -29,8 +30,8 @@ export function shownTabs(perms: readonly string[]): typeof MANAGE_TABS {
  * comments tab starts afresh each time it is shown. A failed key call shows the error view: showing every tab on a
  * failure would open tabs the moderator may not have.
  */
-export class ManageCenterPageState {
-  status: ManageLoadStatus = 'loading';
+export class ManageCenterPageState extends ScreenState {
+  status: LoadStatus = 'loading';
   errorText = '';
   visible = false;
   perms: string[] = [];
@@ -43,9 +44,9 @@ export class ManageCenterPageState {
   comments: CommentsTabState | null = null;
 
   private seq = 0;
-  private disposed = false;
 
   constructor(private readonly deps: ManageDeps) {
+    super();
     makeObservable(this, {
       status: observable,
       errorText: observable,
@@ -65,7 +66,7 @@ export class ManageCenterPageState {
     return shownTabs(this.perms);
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
   }
 
@@ -78,7 +79,7 @@ export class ManageCenterPageState {
     try {
       const config = await this.deps.fetchConfig();
       const perms = await this.deps.fetchPerms();
-      if (this.disposed || seq !== this.seq) return;
+      if (!this.alive || seq !== this.seq) return;
       runInAction(() => {
         this.visible = config.visible === 1;
         this.perms = perms;
@@ -86,7 +87,7 @@ export class ManageCenterPageState {
       });
       if (this.visible) this.select(0);
     } catch (e) {
-      if (this.disposed || seq !== this.seq) return;
+      if (!this.alive || seq !== this.seq) return;
       runInAction(() => {
         this.errorText = failureText(e, NETWORK_TEXT);
         this.status = 'failure';
@@ -110,8 +111,8 @@ export class ManageCenterPageState {
     if (tab.key === 'comments' && !this.comments) this.comments = started(new CommentsTabState(this.deps));
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     for (const t of [this.stats, this.users, this.audit, this.comments]) t?.dispose();
   }
 }

@@ -2,8 +2,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { JsonMap } from '../../../models/jsonObjects';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import { asInt } from '../../../utils/jsonSafe';
-import type { ManageLoadStatus } from './ManageCenterPageState';
+import type { LoadStatus } from '../../../models/loadStatus';
 import { failureText, NETWORK_TEXT, type ManageDeps } from './manageDeps';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 /** The nine counters in grid order: the key in the statistics and the label. */
 export const STAT_CARDS = [
@@ -21,18 +22,18 @@ export const STAT_CARDS = [
 export type StatKey = (typeof STAT_CARDS)[number][0];
 
 /** "数据": the community's counters, reloaded by a pull; a failed pull keeps the numbers shown. */
-export class StatsTabState {
-  status: ManageLoadStatus = 'loading';
+export class StatsTabState extends ScreenState {
+  status: LoadStatus = 'loading';
   errorText = '';
   stats: JsonMap = {};
   private seq = 0;
-  private disposed = false;
 
   constructor(private readonly deps: Pick<ManageDeps, 'fetchStats'>) {
+    super();
     makeObservable(this, { status: observable, errorText: observable, stats: observable.ref });
   }
 
-  start(): void {
+  override start(): void {
     void this.fetch();
   }
 
@@ -78,11 +79,7 @@ export class StatsTabState {
     }
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
   private stale(seq: number): boolean {
-    return this.disposed || seq !== this.seq;
+    return !this.alive || seq !== this.seq;
   }
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ManageUser } from '../../../models/manageModels';
 import { PagedListState } from '../../../widgets/pagedList/PagedListState';
 import { failureText, MANAGE_TIP_MS, type ManageDeps } from './manageDeps';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export const USERS_PAGE = 15;
 
@@ -21,7 +22,7 @@ type Deps = Pick<ManageDeps, 'fetchUserList' | 'banUser' | 'grantVip' | 'setVeri
  * "用户": the community's users, searchable, with ban, VIP days, the verified mark and clean-up. One action runs at
  * a time; after it the page it happened on is fetched again and its rows replace theirs in place, the others stay.
  */
-export class UsersTabState {
+export class UsersTabState extends ScreenState {
   readonly list: PagedListState<ManageUser>;
   /** The last searched text. */
   keyword = '';
@@ -29,9 +30,9 @@ export class UsersTabState {
   field = '';
   /** The user whose action runs (0: none). */
   busyId = 0;
-  private mounted = true;
 
   constructor(private readonly deps: Deps) {
+    super();
     this.list = new PagedListState<ManageUser>({
       fetchPage: (page) => deps.fetchUserList(this.keyword, page),
       keyOf: (u) => String(u.id),
@@ -42,7 +43,7 @@ export class UsersTabState {
     makeObservable(this, { keyword: observable, field: observable, busyId: observable, setField: action });
   }
 
-  start(): void {
+  override start(): void {
     void this.list.load();
   }
 
@@ -72,16 +73,16 @@ export class UsersTabState {
         ? { title: '解除封禁', content: `确定解除「${name}」的封禁吗？解除后该用户可以正常发帖与评论。`, confirmText: '解除封禁' }
         : { title: '封禁用户', content: `确定封禁「${name}」吗？封禁后该用户无法发帖与评论。`, confirmText: '封禁', danger: true },
     );
-    if (ok && this.mounted) await this.operate(u.id, () => this.deps.banUser(u.id, !lift));
+    if (ok && this.alive) await this.operate(u.id, () => this.deps.banUser(u.id, !lift));
   }
 
   async grantVip(u: ManageUser): Promise<void> {
     if (this.busyId !== 0) return;
     const name = displayName(u);
     const days = await this.deps.pickVipDays(name);
-    if (days == null || !this.mounted) return;
+    if (days == null || !this.alive) return;
     const ok = await this.deps.confirm({ title: '赠送会员', content: `确定给「${name}」赠送 ${days} 天会员吗？`, confirmText: '赠送' });
-    if (ok && this.mounted) await this.operate(u.id, () => this.deps.grantVip(u.id, days));
+    if (ok && this.alive) await this.operate(u.id, () => this.deps.grantVip(u.id, days));
   }
 
   async toggleVerified(u: ManageUser): Promise<void> {
@@ -92,7 +93,7 @@ export class UsersTabState {
         ? { title: '取消蓝V认证', content: `确定取消「${name}」的蓝V认证吗？`, confirmText: '取消认证', danger: true }
         : { title: '授予蓝V认证', content: `确定授予「${name}」蓝V认证吗？认证标识会在帖子与评论中展示。`, confirmText: '授予认证' },
     );
-    if (ok && this.mounted) await this.operate(u.id, () => this.deps.setVerified(u.id, !withdraw));
+    if (ok && this.alive) await this.operate(u.id, () => this.deps.setVerified(u.id, !withdraw));
   }
 
   async cleanup(u: ManageUser): Promise<void> {
@@ -104,7 +105,7 @@ export class UsersTabState {
       cancelText: '再想想',
       danger: true,
     });
-    if (ok && this.mounted) await this.operate(u.id, () => this.deps.cleanupUser(u.id));
+    if (ok && this.alive) await this.operate(u.id, () => this.deps.cleanupUser(u.id));
   }
 
   /** One moderation call at a time: its notice, then the page it was on fetched again. */
@@ -113,14 +114,14 @@ export class UsersTabState {
     runInAction(() => (this.busyId = userId));
     try {
       const message = await run();
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showNotice('操作成功', message, MANAGE_TIP_MS);
       await this.reloadCurrentPage();
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showNotice('操作失败', failureText(e, '操作失败，请稍后重试'), MANAGE_TIP_MS);
     } finally {
-      if (this.mounted) runInAction(() => (this.busyId = 0));
+      if (this.alive) runInAction(() => (this.busyId = 0));
     }
   }
 
@@ -141,7 +142,7 @@ export class UsersTabState {
     } catch {
       return;
     }
-    if (!this.mounted || keyword !== this.keyword || generation !== list.generation || page !== list.page) return;
+    if (!this.alive || keyword !== this.keyword || generation !== list.generation || page !== list.page) return;
     if (answer.items.length === 0 && page > 1) {
       list.reset();
       await list.load();
@@ -157,8 +158,8 @@ export class UsersTabState {
     list.setItems([...merged, ...dedupe(answer.items.filter((u) => !held.has(u.id)))], answer.hasMore);
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 }

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { ReportTargetType, type ReportReason, type ReportResult } from '../../../models/socialModels';
 import { readReportArgs, reportTargetText, type ReportArgs } from '../../../routes/routeArgs';
 import { ServiceError } from '../../../services/serviceError';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 /** The six reasons, in the order offered. */
 export const REPORT_REASONS: readonly ReportReason[] = [
@@ -27,22 +28,20 @@ export interface ReportDeps {
 }
 
 /** "举报": what is reported, one of six reasons, a description (needed for "其他"), sent once. */
-export class ReportPageState {
+export class ReportPageState extends ScreenState {
   readonly args: ReportArgs;
   reason: ReportReason | null = null;
   desc = '';
   submitting = false;
-  private mounted = true;
 
   constructor(
     rawArgs: unknown,
     private readonly deps: ReportDeps,
   ) {
+    super();
     this.args = readReportArgs(rawArgs);
     makeObservable(this, { reason: observable.ref, desc: observable, submitting: observable, canSubmit: computed, needsDesc: computed, choose: action, setDesc: action });
   }
-
-  start(): void {}
 
   get targetText(): string {
     return reportTargetText(this.args);
@@ -72,18 +71,14 @@ export class ReportPageState {
     runInAction(() => (this.submitting = true));
     try {
       const result = await this.deps.report({ targetType: TARGETS[this.args.targetType], targetId: this.args.targetId, reason: this.reason, desc: this.desc.trim() });
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.back();
       this.deps.showNotice('举报已提交', result.msg);
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showNotice('提交失败', e instanceof ServiceError ? e.msg : '提交失败，请稍后重试', true);
     } finally {
-      if (this.mounted) runInAction(() => (this.submitting = false));
+      if (this.alive) runInAction(() => (this.submitting = false));
     }
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 }

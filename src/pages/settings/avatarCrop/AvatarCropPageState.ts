@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { cropSquare, outputSide, type CropView } from './cropGeometry';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface AvatarCropDeps {
   /** PNG bytes of the circle inscribed in the square; off the page's thread where the browser allows. */
@@ -13,23 +14,21 @@ export interface AvatarCropDeps {
  * "裁剪头像": the picture under a circle the user moves and zooms; "✓" cuts the circle's square out as PNG and closes
  * with it. The check stays off until the picture has loaded, and while a crop runs.
  */
-export class AvatarCropPageState {
+export class AvatarCropPageState extends ScreenState {
   ready = false;
   cropping = false;
   zoom = 1;
   offset = { x: 0, y: 0 };
   private media: { naturalWidth: number; naturalHeight: number; width: number } | null = null;
   private cropSide = 0;
-  private mounted = true;
 
   constructor(
     readonly source: Blob,
     private readonly deps: AvatarCropDeps,
   ) {
+    super();
     makeObservable(this, { ready: observable, cropping: observable, zoom: observable, offset: observable.ref });
   }
-
-  start(): void {}
 
   /** The crop view has decoded the picture: its own size and its drawn width at zoom 1. */
   onMediaLoaded(m: { naturalWidth: number; naturalHeight: number; width: number }): void {
@@ -74,11 +73,11 @@ export class AvatarCropPageState {
     const square = cropSquare(v);
     try {
       const png = await this.deps.cropCircle(this.source, { ...square, out: outputSide(square) });
-      if (!this.mounted) return;
+      if (!this.alive) return;
       // A successful crop closes the screen; the check stays off.
       this.deps.close(png);
     } catch {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => (this.cropping = false));
       this.deps.showTip('提示', '裁剪失败，请重试');
     }
@@ -86,9 +85,5 @@ export class AvatarCropPageState {
 
   cancel(): void {
     this.deps.close(null);
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 }

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { SettingsService } from '../../../services/SettingsService';
 import { isUserSuccess as userOk, messageOr as msgOr } from '../../../services/serviceReply';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface ChangeEmailDeps extends Pick<typeof SettingsService, 'sendChangeEmailCode' | 'changeEmail'> {
   notice(message: string): void;
@@ -27,7 +28,7 @@ export function checkEmailChange(f: Record<EmailField, string>, sentFor: string)
 }
 
 /** Moves the account to a new address with a code mailed to the old one. */
-export class ChangeEmailPageState {
+export class ChangeEmailPageState extends ScreenState {
   oldEmail = '';
   code = '';
   newEmail = '';
@@ -38,9 +39,9 @@ export class ChangeEmailPageState {
   sentFor = '';
 
   private timer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
 
   constructor(private readonly deps: ChangeEmailDeps) {
+    super();
     makeObservable(this, {
       oldEmail: observable,
       code: observable,
@@ -52,10 +53,8 @@ export class ChangeEmailPageState {
     });
   }
 
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopTimer();
   }
 
@@ -80,7 +79,7 @@ export class ChangeEmailPageState {
     }
     runInAction(() => (this.busy = true));
     const r = await this.deps.sendChangeEmailCode(old);
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => (this.busy = false));
     if (userOk(r)) {
       runInAction(() => (this.sentFor = old));
@@ -95,7 +94,7 @@ export class ChangeEmailPageState {
     this.stopTimer();
     runInAction(() => (this.countdown = RESEND_SECONDS));
     this.timer = setInterval(() => {
-      if (this.disposed) return this.stopTimer();
+      if (!this.alive) return this.stopTimer();
       if (this.countdown > 1) {
         runInAction(() => (this.countdown -= 1));
       } else {
@@ -120,7 +119,7 @@ export class ChangeEmailPageState {
     }
     runInAction(() => (this.busy = true));
     const r = await this.deps.changeEmail(f.oldEmail, f.code, f.newEmail);
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => (this.busy = false));
     if (userOk(r)) {
       this.deps.close();

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface ChangePasswordDeps {
   /** The session's password change: true when the server took it; it tells failures itself. */
@@ -21,23 +22,17 @@ export function checkPasswords(current: string, next: string, confirm: string): 
   return null;
 }
 
-export class ChangePasswordPageState {
+export class ChangePasswordPageState extends ScreenState {
   current = '';
   next = '';
   confirm = '';
   hidden: Record<PasswordField, boolean> = { current: true, next: true, confirm: true };
   saving = false;
 
-  private disposed = false;
 
   constructor(private readonly deps: ChangePasswordDeps) {
+    super();
     makeObservable(this, { current: observable, next: observable, confirm: observable, hidden: observable, saving: observable });
-  }
-
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   setField(field: PasswordField, value: string): void {
@@ -62,9 +57,9 @@ export class ChangePasswordPageState {
     try {
       ok = await this.deps.changePassword(next, current);
     } finally {
-      if (!this.disposed) runInAction(() => (this.saving = false));
+      if (this.alive) runInAction(() => (this.saving = false));
     }
-    if (this.disposed || !ok) return;
+    if (!this.alive || !ok) return;
     this.deps.close();
     this.deps.notice('提示', '密码修改成功');
   }

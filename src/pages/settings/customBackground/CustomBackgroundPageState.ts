@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { ServiceError } from '../../../services/serviceError';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface CustomBackgroundDeps {
   /** The own user id as text. */
@@ -16,25 +17,25 @@ export interface CustomBackgroundDeps {
 export type PreviewSource = { kind: 'file'; file: Blob } | { kind: 'path'; path: string } | { kind: 'none' };
 
 /** "自定义背景图": the current background, a picked picture shown at once, and its upload. */
-export class CustomBackgroundPageState {
+export class CustomBackgroundPageState extends ScreenState {
   picked: Blob | null = null;
   uploadedPath = '';
   currentPath = '';
   uploading = false;
-  private mounted = true;
 
   constructor(private readonly deps: CustomBackgroundDeps) {
+    super();
     makeObservable(this, { picked: observable.ref, uploadedPath: observable, currentPath: observable, uploading: observable });
   }
 
-  start(): void {
+  override start(): void {
     void this.loadCurrent();
   }
 
   async loadCurrent(): Promise<void> {
     try {
       const path = await this.deps.fetchBackground(this.deps.userId());
-      if (this.mounted) runInAction(() => (this.currentPath = path));
+      if (this.alive) runInAction(() => (this.currentPath = path));
     } catch {
       // the placeholder stays
     }
@@ -52,10 +53,10 @@ export class CustomBackgroundPageState {
     if (this.uploading) return;
     try {
       const file = await this.deps.pickBackground();
-      if (!file || !this.mounted) return;
+      if (!file || !this.alive) return;
       runInAction(() => (this.picked = file));
     } catch {
-      if (this.mounted) this.deps.showTip('选择图片失败，请检查相册权限');
+      if (this.alive) this.deps.showTip('选择图片失败，请检查相册权限');
     }
   }
 
@@ -66,20 +67,16 @@ export class CustomBackgroundPageState {
     runInAction(() => (this.uploading = true));
     try {
       const path = await this.deps.uploadBackground(file);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => {
         if (path !== '') this.uploadedPath = path;
         this.uploading = false;
       });
       this.deps.showTip('上传成功');
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => (this.uploading = false));
       this.deps.showTip(e instanceof ServiceError ? e.msg : '上传失败，请稍后重试');
     }
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 }

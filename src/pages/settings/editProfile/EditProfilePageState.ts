@@ -2,6 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { UserModel } from '../../../models/UserModel';
 import type { UserOption } from '../../../models/UserOption';
 import type { UpdateUserInfoArgs } from '../../../controllers/UserController';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface EditProfileDeps {
   /** The session's user as it stands now. */
@@ -62,7 +63,7 @@ export function profileChanges(user: UserModel, form: ProfileForm): ProfileChang
  * "修改资料": nickname, signature, attribute, age and avatar, saved in one request. "保存" is off while a save runs;
  * after a save the picked avatar is forgotten, so the next "保存" does not upload it again.
  */
-export class EditProfilePageState {
+export class EditProfilePageState extends ScreenState {
   nickname: string;
   signature: string;
   ageText: string;
@@ -71,9 +72,9 @@ export class EditProfilePageState {
   loadingOptions = true;
   avatarFile: File | null = null;
   saving = false;
-  private mounted = true;
 
   constructor(private readonly deps: EditProfileDeps) {
+    super();
     const u = deps.user();
     this.nickname = u.nickname;
     this.signature = u.signature;
@@ -92,7 +93,7 @@ export class EditProfilePageState {
     });
   }
 
-  start(): void {
+  override start(): void {
     void this.loadOptions();
   }
 
@@ -115,7 +116,7 @@ export class EditProfilePageState {
 
   async loadOptions(): Promise<void> {
     const list = await this.deps.fetchOptions();
-    if (!this.mounted) return;
+    if (!this.alive) return;
     runInAction(() => {
       this.options = list;
       this.loadingOptions = false;
@@ -126,26 +127,26 @@ export class EditProfilePageState {
     if (this.options.length === 0) {
       runInAction(() => (this.loadingOptions = true));
       await this.loadOptions();
-      if (!this.mounted || this.options.length === 0) {
-        if (this.mounted) this.deps.showTip('提示', '选项获取失败，请稍后重试');
+      if (!this.alive || this.options.length === 0) {
+        if (this.alive) this.deps.showTip('提示', '选项获取失败，请稍后重试');
         return;
       }
     }
     const name = await this.deps.pickOption(this.options, this.gender);
-    if (name !== null && this.mounted) runInAction(() => (this.gender = name));
+    if (name !== null && this.alive) runInAction(() => (this.gender = name));
   }
 
   async pickAvatar(): Promise<void> {
     try {
       const picture = await this.deps.pickAvatar();
-      if (!picture || !this.mounted) return;
+      if (!picture || !this.alive) return;
       const png = await this.deps.cropAvatar(picture);
-      if (!png || !this.mounted) return;
+      if (!png || !this.alive) return;
       const file = await this.deps.writeAvatarFile(png);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => (this.avatarFile = file));
     } catch {
-      if (this.mounted) this.deps.showTip('提示', '选择图片失败，请检查相册权限');
+      if (this.alive) this.deps.showTip('提示', '选择图片失败，请检查相册权限');
     }
   }
 
@@ -161,19 +162,15 @@ export class EditProfilePageState {
     try {
       const ok = await this.deps.updateUserInfo({ ...(changes.kind === 'send' ? changes.args : {}), avatarFile: file });
       // False: the session operation has said why, or gone to the login.
-      if (!ok || !this.mounted) return;
+      if (!ok || !this.alive) return;
       await this.deps.evictAvatarCachePair(oldAvatar, this.deps.user().avatarImage);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => {
         if (this.avatarFile === file) this.avatarFile = null;
       });
       this.deps.showTip('提示', '保存成功');
     } finally {
-      if (this.mounted) runInAction(() => (this.saving = false));
+      if (this.alive) runInAction(() => (this.saving = false));
     }
-  }
-
-  dispose(): void {
-    this.mounted = false;
   }
 }

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ThemeMode } from '../../../controllers/ThemeController';
 import { Routes } from '../../../routes/routeArgs';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 /** The seven sub-pages the settings push directly, without a route name. */
 export type SubPage = 'withdrawAccount' | 'accountStatus' | 'accountSecurity' | 'feedback' | 'checkUpdate' | 'about' | 'contact';
@@ -41,22 +42,18 @@ export function formatBytes(n: number): string {
 }
 
 /** The settings hub: its entries, the theme mode, the cache and the account action. It calls no server itself. */
-export class SettingsPageState {
+export class SettingsPageState extends ScreenState {
   cacheSize = 0;
   clearing = false;
 
-  private disposed = false;
 
   constructor(private readonly deps: SettingsDeps) {
+    super();
     makeObservable(this, { cacheSize: observable, clearing: observable });
   }
 
-  start(): void {
+  override start(): void {
     void this.loadCacheSize();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   get loggedIn(): boolean {
@@ -69,7 +66,7 @@ export class SettingsPageState {
 
   async loadCacheSize(): Promise<void> {
     const size = await this.deps.cacheSize();
-    if (!this.disposed) runInAction(() => (this.cacheSize = size));
+    if (this.alive) runInAction(() => (this.cacheSize = size));
   }
 
   /** An account entry: its route for a logged-in user, else the login. */
@@ -94,11 +91,11 @@ export class SettingsPageState {
       confirmText: '清除',
       danger: true,
     });
-    if (!yes || this.disposed || this.clearing) return;
+    if (!yes || !this.alive || this.clearing) return;
     runInAction(() => (this.clearing = true));
     const cleared = await this.deps.clearCache();
     const size = await this.deps.cacheSize();
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => {
       this.cacheSize = size;
       this.clearing = false;
@@ -114,9 +111,9 @@ export class SettingsPageState {
         ? { title: '退出登录', content: '确定要退出当前账号吗？', confirmText: '退出登录', danger: true }
         : { title: '提示', content: '您还未登录，是否前往登录页？', confirmText: '去登录', danger: false },
     );
-    if (!yes || this.disposed) return;
+    if (!yes || !this.alive) return;
     if (loggedIn) await this.deps.logout();
-    if (this.disposed) return;
+    if (!this.alive) return;
     await this.deps.openRoute(Routes.login);
   }
 }

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { asString } from '../../../utils/jsonSafe';
 import { isOk, objectsOf, type SubPageDeps } from './subPageDeps';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface BindRow {
   name: string;
@@ -31,26 +32,22 @@ export function deviceRow(item: Record<string, unknown>): DeviceRow {
 }
 
 /** Bindings and login devices; "下线其它设备" ends every other session of the account. */
-export class AccountSecurityPageState {
+export class AccountSecurityPageState extends ScreenState {
   loading = true;
   bindings: Record<string, unknown>[] = [];
   devices: Record<string, unknown>[] = [];
   /** True while "下线其它设备" runs: a second tap then does nothing. */
   loggingOut = false;
 
-  private disposed = false;
   private loads = 0;
 
   constructor(private readonly deps: SubPageDeps) {
+    super();
     makeObservable(this, { loading: observable, bindings: observable.ref, devices: observable.ref, loggingOut: observable });
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   /** Binding list, then device list; an older load that answers late is dropped. */
@@ -58,7 +55,7 @@ export class AccountSecurityPageState {
     const n = ++this.loads;
     const binds = await this.deps.fetchBindList();
     const devices = await this.deps.fetchLoginDevices();
-    if (this.disposed || n !== this.loads) return;
+    if (!this.alive || n !== this.loads) return;
     runInAction(() => {
       this.bindings = objectsOf(binds.data);
       this.devices = objectsOf(devices.data);
@@ -72,7 +69,7 @@ export class AccountSecurityPageState {
     const r = await this.deps.logoutOtherDevices();
     // The outcome is told even when the page has closed meanwhile: the other sessions may have ended.
     this.deps.toast(isOk(r) ? '已处理' : '操作失败', r.msg == null ? '' : asString(r.msg));
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => (this.loggingOut = false));
     void this.load();
   }

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { asString, parseIntLiteral } from '../../../utils/jsonSafe';
 import { formatMinute, isObject, isOk, msgOr, type SubPageDeps } from './subPageDeps';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface BanLook {
   headline: string;
@@ -18,26 +19,22 @@ export function banLook(banType: number): BanLook {
 const intOf = (v: unknown) => parseIntLiteral(v == null ? '0' : asString(v)) ?? 0;
 
 /** The account's standing. Only a successful answer says "正常": a failed one shows its error and a retry. */
-export class AccountStatusPageState {
+export class AccountStatusPageState extends ScreenState {
   loading = true;
   error = '';
   banType = 0;
   banReason = '';
   banUntil = 0;
 
-  private disposed = false;
   private loads = 0;
 
   constructor(private readonly deps: SubPageDeps) {
+    super();
     makeObservable(this, { loading: observable, error: observable, banType: observable, banReason: observable, banUntil: observable });
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   get look(): BanLook {
@@ -60,7 +57,7 @@ export class AccountStatusPageState {
   async load(): Promise<void> {
     const n = ++this.loads;
     const r = await this.deps.fetchAccountStatus();
-    if (this.disposed || n !== this.loads) return;
+    if (!this.alive || n !== this.loads) return;
     runInAction(() => {
       this.loading = false;
       const data = r.data;

@@ -1,4 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface CheckUpdateDeps {
   packageInfo(): Promise<{ version: string; buildNumber: string }>;
@@ -7,28 +8,24 @@ export interface CheckUpdateDeps {
 }
 
 /** The installed version and the check on demand. */
-export class CheckUpdatePageState {
+export class CheckUpdatePageState extends ScreenState {
   versionText = '';
   checking = false;
 
-  private disposed = false;
 
   constructor(private readonly deps: CheckUpdateDeps) {
+    super();
     makeObservable(this, { versionText: observable, checking: observable });
   }
 
-  start(): void {
+  override start(): void {
     void this.loadLocal();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   async loadLocal(): Promise<void> {
     try {
       const info = await this.deps.packageInfo();
-      if (this.disposed) return;
+      if (!this.alive) return;
       runInAction(() => (this.versionText = `${info.version}（${info.buildNumber}）`));
     } catch {
       // stays "读取中…"
@@ -41,7 +38,7 @@ export class CheckUpdatePageState {
     try {
       await this.deps.checkVersionUpdate();
     } finally {
-      if (!this.disposed) runInAction(() => (this.checking = false));
+      if (this.alive) runInAction(() => (this.checking = false));
     }
   }
 }

@@ -1,25 +1,20 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { isOk, msgOr, type SubPageDeps } from './subPageDeps';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export const FEEDBACK_MAX_LENGTH = 1000;
 export const FEEDBACK_MIN_LENGTH = 5;
 
 /** The feedback form: at least 5 characters of content, an optional contact. */
-export class FeedbackPageState {
+export class FeedbackPageState extends ScreenState {
   content = '';
   contact = '';
   submitting = false;
 
-  private disposed = false;
 
   constructor(private readonly deps: Pick<SubPageDeps, 'submitFeedback' | 'toast'>) {
+    super();
     makeObservable(this, { content: observable, contact: observable, submitting: observable });
-  }
-
-  start(): void {}
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   setContent(v: string): void {
@@ -39,7 +34,7 @@ export class FeedbackPageState {
     }
     runInAction(() => (this.submitting = true));
     const r = await this.deps.submitFeedback(content, this.contact.trim());
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => {
       this.submitting = false;
       if (isOk(r)) this.content = '';

@@ -2,31 +2,28 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { asString } from '../../../utils/jsonSafe';
 import { htmlToPlain } from './htmlToPlain';
 import { isObject, type SubPageDeps } from './subPageDeps';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export type PageKey = 'about' | 'contact' | string;
 
 /** A text the server keeps under a page key ("about", "contact"), shown as plain text. */
-export class PageContentPageState {
+export class PageContentPageState extends ScreenState {
   loading = true;
   title = '';
   content = '';
   extra = '';
 
-  private disposed = false;
 
   constructor(
     readonly pageKey: PageKey,
     private readonly deps: Pick<SubPageDeps, 'fetchPageContent'>,
   ) {
+    super();
     makeObservable(this, { loading: observable, title: observable, content: observable, extra: observable });
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   get shownTitle(): string {
@@ -40,7 +37,7 @@ export class PageContentPageState {
 
   async load(): Promise<void> {
     const r = await this.deps.fetchPageContent(this.pageKey);
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => {
       const d = r.data;
       if (isObject(d)) {

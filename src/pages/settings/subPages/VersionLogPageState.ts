@@ -4,6 +4,7 @@ import { asString, parseIntLiteral } from '../../../utils/jsonSafe';
 import { htmlToPlain } from './htmlToPlain';
 import { formatMinute, objectsOf } from './subPageDeps';
 import { decodeVersionLogs, encodeVersionLogs, type VersionLogEntry } from './versionLogCache';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface VersionLogDeps {
   fetchLogs(): Promise<ResultMap>;
@@ -32,24 +33,20 @@ export function logCard(e: VersionLogEntry): LogCard {
 }
 
 /** The published versions; without a list from the server, the copy stored from the last one. */
-export class VersionLogPageState {
+export class VersionLogPageState extends ScreenState {
   loading = true;
   fromCache = false;
   entries: VersionLogEntry[] = [];
 
-  private disposed = false;
   private loads = 0;
 
   constructor(private readonly deps: VersionLogDeps) {
+    super();
     makeObservable(this, { loading: observable, fromCache: observable, entries: observable.ref });
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   /** First load and pull-down refresh alike: the list shown stays until the new one replaces it. */
@@ -64,7 +61,7 @@ export class VersionLogPageState {
       } catch {
         // the former copy stays
       }
-      if (this.disposed || n !== this.loads) return;
+      if (!this.alive || n !== this.loads) return;
       runInAction(() => {
         this.entries = list;
         this.fromCache = false;
@@ -78,7 +75,7 @@ export class VersionLogPageState {
     } catch {
       cached = [];
     }
-    if (this.disposed || n !== this.loads) return;
+    if (!this.alive || n !== this.loads) return;
     runInAction(() => {
       this.entries = cached;
       this.fromCache = cached.length > 0;

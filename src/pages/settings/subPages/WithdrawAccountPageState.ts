@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { asString, parseIntLiteral } from '../../../utils/jsonSafe';
 import { isObject, isOk, msgOr, type SubPageDeps } from './subPageDeps';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export const ACCOUNT_TYPES = [
   { type: 1, label: '支付宝' },
@@ -14,7 +15,7 @@ function knownType(raw: unknown): number {
 }
 
 /** The payout account form: it learns whether an account is stored, never the stored values. */
-export class WithdrawAccountPageState {
+export class WithdrawAccountPageState extends ScreenState {
   accountType = 1;
   loading = true;
   saving = false;
@@ -23,9 +24,9 @@ export class WithdrawAccountPageState {
   accountInfo = '';
   qrImage = '';
 
-  private disposed = false;
 
   constructor(private readonly deps: SubPageDeps) {
+    super();
     makeObservable(this, {
       accountType: observable,
       loading: observable,
@@ -37,12 +38,8 @@ export class WithdrawAccountPageState {
     });
   }
 
-  start(): void {
+  override start(): void {
     void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   setField(field: 'realName' | 'accountInfo' | 'qrImage', value: string): void {
@@ -55,7 +52,7 @@ export class WithdrawAccountPageState {
 
   async load(): Promise<void> {
     const r = await this.deps.fetchWithdrawAccount();
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => {
       if (isOk(r) && isObject(r.data) && r.data.has_account === 1) {
         this.saved = true;
@@ -79,7 +76,7 @@ export class WithdrawAccountPageState {
       account_info: this.accountInfo.trim(),
       qr_image: this.qrImage.trim(),
     });
-    if (this.disposed) return;
+    if (!this.alive) return;
     runInAction(() => {
       this.saving = false;
       if (isOk(r)) this.saved = true;

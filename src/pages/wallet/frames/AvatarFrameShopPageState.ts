@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import type { AvatarFrameItem, AvatarFrameShopData } from '../../../models/communityModels';
 import { defaultErrorText, PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface AvatarFrameShopDeps {
   token(): string;
@@ -25,14 +26,14 @@ type ShopAnswer = PageAnswer<AvatarFrameItem> & { wearing: number; totalExp: num
  * they are held by the shared list state (its status, its de-duplication by id, its refresh rules). Which frame
  * is worn is always read back from the server after an action.
  */
-export class AvatarFrameShopPageState {
+export class AvatarFrameShopPageState extends ScreenState {
   wearingId = 0;
   totalExp = 0;
   busy = false;
   readonly frames: PagedListState<AvatarFrameItem, ShopAnswer>;
-  private mounted = true;
 
   constructor(private readonly deps: AvatarFrameShopDeps) {
+    super();
     this.frames = new PagedListState<AvatarFrameItem, ShopAnswer>({
       fetchPage: async () => {
         const d = await deps.fetchAvatarFrames();
@@ -54,7 +55,7 @@ export class AvatarFrameShopPageState {
     return this.deps.token() !== '';
   }
 
-  start(): void {
+  override start(): void {
     if (this.loggedIn) void this.fetchFrames();
   }
 
@@ -62,7 +63,7 @@ export class AvatarFrameShopPageState {
     if (showLoading) await this.frames.load();
     else await this.frames.refresh();
     // A failure with nothing shown names no worn frame.
-    if (this.mounted && this.frames.status === 'failure') runInAction(() => (this.wearingId = 0));
+    if (this.alive && this.frames.status === 'failure') runInAction(() => (this.wearingId = 0));
   }
 
   refresh(): Promise<IndicatorResult> {
@@ -73,15 +74,15 @@ export class AvatarFrameShopPageState {
     if (this.busy) return;
     runInAction(() => (this.busy = true));
     try {
-      if (!(await this.deps.confirmExchange(item.price)) || !this.mounted) return;
+      if (!(await this.deps.confirmExchange(item.price)) || !this.alive) return;
       const text = await this.deps.buyAvatarFrame(item.id);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showTip('兑换成功', text);
       await this.fetchFrames(false);
     } catch (e) {
-      if (this.mounted) this.deps.showTip('兑换失败', defaultErrorText(e));
+      if (this.alive) this.deps.showTip('兑换失败', defaultErrorText(e));
     } finally {
-      if (this.mounted) runInAction(() => (this.busy = false));
+      if (this.alive) runInAction(() => (this.busy = false));
     }
   }
 
@@ -90,21 +91,21 @@ export class AvatarFrameShopPageState {
     runInAction(() => (this.busy = true));
     try {
       await this.deps.wearAvatarFrame(takeOff ? 0 : item.id);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       if (takeOff) this.deps.showTip('已取下', '头像框已取下');
       else this.deps.showTip('已佩戴', `已佩戴「${item.name}」`);
       const user = this.deps.refreshUser().catch(() => undefined);
       await this.fetchFrames(false);
       await user;
     } catch (e) {
-      if (this.mounted) this.deps.showTip(takeOff ? '取下失败' : '佩戴失败', defaultErrorText(e));
+      if (this.alive) this.deps.showTip(takeOff ? '取下失败' : '佩戴失败', defaultErrorText(e));
     } finally {
-      if (this.mounted) runInAction(() => (this.busy = false));
+      if (this.alive) runInAction(() => (this.busy = false));
     }
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.frames.dispose();
   }
 }

@@ -1,9 +1,10 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import type { MemberConfig, MemberOrder, MemberPlan } from '../../../models/walletModels';
 import { defaultErrorText, PagedListState } from '../../../widgets/pagedList/PagedListState';
+import { ScreenState } from '../../../widgets/ScreenState';
 
-export type MemberStatus = 'loading' | 'success' | 'failure';
 
 export interface MemberCenterDeps {
   token(): string;
@@ -25,16 +26,16 @@ export interface MemberCenterDeps {
 export const ORDERS_PAGE = 15;
 
 /** "会员中心": the membership state, the plans bought with coins, and the purchase records in pages of 15. */
-export class MemberCenterPageState {
-  status: MemberStatus = 'loading';
+export class MemberCenterPageState extends ScreenState {
+  status: LoadStatus = 'loading';
   errorText = '';
   config: MemberConfig | null = null;
   selectedIndex = -1;
   buying = false;
   readonly orders: PagedListState<MemberOrder>;
-  private mounted = true;
 
   constructor(private readonly deps: MemberCenterDeps) {
+    super();
     this.orders = new PagedListState<MemberOrder>({
       fetchPage: async (page) => {
         const items = await deps.fetchMemberOrders(page);
@@ -66,7 +67,7 @@ export class MemberCenterPageState {
     return plans[this.selectedIndex] ?? plans[0];
   }
 
-  start(): void {
+  override start(): void {
     void this.fetchConfig();
     void this.fetchOrders();
   }
@@ -80,7 +81,7 @@ export class MemberCenterPageState {
     }
     try {
       const c = await this.deps.fetchMemberConfig();
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => {
         this.config = c;
         const n = c.plans.length;
@@ -90,7 +91,7 @@ export class MemberCenterPageState {
         this.errorText = '';
       });
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       const text = defaultErrorText(e);
       if (!showLoading && this.config) {
         this.deps.showTip('刷新失败', text);
@@ -121,7 +122,7 @@ export class MemberCenterPageState {
 
   async refresh(): Promise<IndicatorResult> {
     await this.fetchConfig(false);
-    if (!this.mounted) return 'fail';
+    if (!this.alive) return 'fail';
     await this.fetchOrders(false);
     return this.status === 'failure' ? 'fail' : 'success';
   }
@@ -149,26 +150,26 @@ export class MemberCenterPageState {
     }
     runInAction(() => (this.buying = true));
     try {
-      if (!(await this.deps.confirmBuy(plan)) || !this.mounted) return;
+      if (!(await this.deps.confirmBuy(plan)) || !this.alive) return;
       const next = await this.deps.buyMember(plan.days, plan.priceCoin);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       // The name's VIP colours and badges elsewhere follow the session's user.
       const user = this.deps.refreshUser().catch(() => undefined);
       await this.deps.showSuccessDialog(next.vipExpireTime, plan.days);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       await this.fetchConfig(false);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       await this.fetchOrders(false);
       await user;
     } catch (e) {
-      if (this.mounted) this.deps.showTip('开通失败', defaultErrorText(e));
+      if (this.alive) this.deps.showTip('开通失败', defaultErrorText(e));
     } finally {
-      if (this.mounted) runInAction(() => (this.buying = false));
+      if (this.alive) runInAction(() => (this.buying = false));
     }
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.orders.dispose();
   }
 }

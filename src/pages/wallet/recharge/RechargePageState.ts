@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import type { PayChannelOption, RechargeConfig, RechargeOrderResult, RechargeOrderStatus } from '../../../models/walletModels';
 import { defaultErrorText } from '../../../widgets/pagedList/PagedListState';
 import {
@@ -12,8 +13,8 @@ import {
   RECHARGE_MAX_CENTS,
   rechargeMinCents,
 } from '../parts/money';
+import { ScreenState } from '../../../widgets/ScreenState';
 
-export type RechargeStatus = 'loading' | 'success' | 'failure';
 
 export interface LoadingHandle {
   close(): void;
@@ -44,8 +45,8 @@ export const POLL_INTERVAL_MS = 3000;
  * "金币充值": a preset or a typed amount, a channel, the order, its payment page and then the poll, 40 tries 3 s
  * apart, until the order is paid or closed. Amounts are whole cents from the field to the order.
  */
-export class RechargePageState {
-  status: RechargeStatus = 'loading';
+export class RechargePageState extends ScreenState {
+  status: LoadStatus = 'loading';
   errorText = '';
   coinRatio = 10;
   /** Preset amounts in cents. */
@@ -58,11 +59,11 @@ export class RechargePageState {
   polling = false;
 
   private loading: LoadingHandle | null = null;
-  private mounted = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private wake: (() => void) | null = null;
 
   constructor(private readonly deps: RechargeDeps) {
+    super();
     makeObservable(this, {
       status: observable,
       errorText: observable,
@@ -83,7 +84,7 @@ export class RechargePageState {
     return this.deps.token() !== '';
   }
 
-  start(): void {
+  override start(): void {
     void this.fetchConfig();
   }
 
@@ -94,7 +95,7 @@ export class RechargePageState {
     });
     try {
       const c = await this.deps.fetchRechargeConfig();
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => {
         this.coinRatio = effectiveRatio(c.coinRatio);
         this.presets = c.amounts.filter((a) => a > 0).map(centsOfYuan).filter((cents) => cents > 0);
@@ -103,7 +104,7 @@ export class RechargePageState {
         this.status = 'success';
       });
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => {
         this.errorText = defaultErrorText(e);
         this.status = 'failure';
@@ -214,20 +215,20 @@ export class RechargePageState {
       } finally {
         this.hideLoading();
       }
-      if (!this.mounted) return;
+      if (!this.alive) return;
       if (order.payUrl === '') {
         this.deps.showTip('下单失败', '未获取到支付链接，请稍后重试');
         return;
       }
       await this.deps.openPayPage(order.payUrl);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showTip('正在确认支付', '支付完成后金币会自动到账');
       await this.pollOrder(order);
     } catch (e) {
-      if (this.mounted) this.deps.showTip('充值失败', defaultErrorText(e));
+      if (this.alive) this.deps.showTip('充值失败', defaultErrorText(e));
     } finally {
       this.hideLoading();
-      if (this.mounted) runInAction(() => (this.submitting = false));
+      if (this.alive) runInAction(() => (this.submitting = false));
     }
   }
 
@@ -237,19 +238,19 @@ export class RechargePageState {
     this.polling = true;
     try {
       for (let i = 0; i < POLL_TRIES; i++) {
-        if (!this.mounted) return;
+        if (!this.alive) return;
         await this.wait(POLL_INTERVAL_MS);
-        if (!this.mounted) return;
+        if (!this.alive) return;
         let s: RechargeOrderStatus;
         try {
           s = await this.deps.queryRechargeOrder(order.orderNo);
         } catch {
           continue;
         }
-        if (!this.mounted) return;
+        if (!this.alive) return;
         if (s.status === 1) {
           await this.deps.showSuccessDialog(s.coin > 0 ? s.coin : order.coin);
-          if (this.mounted) this.deps.close();
+          if (this.alive) this.deps.close();
           return;
         }
         if (s.status === 2) {
@@ -257,7 +258,7 @@ export class RechargePageState {
           return;
         }
       }
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.deps.showTip('支付确认中', '暂未收到支付结果，稍后可在钱包查看余额');
       this.deps.close();
     } finally {
@@ -267,7 +268,7 @@ export class RechargePageState {
 
   async goLogin(): Promise<void> {
     await this.deps.openLogin();
-    if (this.mounted && this.status !== 'success') await this.fetchConfig();
+    if (this.alive && this.status !== 'success') await this.fetchConfig();
   }
 
   private showLoading(): void {
@@ -293,8 +294,8 @@ export class RechargePageState {
     });
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     // A poll waiting out its interval ends at its next check.

@@ -3,6 +3,7 @@ import type { IndicatorResult } from '../../../platform/refreshState';
 import type { CoinLogItem, WalletData } from '../../../models/walletModels';
 import { Routes } from '../../../routes/routeArgs';
 import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
+import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface WalletDeps {
   /** The session token, read where the screen decides whether a user is logged in. */
@@ -24,13 +25,13 @@ export const REFRESH_NOTICE_MS = 1600;
  * log are one load: both come from the same answer, and an answer of an older load is dropped. A quiet reload
  * (after the recharge or withdrawal screen closed) changes nothing when it fails.
  */
-export class WalletPageState {
+export class WalletPageState extends ScreenState {
   wallet: WalletData | null = null;
   readonly list: PagedListState<CoinLogItem, WalletAnswer>;
   private quietGeneration = -1;
-  private mounted = true;
 
   constructor(private readonly deps: WalletDeps) {
+    super();
     this.list = new PagedListState<CoinLogItem, WalletAnswer>({
       fetchPage: async (page) => {
         if (page !== 1) return { ...(await deps.fetchCoinLogs(page)), wallet: this.wallet! };
@@ -51,7 +52,7 @@ export class WalletPageState {
     return this.deps.token() !== '';
   }
 
-  start(): void {
+  override start(): void {
     if (this.loggedIn) void this.load();
   }
 
@@ -82,23 +83,23 @@ export class WalletPageState {
 
   async goLogin(): Promise<void> {
     await this.deps.openRoute(Routes.login);
-    if (this.mounted && this.loggedIn) await this.load();
+    if (this.alive && this.loggedIn) await this.load();
   }
 
   async openRecharge(): Promise<void> {
     await this.deps.openRoute(Routes.recharge);
-    if (this.mounted) await this.reloadQuietly();
+    if (this.alive) await this.reloadQuietly();
   }
 
   /** Only members have the button. */
   async openWithdraw(): Promise<void> {
     if (this.wallet?.isVip !== 1) return;
     await this.deps.openRoute(Routes.withdraw);
-    if (this.mounted) await this.reloadQuietly();
+    if (this.alive) await this.reloadQuietly();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.list.dispose();
   }
 }

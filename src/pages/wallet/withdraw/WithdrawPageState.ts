@@ -1,11 +1,12 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { LoadStatus } from '../../../models/loadStatus';
 import type { IndicatorResult } from '../../../platform/refreshState';
 import type { WalletData, WithdrawOrder } from '../../../models/walletModels';
 import { Routes } from '../../../routes/routeArgs';
 import { defaultErrorText, PagedListState } from '../../../widgets/pagedList/PagedListState';
 import { withdrawFee, yuanText } from '../parts/money';
+import { ScreenState } from '../../../widgets/ScreenState';
 
-export type WithdrawStatus = 'loading' | 'success' | 'failure';
 
 export interface WithdrawDeps {
   token(): string;
@@ -51,8 +52,8 @@ export function quoteLine(wallet: WalletData, coinText: string): string | null {
  * "提现": members turn coins into an Alipay payout. The wallet state decides whether the form shows; the records
  * below it page by 15. The checks run on the wallet the form shows; the server decides again.
  */
-export class WithdrawPageState {
-  walletStatus: WithdrawStatus = 'loading';
+export class WithdrawPageState extends ScreenState {
+  walletStatus: LoadStatus = 'loading';
   walletError = '';
   wallet: WalletData | null = null;
   coinText = '';
@@ -60,9 +61,9 @@ export class WithdrawPageState {
   payee = '';
   submitting = false;
   readonly records: PagedListState<WithdrawOrder>;
-  private mounted = true;
 
   constructor(private readonly deps: WithdrawDeps) {
+    super();
     this.records = new PagedListState<WithdrawOrder>({
       fetchPage: async (page) => {
         const items = await deps.fetchWithdrawList(page);
@@ -88,7 +89,7 @@ export class WithdrawPageState {
     return this.deps.token() !== '';
   }
 
-  start(): void {
+  override start(): void {
     if (!this.loggedIn) return;
     void this.fetchWallet();
     void this.records.load();
@@ -103,14 +104,14 @@ export class WithdrawPageState {
     }
     try {
       const w = await this.deps.fetchWallet();
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => {
         this.wallet = w;
         this.walletStatus = 'success';
         this.walletError = '';
       });
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       const text = defaultErrorText(e);
       if (!showLoading && this.wallet) {
         this.deps.showTip('刷新失败', text);
@@ -127,7 +128,7 @@ export class WithdrawPageState {
   /** Pull-down: the wallet, then the records; fails when either fails. */
   async refresh(): Promise<IndicatorResult> {
     await this.fetchWallet(false);
-    if (!this.mounted) return 'fail';
+    if (!this.alive) return 'fail';
     const records = await this.records.refresh();
     return this.walletStatus === 'failure' || records === 'fail' ? 'fail' : 'success';
   }
@@ -152,13 +153,13 @@ export class WithdrawPageState {
   /** From the logged-out view: after a login the wallet and records load (the view would otherwise spin on). */
   async goLogin(): Promise<void> {
     await this.deps.openRoute(Routes.login);
-    if (this.mounted && this.loggedIn) this.start();
+    if (this.alive && this.loggedIn) this.start();
   }
 
   /** From the members-only view: a membership bought there shows the form at once. */
   async openMemberCenter(): Promise<void> {
     await this.deps.openRoute(Routes.memberCenter);
-    if (this.mounted && this.loggedIn) await this.fetchWallet(false);
+    if (this.alive && this.loggedIn) await this.fetchWallet(false);
   }
 
   async submit(wallet: WalletData): Promise<void> {
@@ -183,27 +184,27 @@ export class WithdrawPageState {
         `手续费 ${q.fee} 金币，实际到账 ${yuanText(q.net, ratio)} 元`,
         `提交后由管理员人工审核，审核通过后打款到支付宝账号 ${account}。`,
       ]);
-      if (!ok || !this.mounted) return;
+      if (!ok || !this.alive) return;
       await this.deps.createWithdraw(account, q.coins, this.payee.trim());
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => (this.coinText = ''));
       await this.deps.showSuccessDialog([
         `已提交提现申请：${q.coins} 金币（约 ${yuanText(q.net, ratio)} 元到账）`,
         '请等待管理员审核，审核进度可在下方「提现记录」中查看。',
       ]);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       await this.fetchWallet(false);
-      if (!this.mounted) return;
+      if (!this.alive) return;
       await this.records.refresh();
     } catch (e) {
-      if (this.mounted) this.deps.showTip('提交失败', defaultErrorText(e));
+      if (this.alive) this.deps.showTip('提交失败', defaultErrorText(e));
     } finally {
-      if (this.mounted) runInAction(() => (this.submitting = false));
+      if (this.alive) runInAction(() => (this.submitting = false));
     }
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     this.records.dispose();
   }
 }

@@ -21,10 +21,10 @@ function LocalPreview({ source, load }: { source: File | string; load: (key: str
   const [url, setUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    let live = true;
+    let alive = true;
     let made: string | null = null;
     const show = (blob: Blob | null) => {
-      if (!live) return;
+      if (!alive) return;
       if (!blob) return setFailed(true);
       made = URL.createObjectURL(blob);
       setUrl(made);
@@ -32,7 +32,7 @@ function LocalPreview({ source, load }: { source: File | string; load: (key: str
     if (typeof source === 'string') load(source).then(show, () => show(null));
     else show(source);
     return () => {
-      live = false;
+      alive = false;
       if (made) URL.revokeObjectURL(made);
     };
   }, [source, load]);

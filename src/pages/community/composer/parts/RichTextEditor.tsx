@@ -5,11 +5,11 @@ import { Notice } from '../../../../platform/notice';
 import { Glyph, type GlyphName } from '../../parts/icons';
 import { RichTextEditorState } from './RichTextEditorState';
 import { swatchColor, TEXT_COLORS } from './threadMarkup';
-import type { TextFieldController } from '../../parts/TextFieldController';
+import type { TextFieldState } from '../../parts/TextFieldState';
 import { useTextField } from '../../parts/useTextField';
 
 export interface RichTextEditorProps {
-  controller: TextFieldController;
+  controller: TextFieldState;
   hintText: string;
   minLines: number;
   maxLines: number;

@@ -1,5 +1,5 @@
 import { insertAtCaret, Markup, wrapSelection, type WrapTags } from './threadMarkup';
-import type { TextFieldController } from '../../parts/TextFieldController';
+import type { TextFieldState } from '../../parts/TextFieldState';
 
 export interface RichTextEditorDeps {
   /** The colour sheet: the chosen colour text, or null when it was closed. */
@@ -13,7 +13,7 @@ export interface RichTextEditorDeps {
 /** The toolbar's actions: each writes tags into the controller's text at its selection as it stands then. */
 export class RichTextEditorState {
   constructor(
-    private readonly controller: TextFieldController,
+    private readonly controller: TextFieldState,
     private readonly deps: RichTextEditorDeps,
   ) {}
 

@@ -1,6 +1,6 @@
 import { insertAtCaret, Markup, swatchColor, wrapSelection } from './threadMarkup';
 import { RichTextEditorState } from './RichTextEditorState';
-import { limitTyped, TextFieldController } from '../../parts/TextFieldController';
+import { limitTyped, TextFieldState } from '../../parts/TextFieldState';
 
 describe('wrapping the selection', () => {
   it.each([
@@ -38,7 +38,7 @@ describe('wrapping the selection', () => {
 
 describe('the toolbar', () => {
   function editor(text = '', answers: { color?: string | null; link?: string | null; image?: string | null } = {}) {
-    const c = new TextFieldController(text);
+    const c = new TextFieldState(text);
     const s = new RichTextEditorState(c, {
       pickColor: async () => answers.color ?? null,
       pickLink: async () => answers.link ?? null,
@@ -79,7 +79,7 @@ describe('the toolbar', () => {
 
   it('an image goes where the caret is when the upload ends', async () => {
     let finish!: (p: string) => void;
-    const c = new TextFieldController('abcdef');
+    const c = new TextFieldState('abcdef');
     const s = new RichTextEditorState(c, {
       pickColor: async () => null,
       pickLink: async () => null,
@@ -115,7 +115,7 @@ describe('the typing limit counts user-perceived characters', () => {
   });
 
   it('toolbar insertions are never cut', () => {
-    const c = new TextFieldController('a'.repeat(5000));
+    const c = new TextFieldState('a'.repeat(5000));
     new RichTextEditorState(c, { pickColor: async () => null, pickLink: async () => null, onPickImage: async () => null }).bold();
     expect(c.text.length).toBe(5000 + '<b>加粗文字</b>'.length);
   });

@@ -39,13 +39,13 @@ export function AutoAspectImage({ url, onTap }: { url: string; onTap: () => void
   const [aspect, setAspect] = useState(() => clampedAspect(url === '' ? null : peekImageSize(url)));
   useEffect(() => {
     if (url === '' || peekImageSize(url)) return;
-    let live = true;
+    let alive = true;
     measureImage(url).then(
-      (s) => live && setAspect(clampedAspect(s)),
+      (s) => alive && setAspect(clampedAspect(s)),
       () => undefined,
     );
     return () => {
-      live = false;
+      alive = false;
     };
   }, [url]);
   return (

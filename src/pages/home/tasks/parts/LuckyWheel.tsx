@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppColor } from '../../../../constants/appColors';
 import { UserController } from '../../../../controllers/UserController';
 import type { TurntableProbabilityResult } from '../../../../models/communityModels';
@@ -13,6 +13,7 @@ import { LuckyWheelState, PRIZE_ODDS, probabilityText, type LuckyWheelDeps } fro
 import { paintWheel, WHEEL_SIZE } from './wheelPainter';
 import { Glyph } from '../../parts/icons';
 import { pixelRatio } from '../../../../platform/display';
+import { useScreenState } from '../../../../widgets/useScreenState';
 
 function ProbabilityDialog({ result, handle }: { result: TurntableProbabilityResult; handle: OverlayHandle }) {
   return (
@@ -125,11 +126,7 @@ const CenterButton = observer(function CenterButton({ state }: { state: LuckyWhe
 
 /** The prize wheel of the daily-task screen. */
 export const LuckyWheel = observer(function LuckyWheel() {
-  const [state] = useState(() => new LuckyWheelState(defaultDeps()));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new LuckyWheelState(defaultDeps()));
   const open = state.isOpen;
   return (
     <div className="wheel">

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { TurntableProbabilityResult } from '../../../../models/communityModels';
 import { ServiceError } from '../../../../services/serviceError';
 import { easeOutQuart, isDrawOpen, seamTarget, slotTarget, SPIN_MS, spinEnd } from './wheelMath';
+import { ScreenState } from '../../../../widgets/ScreenState';
 
 export interface WheelSlot {
   readonly label: string;
@@ -41,7 +42,7 @@ export interface LuckyWheelDeps {
 const errorText = (e: unknown) => (e instanceof ServiceError ? e.msg : NETWORK_FALLBACK);
 
 /** The prize wheel: its slots from the server, the opening hours, one draw and spin at a time, the odds. */
-export class LuckyWheelState {
+export class LuckyWheelState extends ScreenState {
   slots: readonly WheelSlot[] = [];
   loadingPrizes = true;
   spinning = false;
@@ -54,11 +55,11 @@ export class LuckyWheelState {
   spinStartedAt: number | null = null;
 
   private loadingOdds = false;
-  private mounted = true;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private spinTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: LuckyWheelDeps) {
+    super();
     makeObservable(this, {
       slots: observable.ref,
       loadingPrizes: observable,
@@ -70,14 +71,13 @@ export class LuckyWheelState {
     });
   }
 
-  start(): void {
-    this.mounted = true;
+  override start(): void {
     void this.loadPrizes();
     this.refreshTimer = setInterval(() => runInAction(() => (this.clockTick += 1)), REFRESH_MS);
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
+    super.dispose();
     if (this.refreshTimer) clearInterval(this.refreshTimer);
     if (this.spinTimer) clearTimeout(this.spinTimer);
     this.refreshTimer = null;
@@ -94,7 +94,7 @@ export class LuckyWheelState {
     runInAction(() => (this.loadingPrizes = true));
     try {
       const prizes = await this.deps.fetchPrizes();
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => {
         if (prizes.length > 0) {
           this.slots = prizes.map((p, i) => ({ label: `+${p.prizeExp}`, color: SLOT_COLORS[i % SLOT_COLORS.length] }));
@@ -102,7 +102,7 @@ export class LuckyWheelState {
         this.loadingPrizes = false;
       });
     } catch {
-      if (this.mounted) runInAction(() => (this.loadingPrizes = false));
+      if (this.alive) runInAction(() => (this.loadingPrizes = false));
     }
   }
 
@@ -126,10 +126,10 @@ export class LuckyWheelState {
     runInAction(() => (this.spinning = true));
     try {
       const result = await this.deps.draw();
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.rotateTo(result.prizeExp);
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => (this.spinning = false));
       this.deps.notice('提示', errorText(e), true);
     }
@@ -150,7 +150,7 @@ export class LuckyWheelState {
     });
     this.spinTimer = setTimeout(() => {
       this.spinTimer = null;
-      if (!this.mounted) return;
+      if (!this.alive) return;
       runInAction(() => {
         this.spinning = false;
         this.spinStartedAt = null;
@@ -164,11 +164,11 @@ export class LuckyWheelState {
     this.loadingOdds = true;
     try {
       const result = await this.deps.fetchProbability();
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.loadingOdds = false;
       this.deps.openProbabilityDialog(result);
     } catch (e) {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.loadingOdds = false;
       this.deps.notice('提示', errorText(e), true);
     }

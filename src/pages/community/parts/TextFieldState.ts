@@ -5,7 +5,7 @@ import { device } from '../../../platform/device';
  * The text and selection of one field. Positions are indices in UTF-16 code units, as the browser's text fields
  * count them; -1 means the field has never had a caret.
  */
-export class TextFieldController {
+export class TextFieldState {
   text: string;
   selectionStart = -1;
   selectionEnd = -1;

@@ -9,7 +9,7 @@ import { ApiSecurity } from '../../utils/apiSecurity';
 import { DeviceUtil } from '../../utils/deviceUtil';
 import { HttpRequest } from '../../utils/httpRequest';
 import { LoginRemember } from '../../utils/loginRemember';
-import { LoginController } from './LoginController';
+import { LoginPageState } from './LoginPageState';
 
 // The remembered login is the preferences' and secure store's business; here only what the screen asks of it.
 vi.mock('../../utils/loginRemember', () => ({
@@ -62,7 +62,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function form(c: LoginController, v: Partial<Record<'account' | 'password' | 'nickname' | 'email' | 'code', string>>) {
+function form(c: LoginPageState, v: Partial<Record<'account' | 'password' | 'nickname' | 'email' | 'code', string>>) {
   if (v.account !== undefined) c.accountController.set(v.account);
   if (v.password !== undefined) c.passwordController.set(v.password);
   if (v.nickname !== undefined) c.nicknameController.set(v.nickname);
@@ -87,14 +87,14 @@ describe('validation', () => {
     ['register: five-digit code', true, { ...REG, code: '12345' }, '请输入6位邮箱验证码'],
     ['register: then the account', true, { ...REG, account: 'abc' }, '账号长度需为 6-12 位'],
   ])('%s', (_n, register, values, msg) => {
-    const c = new LoginController();
+    const c = new LoginPageState();
     if (register) c.toggleMode();
     form(c, values);
     expect(c.validate()).toBe(msg);
   });
 
   it('a failed check shows "校验失败" and sends nothing', async () => {
-    const c = new LoginController();
+    const c = new LoginPageState();
     form(c, { account: 'abc', password: '123456' });
     await c.login();
     expect(shown).toEqual([['校验失败', '账号长度需为 6-12 位']]);
@@ -105,7 +105,7 @@ describe('validation', () => {
 describe('login', () => {
   it('sends the trimmed account and the password as typed, remembers it and goes back when there is a screen below', async () => {
     stackDepth = 2;
-    const c = new LoginController();
+    const c = new LoginPageState();
     c.toggleRemember();
     form(c, { account: '  abcdef ', password: ' 12345' });
     await c.login();
@@ -118,7 +118,7 @@ describe('login', () => {
   });
 
   it('without a screen below replaces the stack with "/home"; without remember it clears the stored login', async () => {
-    const c = new LoginController();
+    const c = new LoginPageState();
     form(c, { account: 'abcdef', password: '123456' });
     await c.login();
     expect(LoginRemember.clear).toHaveBeenCalled();
@@ -126,7 +126,7 @@ describe('login', () => {
   });
 
   it('shows the session\'s message on failure and a fixed text on an exception', async () => {
-    const c = new LoginController();
+    const c = new LoginPageState();
     form(c, { account: 'abcdef', password: '123456' });
     session.login.mockImplementationOnce(async () => {
       session.msg = '密码错误';
@@ -144,8 +144,8 @@ describe('login', () => {
 
   it('fills account and password from the remembered login and turns remember on', async () => {
     vi.mocked(LoginRemember.load).mockResolvedValue(['linxiao', 'secret1']);
-    const c = new LoginController();
-    c.onInit();
+    const c = new LoginPageState();
+    c.start();
     await vi.waitFor(() => expect(c.remember).toBe(true));
     expect([c.accountController.text, c.passwordController.text]).toEqual(['linxiao', 'secret1']);
     c.toggleRemember();
@@ -156,7 +156,7 @@ describe('login', () => {
 describe('registration', () => {
   it('posts the form with the device id and returns to login mode with account and password kept', async () => {
     replies.register = { code: 0, msg: '注册成功' };
-    const c = new LoginController();
+    const c = new LoginPageState();
     c.toggleMode();
     form(c, { ...REG, email: ' a@b.cn ' });
     await c.login();
@@ -175,7 +175,7 @@ describe('registration', () => {
     [{ code: 1 }, '注册失败，请重试'],
   ])('a refused registration (%j) shows "%s" under "注册失败"', async (reply, msg) => {
     replies.register = reply;
-    const c = new LoginController();
+    const c = new LoginPageState();
     c.toggleMode();
     form(c, REG);
     await c.login();
@@ -185,7 +185,7 @@ describe('registration', () => {
 
   it('an exception while registering is reported as a registration failure', async () => {
     vi.mocked(DeviceUtil.getDeviceId).mockRejectedValue(new Error('x'));
-    const c = new LoginController();
+    const c = new LoginPageState();
     c.toggleMode();
     form(c, REG);
     await c.login();
@@ -197,7 +197,7 @@ describe('registration', () => {
 describe('e-mail code', () => {
   it('counts 60 down to 1 after a sent code and is free again after 60 s', async () => {
     replies.sendEmailCode = { code: 0, msg: 'ok' };
-    const c = new LoginController();
+    const c = new LoginPageState();
     form(c, { email: ' a@b.cn ' });
     await c.sendEmailCode();
     expect(sent[0].fields).toEqual({ email: 'a@b.cn' });
@@ -213,12 +213,12 @@ describe('e-mail code', () => {
     expect(c.codeCountdown).toBe(0);
     vi.advanceTimersByTime(5000);
     expect(c.codeCountdown).toBe(0);
-    c.onClose();
+    c.dispose();
   });
 
   it('a refused request starts no countdown; a bad address sends nothing', async () => {
     replies.sendEmailCode = { code: 1, msg: '发送过于频繁，请稍后再试' };
-    const c = new LoginController();
+    const c = new LoginPageState();
     form(c, { email: 'a@b' });
     await c.sendEmailCode();
     form(c, { email: 'a@b.cn' });
@@ -233,7 +233,7 @@ describe('e-mail code', () => {
   });
 
   it('switching modes keeps the texts and a running countdown', async () => {
-    const c = new LoginController();
+    const c = new LoginPageState();
     form(c, { account: 'abcdef', email: 'a@b.cn' });
     vi.useFakeTimers();
     c._startCountdown();
@@ -242,7 +242,7 @@ describe('e-mail code', () => {
     vi.advanceTimersByTime(1000);
     expect(c.codeCountdown).toBe(59);
     expect(c.accountController.text).toBe('abcdef');
-    c.onClose();
+    c.dispose();
     vi.advanceTimersByTime(5000);
     expect(c.codeCountdown).toBe(59);
   });
@@ -251,7 +251,7 @@ describe('e-mail code', () => {
 describe('password reset', () => {
   it('asks for an account first, then confirms and sends the account', async () => {
     replies.forgetPassword = { code: 0, msg: '新密码已发送到邮箱 li***@example.com，请查收' };
-    const c = new LoginController();
+    const c = new LoginPageState();
     await c.forgetPassword();
     expect(Notice.confirm).not.toHaveBeenCalled();
     form(c, { account: ' linxiao ' });
@@ -268,7 +268,7 @@ describe('password reset', () => {
   });
 
   it('does nothing when the dialog is declined and reports a refusal', async () => {
-    const c = new LoginController();
+    const c = new LoginPageState();
     form(c, { account: 'linxiao' });
     vi.mocked(Notice.confirm).mockResolvedValueOnce(false);
     await c.forgetPassword();

@@ -2,7 +2,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { ForumController } from '../../../controllers/ForumController';
 import { UserController } from '../../../controllers/UserController';
 import { Registry } from '../../../platform/registry';
-import { PagerController } from './PagerController';
+import { ScreenState } from '../../../widgets/ScreenState';
+import { PagerState } from './PagerState';
 
 export const TAB_SWITCH_MS = 280;
 
@@ -10,44 +11,46 @@ export interface HomeDeps {
   fetchUnread(): Promise<number>;
   /** Calls back whenever the app returns to the foreground; returns the unsubscribe. */
   onResume(cb: () => void): () => void;
+  /** Lets screens outside the shell ask for the count again while the shell lives; returns the detach. */
+  attachBadge(refresh: () => Promise<void>): () => void;
 }
 
 /** The shell's state: the current tab, its pager, and the unread notice count of the "消息" badge. */
-export class HomeController {
-  static readonly controllerName = 'HomeController';
-
+export class HomePageState extends ScreenState {
   currentIndex = 0;
   unreadCount = 0;
-  pageController!: PagerController;
+  readonly pager: PagerState;
 
   private stopObserving: (() => void) | null = null;
+  private stopBadge: (() => void) | null = null;
   /** Raised by every count request; only the newest one's answer is shown. */
   private unreadSeq = 0;
 
   constructor(private readonly deps: HomeDeps) {
+    super();
     makeObservable(this, { currentIndex: observable, unreadCount: observable });
+    this.pager = new PagerState(this.currentIndex);
+    this.pager.onPageChanged = (i) => this.onPageChanged(i);
   }
 
-  static get to(): HomeController {
-    return Registry.find(HomeController);
-  }
-
-  onInit(): void {
+  override start(): void {
     this.stopObserving = this.deps.onResume(() => void this.refreshUnread());
-    this.pageController = new PagerController(this.currentIndex);
-    this.pageController.onPageChanged = (i) => this.onPageChanged(i);
+    this.stopBadge = this.deps.attachBadge(() => this.refreshUnread());
     void this.refreshUnread();
   }
 
-  onClose(): void {
+  override dispose(): void {
+    super.dispose();
+    this.stopBadge?.();
+    this.stopBadge = null;
     this.stopObserving?.();
     this.stopObserving = null;
-    this.pageController.dispose();
+    this.pager.dispose();
   }
 
   changeTab(index: number): void {
     if (index === this.currentIndex) return;
-    void this.pageController.animateToPage(index, TAB_SWITCH_MS);
+    void this.pager.animateToPage(index, TAB_SWITCH_MS);
   }
 
   onPageChanged(index: number): void {

@@ -2,13 +2,13 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { UserController } from '../../controllers/UserController';
 import { Nav } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
-import { Registry } from '../../platform/registry';
 import { SignUpService } from '../../services/SignUpService';
 import { DeviceUtil } from '../../utils/deviceUtil';
 import { HttpRequest, type ResultMap } from '../../utils/httpRequest';
 import { asOptionalString } from '../../utils/jsonSafe';
 import { LoginRemember } from '../../utils/loginRemember';
 import { resetToHome } from '../../routes/routeArgs';
+import { ScreenState } from '../../widgets/ScreenState';
 
 /** One line of text input. */
 export class TextField {
@@ -34,9 +34,7 @@ export const CODE_WAIT_S = 60;
 const msgText = (r: ResultMap): string | null => asOptionalString(r.msg);
 
 /** The login screen's state: both modes, the e-mail code and the password reset. */
-export class LoginController {
-  static readonly controllerName = 'LoginController';
-
+export class LoginPageState extends ScreenState {
   readonly accountController = new TextField();
   readonly passwordController = new TextField();
   readonly nicknameController = new TextField();
@@ -54,6 +52,7 @@ export class LoginController {
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
+    super();
     makeObservable(this, {
       isRegister: observable,
       remember: observable,
@@ -65,15 +64,12 @@ export class LoginController {
     });
   }
 
-  static get to(): LoginController {
-    return Registry.find(LoginController);
-  }
-
-  onInit(): void {
+  override start(): void {
     void this._loadRemembered();
   }
 
-  onClose(): void {
+  override dispose(): void {
+    super.dispose();
     this.cancelCountdown();
   }
 

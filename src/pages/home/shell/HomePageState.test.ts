@@ -1,24 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ForumController } from '../../../controllers/ForumController';
+import { NoticeBadgeController } from '../../../controllers/NoticeBadgeController';
 import { UserController } from '../../../controllers/UserController';
 import { Registry } from '../../../platform/registry';
-import { HomeController, badgeText, messageBadgeTotal } from './HomeController';
+import { HomePageState, badgeText, messageBadgeTotal } from './HomePageState';
 
 function setup(unread = 4) {
   let resume: (() => void) | null = null;
   const fetchUnread = vi.fn(async () => unread);
-  const home = new HomeController({
+  const home = new HomePageState({
     fetchUnread,
     onResume: (cb) => {
       resume = cb;
       return () => (resume = null);
     },
+    attachBadge: () => () => {},
   });
   const forum = { refresh: vi.fn(async () => {}) };
   const session = { getUserInfo: vi.fn(async () => {}), checkSignStatus: vi.fn(async () => {}) };
   Registry.put(forum as unknown as ForumController, { as: ForumController });
   Registry.put(session as unknown as UserController, { as: UserController });
-  Registry.put(home);
+  home.start();
   return { home, forum, session, fetchUnread, resume: () => resume?.() };
 }
 
@@ -48,7 +50,7 @@ describe('home shell', () => {
       seen.push(i);
       orig(i);
     };
-    home.pageController.onPageChanged = (i) => home.onPageChanged(i);
+    home.pager.onPageChanged = (i) => home.onPageChanged(i);
     home.changeTab(4);
     await vi.advanceTimersByTimeAsync(100);
     expect(home.currentIndex).toBeGreaterThan(0);
@@ -78,14 +80,14 @@ describe('home shell', () => {
     home.onPageChanged(1);
     Registry.delete(ForumController);
     expect(() => home.onPageChanged(1)).not.toThrow();
-    const failing = new HomeController({ fetchUnread: async () => Promise.reject(new Error('x')), onResume: () => () => {} });
+    const failing = new HomePageState({ fetchUnread: async () => Promise.reject(new Error('x')), onResume: () => () => {}, attachBadge: () => () => {} });
     await failing.refreshUnread();
     expect(failing.unreadCount).toBe(0);
   });
 
   it('shows the newest count when an older request answers last', async () => {
     const answers: Array<(n: number) => void> = [];
-    const home = new HomeController({ fetchUnread: () => new Promise<number>((r) => answers.push(r)), onResume: () => () => {} });
+    const home = new HomePageState({ fetchUnread: () => new Promise<number>((r) => answers.push(r)), onResume: () => () => {}, attachBadge: () => () => {} });
     const older = home.refreshUnread();
     const newer = home.refreshUnread();
     answers[1]!(2);
@@ -95,13 +97,25 @@ describe('home shell', () => {
     expect(home.unreadCount).toBe(2);
   });
 
+  it('a screen outside the shell refreshes its count through the badge while the shell lives, and not after', async () => {
+    const badge = new NoticeBadgeController();
+    const fetchUnread = vi.fn(async () => 3);
+    const home = new HomePageState({ fetchUnread, onResume: () => () => {}, attachBadge: (r) => badge.attach(r) });
+    home.start();
+    await badge.refreshUnread();
+    expect([fetchUnread.mock.calls.length, home.unreadCount]).toEqual([2, 3]);
+    home.dispose();
+    await badge.refreshUnread();
+    expect(fetchUnread).toHaveBeenCalledTimes(2);
+  });
+
   it('a swipe that jumps two pages reports both', () => {
     const { home } = setup();
-    home.pageController.reportPosition(0.4);
+    home.pager.reportPosition(0.4);
     expect(home.currentIndex).toBe(0);
-    home.pageController.reportPosition(2.1);
+    home.pager.reportPosition(2.1);
     expect(home.currentIndex).toBe(2);
-    home.pageController.reportPosition(1.4);
+    home.pager.reportPosition(1.4);
     expect(home.currentIndex).toBe(1);
   });
 });

@@ -21,7 +21,7 @@ export function pagesOnScreen(position: number, pageCount: number): [number, num
  * A horizontal pager of full-width pages. It reports the page nearest to its position whenever that changes, and
  * every page on the way when the position jumps, so a switch from 0 to 4 reports 1, 2, 3 and 4 in turn.
  */
-export class PagerController {
+export class PagerState {
   /** The page nearest to the position. */
   page: number;
   /** True while `animateToPage` runs (the view lets go of snapping meanwhile). */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PagerController } from './PagerController';
+import { PagerState } from './PagerState';
 
-const built = (pager: PagerController) => [0, 1, 2, 3, 4].filter((i) => pager.isOnScreen(i));
+const built = (pager: PagerState) => [0, 1, 2, 3, 4].filter((i) => pager.isOnScreen(i));
 
 describe('which pages the pager builds', () => {
   it.each([
@@ -18,13 +18,13 @@ describe('which pages the pager builds', () => {
     [-0.2, [0]], // bounced past the first page
     [4.3, [4]], // and past the last
   ])('at %d: %j', (position, pages) => {
-    const pager = new PagerController(0);
+    const pager = new PagerState(0);
     pager.reportPosition(position);
     expect(built(pager)).toEqual(pages);
   });
 
   it('builds the incoming page at the start of a swipe and keeps the outgoing one until it has left', () => {
-    const pager = new PagerController(2);
+    const pager = new PagerState(2);
     expect(built(pager)).toEqual([2]);
     const seen = [0.02, 0.3, 0.6, 0.98, 1].map((d) => {
       pager.reportPosition(2 + d);
@@ -35,7 +35,7 @@ describe('which pages the pager builds', () => {
 
   it('an animated switch builds each page it passes while that page is on screen', async () => {
     vi.useFakeTimers();
-    const pager = new PagerController(0);
+    const pager = new PagerState(0);
     const ever = new Set<number>();
     pager.scrollTo = () => built(pager).forEach((i) => ever.add(i));
     const done = pager.animateToPage(4, 280);
@@ -48,7 +48,7 @@ describe('which pages the pager builds', () => {
 
   it('lets go of snapping before its first step and takes it up before its last, which lands on the page asked for', async () => {
     vi.useFakeTimers();
-    const pager = new PagerController(0);
+    const pager = new PagerState(0);
     const log: string[] = [];
     pager.scrollTo = (pos) => log.push(pos === 0 || pos === 4 ? `to ${pos}` : 'step');
     pager.setSnapping = (on) => log.push(on ? 'snap' : 'free');
@@ -64,7 +64,7 @@ describe('which pages the pager builds', () => {
 
   it('an animation cut short by another takes snapping up again first', () => {
     vi.useFakeTimers();
-    const pager = new PagerController(0);
+    const pager = new PagerState(0);
     const log: string[] = [];
     pager.setSnapping = (on) => log.push(on ? 'snap' : 'free');
     void pager.animateToPage(4, 280);
@@ -79,7 +79,7 @@ describe('which pages the pager builds', () => {
 describe('after a tap the pager rests on the tapped page', () => {
   async function tappedTo(index: number) {
     vi.useFakeTimers();
-    const pager = new PagerController(0);
+    const pager = new PagerState(0);
     const reported: number[] = [];
     const moves: number[] = [];
     pager.onPageChanged = (i) => reported.push(i);
