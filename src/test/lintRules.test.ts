@@ -57,7 +57,9 @@ describe('route names', () => {
   it('lets the routes and the table spell them, and a screen spell what is no route', async () => {
     expect(await refusals('src/routes/plant.ts', "export const r = '/wallet';")).toEqual([]);
     expect(await refusals('src/app/appPages.ts', "export const r = '/wallet';")).toEqual([]);
-    expect(await refusals('src/pages/wallet/Plant.ts', "export const r = ['/wallet/x', '/wallets', '/api/Zr/wallet'];")).toEqual([]);
+    // the server path is the services rule's to refuse, not this one's
+    const found = await refusals('src/pages/wallet/Plant.ts', "export const r = ['/wallet/x', '/wallets', '/api/Zr/wallet'];");
+    expect(found.filter((m) => m.includes('name the route through Routes'))).toEqual([]);
   });
 });
 
