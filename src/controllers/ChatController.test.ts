@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import {
   ChatApiException,
   ChatMessage,
@@ -158,6 +159,23 @@ describe('ChatController connection', () => {
       { type: 'read', peer_uid: PEER, last_msg_id: 7 },
       { type: 'read', peer_uid: 4, last_msg_id: 2 },
     ]);
+  });
+});
+
+describe('ChatController changes made while a view renders', () => {
+  it('waits for the render to end inside a tracked reaction, and runs at once outside one', async () => {
+    await start();
+    const seen: number[] = [];
+    const stop = autorun(() => {
+      seen.push(chat.unreadTotal);
+      if (seen.length === 1) chat.setUnreadTotal(3);
+      expect(chat.unreadTotal).toBe(seen.length === 1 ? 0 : 3);
+    });
+    await settle();
+    expect(seen).toEqual([0, 3]);
+    chat.setUnreadTotal(7);
+    expect(chat.unreadTotal).toBe(7);
+    stop();
   });
 });
 

@@ -1,4 +1,4 @@
-import { _getGlobalState, makeObservable, observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
+import { createAtom, makeObservable, observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
 import {
   ChatApiException,
   ChatConnectedEvent,
@@ -48,6 +48,9 @@ function sameSecondOrder(a: ChatMessage, b: ChatMessage): number {
   if (a.id !== 0 && b.id !== 0) return a.id - b.id;
   return (a.id === 0 ? 1 : 0) - (b.id === 0 ? 1 : 0);
 }
+
+/** Never changes: reading it tells whether a reaction is tracking right now (a view rendering, a derivation). */
+const renderProbe = createAtom('ChatController.renderProbe');
 
 const clampUnread = (n: number) => Math.max(0, Math.min(MAX_UNREAD, Math.trunc(Number.isFinite(n) ? n : 0)));
 
@@ -175,7 +178,7 @@ export class ChatController {
 
   /** Runs a change now, or after the reaction being run when one is (a view rendering, a derivation). */
   _safeUpdate(change: () => void): void {
-    if (_getGlobalState().trackingDerivation) queueMicrotask(() => runInAction(change));
+    if (renderProbe.reportObserved()) queueMicrotask(() => runInAction(change));
     else runInAction(change);
   }
 
