@@ -51,8 +51,8 @@ const LIVENESS_LIMIT_MS = 90_000;
 const AUTH_GRACE_MS = 5_000;
 /** An open that has not finished by then is a failed connect. */
 export const OPEN_TIMEOUT_MS = 15_000;
-const HISTORY_PAGE = 20;
-const SESSION_PAGE = 20;
+export const HISTORY_PAGE = 20;
+export const SESSION_PAGE = 20;
 
 const AUTH_KINDS = new Set(['login', 'auth', 'login_ack', 'auth_ack', 'login_success', 'auth_success', 'connected', 'ready', 'welcome']);
 const ACK_KINDS = new Set(['send_ack', 'ack', 'sent']);

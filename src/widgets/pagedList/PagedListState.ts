@@ -40,6 +40,11 @@ export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   keepsShown?(): boolean;
   /** The identity of an item: appended pages drop items already held. */
   keyOf(item: T): string;
+  /**
+   * How a later page joins the items held, when not simply appended below them (the chat sessions: rows held take
+   * the server's fresh copy and all stay ordered by their last message).
+   */
+  joinPage?(held: readonly T[], page: readonly T[]): T[];
   /** The error text of a failed first load (default: a service's own message, else the network text). */
   errorText?(error: unknown): string;
   /**
@@ -288,7 +293,7 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
         const answer = await this.options.fetchPage(next);
         if (this.stale(seq)) return 'fail';
         this.notePageSize(answer);
-        const items = this.appended(this.items, answer.items);
+        const items = this.options.joinPage ? this.options.joinPage(this.items, answer.items) : this.appended(this.items, answer.items);
         const hasMore = this.total >= 0 ? answer.items.length > 0 && !this.holdsTotal(items.length) : this.hasMoreOf(answer);
         runInAction(() => {
           this.items = items;

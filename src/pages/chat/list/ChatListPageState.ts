@@ -3,10 +3,12 @@ import type { ChatSession } from '../../../models/chatModels';
 import type { ChatDetailArgs } from '../../../routes/routeArgs';
 import type { PagedListState } from '../../../widgets/pagedList/PagedListState';
 import type { IndicatorResult } from '../../../platform/refreshState';
-import { sessionListState, type SessionSource } from '../../../widgets/chat/sessionPages';
 
 export interface ChatListDeps {
-  chat: SessionSource & {
+  chat: {
+    /** The chat state's own list: its rows change with every message. */
+    readonly sessionList: PagedListState<ChatSession>;
+    refreshSessions(): Promise<void>;
     refreshUnread(): Promise<void>;
     readonly connectionState: ChatConnectionState;
     readonly stopReason: string;
@@ -21,11 +23,7 @@ export class ChatListPageState {
   private live = true;
 
   constructor(private readonly deps: ChatListDeps) {
-    this.list = sessionListState(deps.chat);
-  }
-
-  get sessions(): readonly ChatSession[] {
-    return this.deps.chat.sessions;
+    this.list = deps.chat.sessionList;
   }
 
   /** The strip over the list: nothing while connected, the stop in words with a way back, else "connecting". */
@@ -58,7 +56,7 @@ export class ChatListPageState {
   }
 
   dispose(): void {
+    // The list is the chat state's and outlives the screen.
     this.live = false;
-    this.list.dispose();
   }
 }

@@ -1,12 +1,15 @@
 import type { ChatSession } from '../../../models/chatModels';
 import type { ChatDetailArgs } from '../../../routes/routeArgs';
 import type { PagedListState } from '../../../widgets/pagedList/PagedListState';
-import { sessionListState, type SessionSource } from '../../../widgets/chat/sessionPages';
 
 export interface MessagesTabDeps {
   /** The shell's notice count, when the shell is there. */
   home(): { readonly unreadCount: number; refreshUnread(): Promise<void> } | undefined;
-  chat: SessionSource & { readonly loadingSessions: boolean };
+  chat: {
+    /** The chat state's own list: its rows change with every message. */
+    readonly sessionList: PagedListState<ChatSession>;
+    refreshSessions(): Promise<void>;
+  };
   isLoggedIn(): boolean;
   openSystemNotice(): Promise<unknown>;
   openChatDetail(args: ChatDetailArgs): Promise<unknown>;
@@ -20,7 +23,7 @@ export class MessagesTabPageState {
   private live = true;
 
   constructor(private readonly deps: MessagesTabDeps) {
-    this.list = sessionListState(deps.chat);
+    this.list = deps.chat.sessionList;
   }
 
   get noticeCount(): number {
@@ -29,10 +32,6 @@ export class MessagesTabPageState {
 
   get loggedIn(): boolean {
     return this.deps.isLoggedIn();
-  }
-
-  get sessions(): readonly ChatSession[] {
-    return this.deps.chat.sessions;
   }
 
   start(): void {
@@ -58,7 +57,7 @@ export class MessagesTabPageState {
   }
 
   dispose(): void {
+    // The list is the chat state's and outlives the tab.
     this.live = false;
-    this.list.dispose();
   }
 }
