@@ -22,7 +22,7 @@ import { LOGIN_ROUTE, resetToLogin } from '../routes/loginRoute';
 import { ApiSecurity } from '../utils/apiSecurity';
 import { DeviceUtil } from '../utils/deviceUtil';
 import { HttpRequest, type ResultMap } from '../utils/httpRequest';
-import { asInt } from '../utils/jsonSafe';
+import { asInt, asString } from '../utils/jsonSafe';
 
 type Listener = (event: ChatSocketEvent) => void;
 
@@ -62,18 +62,6 @@ const KICK_KINDS = new Set(['kick', 'kicked', 'logout', 'kicked_offline']);
 const MESSAGE_KINDS = new Set(['send', 'msg', 'message', 'new_msg', 'new_message', 'chat', 'push']);
 
 const LIST_KEYS = ['list', 'items', 'rows', 'data', 'sessions', 'session_list', 'conversations', 'records', 'results', 'messages', 'msg_list', 'history', 'offline'];
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v !== null && typeof v === 'object') {
-    try {
-      return JSON.stringify(v) ?? '';
-    } catch {
-      return '';
-    }
-  }
-  return String(v);
-}
 
 /** The first value of `keys` that is not null (undefined when none). */
 function firstOf(m: JsonMap, keys: string[]): unknown {
@@ -261,7 +249,7 @@ export class ChatService {
         },
         onError: (e) => {
           if (!settled) fail(e);
-          else if (S._socket === sock) S._onClosed(`连接异常：${textOf(e)}`);
+          else if (S._socket === sock) S._onClosed(`连接异常：${asString(e)}`);
         },
         onClose: () => {
           if (!settled) fail(new Error('closed'));
@@ -295,7 +283,7 @@ export class ChatService {
     }
     if (!isJsonObject(parsed)) return;
     const frame: JsonMap = { ...parsed };
-    const kind = frame.type == null ? '' : textOf(frame.type).toLowerCase();
+    const kind = frame.type == null ? '' : asString(frame.type).toLowerCase();
     if (kind === 'ping') {
       S._sendRaw({ type: 'pong' });
     } else if (kind === 'pong') {
@@ -312,7 +300,7 @@ export class ChatService {
       const uid = S._pickInt(firstOf(frame, ['uid', 'peer_uid', 'user_id', 'from_uid']), 0);
       if (uid !== 0) S._events.publish(new ChatPresenceEvent(uid, S._pickBool(firstOf(frame, ['online', 'status', 'is_online']))));
     } else if (KICK_KINDS.has(kind)) {
-      S._events.publish(new ChatKickedEvent(frame.msg == null ? '账号已在其他设备登录' : textOf(frame.msg)));
+      S._events.publish(new ChatKickedEvent(frame.msg == null ? '账号已在其他设备登录' : asString(frame.msg)));
       S._onClosed('被踢下线', false);
     } else if (MESSAGE_KINDS.has(kind)) {
       S._onIncoming(frame);
@@ -327,7 +315,7 @@ export class ChatService {
 
   private static _refused(frame: JsonMap, code: number): void {
     const S = ChatService;
-    const msg = frame.msg == null ? '鉴权失败' : textOf(frame.msg);
+    const msg = frame.msg == null ? '鉴权失败' : asString(frame.msg);
     if (code === 401) {
       void S._handleUnauthorized();
       S._onClosed(msg, false);
@@ -359,8 +347,8 @@ export class ChatService {
     const code = S._pickInt(firstOf(m, ['code', 'status']), 1);
     const ok = code === 0 || code === 1;
     const cid = firstOf(m, ['client_msg_id', 'clientMsgId']);
-    const msg = !ok && m.msg != null ? textOf(m.msg) : '';
-    S._events.publish(new ChatMessageAckEvent(cid === undefined ? '' : textOf(cid), ok, S._pickInt(firstOf(m, ['msg_id', 'id']), 0), msg));
+    const msg = !ok && m.msg != null ? asString(m.msg) : '';
+    S._events.publish(new ChatMessageAckEvent(cid === undefined ? '' : asString(cid), ok, S._pickInt(firstOf(m, ['msg_id', 'id']), 0), msg));
   }
 
   static _onIncoming(frame: JsonMap): void {
@@ -441,7 +429,7 @@ export class ChatService {
   /** A number's integer part, else the integer its text reads as; `fallback` otherwise. */
   static _pickInt(value: unknown, fallback: number): number {
     if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : fallback;
-    const s = value == null ? '' : textOf(value).trim();
+    const s = value == null ? '' : asString(value).trim();
     return /^[+-]?\d+$/.test(s) ? Number(s) || 0 : fallback;
   }
 
@@ -450,7 +438,7 @@ export class ChatService {
     if (value == null) return true;
     if (typeof value === 'boolean') return value;
     if (typeof value === 'number') return Math.trunc(value) === 1;
-    const s = textOf(value).trim().toLowerCase();
+    const s = asString(value).trim().toLowerCase();
     if (['0', 'false', 'no', 'n', 'offline'].includes(s)) return false;
     return true;
   }
@@ -472,7 +460,7 @@ export class ChatService {
     }
     const code = asInt(result.code);
     if (code === 1) return result;
-    throw new ChatApiException(result.msg == null ? '私信服务异常，请稍后重试' : textOf(result.msg), code);
+    throw new ChatApiException(result.msg == null ? '私信服务异常，请稍后重试' : asString(result.msg), code);
   }
 
   static _isUnauthorized(result: ResultMap, auth: boolean, tokenSent: boolean): boolean {
@@ -512,7 +500,7 @@ export class ChatService {
     }
     const data = result.data;
     if (isJsonObject(data)) {
-      const ws = data.ws_url == null ? '' : textOf(data.ws_url).trim();
+      const ws = data.ws_url == null ? '' : asString(data.ws_url).trim();
       if (ws !== '' && ChatService._acceptsWsUrl(ws)) ChatService._wsUrl = ws;
       const S = ChatService;
       S._heartbeatSec = S._pickInt(data.heartbeat, S._heartbeatSec);
