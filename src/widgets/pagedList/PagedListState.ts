@@ -65,11 +65,6 @@ export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
    */
   refreshFailureShowsError?: boolean;
   /**
-   * False for the lists that have no failure view (own threads, follows, fans): a failed first load, or a failed
-   * pull-down on an empty list, ends in `success` with no items, so the empty view shows. Default true.
-   */
-  hasFailureState?: boolean;
-  /**
    * The list's has-more rule when the server names none: a page has more when it held at least this many items
    * (counted as they arrived, `PageAnswer.arrived`); the answer's `hasMore` is then not read.
    */
@@ -216,7 +211,7 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
   private runLoad(): Promise<IndicatorResult> {
     return this.firstPage(true, (e) => {
       const text = (this.options.errorText ?? defaultErrorText)(e);
-      if (this.options.failedLoadKeepsItems && this.options.hasFailureState !== false) {
+      if (this.options.failedLoadKeepsItems) {
         runInAction(() => {
           this.errorText = text;
           this.status = 'failure';
@@ -405,14 +400,13 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
     return answer.hasMore === true;
   }
 
-  /** A failed page 1 with nothing to keep: the failure view, or the empty view for lists without one. */
+  /** A failed page 1 with nothing to keep: the failure view. */
   private fail(text: string): void {
-    const withView = this.options.hasFailureState !== false;
     runInAction(() => {
       this.items = [];
       this.hasMore = false;
-      this.errorText = withView ? text : '';
-      this.status = withView ? 'failure' : 'success';
+      this.errorText = text;
+      this.status = 'failure';
     });
   }
 

@@ -43,8 +43,6 @@ export interface PagedListViewProps<T> {
   renderItem(item: T, index: number): ReactNode;
   /** The body of a successful load with no items. */
   empty: ReactNode;
-  /** Title of the failure view (subtitle: the state's error text; action: "重新加载"). */
-  failureTitle?: string;
   /** Rows above the list, inside the same scroll (a banner, a header, chips); virtualised as the first rows. */
   header?: ReactNode;
   /**
@@ -61,8 +59,6 @@ export interface PagedListViewProps<T> {
   refreshable?: boolean;
   /** Whether the pull indicator row draws while the list is pulled (default true); without it the pull shows nothing. */
   pullIndicator?: boolean;
-  /** The wrapper's state, to start a refresh from outside (a tab tap). */
-  refreshRef?: RefObject<RefreshState | null>;
   /** The virtual list's handle, to scroll to a row (index counts the header as row 0 when there is one). */
   listRef?: RefObject<VirtualizerHandle | null>;
   /** The rows in the order shown, when the screen orders them itself (default: the state's items). */
@@ -124,14 +120,12 @@ function PagedListViewImpl<T>({
   state,
   renderItem,
   empty,
-  failureTitle = '加载失败',
   header,
   above,
   onRefresh: refreshTask,
   onLoad: loadTask,
   refreshable = true,
   pullIndicator = true,
-  refreshRef,
   listRef,
   items: shown,
   loading,
@@ -153,8 +147,7 @@ function PagedListViewImpl<T>({
   const classic = indicators === 'classic';
   const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
   const onLoad = useCallback(() => (loadTask ? loadTask() : state.loadMore()), [state, loadTask]);
-  const ownRefresh = useRef<RefreshState | null>(null);
-  const wrapper = refreshRef ?? ownRefresh;
+  const wrapper = useRef<RefreshState | null>(null);
   const { status, hasMore } = state;
   const items = shown ?? state.items;
   // A new first page that has more (a reset, a tab or order switch) lifts the footer's "no more" of the old list.
@@ -163,7 +156,7 @@ function PagedListViewImpl<T>({
   }, [hasMore, items, wrapper]);
   let body: ReactNode;
   if (status === 'loading' && (items.length === 0 || state.showsLoadingView)) body = loading ?? <ListLoadingView />;
-  else if (status === 'failure') body = failure ?? <AppEmptyState.error title={failureTitle} subtitle={state.errorText} onRetry={() => void state.load()} />;
+  else if (status === 'failure') body = failure ?? <AppEmptyState.error title="加载失败" subtitle={state.errorText} onRetry={() => void state.load()} />;
   else if (items.length === 0) body = empty;
   else body = null;
   const rows = () => drawRows(items, (item, i) => state.rowKey(item, i), renderItem, grid);
