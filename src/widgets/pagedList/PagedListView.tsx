@@ -78,8 +78,10 @@ export interface PagedListViewProps<T> {
   indicators?: 'app' | 'classic';
   /** The list comes as one page: no pull-up and no load-more footer. */
   pageless?: boolean;
-  /** The pull indicator row, when the list has its own (default: the pull animation), and how long it stays after. */
-  pullHeader?: { build(s: IndicatorState): ReactNode; processedMs?: number };
+  /** Every row stays drawn, also out of view (a short list shown whole, so the page's search finds every entry). */
+  allRows?: boolean;
+  /** The pull indicator row, when the list has its own (default: the pull animation), how far it is pulled to arm, and how long it stays after. */
+  pullHeader?: { build(s: IndicatorState): ReactNode; triggerOffset?: number; processedMs?: number };
   className?: string;
   /** Rows that take no keyboard focus: the list's name, with which the list itself takes it (see RefreshList). */
   focusLabel?: string;
@@ -134,6 +136,7 @@ function PagedListViewImpl<T>({
   loadMoreOffset = 0,
   indicators = 'app',
   pageless = false,
+  allRows = false,
   pullHeader,
   className,
   focusLabel,
@@ -184,7 +187,7 @@ function PagedListViewImpl<T>({
         classic
           ? { triggerOffset: 70, processedMs: 1000, build: (s) => <ClassicHeader state={s} /> }
           : pullHeader
-            ? { triggerOffset: 56, processedMs: pullHeader.processedMs ?? 1000, build: pullHeader.build }
+            ? { triggerOffset: pullHeader.triggerOffset ?? 56, processedMs: pullHeader.processedMs ?? 1000, build: pullHeader.build }
             : { triggerOffset: 56, processedMs: 1000, build: above === undefined && pullIndicator ? () => <RefreshIndicatorRow /> : undefined }
       }
       footer={
@@ -216,12 +219,12 @@ function PagedListViewImpl<T>({
         ) : header !== undefined ? (
           // With a header the rows stay in one virtual list whatever the state, and the header stays mounted, so it
           // keeps its own state while the items below it come and go.
-          <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={KEEP_HEADER}>
+          <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={allRows ? firstRows(items.length + 1) : KEEP_HEADER}>
             <div key="__header">{header}</div>
             {body !== null ? <div key="__body">{body}</div> : rows()}
           </Virtualizer>
         ) : body === null ? (
-          <Virtualizer scrollRef={scroller} ref={listRef}>
+          <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={allRows ? firstRows(items.length) : undefined}>
             {rows()}
           </Virtualizer>
         ) : (
@@ -233,6 +236,8 @@ function PagedListViewImpl<T>({
 }
 
 const KEEP_HEADER = [0] as const;
+
+const firstRows = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 /** The virtual list's children: one per item, or with `grid` one per row of items side by side. */
 function drawRows<T>(
