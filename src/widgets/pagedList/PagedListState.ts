@@ -61,7 +61,7 @@ export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   refreshErrorText?(error: unknown): string;
   /**
    * A failed pull-down shows the failure view also over a shown list, with the text of a failed first load (the
-   * manage centre's comments).
+   * manage centre's comments), and as a failed first load does (`failedLoadKeepsItems` included).
    */
   refreshFailureShowsError?: boolean;
   /**
@@ -209,17 +209,20 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
   }
 
   private runLoad(): Promise<IndicatorResult> {
-    return this.firstPage(true, (e) => {
-      const text = (this.options.errorText ?? defaultErrorText)(e);
-      if (this.options.failedLoadKeepsItems) {
-        runInAction(() => {
-          this.errorText = text;
-          this.status = 'failure';
-        });
-      } else {
-        this.fail(text);
-      }
-    });
+    return this.firstPage(true, (e) => this.loadFailed(e));
+  }
+
+  /** A failed first load: the failure view with its text; the items go unless `failedLoadKeepsItems`. */
+  private loadFailed(error: unknown): void {
+    const text = (this.options.errorText ?? defaultErrorText)(error);
+    if (this.options.failedLoadKeepsItems) {
+      runInAction(() => {
+        this.errorText = text;
+        this.status = 'failure';
+      });
+    } else {
+      this.fail(text);
+    }
   }
 
   /** Pull-down: page 1 again, with the list kept on screen while it runs (unless `refreshShowsLoading`). */
@@ -227,7 +230,7 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
     if (this.options.refreshShowsLoading) return this.runLoad();
     return this.firstPage(false, (e) => {
       if (this.options.refreshFailureShowsError) {
-        this.fail((this.options.errorText ?? defaultErrorText)(e));
+        this.loadFailed(e);
       } else if (this.options.onRefreshFailed) {
         this.options.onRefreshFailed(e);
       } else if (this.options.keepsShown ? this.options.keepsShown() : this.items.length > 0) {
