@@ -252,8 +252,9 @@ export class CircleDetailPageState {
     return new PagedListState<CircleMember>({
       fetchPage: async (page) => {
         const items = await this.deps.fetchCircleMembers(this.circleId, page);
-        return { items, hasMore: items.length >= MEMBERS_PAGE };
+        return { items };
       },
+      fullPage: MEMBERS_PAGE,
       keyOf: (m) => String(m.id),
       onRefreshFailed: () => undefined,
     });

@@ -65,8 +65,9 @@ export class WithdrawPageState {
     this.records = new PagedListState<WithdrawOrder>({
       fetchPage: async (page) => {
         const items = await deps.fetchWithdrawList(page);
-        return { items, hasMore: items.length >= RECORDS_PAGE };
+        return { items };
       },
+      fullPage: RECORDS_PAGE,
       keyOf: (r) => String(r.id),
       onRefreshFailedWithItems: (e) => deps.showTip('刷新失败', defaultErrorText(e)),
       refreshErrorText: defaultErrorText,
