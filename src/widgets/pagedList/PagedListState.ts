@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { IndicatorResult } from '../../platform/refreshState';
 import { LoadStatus } from '../../models/loadStatus';
+import type { PageReply } from '../../services/pagedResults';
 import { ServiceError } from '../../services/serviceError';
 
 /** The list's load state: the one vocabulary of the app's lists (./models/loadStatus). */
@@ -23,6 +24,22 @@ export interface PageAnswer<T> {
    * it, a later page's has-more is decided here: more while that page brought items and fewer than this are held.
    */
   total?: number;
+  /** The server's own paging, read by `pageHasMore` when the list has no rule of its own (`hasMore` then unread). */
+  reply?: PageReply;
+}
+
+/**
+ * Whether another page may follow, as the answer tells it: by the server's reply when there is one — its flag, else
+ * its total counted by pages (the pages before this one, each full, plus this one stay below it; an empty page
+ * ends), else a full page — otherwise by the answer's own flag.
+ */
+export function pageHasMore(answer: { hasMore?: boolean; reply?: PageReply }): boolean {
+  const r = answer.reply;
+  if (!r) return answer.hasMore === true;
+  if (r.flag !== null) return r.flag;
+  if (r.total < 0) return r.arrived >= r.size;
+  if (r.arrived === 0) return false;
+  return (Math.max(1, r.page) - 1) * r.size + r.arrived < r.total;
 }
 
 export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
@@ -400,7 +417,7 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
     const { fullPage, endsOnEmptyPage } = this.options;
     if (endsOnEmptyPage && answer.items.length === 0) return false;
     if (fullPage !== undefined) return (answer.arrived ?? answer.items.length) >= fullPage;
-    return answer.hasMore === true;
+    return pageHasMore(answer);
   }
 
   /** A failed page 1 with nothing to keep: the failure view. */

@@ -6,10 +6,11 @@ import { applyStatCounts, applyStatToList } from '../../../widgets/pagedList/thr
 import { TextFieldController } from '../parts/TextFieldController';
 import { cleanHistory, withKeyword } from './searchHistory';
 import { REFRESH_NOTICE_MS } from '../lists/listScreen';
+import type { PageReply } from '../../../services/pagedResults';
 
 export interface ForumSearchDeps {
-  searchThreads(keyword: string, page: number): Promise<{ threads: readonly SectionThread[]; hasMore: boolean }>;
-  searchUsers(keyword: string, page: number): Promise<{ users: readonly FollowUser[]; hasMore: boolean }>;
+  searchThreads(keyword: string, page: number): Promise<{ threads: readonly SectionThread[]; hasMore?: boolean; reply?: PageReply }>;
+  searchUsers(keyword: string, page: number): Promise<{ users: readonly FollowUser[]; hasMore?: boolean; reply?: PageReply }>;
   /** Never fails: an empty list instead. */
   fetchHotKeywords(): Promise<string[]>;
   /** The stored search history (null when there is none), written and removed at once. */
@@ -57,7 +58,7 @@ export class ForumSearchPageState {
     this.threads = new PagedListState<SectionThread>({
       fetchPage: async (page) => {
         const r = await deps.searchThreads(this.keyword, page);
-        return { items: r.threads, hasMore: r.hasMore };
+        return { items: r.threads, hasMore: r.hasMore, reply: r.reply };
       },
       keyOf: (t) => t.id,
       onRefreshFailed,
@@ -67,7 +68,7 @@ export class ForumSearchPageState {
     this.users = new PagedListState<FollowUser>({
       fetchPage: async (page) => {
         const r = await deps.searchUsers(this.keyword, page);
-        return { items: r.users, hasMore: r.hasMore };
+        return { items: r.users, hasMore: r.hasMore, reply: r.reply };
       },
       keyOf: (u) => u.id,
       onRefreshFailed,

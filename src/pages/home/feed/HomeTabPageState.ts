@@ -82,7 +82,7 @@ export class HomeTabPageState {
       new HomeFeed<SectionThread>({
         fetchPage: async (page) => {
           const r = await fetch(page);
-          return { items: r.threads, hasMore: r.hasMore };
+          return { items: r.threads, hasMore: r.hasMore, reply: r.reply };
         },
         keyOf: (t) => t.id,
         onRefreshFailed: refreshFailed,
