@@ -55,10 +55,12 @@ function readBytes(blob: Blob): Promise<ArrayBuffer> {
 export class CommunityService {
   private constructor() {}
 
-  static _toThreadsResult(reply: ResultMap): AllThreadsResult {
+  static _toThreadsResult(reply: ResultMap, page: number): AllThreadsResult {
     const threads = objectsOf(reply.data).map((o) => SectionThread.fromJson(o));
-    const hasMore = asInt(reply.has_more, { fallback: threads.length >= FEED_PAGE ? 1 : 0 }) === 1;
-    return new AllThreadsResult(threads, hasMore, asInt(reply.total, { fallback: threads.length }));
+    // A flag that reads as no integer counts as none; the list then goes by a full page (the total is not read).
+    const flag = asInt(reply.has_more, { fallback: Number.NaN });
+    const paging = { flag: Number.isNaN(flag) ? null : flag === 1, arrived: threads.length, total: -1, page, size: FEED_PAGE };
+    return new AllThreadsResult(threads, undefined, asInt(reply.total, { fallback: threads.length }), paging);
   }
 
   static async fetchLevelInfo(): Promise<LevelInfo> {
@@ -91,12 +93,12 @@ export class CommunityService {
 
   static async fetchFollowThreads(page: number): Promise<AllThreadsResult> {
     const reply = await HttpRequest.get('/api/Zr/getFollowThreads', { params: { page, limit: FEED_PAGE }, headers: authHeader() });
-    return CommunityService._toThreadsResult(expectOk(reply, '加载失败'));
+    return CommunityService._toThreadsResult(expectOk(reply, '加载失败'), page);
   }
 
   static async fetchRecommendThreads(page: number): Promise<AllThreadsResult> {
     const reply = await HttpRequest.get('/api/Zr/getRecommendThreads', { params: { page, limit: FEED_PAGE }, headers: optionalHeader() });
-    return CommunityService._toThreadsResult(expectOk(reply, '加载失败'));
+    return CommunityService._toThreadsResult(expectOk(reply, '加载失败'), page);
   }
 
   /** "all" every circle, "mine" the viewer's; only the first 20 are ever asked for. */
@@ -114,7 +116,7 @@ export class CommunityService {
 
   static async fetchCircleThreads(circleId: number, page: number): Promise<AllThreadsResult> {
     const reply = await HttpRequest.get('/api/Zr/getCircleThreads', { params: { circle_id: circleId, page, limit: FEED_PAGE } });
-    return CommunityService._toThreadsResult(expectOk(reply, '加载失败'));
+    return CommunityService._toThreadsResult(expectOk(reply, '加载失败'), page);
   }
 
   /** 30 to a page, without a has-more flag. */

@@ -241,7 +241,7 @@ export class CircleDetailPageState {
     return new PagedListState<SectionThread>({
       fetchPage: async (page) => {
         const r = await this.deps.fetchCircleThreads(this.circleId, page);
-        return { items: r.threads, hasMore: r.hasMore };
+        return { items: r.threads, hasMore: r.hasMore, reply: r.reply };
       },
       keyOf: (t) => t.id,
       onRefreshFailed: () => undefined,
