@@ -12,7 +12,7 @@ export const NETWORK_ERROR_TEXT = '网络请求异常，请稍后重试';
 /** One page as a list screen's service gives it. */
 export interface PageAnswer<T> {
   items: readonly T[];
-  /** Whether another page may follow (absent: none). Not read when the list has its own rule (`fullPage`). */
+  /** Whether another page may follow (absent: none), when the answer has no `reply`. Not read with `fullPage`. */
   hasMore?: boolean;
   /**
    * How many items the page held as the server sent it, before the client dropped any (unapproved threads); the
@@ -120,9 +120,10 @@ export function defaultErrorText(error: unknown): string {
  *
  * A screen makes one with its `fetchPage` and `keyOf`, calls `load` when it opens (and from the failure view's
  * retry), and hands `refresh` and `loadMore` to the list wrapper (PagedListView does), which gets their indicator
- * results. Its own rules go into `fetchPage`, which is given the page number: a has-more rule of its own (decide it
- * from the page as it arrived, before the audit filter dropped items, so one unapproved thread never ends a list),
- * a page-1 extra; or page 1 names the list's total (`PageAnswer.total`) and later pages end at it. After a detail screen closes, `setItems(applyStatToLikes(state.items, result))` and its
+ * results. `fetchPage` is given the page number and answers the page as it came; whether more follow is decided
+ * here only: by the list's own rule (`fullPage`, counted as the page arrived before the audit filter dropped items, so
+ * one unapproved thread never ends a list; `endsOnEmptyPage`), else the server's reply (`pageHasMore`), and a total
+ * named on page 1 (`PageAnswer.total`) ends later pages at it. After a detail screen closes, `setItems(applyStatToLikes(state.items, result))` and its
  * siblings in ./threadStat patch or remove the thread. A tab, group or keyword switch calls `setFetch` and then
  * `reset` + `load`.
  *
