@@ -1,6 +1,5 @@
 import { autorun } from 'mobx';
 import {
-  ChatApiException,
   ChatMessage,
   ChatMessageAckEvent,
   ChatPeerReadEvent,
@@ -10,7 +9,8 @@ import {
 } from '../models/chatModels';
 import { Registry } from '../platform/registry';
 import { Sockets } from '../platform/socket';
-import { ChatService } from '../services/ChatService';
+import { CHAT_UNAUTHORIZED, ChatService } from '../services/ChatService';
+import { ServiceError } from '../services/serviceError';
 import { fakeSession, fakeSockets, type FakeSession, type FakeSocket } from '../test/chatFakes';
 import { ChatController, SEND_TIMEOUT_MS } from './ChatController';
 
@@ -417,7 +417,7 @@ describe('ChatController history', () => {
     expect((await chat.loadHistory(PEER, 2)).items).toHaveLength(19);
     expect(fetch).toHaveBeenLastCalledWith(PEER, 2);
     expect(list.map((m) => m.id)).toEqual(page(3, 38).map((m) => m.id));
-    fetch.mockRejectedValueOnce(new ChatApiException('失败', 0));
+    fetch.mockRejectedValueOnce(new ServiceError('失败', 0));
     await expect(chat.loadHistory(PEER, 3)).rejects.toMatchObject({ msg: '失败' });
     expect(list).toHaveLength(38);
   });
@@ -458,10 +458,10 @@ describe('ChatController sessions', () => {
     fetch.mockResolvedValueOnce([]);
     await chat.refreshSessions();
     expect([chat.sessions.length, chat.sessionList.hasMore]).toEqual([20, true]);
-    fetch.mockRejectedValueOnce(new ChatApiException('维护中', 0));
+    fetch.mockRejectedValueOnce(new ServiceError('维护中', 0));
     await chat.refreshSessions();
     expect(chat.sessionError).toBe('维护中');
-    fetch.mockRejectedValueOnce(ChatApiException.unauthorized);
+    fetch.mockRejectedValueOnce(CHAT_UNAUTHORIZED);
     await chat.refreshSessions();
     expect(chat.sessionError).toBe('');
     fetch.mockRejectedValueOnce(new TypeError('x'));
@@ -502,7 +502,7 @@ describe('ChatController sessions', () => {
   ])('pull-up: %s', async (_name, n, hasMore, result) => {
     const fetch = vi.spyOn(ChatService, 'fetchSessions').mockResolvedValueOnce(rows(20));
     await chat.refreshSessions();
-    if (n < 0) fetch.mockRejectedValueOnce(new ChatApiException('加载失败', 0));
+    if (n < 0) fetch.mockRejectedValueOnce(new ServiceError('加载失败', 0));
     else fetch.mockResolvedValueOnce(rows(n, 100));
     expect(await chat.sessionList.loadMore()).toBe(result);
     expect(chat.sessionList.hasMore).toBe(hasMore);
@@ -511,7 +511,7 @@ describe('ChatController sessions', () => {
   it('a failed next page reports failed and keeps the list', async () => {
     const fetch = vi.spyOn(ChatService, 'fetchSessions').mockResolvedValueOnce(rows(20));
     await chat.refreshSessions();
-    fetch.mockRejectedValueOnce(new ChatApiException('网络请求异常，请检查网络后重试', -1));
+    fetch.mockRejectedValueOnce(new ServiceError('网络请求异常，请检查网络后重试', -1));
     expect(await chat.sessionList.loadMore()).toBe('fail');
     expect([chat.sessions.length, chat.sessionList.hasMore, chat.loadingSessions]).toEqual([20, true, false]);
   });

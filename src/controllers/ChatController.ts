@@ -1,6 +1,5 @@
 import { createAtom, makeObservable, observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
 import {
-  ChatApiException,
   ChatConnectedEvent,
   ChatDisconnectedEvent,
   ChatIncomingMessageEvent,
@@ -16,7 +15,8 @@ import {
 } from '../models/chatModels';
 import { lifecycle } from '../platform/lifecycle';
 import { Registry } from '../platform/registry';
-import { ChatService, SESSION_PAGE } from '../services/ChatService';
+import { CHAT_STALE, ChatService, SESSION_PAGE } from '../services/ChatService';
+import { ServiceError } from '../services/serviceError';
 import { PagedListState, type PageAnswer } from '../widgets/pagedList/PagedListState';
 import { UserController } from './UserController';
 
@@ -432,8 +432,8 @@ export class ChatController {
   }
 
   private setSessionError(e: unknown, other: string | null): void {
-    if (e instanceof ChatApiException) {
-      if (e.code === 401 || e === ChatApiException.stale) return;
+    if (e instanceof ServiceError) {
+      if (e.code === 401 || e === CHAT_STALE) return;
       runInAction(() => {
         this.sessionError = e.msg;
       });
@@ -643,7 +643,7 @@ export class ChatController {
     try {
       rows = await ChatService.fetchHistory(peerUid, page);
     } catch (e) {
-      if (e === ChatApiException.stale || epoch !== this.epoch) return { items: [] };
+      if (e === CHAT_STALE || epoch !== this.epoch) return { items: [] };
       throw e;
     }
     if (epoch !== this.epoch) return { items: [] };

@@ -310,18 +310,3 @@ export class ChatStoppedEvent extends ChatSocketEvent {
     super();
   }
 }
-
-/** The failure of a chat server call: `msg` is shown; `code` is the server's, -1 for no network, 401 for an expired login. */
-export class ChatApiException extends Error {
-  static readonly unauthorized = new ChatApiException('登录已过期，请重新登录', 401);
-  /** The answer came for a session that has since ended or changed; it is dropped, never shown. */
-  static readonly stale = new ChatApiException('', -2);
-
-  constructor(
-    readonly msg: string,
-    readonly code: number,
-  ) {
-    super(msg);
-    this.name = 'ChatApiException';
-  }
-}

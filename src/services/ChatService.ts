@@ -1,8 +1,8 @@
-import { chat, HISTORY_PAGE, SESSION_PAGE, type Listener } from './chat/chatState';
+import { chat, CHAT_STALE, CHAT_UNAUTHORIZED, HISTORY_PAGE, SESSION_PAGE, type Listener } from './chat/chatState';
 import { fetchHistory, fetchServerInfo, fetchSessions, fetchUnreadCount, request } from './chat/requests';
 import { connect, defaultWsUrl, disconnect, OPEN_TIMEOUT_MS, sendMessage, sendRead, socketUrl } from './chat/socket';
 
-export { defaultWsUrl, HISTORY_PAGE, OPEN_TIMEOUT_MS, SESSION_PAGE };
+export { CHAT_STALE, CHAT_UNAUTHORIZED, defaultWsUrl, HISTORY_PAGE, OPEN_TIMEOUT_MS, SESSION_PAGE };
 
 /**
  * The one-to-one chat: one WebSocket while a user is logged in, carrying JSON text frames (./chat/socket), and the

@@ -4,6 +4,7 @@ import type { ChatSocketEvent } from '../../models/chatModels';
 import { Registry } from '../../platform/registry';
 import type { PlatformSocket } from '../../platform/socket';
 import { asString } from '../../utils/jsonSafe';
+import { ServiceError } from '../serviceError';
 
 // What the chat's topic files share: the connection's state, the session it belongs to and the frame pickers.
 
@@ -27,6 +28,11 @@ export class EventStream {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/** A failed chat call is a `ServiceError`: `code` is the server's, -1 for no network, 401 for an expired login. */
+export const CHAT_UNAUTHORIZED = new ServiceError('登录已过期，请重新登录', 401);
+/** The answer came for a session that has since ended or changed; it is dropped, never shown. */
+export const CHAT_STALE = new ServiceError('', -2);
 
 export const HISTORY_PAGE = 20;
 export const SESSION_PAGE = 20;

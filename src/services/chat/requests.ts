@@ -1,12 +1,13 @@
 import { isJsonObject, type JsonMap } from '../../models/jsonObjects';
-import { ChatApiException, ChatMessage, ChatSession } from '../../models/chatModels';
+import { ChatMessage, ChatSession } from '../../models/chatModels';
 import { Nav } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
 import { LOGIN_ROUTE, resetToLogin } from '../../routes/loginRoute';
 import { ApiSecurity } from '../../utils/apiSecurity';
 import { HttpRequest, type ResultMap } from '../../utils/httpRequest';
 import { asInt, asString } from '../../utils/jsonSafe';
-import { chat, firstOf, HISTORY_PAGE, pickInt, selfUid, session, SESSION_PAGE, token } from './chatState';
+import { ServiceError } from '../serviceError';
+import { chat, CHAT_STALE, CHAT_UNAUTHORIZED, firstOf, HISTORY_PAGE, pickInt, selfUid, session, SESSION_PAGE, token } from './chatState';
 import { disconnect } from './socket';
 
 // The chat's GET actions of "/Chat.php": server information, unread total, history and sessions, and what an
@@ -30,14 +31,14 @@ export async function request(action: string, auth = true, params: Record<string
   Object.assign(query, params);
   const result = await HttpRequest.get('/Chat.php', { params: query, headers: sent ? { Authorization: `Bearer ${t}` } : {} });
   // An answer to a session that has since ended belongs to nobody: it must not end the current one.
-  if (sent && token() !== t) throw ChatApiException.stale;
+  if (sent && token() !== t) throw CHAT_STALE;
   if (isUnauthorized(result, auth, sent)) {
     await handleUnauthorized();
-    throw ChatApiException.unauthorized;
+    throw CHAT_UNAUTHORIZED;
   }
   const code = asInt(result.code);
   if (code === 1) return result;
-  throw new ChatApiException(result.msg == null ? '私信服务异常，请稍后重试' : asString(result.msg), code);
+  throw new ServiceError(result.msg == null ? '私信服务异常，请稍后重试' : asString(result.msg), code);
 }
 
 function isUnauthorized(result: ResultMap, auth: boolean, tokenSent: boolean): boolean {

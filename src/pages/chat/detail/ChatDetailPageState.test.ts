@@ -1,6 +1,7 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { ChatConnectionState, SendRefusal } from '../../../controllers/ChatController';
-import { ChatApiException, ChatMessage, ChatSendStatus, ChatSession } from '../../../models/chatModels';
+import { ChatMessage, ChatSendStatus, ChatSession } from '../../../models/chatModels';
+import { ServiceError } from '../../../services/serviceError';
 import type { PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { ChatDetailPageState, type ChatDetailDeps, type ConversationScroll } from './ChatDetailPageState';
 
@@ -81,7 +82,7 @@ describe('ChatDetailPageState', () => {
   });
 
   it.each([
-    [new ChatApiException('私信服务异常，请稍后重试', 7), '私信服务异常，请稍后重试'],
+    [new ServiceError('私信服务异常，请稍后重试', 7), '私信服务异常，请稍后重试'],
     [new TypeError('x'), '网络异常，请稍后重试'],
   ])('a failed first load shows its text (%s)', async (error, text) => {
     const s = setup();
@@ -183,7 +184,7 @@ describe('ChatDetailPageState', () => {
     });
     s.state.start();
     await settle();
-    s.chat.loadHistory.mockRejectedValueOnce(new ChatApiException('x', 0));
+    s.chat.loadHistory.mockRejectedValueOnce(new ServiceError('x', 0));
     await s.state.list.loadMore();
     expect(s.chat.loadHistory).toHaveBeenLastCalledWith(PEER, 2);
     expect(s.toast).toHaveBeenCalledWith('加载历史消息失败');

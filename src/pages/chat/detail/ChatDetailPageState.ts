@@ -1,6 +1,7 @@
 import { computed, makeObservable, observable, reaction, runInAction, type IObservableArray } from 'mobx';
 import type { ChatConnectionState, SendRefusal } from '../../../controllers/ChatController';
-import { ChatApiException, ChatSendStatus, type ChatMessage, type ChatSession } from '../../../models/chatModels';
+import { ChatSendStatus, type ChatMessage, type ChatSession } from '../../../models/chatModels';
+import { ServiceError } from '../../../services/serviceError';
 import type { ChatDetailArgs } from '../../../routes/routeArgs';
 import { HISTORY_PAGE } from '../../../services/ChatService';
 import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
@@ -70,7 +71,7 @@ export class ChatDetailPageState {
       fetchPage: (page) => this.fetchPage(page),
       keyOf: rowKey,
       fullPage: HISTORY_PAGE,
-      errorText: (e) => (e instanceof ChatApiException ? e.msg : OTHER_ERROR),
+      errorText: (e) => (e instanceof ServiceError ? e.msg : OTHER_ERROR),
     });
     makeObservable<ChatDetailPageState, 'nickname' | 'avatar'>(this, {
       nickname: observable,
@@ -146,7 +147,7 @@ export class ChatDetailPageState {
   /** The list's items are the pages as they came; the rows drawn are the chat state's messages. */
   private async fetchPage(page: number): Promise<PageAnswer<ChatMessage>> {
     if (page === 1) {
-      if (this.peerUid === 0) throw new ChatApiException('会话信息缺失', 0);
+      if (this.peerUid === 0) throw new ServiceError('会话信息缺失', 0);
       const s = this.deps.chat.sessionOf(this.peerUid);
       runInAction(() => {
         if (s?.nickname) this.nickname = s.nickname;
