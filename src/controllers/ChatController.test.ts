@@ -1,5 +1,5 @@
+import { autorun } from 'mobx';
 import {
-  ChatApiException,
   ChatMessage,
   ChatMessageAckEvent,
   ChatPeerReadEvent,
@@ -9,7 +9,8 @@ import {
 } from '../models/chatModels';
 import { Registry } from '../platform/registry';
 import { Sockets } from '../platform/socket';
-import { ChatService } from '../services/ChatService';
+import { CHAT_UNAUTHORIZED, ChatService } from '../services/ChatService';
+import { ServiceError } from '../services/serviceError';
 import { fakeSession, fakeSockets, type FakeSession, type FakeSocket } from '../test/chatFakes';
 import { ChatController, SEND_TIMEOUT_MS } from './ChatController';
 
@@ -158,6 +159,25 @@ describe('ChatController connection', () => {
       { type: 'read', peer_uid: PEER, last_msg_id: 7 },
       { type: 'read', peer_uid: 4, last_msg_id: 2 },
     ]);
+  });
+});
+
+describe('ChatController changes made while a view renders', () => {
+  it('waits for the render to end inside a tracked reaction, and runs at once outside one', async () => {
+    await start();
+    const seen: number[] = [];
+    let duringRender = -1;
+    const stop = autorun(() => {
+      seen.push(chat.unreadTotal);
+      if (seen.length > 1) return;
+      chat.setUnreadTotal(3);
+      duringRender = chat.unreadTotal;
+    });
+    await settle();
+    stop();
+    expect([duringRender, seen]).toEqual([0, [0, 3]]);
+    chat.setUnreadTotal(7);
+    expect(chat.unreadTotal).toBe(7);
   });
 });
 
@@ -388,19 +408,17 @@ describe('ChatController history', () => {
     expect(merged.map((m) => m.id)).toEqual([...ids, 0]);
   });
 
-  it('older pages insert only new ids at the top; 19 messages end the history; failures pass on and change nothing', async () => {
+  it('older pages insert only new ids at the top and give the page as it came; failures pass on and change nothing', async () => {
     const list = chat.messagesOf(PEER);
     const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => msg({ id: from + i, createTime: from + i }));
     const fetch = vi.spyOn(ChatService, 'fetchHistory').mockResolvedValueOnce(page(21, 20));
-    await chat.loadHistory(PEER);
-    expect(chat.historyHasMore.get(PEER)).toBe(true);
+    expect((await chat.loadHistory(PEER)).items).toHaveLength(20);
     fetch.mockResolvedValueOnce(page(3, 19));
-    await chat.loadHistory(PEER, true);
+    expect((await chat.loadHistory(PEER, 2)).items).toHaveLength(19);
     expect(fetch).toHaveBeenLastCalledWith(PEER, 2);
     expect(list.map((m) => m.id)).toEqual(page(3, 38).map((m) => m.id));
-    expect(chat.historyHasMore.get(PEER)).toBe(false);
-    fetch.mockRejectedValueOnce(new ChatApiException('失败', 0));
-    await expect(chat.loadHistory(PEER, true)).rejects.toMatchObject({ msg: '失败' });
+    fetch.mockRejectedValueOnce(new ServiceError('失败', 0));
+    await expect(chat.loadHistory(PEER, 3)).rejects.toMatchObject({ msg: '失败' });
     expect(list).toHaveLength(38);
   });
 });
@@ -431,7 +449,7 @@ describe('ChatController sessions', () => {
   ])('a first page of %d rows sets has-more %s', async (n, more) => {
     vi.spyOn(ChatService, 'fetchSessions').mockResolvedValue(rows(n));
     await chat.refreshSessions();
-    expect(chat.hasMoreSessions).toBe(more);
+    expect(chat.sessionList.hasMore).toBe(more);
   });
 
   it('an empty refresh keeps a shown list; errors: a server text shows, 401 leaves it, other failures say so', async () => {
@@ -439,11 +457,11 @@ describe('ChatController sessions', () => {
     await chat.refreshSessions();
     fetch.mockResolvedValueOnce([]);
     await chat.refreshSessions();
-    expect([chat.sessions.length, chat.hasMoreSessions]).toEqual([20, true]);
-    fetch.mockRejectedValueOnce(new ChatApiException('维护中', 0));
+    expect([chat.sessions.length, chat.sessionList.hasMore]).toEqual([20, true]);
+    fetch.mockRejectedValueOnce(new ServiceError('维护中', 0));
     await chat.refreshSessions();
     expect(chat.sessionError).toBe('维护中');
-    fetch.mockRejectedValueOnce(ChatApiException.unauthorized);
+    fetch.mockRejectedValueOnce(CHAT_UNAUTHORIZED);
     await chat.refreshSessions();
     expect(chat.sessionError).toBe('');
     fetch.mockRejectedValueOnce(new TypeError('x'));
@@ -455,21 +473,47 @@ describe('ChatController sessions', () => {
     const fetch = vi.spyOn(ChatService, 'fetchSessions').mockResolvedValueOnce([row(1, { unread: 2, lastTime: 90 }), row(2, { lastTime: 80, lastContent: 'local' }), ...rows(18, 10)]);
     await chat.refreshSessions();
     fetch.mockResolvedValueOnce([row(1, { unread: 0, lastTime: 90, lastContent: 'server' }), row(2, { lastTime: 80, lastContent: 'server' }), row(40, { lastTime: 1 })]);
-    expect(await chat.loadMoreSessions()).toBe('end');
+    expect(await chat.sessionList.loadMore()).toBe('noMore');
     expect(chat.sessionOf(1)).toMatchObject({ unread: 2, lastContent: 'server' });
     expect(chat.sessionOf(2)?.lastContent).toBe('local');
     expect(chat.sessions.at(-1)?.peerUid).toBe(40);
-    expect(chat.sessionPage).toBe(2);
-    expect(await chat.loadMoreSessions()).toBe('end');
+    expect(chat.sessionList.page).toBe(2);
+    expect(await chat.sessionList.loadMore()).toBe('noMore');
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed first page with no rows shows the failure view with its text; the retry loads them; a failed refresh keeps them', async () => {
+    const fetch = vi.spyOn(ChatService, 'fetchSessions').mockRejectedValueOnce(new TypeError('x'));
+    await chat.sessionList.load();
+    expect([chat.sessionList.status, chat.sessionList.errorText]).toEqual(['failure', '网络异常，请稍后重试']);
+    fetch.mockResolvedValueOnce([row(4, { nickname: '晚风' })]);
+    await chat.sessionList.load();
+    expect(chat.sessionList.status).toBe('success');
+    expect(chat.sessions.map((x) => x.nickname)).toEqual(['晚风']);
+    fetch.mockRejectedValueOnce(new TypeError('x'));
+    expect(await chat.sessionList.refresh()).toBe('success');
+    expect([chat.sessionList.status, chat.sessions.length]).toEqual(['success', 1]);
+  });
+
+  it.each<[string, number, boolean, string]>([
+    ['a next page', 20, true, 'success'],
+    ['the last page', 1, false, 'noMore'],
+    ['a failed page', -1, true, 'fail'],
+  ])('pull-up: %s', async (_name, n, hasMore, result) => {
+    const fetch = vi.spyOn(ChatService, 'fetchSessions').mockResolvedValueOnce(rows(20));
+    await chat.refreshSessions();
+    if (n < 0) fetch.mockRejectedValueOnce(new ServiceError('加载失败', 0));
+    else fetch.mockResolvedValueOnce(rows(n, 100));
+    expect(await chat.sessionList.loadMore()).toBe(result);
+    expect(chat.sessionList.hasMore).toBe(hasMore);
   });
 
   it('a failed next page reports failed and keeps the list', async () => {
     const fetch = vi.spyOn(ChatService, 'fetchSessions').mockResolvedValueOnce(rows(20));
     await chat.refreshSessions();
-    fetch.mockRejectedValueOnce(new ChatApiException('网络请求异常，请检查网络后重试', -1));
-    expect(await chat.loadMoreSessions()).toBe('failed');
-    expect([chat.sessions.length, chat.hasMoreSessions, chat.loadingSessions]).toEqual([20, true, false]);
+    fetch.mockRejectedValueOnce(new ServiceError('网络请求异常，请检查网络后重试', -1));
+    expect(await chat.sessionList.loadMore()).toBe('fail');
+    expect([chat.sessions.length, chat.sessionList.hasMore, chat.loadingSessions]).toEqual([20, true, false]);
   });
 
   it('ensureSession puts a blank row first, and later lays only the given names over it', () => {

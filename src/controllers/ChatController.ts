@@ -1,6 +1,5 @@
-import { _getGlobalState, makeObservable, observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
+import { createAtom, makeObservable, observable, reaction, runInAction, type IObservableArray, type IReactionDisposer } from 'mobx';
 import {
-  ChatApiException,
   ChatConnectedEvent,
   ChatDisconnectedEvent,
   ChatIncomingMessageEvent,
@@ -16,13 +15,15 @@ import {
 } from '../models/chatModels';
 import { lifecycle } from '../platform/lifecycle';
 import { Registry } from '../platform/registry';
-import { ChatService } from '../services/ChatService';
+import { CHAT_STALE, ChatService, SESSION_PAGE } from '../services/ChatService';
+import { ServiceError } from '../services/serviceError';
+import { PagedListState, type PageAnswer } from '../widgets/pagedList/PagedListState';
 import { UserController } from './UserController';
 
 export { ChatSession };
 
 const MAX_UNREAD = 999_999;
-const PAGE = 20;
+const OTHER_ERROR = '网络异常，请稍后重试';
 /** A message not acknowledged or echoed by then is failed and can be retried. */
 export const SEND_TIMEOUT_MS = 15_000;
 const SAME_TEXT_WINDOW_S = 120;
@@ -33,8 +34,8 @@ const SAME_TEXT_WINDOW_S = 120;
  */
 export type ChatConnectionState = 'idle' | 'connecting' | 'connected' | 'stopped';
 
-/** What loading the next session page came to: the list footer says so. */
-export type SessionPageOutcome = 'loaded' | 'end' | 'failed' | 'skipped';
+/** A failed session page, with the text the list shows. */
+class SessionPageError extends Error {}
 
 /** A message the server refused, with its reason (a block, a message too long). */
 export interface SendRefusal {
@@ -49,7 +50,12 @@ function sameSecondOrder(a: ChatMessage, b: ChatMessage): number {
   return (a.id === 0 ? 1 : 0) - (b.id === 0 ? 1 : 0);
 }
 
+/** Never changes: reading it tells whether a reaction is tracking right now (a view rendering, a derivation). */
+const renderProbe = createAtom('ChatController.renderProbe');
+
 const clampUnread = (n: number) => Math.max(0, Math.min(MAX_UNREAD, Math.trunc(Number.isFinite(n) ? n : 0)));
+
+const byLastTime = (rows: readonly ChatSession[]) => [...rows].sort((a, b) => b.lastTime - a.lastTime);
 
 /** The permanent chat state: connection, sessions, unread total and every conversation's messages. */
 export class ChatController {
@@ -60,21 +66,19 @@ export class ChatController {
   /** Why the connection stopped ("" unless stopped). */
   stopReason = '';
   unreadTotal = 0;
-  /** Newest last message first. */
-  sessions: readonly ChatSession[] = [];
+  /**
+   * The sessions, newest last message first, on the shared paged list: the session screens show it, and every
+   * message, presence and read changes its rows.
+   */
+  readonly sessionList: PagedListState<ChatSession>;
   loadingSessions = false;
   sessionError = '';
-  hasMoreSessions = true;
   /** The latest message the server refused; the open conversation tells the user. */
   sendRefusal: SendRefusal | null = null;
   /** Every conversation's messages, oldest first; lists are made on first use and kept. */
   readonly messages = new Map<number, IObservableArray<ChatMessage>>();
-  sessionPage = 1;
-  refreshSeq = 0;
   /** The conversation on top: open conversations are a stack, since screens under the top one stay mounted. */
   activePeerUid = 0;
-  readonly historyPage = new Map<number, number>();
-  readonly historyHasMore = new Map<number, boolean>();
   random: () => number = Math.random;
 
   private openStack: number[] = [];
@@ -89,15 +93,22 @@ export class ChatController {
   private disposers: Array<() => void> = [];
 
   constructor() {
+    const sessionErrorText = (e: unknown) => (e instanceof SessionPageError ? e.message : OTHER_ERROR);
+    this.sessionList = new PagedListState<ChatSession>({
+      keyOf: (s) => String(s.peerUid),
+      fetchPage: (page) => this.fetchSessionPage(page),
+      joinPage: (held, rows) => this.joinSessions(held, rows),
+      fullPage: SESSION_PAGE,
+      errorText: sessionErrorText,
+      refreshErrorText: sessionErrorText,
+    });
     makeObservable<ChatController, 'applyReset'>(this, {
       connected: observable,
       connectionState: observable,
       stopReason: observable,
       unreadTotal: observable,
-      sessions: observable.ref,
       loadingSessions: observable,
       sessionError: observable,
-      hasMoreSessions: observable,
       sendRefusal: observable.ref,
       activePeerUid: observable,
       applyReset: false,
@@ -111,6 +122,15 @@ export class ChatController {
   /** The registered controller, registered as permanent now when the start-up's has not arrived yet. */
   static ensure(): ChatController {
     return Registry.maybe(ChatController) ?? Registry.put(new ChatController(), { permanent: true });
+  }
+
+  /** Newest last message first. */
+  get sessions(): readonly ChatSession[] {
+    return this.sessionList.items;
+  }
+
+  set sessions(rows: readonly ChatSession[]) {
+    this.sessionList.setItems(rows);
   }
 
   private get session(): UserController | undefined {
@@ -175,7 +195,7 @@ export class ChatController {
 
   /** Runs a change now, or after the reaction being run when one is (a view rendering, a derivation). */
   _safeUpdate(change: () => void): void {
-    if (_getGlobalState().trackingDerivation) queueMicrotask(() => runInAction(change));
+    if (renderProbe.reportObserved()) queueMicrotask(() => runInAction(change));
     else runInAction(change);
   }
 
@@ -207,16 +227,13 @@ export class ChatController {
     this.givenNames.clear();
     this._safeUpdate(() => this.applyReset());
     this.messages.clear();
-    this.historyPage.clear();
-    this.historyHasMore.clear();
   }
 
   private applyReset(): void {
     this.setState('idle');
-    this.sessions = [];
+    this.sessionList.emptied();
     this.unreadTotal = 0;
     this.sessionError = '';
-    this.hasMoreSessions = true;
     this.loadingSessions = false;
     this.sendRefusal = null;
   }
@@ -306,7 +323,7 @@ export class ChatController {
   }
 
   _sortSessions(): void {
-    this.sessions = [...this.sessions].sort((a, b) => b.lastTime - a.lastTime);
+    this.sessions = byLastTime(this.sessions);
   }
 
   _touchSession(peerUid: number, message: ChatMessage, sentByMe: boolean): void {
@@ -350,34 +367,38 @@ export class ChatController {
     runInAction(() => this.replaceRow(row, row.copyWith({ online: event.online, hasOnline: true })));
   }
 
+  /** Page 1 of the sessions again, the rows kept on screen meanwhile. */
   async refreshSessions(): Promise<void> {
+    await this.sessionList.refresh();
+  }
+
+  /**
+   * One page of the sessions for the list. Page 1 replaces the rows, except that an empty answer, or a failure,
+   * leaves rows already shown as they are (a 401 leaves even an empty list; the expired login is handled elsewhere).
+   */
+  private async fetchSessionPage(page: number): Promise<PageAnswer<ChatSession>> {
     if (this.token === '' || ChatService.unauthorizedHandled) {
-      this._safeUpdate(() => {
-        this.sessions = [];
-        this.sessionError = '';
-      });
-      return;
+      if (page === 1) this._safeUpdate(() => (this.sessionError = ''));
+      return { items: [] };
     }
     const epoch = this.epoch;
-    const seq = ++this.refreshSeq;
+    const generation = this.sessionList.generation;
+    const current = () => epoch === this.epoch && generation === this.sessionList.generation;
     this._safeUpdate(() => {
       this.loadingSessions = true;
-      this.sessionError = '';
+      if (page === 1) this.sessionError = '';
     });
-    const current = () => epoch === this.epoch && seq === this.refreshSeq;
     try {
-      const rows = await ChatService.fetchSessions(1);
-      if (!current()) return;
-      runInAction(() => {
-        if (rows.length === 0 && this.sessions.length > 0) return;
-        this.sessions = rows.map((r) => this.withGivenNames(r));
-        this._sortSessions();
-        this.sessionPage = 1;
-        this.hasMoreSessions = rows.length >= PAGE;
-      });
+      const rows = await ChatService.fetchSessions(page);
+      if (page > 1) return { items: rows };
+      if (rows.length === 0 && this.sessions.length > 0) return this.sessionsAsShown();
+      return { items: byLastTime(rows.map((r) => this.withGivenNames(r))) };
     } catch (e) {
-      if (!current()) return;
-      this.setSessionError(e, '网络异常，请稍后重试');
+      if (!current()) throw e;
+      this.setSessionError(e, page === 1 ? OTHER_ERROR : null);
+      if (page > 1) throw new SessionPageError(this.sessionError || '加载失败');
+      if (this.sessions.length > 0 || this.sessionError === '') return this.sessionsAsShown();
+      throw new SessionPageError(this.sessionError);
     } finally {
       if (current()) {
         runInAction(() => {
@@ -387,6 +408,23 @@ export class ChatController {
     }
   }
 
+  /** Page 1 that leaves the list as shown, its has-more included. */
+  private sessionsAsShown(): PageAnswer<ChatSession> {
+    return { items: this.sessions, arrived: this.sessionList.hasMore ? SESSION_PAGE : 0 };
+  }
+
+  /** A later page: new peers join, a listed row takes the server's copy but keeps its own unread count. */
+  private joinSessions(held: readonly ChatSession[], rows: readonly ChatSession[]): ChatSession[] {
+    if (rows.length === 0) return [...held];
+    const list = [...held];
+    for (const row of rows) {
+      const i = list.findIndex((s) => s.peerUid === row.peerUid);
+      if (i < 0) list.push(this.withGivenNames(row));
+      else if (list[i].unread !== row.unread) list[i] = row.copyWith({ unread: list[i].unread });
+    }
+    return byLastTime(list);
+  }
+
   private withGivenNames(row: ChatSession): ChatSession {
     const given = this.givenNames.get(row.peerUid);
     if (!given || (row.nickname !== '' && row.avatar !== '')) return row;
@@ -394,8 +432,8 @@ export class ChatController {
   }
 
   private setSessionError(e: unknown, other: string | null): void {
-    if (e instanceof ChatApiException) {
-      if (e.code === 401 || e === ChatApiException.stale) return;
+    if (e instanceof ServiceError) {
+      if (e.code === 401 || e === CHAT_STALE) return;
       runInAction(() => {
         this.sessionError = e.msg;
       });
@@ -404,49 +442,6 @@ export class ChatController {
         this.sessionError = other;
       });
     }
-  }
-
-  /** Appends the next page; tells how it went, so the list's footer can say it. */
-  async loadMoreSessions(): Promise<SessionPageOutcome> {
-    if (this.loadingSessions || !this.hasMoreSessions || this.token === '' || ChatService.unauthorizedHandled) {
-      return !this.hasMoreSessions ? 'end' : 'skipped';
-    }
-    const epoch = this.epoch;
-    this._safeUpdate(() => {
-      this.loadingSessions = true;
-    });
-    let outcome: SessionPageOutcome = 'failed';
-    try {
-      const rows = await ChatService.fetchSessions(this.sessionPage + 1);
-      if (epoch !== this.epoch) return 'skipped';
-      runInAction(() => {
-        if (rows.length === 0) {
-          this.hasMoreSessions = false;
-          return;
-        }
-        const list = [...this.sessions];
-        for (const row of rows) {
-          const i = list.findIndex((s) => s.peerUid === row.peerUid);
-          if (i < 0) list.push(this.withGivenNames(row));
-          else if (list[i].unread !== row.unread) list[i] = row.copyWith({ unread: list[i].unread });
-        }
-        this.sessions = list;
-        this.sessionPage += 1;
-        this.hasMoreSessions = rows.length >= PAGE;
-        this._sortSessions();
-      });
-      outcome = this.hasMoreSessions ? 'loaded' : 'end';
-    } catch (e) {
-      if (epoch !== this.epoch) return 'skipped';
-      this.setSessionError(e, null);
-    } finally {
-      if (epoch === this.epoch) {
-        runInAction(() => {
-          this.loadingSessions = false;
-        });
-      }
-    }
-    return outcome;
   }
 
   // ---- messages ----
@@ -637,33 +632,31 @@ export class ChatController {
     for (const [peer, id] of [...this.pendingReads]) this.sendRead(peer, id);
   }
 
-  _historyPageOf(peerUid: number): number {
-    return this.historyPage.get(peerUid) ?? 0;
-  }
-
-  async loadHistory(peerUid: number, loadMore = false): Promise<void> {
-    if (ChatService.unauthorizedHandled) return;
+  /**
+   * One page of the conversation's history (1: the newest), merged into its messages: page 1 with the messages
+   * shown, an older page above them. Gives the page as the server sent it, for the list's has-more.
+   */
+  async loadHistory(peerUid: number, page = 1): Promise<PageAnswer<ChatMessage>> {
+    if (ChatService.unauthorizedHandled) return { items: [] };
     const epoch = this.epoch;
-    const page = loadMore ? this._historyPageOf(peerUid) + 1 : 1;
     let rows: ChatMessage[];
     try {
       rows = await ChatService.fetchHistory(peerUid, page);
     } catch (e) {
-      if (e === ChatApiException.stale || epoch !== this.epoch) return;
+      if (e === CHAT_STALE || epoch !== this.epoch) return { items: [] };
       throw e;
     }
-    if (epoch !== this.epoch) return;
+    if (epoch !== this.epoch) return { items: [] };
     const list = this.messagesOf(peerUid);
-    this.historyPage.set(peerUid, page);
-    this.historyHasMore.set(peerUid, rows.length >= PAGE);
     runInAction(() => {
-      if (loadMore) {
+      if (page > 1) {
         const ids = new Set(list.filter((m) => m.id !== 0).map((m) => m.id));
         list.unshift(...rows.filter((m) => !ids.has(m.id)));
       } else {
         list.replace(list.length === 0 ? rows : this._mergeHistory(list, rows));
       }
     });
+    return { items: rows };
   }
 
   /**

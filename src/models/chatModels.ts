@@ -1,5 +1,6 @@
 // Values of the one-to-one chat. The chat server names its fields in many ways, so every field is read from an
 // ordered list of alias keys through readers that never throw.
+import { asString } from '../utils/jsonSafe';
 import { isJsonObject, type JsonMap } from './jsonObjects';
 
 export enum ChatSendStatus {
@@ -15,18 +16,6 @@ export function chatSendStatusText(s: ChatSendStatus): string {
   return `ChatSendStatus.${s}`;
 }
 
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (v !== null && typeof v === 'object') {
-    try {
-      return JSON.stringify(v) ?? '';
-    } catch {
-      return '';
-    }
-  }
-  return String(v);
-}
-
 const DECIMAL_INT = /^[+-]?\d+$/;
 
 /** The first key whose value is a number (its integer part) or a decimal integer text; 0 when none. */
@@ -38,7 +27,7 @@ export function _pickInt(json: JsonMap, keys: readonly string[]): number {
       if (Number.isFinite(v)) return Math.trunc(v) || 0;
       continue;
     }
-    const s = textOf(v).trim();
+    const s = asString(v).trim();
     if (DECIMAL_INT.test(s)) return Number(s) || 0;
   }
   return 0;
@@ -49,7 +38,7 @@ export function _pickStr(json: JsonMap, keys: readonly string[]): string {
   for (const k of keys) {
     const v = json[k];
     if (v == null) continue;
-    const s = textOf(v).trim();
+    const s = asString(v).trim();
     if (s !== '' && s !== "''" && s !== '""') return s;
   }
   return '';
@@ -65,7 +54,7 @@ export function _pickBool(json: JsonMap, keys: readonly string[]): boolean {
     if (v == null) continue;
     if (typeof v === 'boolean') return v;
     if (typeof v === 'number') return Number.isFinite(v) && Math.trunc(v) === 1;
-    const s = textOf(v).trim().toLowerCase();
+    const s = asString(v).trim().toLowerCase();
     if (TRUE_TEXTS.has(s)) return true;
     if (FALSE_TEXTS.has(s)) return false;
   }
@@ -319,20 +308,5 @@ export class ChatConnectedEvent extends ChatSocketEvent {
 export class ChatStoppedEvent extends ChatSocketEvent {
   constructor(readonly msg: string) {
     super();
-  }
-}
-
-/** The failure of a chat server call: `msg` is shown; `code` is the server's, -1 for no network, 401 for an expired login. */
-export class ChatApiException extends Error {
-  static readonly unauthorized = new ChatApiException('登录已过期，请重新登录', 401);
-  /** The answer came for a session that has since ended or changed; it is dropped, never shown. */
-  static readonly stale = new ChatApiException('', -2);
-
-  constructor(
-    readonly msg: string,
-    readonly code: number,
-  ) {
-    super(msg);
-    this.name = 'ChatApiException';
   }
 }

@@ -6,6 +6,7 @@ import { HttpRequest } from '../utils/httpRequest';
 import { CommunityService, mediaTypeOf } from './CommunityService';
 import { ServiceError } from './serviceError';
 import { DataFormatError, expectOk } from './serviceReply';
+import { pageHasMore } from '../widgets/pagedList/PagedListState';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -173,7 +174,7 @@ describe('CommunityService replies', () => {
   ])('feed page: %s', async (_n, reply, more, total) => {
     recordZr(server, () => reply);
     const page = await S.fetchRecommendThreads(1);
-    expect(page.hasMore).toBe(more);
+    expect(pageHasMore(page)).toBe(more);
     expect(page.total).toBe(total);
   });
 

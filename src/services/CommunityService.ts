@@ -52,10 +52,12 @@ function readBytes(blob: Blob): Promise<ArrayBuffer> {
 }
 
 
-function toThreadsResult(reply: ResultMap): AllThreadsResult {
+function toThreadsResult(reply: ResultMap, page: number): AllThreadsResult {
   const threads = objectsOf(reply.data).map((o) => SectionThread.fromJson(o));
-  const hasMore = asInt(reply.has_more, { fallback: threads.length >= FEED_PAGE ? 1 : 0 }) === 1;
-  return new AllThreadsResult(threads, hasMore, asInt(reply.total, { fallback: threads.length }));
+  // A flag that reads as no integer counts as none; the list then goes by a full page (the total is not read).
+  const flag = asInt(reply.has_more, { fallback: Number.NaN });
+  const paging = { flag: Number.isNaN(flag) ? null : flag === 1, arrived: threads.length, total: -1, page, size: FEED_PAGE };
+  return new AllThreadsResult(threads, undefined, asInt(reply.total, { fallback: threads.length }), paging);
 }
 
 /** The start report of the home tab; nothing reads its answer. */
@@ -106,12 +108,12 @@ export async function fetchNoticesPaged(page: number): Promise<SiteNotice[]> {
 
 export async function fetchFollowThreads(page: number): Promise<AllThreadsResult> {
   const reply = await HttpRequest.get('/api/Zr/getFollowThreads', { params: { page, limit: FEED_PAGE }, headers: authHeader() });
-  return toThreadsResult(expectOk(reply, '加载失败'));
+  return toThreadsResult(expectOk(reply, '加载失败'), page);
 }
 
 export async function fetchRecommendThreads(page: number): Promise<AllThreadsResult> {
   const reply = await HttpRequest.get('/api/Zr/getRecommendThreads', { params: { page, limit: FEED_PAGE }, headers: optionalHeader() });
-  return toThreadsResult(expectOk(reply, '加载失败'));
+  return toThreadsResult(expectOk(reply, '加载失败'), page);
 }
 
 /** "all" every circle, "mine" the viewer's; only the first 20 are ever asked for. */
@@ -129,7 +131,7 @@ export async function fetchCircleDetail(circleId: number): Promise<CircleInfo> {
 
 export async function fetchCircleThreads(circleId: number, page: number): Promise<AllThreadsResult> {
   const reply = await HttpRequest.get('/api/Zr/getCircleThreads', { params: { circle_id: circleId, page, limit: FEED_PAGE } });
-  return toThreadsResult(expectOk(reply, '加载失败'));
+  return toThreadsResult(expectOk(reply, '加载失败'), page);
 }
 
 /** 30 to a page, without a has-more flag. */

@@ -6,6 +6,7 @@ import { ApiSecurity } from '../utils/apiSecurity';
 import { HttpRequest, NETWORK_ERROR_MSG, type ResultMap } from '../utils/httpRequest';
 import { ForumService } from './ForumService';
 import { ServiceError } from './serviceError';
+import { pageHasMore } from '../widgets/pagedList/PagedListState';
 
 const BASE = ApiSecurity.baseUrl;
 const server = setupServer();
@@ -246,8 +247,8 @@ describe('has-more rules', () => {
   ])('%s', (_n, extras, raw, page, expected) => {
     const r: ResultMap = { code: 1, data: raw, ...extras };
     const items = raw as Record<string, unknown>[];
-    expect(ForumService._buildThreadsResult(items, 10, r, page).hasMore).toBe(expected);
-    expect(ForumService._pagedResult([], items.length, r, page).hasMore).toBe(expected);
+    expect(pageHasMore(ForumService._buildThreadsResult(items, 10, r, page))).toBe(expected);
+    expect(pageHasMore(ForumService._pagedResult([], items.length, r, page))).toBe(expected);
   });
 
   it('feeds drop unaudited items and keep the total', async () => {
@@ -255,7 +256,7 @@ describe('has-more rules', () => {
     const res = await ForumService.fetchAllThreads(1);
     expect(res.threads.map((t) => t.id)).toEqual(['1', '3']);
     expect(res.total).toBe(40);
-    expect(res.hasMore).toBe(true);
+    expect(pageHasMore(res)).toBe(true);
   });
 
   it.each<[string, ResultMap, boolean]>([
@@ -266,22 +267,22 @@ describe('has-more rules', () => {
   ])('hot threads: %s', async (_n, extras, expected) => {
     reply = { code: 1, ...extras };
     const res = await ForumService.fetchHotThreads(1);
-    expect(res.hasMore).toBe(expected);
+    expect(pageHasMore(res)).toBe(expected);
     expect(res.total).toBe(-1);
   });
 
   it('user search falls back to a full page', async () => {
     reply = { code: 1, data: Array.from({ length: 10 }, (_, i) => ({ id: i })) };
-    expect((await ForumService.searchUsers('a', 1)).hasMore).toBe(true);
+    expect(pageHasMore(await ForumService.searchUsers('a', 1))).toBe(true);
     reply = { code: 1, data: [{ id: 1 }], has_more: 1 };
-    expect((await ForumService.searchUsers('a', 1)).hasMore).toBe(true);
+    expect(pageHasMore(await ForumService.searchUsers('a', 1))).toBe(true);
   });
 
   it('likes and collects filter by audit but count the page as it came', async () => {
     reply = { code: 1, data: [...threads(8), thread(9, 'N'), { thread_id: 77, id: '', audit: 'Y' }] };
     const likes = await ForumService.fetchLikeList(1);
     expect(likes.items.map((t) => t.id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '77']);
-    expect(likes.hasMore).toBe(true);
+    expect(pageHasMore(likes)).toBe(true);
   });
 
   it('own threads and history drop unapproved entries and tell how many came', async () => {

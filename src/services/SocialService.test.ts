@@ -3,6 +3,7 @@ import { BlockedUser, BlockStatus, ReportTargetType } from '../models/socialMode
 import { expectSentOnce, loginAs, recordZr } from '../test/zrRecorder';
 import { ServiceError } from './serviceError';
 import { SocialService } from './SocialService';
+import { pageHasMore } from '../widgets/pagedList/PagedListState';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -64,7 +65,7 @@ describe('SocialService replies', () => {
     recordZr(server, () => ({ code: 1, total: 20, data: [...Array.from({ length: n }, (_, i) => ({ id: i })), 'x', 5] }));
     const page = await SocialService.fetchBlockList(1);
     expect(page.items).toHaveLength(n);
-    expect(page.hasMore).toBe(more);
+    expect(pageHasMore(page)).toBe(more);
   });
 
   it.each([

@@ -26,7 +26,7 @@ export async function fetchBlockList(page: number): Promise<PagedListResult<Bloc
   const reply = await HttpRequest.get('/api/Zr/getBlockList', { params: { page, limit: BLOCK_PAGE }, headers });
   expectSuccess(reply, '加载失败', NET_LATER);
   const users = objectsOf(reply.data).map(BlockedUser.fromJson);
-  return new PagedListResult(users, users.length >= BLOCK_PAGE);
+  return new PagedListResult(users, undefined, { flag: null, arrived: users.length, total: -1, page, size: BLOCK_PAGE });
 }
 
 /** Blocks or unblocks; yields whether the user is blocked now. */

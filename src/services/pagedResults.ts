@@ -1,10 +1,23 @@
 import type { SectionThread } from '../models/threadModels';
 
-/** One page of a paged list. */
+/**
+ * A page as the server answered it, for the list to decide whether more follow: its own has-more flag (null: it
+ * named none), how many items it held as sent, the total it named (-1: none), and the page and page size asked.
+ */
+export interface PageReply {
+  readonly flag: boolean | null;
+  readonly arrived: number;
+  readonly total: number;
+  readonly page: number;
+  readonly size: number;
+}
+
+/** One page of a paged list: a has-more flag of the service's own, or the server's reply for the list to read. */
 export class PagedListResult<T> {
   constructor(
     readonly items: T[],
-    readonly hasMore: boolean,
+    readonly hasMore: boolean | undefined,
+    readonly reply?: PageReply,
   ) {}
 }
 
@@ -12,8 +25,9 @@ export class PagedListResult<T> {
 export class AllThreadsResult {
   constructor(
     readonly threads: SectionThread[],
-    readonly hasMore: boolean,
+    readonly hasMore: boolean | undefined,
     readonly total: number = -1,
+    readonly reply?: PageReply,
   ) {}
 }
 

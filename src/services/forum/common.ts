@@ -3,7 +3,7 @@ import { objectsOf } from '../../models/jsonObjects';
 import { fullImageUrl } from '../../utils/imageUrl';
 import { HttpRequest, type ResultMap } from '../../utils/httpRequest';
 import { asInt, asString, parseIntLiteral } from '../../utils/jsonSafe';
-import { AllThreadsResult, AuditedPage, PagedListResult } from '../pagedResults';
+import { AllThreadsResult, AuditedPage, PagedListResult, type PageReply } from '../pagedResults';
 import { bearerHeader, currentToken, expectSuccess, isSuccess, LOGIN_FIRST, messageOr } from '../serviceReply';
 import { DeleteThreadResult } from './results';
 
@@ -63,26 +63,18 @@ export function parseTotal(reply: ResultMap): number {
   return raw == null ? -1 : asInt(raw, { fallback: -1 });
 }
 
-/**
- * Without a flag: with no total, a full page means more; with a total, more while the items loaded so far (the
- * pages before this one, each full, plus this one) stay below it. An empty page always ends the list.
- */
-function hasMoreByRule(reply: ResultMap, rawCount: number, page: number, limit: number): boolean {
-  const flag = parseHasMore(reply);
-  if (flag !== null) return flag;
-  const total = parseTotal(reply);
-  if (total < 0) return rawCount >= limit;
-  if (rawCount === 0) return false;
-  return (Math.max(1, page) - 1) * limit + rawCount < total;
+/** What the reply says of its paging, as it says it; the list decides from it (see `pageHasMore`). */
+export function pageReply(reply: ResultMap, rawCount: number, page: number, limit: number): PageReply {
+  return { flag: parseHasMore(reply), arrived: rawCount, total: parseTotal(reply), page, size: limit };
 }
 
 export function pagedResult<T>(items: T[], rawCount: number, reply: ResultMap, page = 1, limit = PAGE_SIZE): PagedListResult<T> {
-  return new PagedListResult(items, hasMoreByRule(reply, rawCount, page, limit));
+  return new PagedListResult(items, undefined, pageReply(reply, rawCount, page, limit));
 }
 
 export function buildThreadsResult(rawItems: JsonMap[], limit: number, reply: ResultMap, page = 1): AllThreadsResult {
   const threads = rawItems.filter((i) => isAudited(i)).map((i) => SectionThread.fromJson(i));
-  return new AllThreadsResult(threads, hasMoreByRule(reply, rawItems.length, page, limit), parseTotal(reply));
+  return new AllThreadsResult(threads, undefined, parseTotal(reply), pageReply(reply, rawItems.length, page, limit));
 }
 
 /** The approved objects of "data" read as `T`, with the page's size as it came. */

@@ -13,7 +13,7 @@ import { getData, intOfText, PAGE_SIZE, parseHasMore } from './common';
 export async function searchUsers(keyword: string, page: number): Promise<SearchUsersResult> {
   const r = await getData('/api/zr/searchUser', { keyword, page, limit: PAGE_SIZE }, undefined, '用户搜索失败');
   const users = objectsOf(r.data).map((i) => FollowUser.fromJson(i));
-  return new SearchUsersResult(users, parseHasMore(r) ?? users.length >= PAGE_SIZE);
+  return new SearchUsersResult(users, { flag: parseHasMore(r), arrived: users.length, total: -1, page, size: PAGE_SIZE });
 }
 
 export async function fetchRandomUsers(): Promise<RandomUser[]> {

@@ -1,4 +1,5 @@
 import type { FollowUser } from '../../models/forumModels';
+import type { PageReply } from '../pagedResults';
 
 // What the forum's actions answer: a flag, the message to show and what changed.
 
@@ -6,7 +7,7 @@ import type { FollowUser } from '../../models/forumModels';
 export class SearchUsersResult {
   constructor(
     readonly users: FollowUser[],
-    readonly hasMore: boolean,
+    readonly reply: PageReply,
   ) {}
 }
 

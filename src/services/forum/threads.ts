@@ -21,9 +21,9 @@ export async function fetchHotThreads(page: number): Promise<AllThreadsResult> {
   const r = await getData('/api/zr/getHotThread', { page, limit: PAGE_SIZE }, undefined, '热门列表加载失败');
   const raw = objectsOf(r.data);
   const threads = raw.filter((i) => isAudited(i)).map((i) => SectionThread.fromJson(i));
-  // The page is counted as it arrived: dropping unaudited items must not end the list early.
-  const hasMore = flagValue(r.has_more) ?? raw.length >= PAGE_SIZE;
-  return new AllThreadsResult(threads, hasMore, -1);
+  // The page is counted as it arrived: dropping unaudited items must not end the list early. Only "has_more" is
+  // read, and no total.
+  return new AllThreadsResult(threads, undefined, -1, { flag: flagValue(r.has_more), arrived: raw.length, total: -1, page, size: PAGE_SIZE });
 }
 
 export async function fetchOfficialThreads(page: number): Promise<AllThreadsResult> {

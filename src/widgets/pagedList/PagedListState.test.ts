@@ -203,14 +203,6 @@ describe('PagedListState as a state machine', () => {
     expect(await s.refresh()).toBe('success');
     expect([s.status, ids(s)]).toEqual(['success', '3']);
   });
-
-  it('a list without a failure view shows its empty view after a failure', async () => {
-    const s = make(() => Promise.reject(new ServiceError('关注列表加载失败')), { hasFailureState: false });
-    await s.load();
-    expect([s.status, ids(s), s.hasMore, s.errorText]).toEqual(['success', '', false, '']);
-    expect(await s.refresh()).toBe('fail');
-    expect(s.status).toBe('success');
-  });
 });
 
 describe('PagedListState', () => {

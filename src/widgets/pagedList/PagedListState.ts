@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { IndicatorResult } from '../../platform/refreshState';
 import { LoadStatus } from '../../models/loadStatus';
+import type { PageReply } from '../../services/pagedResults';
 import { ServiceError } from '../../services/serviceError';
 
 /** The list's load state: the one vocabulary of the app's lists (./models/loadStatus). */
@@ -11,7 +12,7 @@ export const NETWORK_ERROR_TEXT = '网络请求异常，请稍后重试';
 /** One page as a list screen's service gives it. */
 export interface PageAnswer<T> {
   items: readonly T[];
-  /** Whether another page may follow (absent: none). Not read when the list has its own rule (`fullPage`). */
+  /** Whether another page may follow (absent: none), when the answer has no `reply`. Not read with `fullPage`. */
   hasMore?: boolean;
   /**
    * How many items the page held as the server sent it, before the client dropped any (unapproved threads); the
@@ -23,6 +24,22 @@ export interface PageAnswer<T> {
    * it, a later page's has-more is decided here: more while that page brought items and fewer than this are held.
    */
   total?: number;
+  /** The server's own paging, read by `pageHasMore` when the list has no rule of its own (`hasMore` then unread). */
+  reply?: PageReply;
+}
+
+/**
+ * Whether another page may follow, as the answer tells it: by the server's reply when there is one — its flag, else
+ * its total counted by pages (the pages before this one, each full, plus this one stay below it; an empty page
+ * ends), else a full page — otherwise by the answer's own flag.
+ */
+export function pageHasMore(answer: { hasMore?: boolean; reply?: PageReply }): boolean {
+  const r = answer.reply;
+  if (!r) return answer.hasMore === true;
+  if (r.flag !== null) return r.flag;
+  if (r.total < 0) return r.arrived >= r.size;
+  if (r.arrived === 0) return false;
+  return (Math.max(1, r.page) - 1) * r.size + r.arrived < r.total;
 }
 
 export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
@@ -40,6 +57,11 @@ export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   keepsShown?(): boolean;
   /** The identity of an item: appended pages drop items already held. */
   keyOf(item: T): string;
+  /**
+   * How a later page joins the items held, when not simply appended below them (the chat sessions: rows held take
+   * the server's fresh copy and all stay ordered by their last message).
+   */
+  joinPage?(held: readonly T[], page: readonly T[]): T[];
   /** The error text of a failed first load (default: a service's own message, else the network text). */
   errorText?(error: unknown): string;
   /**
@@ -56,14 +78,9 @@ export interface PagedListOptions<T, A extends PageAnswer<T> = PageAnswer<T>> {
   refreshErrorText?(error: unknown): string;
   /**
    * A failed pull-down shows the failure view also over a shown list, with the text of a failed first load (the
-   * manage centre's comments).
+   * manage centre's comments), and as a failed first load does (`failedLoadKeepsItems` included).
    */
   refreshFailureShowsError?: boolean;
-  /**
-   * False for the lists that have no failure view (own threads, follows, fans): a failed first load, or a failed
-   * pull-down on an empty list, ends in `success` with no items, so the empty view shows. Default true.
-   */
-  hasFailureState?: boolean;
   /**
    * The list's has-more rule when the server names none: a page has more when it held at least this many items
    * (counted as they arrived, `PageAnswer.arrived`); the answer's `hasMore` is then not read.
@@ -103,9 +120,10 @@ export function defaultErrorText(error: unknown): string {
  *
  * A screen makes one with its `fetchPage` and `keyOf`, calls `load` when it opens (and from the failure view's
  * retry), and hands `refresh` and `loadMore` to the list wrapper (PagedListView does), which gets their indicator
- * results. Its own rules go into `fetchPage`, which is given the page number: a has-more rule of its own (decide it
- * from the page as it arrived, before the audit filter dropped items, so one unapproved thread never ends a list),
- * a page-1 extra; or page 1 names the list's total (`PageAnswer.total`) and later pages end at it. After a detail screen closes, `setItems(applyStatToLikes(state.items, result))` and its
+ * results. `fetchPage` is given the page number and answers the page as it came; whether more follow is decided
+ * here only: by the list's own rule (`fullPage`, counted as the page arrived before the audit filter dropped items, so
+ * one unapproved thread never ends a list; `endsOnEmptyPage`), else the server's reply (`pageHasMore`), and a total
+ * named on page 1 (`PageAnswer.total`) ends later pages at it. After a detail screen closes, `setItems(applyStatToLikes(state.items, result))` and its
  * siblings in ./threadStat patch or remove the thread. A tab, group or keyword switch calls `setFetch` and then
  * `reset` + `load`.
  *
@@ -209,17 +227,20 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
   }
 
   private runLoad(): Promise<IndicatorResult> {
-    return this.firstPage(true, (e) => {
-      const text = (this.options.errorText ?? defaultErrorText)(e);
-      if (this.options.failedLoadKeepsItems && this.options.hasFailureState !== false) {
-        runInAction(() => {
-          this.errorText = text;
-          this.status = 'failure';
-        });
-      } else {
-        this.fail(text);
-      }
-    });
+    return this.firstPage(true, (e) => this.loadFailed(e));
+  }
+
+  /** A failed first load: the failure view with its text; the items go unless `failedLoadKeepsItems`. */
+  private loadFailed(error: unknown): void {
+    const text = (this.options.errorText ?? defaultErrorText)(error);
+    if (this.options.failedLoadKeepsItems) {
+      runInAction(() => {
+        this.errorText = text;
+        this.status = 'failure';
+      });
+    } else {
+      this.fail(text);
+    }
   }
 
   /** Pull-down: page 1 again, with the list kept on screen while it runs (unless `refreshShowsLoading`). */
@@ -227,7 +248,7 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
     if (this.options.refreshShowsLoading) return this.runLoad();
     return this.firstPage(false, (e) => {
       if (this.options.refreshFailureShowsError) {
-        this.fail((this.options.errorText ?? defaultErrorText)(e));
+        this.loadFailed(e);
       } else if (this.options.onRefreshFailed) {
         this.options.onRefreshFailed(e);
       } else if (this.options.keepsShown ? this.options.keepsShown() : this.items.length > 0) {
@@ -288,7 +309,7 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
         const answer = await this.options.fetchPage(next);
         if (this.stale(seq)) return 'fail';
         this.notePageSize(answer);
-        const items = this.appended(this.items, answer.items);
+        const items = this.options.joinPage ? this.options.joinPage(this.items, answer.items) : this.appended(this.items, answer.items);
         const hasMore = this.total >= 0 ? answer.items.length > 0 && !this.holdsTotal(items.length) : this.hasMoreOf(answer);
         runInAction(() => {
           this.items = items;
@@ -397,17 +418,16 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
     const { fullPage, endsOnEmptyPage } = this.options;
     if (endsOnEmptyPage && answer.items.length === 0) return false;
     if (fullPage !== undefined) return (answer.arrived ?? answer.items.length) >= fullPage;
-    return answer.hasMore === true;
+    return pageHasMore(answer);
   }
 
-  /** A failed page 1 with nothing to keep: the failure view, or the empty view for lists without one. */
+  /** A failed page 1 with nothing to keep: the failure view. */
   private fail(text: string): void {
-    const withView = this.options.hasFailureState !== false;
     runInAction(() => {
       this.items = [];
       this.hasMore = false;
-      this.errorText = withView ? text : '';
-      this.status = withView ? 'failure' : 'success';
+      this.errorText = text;
+      this.status = 'failure';
     });
   }
 

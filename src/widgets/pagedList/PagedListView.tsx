@@ -43,8 +43,6 @@ export interface PagedListViewProps<T> {
   renderItem(item: T, index: number): ReactNode;
   /** The body of a successful load with no items. */
   empty: ReactNode;
-  /** Title of the failure view (subtitle: the state's error text; action: "重新加载"). */
-  failureTitle?: string;
   /** Rows above the list, inside the same scroll (a banner, a header, chips); virtualised as the first rows. */
   header?: ReactNode;
   /**
@@ -61,8 +59,6 @@ export interface PagedListViewProps<T> {
   refreshable?: boolean;
   /** Whether the pull indicator row draws while the list is pulled (default true); without it the pull shows nothing. */
   pullIndicator?: boolean;
-  /** The wrapper's state, to start a refresh from outside (a tab tap). */
-  refreshRef?: RefObject<RefreshState | null>;
   /** The virtual list's handle, to scroll to a row (index counts the header as row 0 when there is one). */
   listRef?: RefObject<VirtualizerHandle | null>;
   /** The rows in the order shown, when the screen orders them itself (default: the state's items). */
@@ -82,8 +78,10 @@ export interface PagedListViewProps<T> {
   indicators?: 'app' | 'classic';
   /** The list comes as one page: no pull-up and no load-more footer. */
   pageless?: boolean;
-  /** The pull indicator row, when the list has its own (default: the pull animation), and how long it stays after. */
-  pullHeader?: { build(s: IndicatorState): ReactNode; processedMs?: number };
+  /** Every row stays drawn, also out of view (a short list shown whole, so the page's search finds every entry). */
+  allRows?: boolean;
+  /** The pull indicator row, when the list has its own (default: the pull animation), how far it is pulled to arm, and how long it stays after. */
+  pullHeader?: { build(s: IndicatorState): ReactNode; triggerOffset?: number; processedMs?: number };
   className?: string;
   /** Rows that take no keyboard focus: the list's name, with which the list itself takes it (see RefreshList). */
   focusLabel?: string;
@@ -124,14 +122,12 @@ function PagedListViewImpl<T>({
   state,
   renderItem,
   empty,
-  failureTitle = '加载失败',
   header,
   above,
   onRefresh: refreshTask,
   onLoad: loadTask,
   refreshable = true,
   pullIndicator = true,
-  refreshRef,
   listRef,
   items: shown,
   loading,
@@ -140,6 +136,7 @@ function PagedListViewImpl<T>({
   loadMoreOffset = 0,
   indicators = 'app',
   pageless = false,
+  allRows = false,
   pullHeader,
   className,
   focusLabel,
@@ -153,8 +150,7 @@ function PagedListViewImpl<T>({
   const classic = indicators === 'classic';
   const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
   const onLoad = useCallback(() => (loadTask ? loadTask() : state.loadMore()), [state, loadTask]);
-  const ownRefresh = useRef<RefreshState | null>(null);
-  const wrapper = refreshRef ?? ownRefresh;
+  const wrapper = useRef<RefreshState | null>(null);
   const { status, hasMore } = state;
   const items = shown ?? state.items;
   // A new first page that has more (a reset, a tab or order switch) lifts the footer's "no more" of the old list.
@@ -163,7 +159,7 @@ function PagedListViewImpl<T>({
   }, [hasMore, items, wrapper]);
   let body: ReactNode;
   if (status === 'loading' && (items.length === 0 || state.showsLoadingView)) body = loading ?? <ListLoadingView />;
-  else if (status === 'failure') body = failure ?? <AppEmptyState.error title={failureTitle} subtitle={state.errorText} onRetry={() => void state.load()} />;
+  else if (status === 'failure') body = failure ?? <AppEmptyState.error title="加载失败" subtitle={state.errorText} onRetry={() => void state.load()} />;
   else if (items.length === 0) body = empty;
   else body = null;
   const rows = () => drawRows(items, (item, i) => state.rowKey(item, i), renderItem, grid);
@@ -191,7 +187,7 @@ function PagedListViewImpl<T>({
         classic
           ? { triggerOffset: 70, processedMs: 1000, build: (s) => <ClassicHeader state={s} /> }
           : pullHeader
-            ? { triggerOffset: 56, processedMs: pullHeader.processedMs ?? 1000, build: pullHeader.build }
+            ? { triggerOffset: pullHeader.triggerOffset ?? 56, processedMs: pullHeader.processedMs ?? 1000, build: pullHeader.build }
             : { triggerOffset: 56, processedMs: 1000, build: above === undefined && pullIndicator ? () => <RefreshIndicatorRow /> : undefined }
       }
       footer={
@@ -223,12 +219,12 @@ function PagedListViewImpl<T>({
         ) : header !== undefined ? (
           // With a header the rows stay in one virtual list whatever the state, and the header stays mounted, so it
           // keeps its own state while the items below it come and go.
-          <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={KEEP_HEADER}>
+          <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={allRows ? firstRows(items.length + 1) : KEEP_HEADER}>
             <div key="__header">{header}</div>
             {body !== null ? <div key="__body">{body}</div> : rows()}
           </Virtualizer>
         ) : body === null ? (
-          <Virtualizer scrollRef={scroller} ref={listRef}>
+          <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={allRows ? firstRows(items.length) : undefined}>
             {rows()}
           </Virtualizer>
         ) : (
@@ -240,6 +236,8 @@ function PagedListViewImpl<T>({
 }
 
 const KEEP_HEADER = [0] as const;
+
+const firstRows = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 /** The virtual list's children: one per item, or with `grid` one per row of items side by side. */
 function drawRows<T>(

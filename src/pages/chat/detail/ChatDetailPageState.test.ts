@@ -1,6 +1,8 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import type { ChatConnectionState, SendRefusal } from '../../../controllers/ChatController';
-import { ChatApiException, ChatMessage, ChatSendStatus, ChatSession } from '../../../models/chatModels';
+import { ChatMessage, ChatSendStatus, ChatSession } from '../../../models/chatModels';
+import { ServiceError } from '../../../services/serviceError';
+import type { PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { ChatDetailPageState, type ChatDetailDeps, type ConversationScroll } from './ChatDetailPageState';
 
 const ME = 5;
@@ -18,7 +20,6 @@ function setup(peerUid = PEER, nickname = '') {
       stopReason: '',
       sendRefusal: null as SendRefusal | null,
       sessions: [] as ChatSession[],
-      historyHasMore: new Map<number, boolean>(),
       messagesOf: vi.fn(() => list),
       openConversation: vi.fn(),
       closeConversation: vi.fn(),
@@ -26,7 +27,7 @@ function setup(peerUid = PEER, nickname = '') {
         return this.sessions.find((s) => s.peerUid === uid);
       },
       refreshSessions: vi.fn(async () => {}),
-      loadHistory: vi.fn(async () => {}),
+      loadHistory: vi.fn(async (_peer: number, _page?: number): Promise<PageAnswer<ChatMessage>> => ({ items: [] })),
       sendText: vi.fn(() => true),
       retryMessage: vi.fn(() => true),
       sendRead: vi.fn(),
@@ -35,7 +36,7 @@ function setup(peerUid = PEER, nickname = '') {
         this.sendRefusal = null;
       },
     },
-    { messagesOf: false, openConversation: false, closeConversation: false, refreshSessions: false, loadHistory: false, sendText: false, retryMessage: false, sendRead: false, connect: false, historyHasMore: false },
+    { messagesOf: false, openConversation: false, closeConversation: false, refreshSessions: false, loadHistory: false, sendText: false, retryMessage: false, sendRead: false, connect: false },
   );
   const toast = vi.fn();
   const deps: ChatDetailDeps = { chat, selfUid: () => ME, msgMaxLen: () => 10, toast };
@@ -47,6 +48,7 @@ function setup(peerUid = PEER, nickname = '') {
   return { state, chat, list, toast, scrolled, setDistance: (d: number) => (distance = d) };
 }
 
+const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => msg({ id: from + i, createTime: from + i }));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ChatDetailPageState', () => {
@@ -69,6 +71,7 @@ describe('ChatDetailPageState', () => {
     runInAction(() => s.chat.sessions.push(ChatSession.blank(PEER, '晚风', '/a.png')));
     s.chat.loadHistory.mockImplementation(async () => {
       runInAction(() => s.list.push(msg({ id: 3 }), msg({ id: 4 }), msg({ id: 0, fromUid: ME, clientMsgId: 'c' })));
+      return { items: [] };
     });
     s.state.start();
     await settle();
@@ -79,7 +82,7 @@ describe('ChatDetailPageState', () => {
   });
 
   it.each([
-    [new ChatApiException('私信服务异常，请稍后重试', 7), '私信服务异常，请稍后重试'],
+    [new ServiceError('私信服务异常，请稍后重试', 7), '私信服务异常，请稍后重试'],
     [new TypeError('x'), '网络异常，请稍后重试'],
   ])('a failed first load shows its text (%s)', async (error, text) => {
     const s = setup();
@@ -175,14 +178,29 @@ describe('ChatDetailPageState', () => {
     expect(ended.chat.loadHistory).toHaveBeenCalledTimes(1);
 
     const s = setup();
-    s.chat.historyHasMore.set(PEER, true);
-    s.chat.loadHistory.mockImplementationOnce(async () => void runInAction(() => s.list.push(msg({ id: 30 }))));
+    s.chat.loadHistory.mockImplementationOnce(async () => {
+      runInAction(() => s.list.push(msg({ id: 30 })));
+      return { items: page(11, 20) };
+    });
     s.state.start();
     await settle();
-    s.chat.loadHistory.mockRejectedValueOnce(new ChatApiException('x', 0));
+    s.chat.loadHistory.mockRejectedValueOnce(new ServiceError('x', 0));
     await s.state.list.loadMore();
-    expect(s.chat.loadHistory).toHaveBeenLastCalledWith(PEER, true);
+    expect(s.chat.loadHistory).toHaveBeenLastCalledWith(PEER, 2);
     expect(s.toast).toHaveBeenCalledWith('加载历史消息失败');
+  });
+
+  it.each([
+    [20, true],
+    [19, false],
+  ])('a history page of %d messages leaves more to load: %s', async (n, more) => {
+    const s = setup();
+    s.chat.loadHistory.mockResolvedValueOnce({ items: page(1, 20) });
+    s.state.start();
+    await settle();
+    s.chat.loadHistory.mockResolvedValueOnce({ items: page(21, n) });
+    await s.state.list.loadMore();
+    expect(s.state.list.hasMore).toBe(more);
   });
 
   it('a refusal of a message to this peer is told once; leaving closes the conversation', async () => {

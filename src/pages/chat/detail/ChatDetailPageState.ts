@@ -1,8 +1,10 @@
 import { computed, makeObservable, observable, reaction, runInAction, type IObservableArray } from 'mobx';
 import type { ChatConnectionState, SendRefusal } from '../../../controllers/ChatController';
-import { ChatApiException, ChatSendStatus, type ChatMessage, type ChatSession } from '../../../models/chatModels';
+import { ChatSendStatus, type ChatMessage, type ChatSession } from '../../../models/chatModels';
+import { ServiceError } from '../../../services/serviceError';
 import type { ChatDetailArgs } from '../../../routes/routeArgs';
-import { PagedListState } from '../../../widgets/pagedList/PagedListState';
+import { HISTORY_PAGE } from '../../../services/ChatService';
+import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 /** What the conversation needs of the chat state. */
@@ -13,8 +15,8 @@ export interface ChatDetailDeps {
     closeConversation(peerUid: number): void;
     sessionOf(peerUid: number): ChatSession | undefined;
     refreshSessions(): Promise<void>;
-    loadHistory(peerUid: number, loadMore?: boolean): Promise<void>;
-    readonly historyHasMore: ReadonlyMap<number, boolean>;
+    /** Merges one page of history (1: the newest) into the messages and gives the page as it came. */
+    loadHistory(peerUid: number, page?: number): Promise<PageAnswer<ChatMessage>>;
     sendText(peerUid: number, text: string): boolean;
     retryMessage(clientMsgId: string, peerUid: number): boolean;
     sendRead(peerUid: number, lastMsgId: number): void;
@@ -69,7 +71,8 @@ export class ChatDetailPageState extends ScreenState {
     this.list = new PagedListState<ChatMessage>({
       fetchPage: (page) => this.fetchPage(page),
       keyOf: rowKey,
-      errorText: (e) => (e instanceof ChatApiException ? e.msg : OTHER_ERROR),
+      fullPage: HISTORY_PAGE,
+      errorText: (e) => (e instanceof ServiceError ? e.msg : OTHER_ERROR),
     });
     makeObservable<ChatDetailPageState, 'nickname' | 'avatar'>(this, {
       nickname: observable,
@@ -142,27 +145,26 @@ export class ChatDetailPageState extends ScreenState {
     this.scroll = scroll;
   }
 
-  private async fetchPage(page: number) {
+  /** The list's items are the pages as they came; the rows drawn are the chat state's messages. */
+  private async fetchPage(page: number): Promise<PageAnswer<ChatMessage>> {
     if (page === 1) {
-      if (this.peerUid === 0) throw new ChatApiException('会话信息缺失', 0);
+      if (this.peerUid === 0) throw new ServiceError('会话信息缺失', 0);
       const s = this.deps.chat.sessionOf(this.peerUid);
       runInAction(() => {
         if (s?.nickname) this.nickname = s.nickname;
         if (s?.avatar) this.avatar = s.avatar;
       });
       void this.deps.chat.refreshSessions();
-      await this.deps.chat.loadHistory(this.peerUid);
+      const answer = await this.deps.chat.loadHistory(this.peerUid);
       if (this.alive) this.markRead();
-    } else {
-      if (this.deps.chat.historyHasMore.get(this.peerUid) !== true) return { items: [], hasMore: false };
-      try {
-        await this.deps.chat.loadHistory(this.peerUid, true);
-      } catch (e) {
-        if (this.alive) this.deps.toast('加载历史消息失败');
-        throw e;
-      }
+      return answer;
     }
-    return { items: [...this.messages], hasMore: this.deps.chat.historyHasMore.get(this.peerUid) === true };
+    try {
+      return await this.deps.chat.loadHistory(this.peerUid, page);
+    } catch (e) {
+      if (this.alive) this.deps.toast('加载历史消息失败');
+      throw e;
+    }
   }
 
   /** Tells the server the newest message with an id was read. */

@@ -36,7 +36,6 @@ const ChatListPage = observer(function ChatListPage() {
       <div style={{ flex: 1, minHeight: 0 }}>
         <PagedListView
           state={state.list}
-          items={state.sessions}
           onRefresh={() => state.onRefresh()}
           empty={<AppEmptyState.empty icon={ChatBubbleIcon} title="暂无私信" />}
           failure={<AppEmptyState title={state.list.errorText} icon={WifiOffIcon} actionText="重新加载" onAction={() => void state.list.load()} />}

@@ -1,31 +1,29 @@
 import { observable, runInAction } from 'mobx';
-import type { ChatConnectionState, SessionPageOutcome } from '../../../controllers/ChatController';
+import type { ChatConnectionState } from '../../../controllers/ChatController';
 import { ChatSession } from '../../../models/chatModels';
+import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { ChatListPageState, type ChatListDeps } from './ChatListPageState';
 
 const session = (peerUid: number, nickname = `用户${peerUid}`) => ChatSession.blank(peerUid, nickname, `/a/${peerUid}.png`);
 
-/** A chat state whose session calls do what the test sets; the rows live in `sessions` as in the controller. */
+/** A chat state whose session list gives the pages the test sets (the controller's own paging is tested there). */
 function setup() {
+  const fetchPage = vi.fn(async (_page: number): Promise<PageAnswer<ChatSession>> => ({ items: [] }));
   const chat = observable(
     {
-      sessions: [] as ChatSession[],
-      sessionError: '',
-      hasMoreSessions: true,
+      sessionList: new PagedListState<ChatSession>({ keyOf: (x) => String(x.peerUid), fetchPage: (page) => fetchPage(page) }),
       connectionState: 'connected' as ChatConnectionState,
       stopReason: '',
       refreshSessions: vi.fn(async () => {}),
-      loadMoreSessions: vi.fn(async (): Promise<SessionPageOutcome> => 'loaded'),
       refreshUnread: vi.fn(async () => {}),
       connect: vi.fn(),
     },
-    { refreshSessions: false, loadMoreSessions: false, refreshUnread: false, connect: false },
+    { sessionList: false, refreshSessions: false, refreshUnread: false, connect: false },
   );
-  const set = (f: Partial<Pick<typeof chat, 'sessions' | 'sessionError' | 'hasMoreSessions' | 'connectionState' | 'stopReason'>>) =>
-    void runInAction(() => Object.assign(chat, f));
+  const set = (f: Partial<Pick<typeof chat, 'connectionState' | 'stopReason'>>) => void runInAction(() => Object.assign(chat, f));
   const openChatDetail = vi.fn(async () => undefined as unknown);
   const deps: ChatListDeps = { chat, openChatDetail };
-  return { state: new ChatListPageState(deps), chat, set, openChatDetail };
+  return { state: new ChatListPageState(deps), chat, set, openChatDetail, fetchPage };
 }
 
 describe('ChatListPageState', () => {
@@ -42,57 +40,29 @@ describe('ChatListPageState', () => {
 
   it('opening loads the sessions through the chat state and asks the unread total; the rows are the chat state’s own', async () => {
     const s = setup();
-    s.chat.refreshSessions.mockImplementation(async () => s.set({ sessions: [session(1), session(2)], hasMoreSessions: false }));
+    s.fetchPage.mockResolvedValue({ items: [session(1), session(2)], hasMore: false });
     s.state.start();
     await vi.waitFor(() => expect(s.state.list.status).toBe('success'));
     expect(s.chat.refreshUnread).toHaveBeenCalledTimes(1);
     expect(s.state.list.hasMore).toBe(false);
-    s.set({ sessions: [session(3), session(1), session(2)] });
-    expect(s.state.sessions.map((x) => x.peerUid)).toEqual([3, 1, 2]);
+    s.chat.sessionList.setItems([session(3), session(1), session(2)]);
+    expect(s.state.list.items.map((x) => x.peerUid)).toEqual([3, 1, 2]);
   });
 
-  it('a failed first page with no rows shows the chat state’s error; the retry loads them', async () => {
+  it('a refresh that keeps the rows shown; the unread total is asked after the sessions came', async () => {
     const s = setup();
-    s.chat.refreshSessions.mockImplementationOnce(async () => s.set({ sessionError: '网络异常，请稍后重试' }));
-    s.state.start();
-    await vi.waitFor(() => expect(s.state.list.status).toBe('failure'));
-    expect(s.state.list.errorText).toBe('网络异常，请稍后重试');
-    s.chat.refreshSessions.mockImplementationOnce(async () => s.set({ sessions: [session(1)], sessionError: '' }));
-    await s.state.list.load();
-    expect(s.state.list.status).toBe('success');
-  });
-
-  it('a failed refresh keeps the rows shown; the unread total is asked after the sessions came', async () => {
-    const s = setup();
-    s.chat.refreshSessions.mockImplementationOnce(async () => s.set({ sessions: [session(1)] }));
+    s.fetchPage.mockResolvedValueOnce({ items: [session(1)] });
     await s.state.list.load();
     const order: string[] = [];
-    s.chat.refreshSessions.mockImplementationOnce(async () => {
+    s.fetchPage.mockImplementationOnce(async () => {
       order.push('sessions');
-      s.set({ sessionError: '网络异常，请稍后重试' });
+      return { items: s.chat.sessionList.items };
     });
     s.chat.refreshUnread.mockImplementationOnce(async () => void order.push('unread'));
     expect(await s.state.onRefresh()).toBe('success');
     expect(order).toEqual(['sessions', 'unread']);
     expect(s.state.list.status).toBe('success');
-    expect(s.state.sessions).toHaveLength(1);
-  });
-
-  it.each<[string, SessionPageOutcome, boolean, string]>([
-    ['a next page', 'loaded', true, 'success'],
-    ['the last page', 'end', false, 'noMore'],
-    ['a failed page', 'failed', true, 'fail'],
-  ])('pull-up: %s', async (_name, outcome, hasMore, result) => {
-    const s = setup();
-    s.chat.refreshSessions.mockImplementationOnce(async () => s.set({ sessions: [session(1)] }));
-    await s.state.list.load();
-    s.chat.loadMoreSessions.mockImplementationOnce(async () => {
-      if (outcome !== 'failed') s.set({ sessions: [session(1), session(2)], hasMoreSessions: hasMore });
-      else s.set({ sessionError: '加载失败' });
-      return outcome;
-    });
-    expect(await s.state.list.loadMore()).toBe(result);
-    expect(s.state.list.hasMore).toBe(hasMore);
+    expect(s.state.list.items).toHaveLength(1);
   });
 
   it('a session opens its conversation with the names it shows, and the sessions are asked again on return unless the page is gone', async () => {

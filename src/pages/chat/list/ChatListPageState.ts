@@ -3,11 +3,13 @@ import type { ChatSession } from '../../../models/chatModels';
 import type { ChatDetailArgs } from '../../../routes/routeArgs';
 import type { PagedListState } from '../../../widgets/pagedList/PagedListState';
 import type { IndicatorResult } from '../../../platform/refreshState';
-import { sessionListState, type SessionSource } from '../../../widgets/chat/sessionPages';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface ChatListDeps {
-  chat: SessionSource & {
+  chat: {
+    /** The chat state's own list: its rows change with every message. */
+    readonly sessionList: PagedListState<ChatSession>;
+    refreshSessions(): Promise<void>;
     refreshUnread(): Promise<void>;
     readonly connectionState: ChatConnectionState;
     readonly stopReason: string;
@@ -22,11 +24,7 @@ export class ChatListPageState extends ScreenState {
 
   constructor(private readonly deps: ChatListDeps) {
     super();
-    this.list = sessionListState(deps.chat);
-  }
-
-  get sessions(): readonly ChatSession[] {
-    return this.deps.chat.sessions;
+    this.list = deps.chat.sessionList;
   }
 
   /** The strip over the list: nothing while connected, the stop in words with a way back, else "connecting". */
@@ -59,7 +57,7 @@ export class ChatListPageState extends ScreenState {
   }
 
   override dispose(): void {
+    // The list is the chat state's and outlives the screen.
     super.dispose();
-    this.list.dispose();
   }
 }

@@ -242,7 +242,7 @@ export class CircleDetailPageState extends ScreenState {
     return new PagedListState<SectionThread>({
       fetchPage: async (page) => {
         const r = await this.deps.fetchCircleThreads(this.circleId, page);
-        return { items: r.threads, hasMore: r.hasMore };
+        return { items: r.threads, hasMore: r.hasMore, reply: r.reply };
       },
       keyOf: (t) => t.id,
       onRefreshFailed: () => undefined,
@@ -253,8 +253,9 @@ export class CircleDetailPageState extends ScreenState {
     return new PagedListState<CircleMember>({
       fetchPage: async (page) => {
         const items = await this.deps.fetchCircleMembers(this.circleId, page);
-        return { items, hasMore: items.length >= MEMBERS_PAGE };
+        return { items };
       },
+      fullPage: MEMBERS_PAGE,
       keyOf: (m) => String(m.id),
       onRefreshFailed: () => undefined,
     });

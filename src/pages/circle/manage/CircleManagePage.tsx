@@ -38,18 +38,18 @@ function FieldLabel({ children }: { children: ReactNode }) {
 }
 
 const MemberArea = observer(function MemberArea({ state }: { state: CircleManagePageState }) {
-  if (state.memberStatus === 'failure')
-    return <AppEmptyState.error compact title="成员加载失败" subtitle={state.memberErrorText} onRetry={() => void state.fetchMembers()} />;
-  if (state.memberStatus === 'loading')
+  const list = state.memberList;
+  if (list.status === 'failure') return <AppEmptyState.error compact title="成员加载失败" subtitle={list.errorText} onRetry={() => void state.fetchMembers()} />;
+  if (list.status === 'loading')
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: '24px 0' }}>
         <ProgressRing size={24} />
       </div>
     );
-  if (state.members.length === 0) return <AppEmptyState.empty compact icon={PersonIcon} title="暂无成员" />;
+  if (list.items.length === 0) return <AppEmptyState.empty compact icon={PersonIcon} title="暂无成员" />;
   return (
     <div role="list" aria-label="成员">
-      {state.members.map((m) => (
+      {list.items.map((m) => (
         <div role="listitem" key={m.id}>
           <ManageMemberRow member={m} state={state} />
         </div>

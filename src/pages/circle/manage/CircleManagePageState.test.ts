@@ -42,7 +42,7 @@ function setup({ circleId = 7, pages = [[member(1, '林小屿', 1), member(2, '�
 
 async function opened(s: ReturnType<typeof setup>) {
   s.state.start();
-  await vi.waitFor(() => expect([s.state.status, s.state.memberStatus]).not.toContain('loading'));
+  await vi.waitFor(() => expect([s.state.status, s.state.memberList.status]).not.toContain('loading'));
 }
 
 describe('CircleManagePageState', () => {
@@ -71,7 +71,7 @@ describe('CircleManagePageState', () => {
   ])('members: %s', async (_n, pages, rows, asked) => {
     const s = setup({ pages });
     await opened(s);
-    expect([s.state.members.length, vi.mocked(s.deps.fetchCircleMembers).mock.calls.length]).toEqual([rows, asked]);
+    expect([s.state.memberList.items.length, vi.mocked(s.deps.fetchCircleMembers).mock.calls.length]).toEqual([rows, asked]);
   });
 
   it('a failing member page: the compact error with the message; the rows shown before stay', async () => {
@@ -79,7 +79,7 @@ describe('CircleManagePageState', () => {
     await opened(s);
     s.server.pages = [new ServiceError('圈子不存在')];
     await s.state.fetchMembers(false);
-    expect([s.state.memberStatus, s.state.memberErrorText, s.state.members.length]).toEqual(['failure', '圈子不存在', 2]);
+    expect([s.state.memberList.status, s.state.memberList.errorText, s.state.memberList.items.length]).toEqual(['failure', '圈子不存在', 2]);
   });
 
   it('save: the name checked, trimmed values sent, and the dismissal dialog names the saved name', async () => {
@@ -128,7 +128,7 @@ describe('CircleManagePageState', () => {
     s.server.pages = [[member(1, '林小屿', 1)]];
     s.release();
     await kicking;
-    expect([s.state.removingId, s.state.memberStatus, s.state.members.map((m) => m.id)]).toEqual([0, 'success', [1]]);
+    expect([s.state.removingId, s.state.memberList.status, s.state.memberList.items.map((m) => m.id)]).toEqual([0, 'success', [1]]);
     expect(s.notices()).toEqual(['已移出/操作成功/1800']);
   });
 

@@ -2,10 +2,10 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { LoadStatus } from '../../../models/loadStatus';
 import { CircleInfo, type CircleMember } from '../../../models/communityModels';
 import { Routes } from '../../../routes/routeArgs';
-import { appendNew, defaultErrorText } from '../../../widgets/pagedList/PagedListState';
+import { defaultErrorText, PagedListState } from '../../../widgets/pagedList/PagedListState';
+import { ScreenState } from '../../../widgets/ScreenState';
 import { CIRCLE_FORM_NOTICE_MS, messageOf, MISSING_CIRCLE, type Confirm, type ShowNotice } from '../parts/circleDeps';
 import { NAME_REFUSED, nameFits } from '../parts/circleText';
-import { ScreenState } from '../../../widgets/ScreenState';
 
 export const MEMBERS_PAGE = 30;
 /** Management reads at most this many pages of members (300). */
@@ -41,20 +41,24 @@ export class CircleManagePageState extends ScreenState {
   intro = '';
   saving = false;
   dismissing = false;
-  memberStatus: LoadStatus = 'loading';
-  memberErrorText = '';
-  members: readonly CircleMember[] = [];
+  /** The members as one answer (the pages read in a row); a failure keeps those shown before in the state. */
+  readonly memberList: PagedListState<CircleMember>;
   /** The member whose removal runs; 0 for none. */
   removingId = 0;
 
   private filled = false;
-  private memberSeq = 0;
 
   constructor(
     private readonly deps: CircleManageDeps,
     readonly circleId: number,
   ) {
     super();
+    this.memberList = new PagedListState<CircleMember>({
+      fetchPage: () => this.readMembers(),
+      keyOf: (m) => String(m.id),
+      failedLoadKeepsItems: true,
+      refreshFailureShowsError: true,
+    });
     makeObservable(this, {
       status: observable,
       errorText: observable,
@@ -63,9 +67,6 @@ export class CircleManagePageState extends ScreenState {
       intro: observable,
       saving: observable,
       dismissing: observable,
-      memberStatus: observable,
-      memberErrorText: observable,
-      members: observable.ref,
       removingId: observable,
       setName: action,
       setIntro: action,
@@ -114,22 +115,21 @@ export class CircleManagePageState extends ScreenState {
     }
   }
 
-  /** Pages of 30 until a shorter one, at most ten; a member already held is not listed twice. */
+  /** The members again: with the loading view, or quietly over the rows shown (after a removal). */
   async fetchMembers(showLoading = true): Promise<void> {
-    const seq = ++this.memberSeq;
-    if (showLoading) this.set({ memberStatus: 'loading', memberErrorText: '' });
-    let collected: CircleMember[] = [];
-    try {
-      for (let page = 1; page <= MEMBER_PAGES; page++) {
-        const got = await this.deps.fetchCircleMembers(this.circleId, page);
-        if (!this.alive || seq !== this.memberSeq) return;
-        collected = appendNew(collected, got, (m) => String(m.id));
-        if (got.length < MEMBERS_PAGE) break;
-      }
-      this.set({ members: collected, memberStatus: 'success' });
-    } catch (e) {
-      if (this.alive && seq === this.memberSeq) this.set({ memberStatus: 'failure', memberErrorText: defaultErrorText(e) });
+    await (showLoading ? this.memberList.load() : this.memberList.refresh());
+  }
+
+  /** Pages of 30 until a shorter one, at most ten, as one answer; the list drops a member listed twice. */
+  private async readMembers(): Promise<{ items: CircleMember[] }> {
+    const collected: CircleMember[] = [];
+    for (let page = 1; page <= MEMBER_PAGES; page++) {
+      const got = await this.deps.fetchCircleMembers(this.circleId, page);
+      if (!this.alive) break;
+      collected.push(...got);
+      if (got.length < MEMBERS_PAGE) break;
     }
+    return { items: collected };
   }
 
   async save(): Promise<void> {
@@ -200,11 +200,16 @@ export class CircleManagePageState extends ScreenState {
     }
   }
 
+  override dispose(): void {
+    super.dispose();
+    this.memberList.dispose();
+  }
+
   private notice(title: string, message: string): void {
     this.deps.showNotice(title, message, CIRCLE_FORM_NOTICE_MS);
   }
 
-  private set(values: Partial<Pick<CircleManagePageState, 'status' | 'errorText' | 'circle' | 'saving' | 'dismissing' | 'memberStatus' | 'memberErrorText' | 'members' | 'removingId'>>): void {
+  private set(values: Partial<Pick<CircleManagePageState, 'status' | 'errorText' | 'circle' | 'saving' | 'dismissing' | 'removingId'>>): void {
     runInAction(() => Object.assign(this, values));
   }
 

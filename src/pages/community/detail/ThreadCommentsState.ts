@@ -48,8 +48,9 @@ export class ThreadCommentsState {
         const id = threadId();
         if (id === '') throw new Error('no thread');
         const items = await deps.fetchThreadComments(id, page);
-        return { items, hasMore: items.length >= COMMENT_PAGE_SIZE };
+        return { items };
       },
+      fullPage: COMMENT_PAGE_SIZE,
       keyOf: (c) => c.id,
     });
     makeObservable(this, {

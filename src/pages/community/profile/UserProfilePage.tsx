@@ -61,7 +61,7 @@ function makeDeps(): UserProfileDeps {
   const session = () => Registry.maybe(UserController);
   return {
     fetchUserInfo: (id) => ForumService.fetchUserInfo(id),
-    fetchUserThreads: (id, page) => ForumService.fetchUserThreads(id, page).then((r) => ({ items: r.threads, hasMore: r.hasMore })),
+    fetchUserThreads: (id, page) => ForumService.fetchUserThreads(id, page).then((r) => ({ items: r.threads, hasMore: r.hasMore, reply: r.reply })),
     fetchCollectList: (page, id) => ForumService.fetchCollectList(page, -1, id),
     fetchLikeList: (page, id) => ForumService.fetchLikeList(page, id),
     checkIsFollow: (id) => ForumService.checkIsFollow(id),

@@ -6,11 +6,12 @@ import { applyStatCounts, applyStatToList } from '../../../widgets/pagedList/thr
 import { TextFieldState } from '../parts/TextFieldState';
 import { cleanHistory, withKeyword } from './searchHistory';
 import { REFRESH_NOTICE_MS } from '../lists/listScreen';
+import type { PageReply } from '../../../services/pagedResults';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface ForumSearchDeps {
-  searchThreads(keyword: string, page: number): Promise<{ threads: readonly SectionThread[]; hasMore: boolean }>;
-  searchUsers(keyword: string, page: number): Promise<{ users: readonly FollowUser[]; hasMore: boolean }>;
+  searchThreads(keyword: string, page: number): Promise<{ threads: readonly SectionThread[]; hasMore?: boolean; reply?: PageReply }>;
+  searchUsers(keyword: string, page: number): Promise<{ users: readonly FollowUser[]; hasMore?: boolean; reply?: PageReply }>;
   /** Never fails: an empty list instead. */
   fetchHotKeywords(): Promise<string[]>;
   /** The stored search history (null when there is none), written and removed at once. */
@@ -58,7 +59,7 @@ export class ForumSearchPageState extends ScreenState {
     this.threads = new PagedListState<SectionThread>({
       fetchPage: async (page) => {
         const r = await deps.searchThreads(this.keyword, page);
-        return { items: r.threads, hasMore: r.hasMore };
+        return { items: r.threads, hasMore: r.hasMore, reply: r.reply };
       },
       keyOf: (t) => t.id,
       onRefreshFailed,
@@ -68,7 +69,7 @@ export class ForumSearchPageState extends ScreenState {
     this.users = new PagedListState<FollowUser>({
       fetchPage: async (page) => {
         const r = await deps.searchUsers(this.keyword, page);
-        return { items: r.users, hasMore: r.hasMore };
+        return { items: r.users, hasMore: r.hasMore, reply: r.reply };
       },
       keyOf: (u) => u.id,
       onRefreshFailed,

@@ -192,7 +192,7 @@ export class ForumThreadListPageState extends ScreenState {
   private async fetchPage(fetch: ForumThreadListDeps['fetchSectionThreads'], page: number): Promise<PageAnswer<SectionThread>> {
     if (this.sectionId === '') throw new ServiceError(NO_SECTION_TEXT);
     const r = await fetch(this.sectionId, page);
-    return { items: r.threads, hasMore: r.hasMore, total: r.total };
+    return { items: r.threads, hasMore: r.hasMore, reply: r.reply, total: r.total };
   }
 
   private async loadLatest(): Promise<void> {

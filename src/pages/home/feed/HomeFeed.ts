@@ -1,4 +1,3 @@
-import type { IndicatorResult } from '../../../platform/refreshState';
 import { ServiceError } from '../../../services/serviceError';
 import { NETWORK_ERROR_MSG } from '../../../utils/httpRequest';
 import { NETWORK_ERROR_TEXT, PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
@@ -15,8 +14,7 @@ export function feedErrorText(error: unknown): string {
  * One feed of the home tab: the shared paged list (its request numbers drop a superseded answer, so a late page
  * never lands on a newer page 1) plus the loaded-once flag that decides what selecting the feed's tab does.
  */
-export class HomeFeed<T> {
-  readonly list: PagedListState<T>;
+export class HomeFeed<T> extends PagedListState<T> {
   /** Set by the first page 1 that arrived and was shown; never cleared. */
   loadedOnce = false;
 
@@ -28,9 +26,13 @@ export class HomeFeed<T> {
     /** The feed's has-more rule when its answer carries no flag (the site notices: a full page). */
     fullPage?: number;
   }) {
-    this.list = new PagedListState<T>({
+    super({
       fetchPage: opts.fetchPage,
       keyOf: opts.keyOf,
+      // Only a shown page 1: a dropped or failed answer leaves the flag as it was.
+      onFirstPage: () => {
+        this.loadedOnce = true;
+      },
       // An empty page ends a feed whatever the server's flag said, so a pull-up past the last thread says "no more".
       endsOnEmptyPage: true,
       fullPage: opts.fullPage,
@@ -38,35 +40,5 @@ export class HomeFeed<T> {
       refreshErrorText: feedErrorText,
       onRefreshFailedWithItems: (e) => opts.onRefreshFailed(feedErrorText(e)),
     });
-  }
-
-  get items(): readonly T[] {
-    return this.list.items;
-  }
-
-  /** Page 1 with the loading view (also the failure view's "重新加载"). */
-  async firstLoad(): Promise<void> {
-    await this.list.load();
-    this.noteLoaded();
-  }
-
-  /** Page 1 again with the list kept on screen. */
-  async reload(): Promise<IndicatorResult> {
-    const result = await this.list.refresh();
-    this.noteLoaded();
-    return result;
-  }
-
-  loadMore(): Promise<IndicatorResult> {
-    return this.list.loadMore();
-  }
-
-  dispose(): void {
-    this.list.dispose();
-  }
-
-  private noteLoaded(): void {
-    // Only a shown page 1 puts the list in success: a dropped or failed answer leaves the flag as it was.
-    if (this.list.status === 'success') this.loadedOnce = true;
   }
 }

@@ -155,7 +155,7 @@ const HomeFeeds = observer(function HomeFeeds({ state, width }: { state: HomeTab
     // At least a screen under the pinned row, so any feed can be shown from its top with the block above scrolled away.
     bodyBox: { className: 'home-feed-area', style: { minHeight: Math.max(0, viewport - TAB_ROW_HEIGHT - BOTTOM_GAP) } },
     loading: <FeedLoading />,
-    failure: <FeedFailure text={feed.list.errorText} onRetry={() => void feed.firstLoad()} />,
+    failure: <FeedFailure text={feed.errorText} onRetry={() => void feed.load()} />,
     empty: <FeedEmpty text={HOME_FEED_EMPTY_TEXTS[selected]!} />,
     footer: (s: IndicatorState) => <HomeFooter state={state} indicator={s} />,
   };
@@ -163,12 +163,12 @@ const HomeFeeds = observer(function HomeFeeds({ state, width }: { state: HomeTab
   return threads ? (
     <PagedListView<SectionThread>
       {...common}
-      state={threads.list}
+      state={threads}
       grid={{ columns, rowClassName: 'home-feed-row', slotClassName: 'home-feed-slot' }}
       renderItem={(t, i) => <ThreadFeedCell state={state} thread={t} index={i} wide={columns > 1} />}
     />
   ) : (
-    <PagedListView<SiteNotice> {...common} state={state.siteNotices.list} renderItem={(n) => <NoticeFeedCell notice={n} />} />
+    <PagedListView<SiteNotice> {...common} state={state.siteNotices} renderItem={(n) => <NoticeFeedCell notice={n} />} />
   );
 });
 

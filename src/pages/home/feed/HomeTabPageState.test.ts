@@ -99,7 +99,7 @@ afterEach(() => vi.useRealTimers());
 describe('HomeTabPageState: start and timers', () => {
   it('sends the start-up requests in order, shows placeholders and 0 until answers come, then ticks every 60 s and 180 s', async () => {
     const { state, order } = setup();
-    expect([state.bannerImages, state.todayThreads, state.totalUsers, state.selectedTab, state.feedAt(0).list.status]).toEqual([[], 0, 0, 0, 'loading']);
+    expect([state.bannerImages, state.todayThreads, state.totalUsers, state.selectedTab, state.feedAt(0).status]).toEqual([[], 0, 0, 0, 'loading']);
     state.start();
     expect(order).toEqual(['/api/Zr/appStart', '/api/Zr/notice', '/api/Zr/getStartCount', '/api/Zr/userCount', 'ads', 'reco:1', 'stats']);
     await vi.advanceTimersByTimeAsync(0);
@@ -193,7 +193,7 @@ describe('HomeTabPageState: which feed loads when', () => {
     state.selectTab(3);
     await answer('official', result(true, 1, 2));
     state.selectTab(3);
-    expect([state.feedAt(3).list.status, ids(state, 3), open('official')]).toEqual(['success', '1,2', [1]]);
+    expect([state.feedAt(3).status, ids(state, 3), open('official')]).toEqual(['success', '1,2', [1]]);
     await answer('official', result(false, 3));
     expect(ids(state, 3)).toBe('3');
 
@@ -212,12 +212,12 @@ describe('HomeTabPageState: which feed loads when', () => {
     state.start();
     state.selectTab(1);
     await answer('follow', new ServiceError('请先登录'));
-    expect([state.feedAt(1).list.status, state.feedAt(1).list.errorText]).toEqual(['failure', '请先登录']);
+    expect([state.feedAt(1).status, state.feedAt(1).errorText]).toEqual(['failure', '请先登录']);
     state.selectTab(2);
     state.selectTab(1);
-    expect([state.feedAt(1).list.status, open('follow')]).toEqual(['loading', [1]]);
+    expect([state.feedAt(1).status, open('follow')]).toEqual(['loading', [1]]);
     await answer('follow', result(false, 7));
-    expect([state.feedAt(1).list.status, ids(state, 1)]).toEqual(['success', '7']);
+    expect([state.feedAt(1).status, ids(state, 1)]).toEqual(['success', '7']);
     state.dispose();
   });
 
@@ -230,7 +230,7 @@ describe('HomeTabPageState: which feed loads when', () => {
     state.start();
     state.selectTab(2);
     await answer('all', error);
-    expect(state.feedAt(2).list.errorText).toBe(text);
+    expect(state.feedAt(2).errorText).toBe(text);
     state.dispose();
   });
 
@@ -260,7 +260,7 @@ describe('HomeTabPageState: has-more and stale answers', () => {
     const more = state.onLoadAll();
     expect(open('reco')).toEqual([2]);
     await answer('reco', result(true));
-    expect([await more, state.feedAt(0).list.page, state.feedAt(0).list.hasMore]).toEqual(['noMore', 2, false]);
+    expect([await more, state.feedAt(0).page, state.feedAt(0).hasMore]).toEqual(['noMore', 2, false]);
     state.dispose();
   });
 
@@ -303,7 +303,7 @@ describe('HomeTabPageState: has-more and stale answers', () => {
     const pulled = state.onRefreshAll();
     await answer('reco', result(true, 50, 51), 1);
     await answer('reco', result(true, 11, 12), 2);
-    expect([await pulled, await more, ids(state, 0), state.feedAt(0).list.page]).toEqual(['success', 'fail', '50,51', 1]);
+    expect([await pulled, await more, ids(state, 0), state.feedAt(0).page]).toEqual(['success', 'fail', '50,51', 1]);
     state.dispose();
   });
 
@@ -373,5 +373,5 @@ describe('gridRows', () => {
 
 it('every feed starts loading with nothing in it', () => {
   const { state } = setup();
-  expect(FEEDS.map((_, i) => [state.feedAt(i).list.status, state.feedAt(i).loadedOnce])).toEqual(FEEDS.map(() => ['loading', false]));
+  expect(FEEDS.map((_, i) => [state.feedAt(i).status, state.feedAt(i).loadedOnce])).toEqual(FEEDS.map(() => ['loading', false]));
 });

@@ -86,7 +86,7 @@ export class HomeTabPageState extends ScreenState {
       new HomeFeed<SectionThread>({
         fetchPage: async (page) => {
           const r = await fetch(page);
-          return { items: r.threads, hasMore: r.hasMore };
+          return { items: r.threads, hasMore: r.hasMore, reply: r.reply };
         },
         keyOf: (t) => t.id,
         onRefreshFailed: refreshFailed,
@@ -132,7 +132,7 @@ export class HomeTabPageState extends ScreenState {
     void this.reportAppStart();
     void this.loadHomeData();
     void this.loadBanner();
-    void this.threadFeeds[0]!.firstLoad();
+    void this.threadFeeds[0]!.load();
     void this.fetchStats();
     this.statsTimer = setInterval(() => void this.fetchStats(), STATS_PERIOD_MS);
     this.heartbeatTimer = setInterval(() => void this.deps.heartbeat().catch(() => undefined), HEARTBEAT_PERIOD_MS);
@@ -206,15 +206,15 @@ export class HomeTabPageState extends ScreenState {
     const feed = this.feedAt(index);
     const everyTime = index === NOTICES_TAB || index === SITE_TAB;
     if (feed.loadedOnce) {
-      if (everyTime) void feed.reload();
-    } else if (everyTime || !feed.list.firstLoadRunning) {
+      if (everyTime) void feed.refresh();
+    } else if (everyTime || !feed.firstLoadRunning) {
       // A second tap while the first page is on its way asks again only where every tap does.
-      void feed.firstLoad();
+      void feed.load();
     }
   }
 
   /** Pull-down: page 1 of the selected feed only. */
-  onRefreshAll = (): Promise<IndicatorResult> => this.selectedFeed.reload();
+  onRefreshAll = (): Promise<IndicatorResult> => this.selectedFeed.refresh();
 
   /** Pull-up: the next page of the selected feed. */
   onLoadAll = (): Promise<IndicatorResult> => this.selectedFeed.loadMore();
@@ -230,7 +230,7 @@ export class HomeTabPageState extends ScreenState {
   }
 
   applyThreadStatResult(result: unknown): void {
-    for (const feed of this.threadFeeds) applyStatToList(feed.list, result);
+    for (const feed of this.threadFeeds) applyStatToList(feed, result);
   }
 
   override dispose(): void {

@@ -66,7 +66,7 @@ export const MessagesTabPage = observer(function MessagesTabPage() {
     <div style={{ height: '100%', color: 'var(--app-text-primary)' }}>
       <PagedListView
         state={state.list}
-        items={loggedIn ? state.sessions : []}
+        items={loggedIn ? state.list.items : []}
         refreshable={false}
         // Outside the virtual list: virtua hides rows until it has measured them, and the tab's first frame on screen
         // (while the pager is still sliding it in) would show nothing.
@@ -107,7 +107,7 @@ export const MessagesTabPage = observer(function MessagesTabPage() {
         )}
         footer={(f) => (
           <>
-            <AppLoadFooter state={f} hidden={!loggedIn || state.sessions.length === 0} />
+            <AppLoadFooter state={f} hidden={!loggedIn || state.list.items.length === 0} />
             {/* the shell's bottom bar floats over the end of the list */}
             <div style={{ height: 110 }} />
           </>

@@ -1,21 +1,16 @@
-import { observable, runInAction } from 'mobx';
-import type { SessionPageOutcome } from '../../../controllers/ChatController';
+import { observable } from 'mobx';
 import { ChatSession } from '../../../models/chatModels';
+import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { MessagesTabPageState, type MessagesTabDeps } from './MessagesTabPageState';
 
 /** Fake chat state and shell; `frame()` runs what the tab put after its first frame. */
 function setup({ loggedIn = true, shell = true } = {}) {
-  const chat = observable(
-    {
-      sessions: [] as ChatSession[],
-      sessionError: '',
-      hasMoreSessions: false,
-      loadingSessions: false,
-      refreshSessions: vi.fn(async () => {}),
-      loadMoreSessions: vi.fn(async (): Promise<SessionPageOutcome> => 'end'),
-    },
-    { refreshSessions: false, loadMoreSessions: false },
-  );
+  // The session pages as the chat state gives them (its own paging is tested with the controller).
+  const fetchPage = vi.fn(async (_page: number): Promise<PageAnswer<ChatSession>> => ({ items: [] }));
+  const chat = {
+    sessionList: new PagedListState<ChatSession>({ keyOf: (x) => String(x.peerUid), fetchPage: (page) => fetchPage(page) }),
+    refreshSessions: vi.fn(async () => {}),
+  };
   const home = observable({ unreadCount: 3, refreshUnread: vi.fn(async () => {}) }, { refreshUnread: false });
   const frames: Array<() => void> = [];
   const deps: MessagesTabDeps = {
@@ -27,7 +22,7 @@ function setup({ loggedIn = true, shell = true } = {}) {
     afterFrame: (run) => frames.push(run),
   };
   const frame = () => frames.splice(0).forEach((run) => run());
-  return { state: new MessagesTabPageState(deps), chat, home, deps, frame };
+  return { state: new MessagesTabPageState(deps), chat, home, deps, frame, fetchPage };
 }
 
 describe('MessagesTabPageState', () => {
@@ -42,7 +37,7 @@ describe('MessagesTabPageState', () => {
     if (!live) s.state.dispose();
     s.frame();
     await vi.waitFor(() => expect(s.home.refreshUnread).toHaveBeenCalledTimes(live ? 1 : 0));
-    expect(s.chat.refreshSessions).toHaveBeenCalledTimes(sessions ? 1 : 0);
+    expect(s.fetchPage).toHaveBeenCalledTimes(sessions ? 1 : 0);
   });
 
   it('the notice count is the shell’s, and 0 without a shell; refreshing works without one too', () => {
@@ -50,22 +45,7 @@ describe('MessagesTabPageState', () => {
     const bare = setup({ shell: false });
     expect(bare.state.noticeCount).toBe(0);
     expect(() => bare.state.refreshAll()).not.toThrow();
-    expect(bare.chat.refreshSessions).toHaveBeenCalledTimes(1);
-  });
-
-  it('the sessions show as the chat state holds them; a failed first page with none says the chat state’s error', async () => {
-    const s = setup();
-    s.chat.refreshSessions.mockImplementationOnce(async () => {
-      runInAction(() => (s.chat.sessionError = '网络异常，请稍后重试'));
-    });
-    await s.state.list.load();
-    expect([s.state.list.status, s.state.list.errorText]).toEqual(['failure', '网络异常，请稍后重试']);
-    s.chat.refreshSessions.mockImplementationOnce(async () => {
-      runInAction(() => Object.assign(s.chat, { sessions: [ChatSession.blank(4, '晚风')], sessionError: '' }));
-    });
-    await s.state.list.load();
-    expect(s.state.list.status).toBe('success');
-    expect(s.state.sessions.map((x) => x.nickname)).toEqual(['晚风']);
+    expect(bare.fetchPage).toHaveBeenCalledTimes(1);
   });
 
   it('coming back from the notices asks their count again; from a conversation, the sessions; neither once the tab is gone', async () => {

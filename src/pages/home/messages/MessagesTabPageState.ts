@@ -1,13 +1,16 @@
 import type { ChatSession } from '../../../models/chatModels';
 import type { ChatDetailArgs } from '../../../routes/routeArgs';
 import type { PagedListState } from '../../../widgets/pagedList/PagedListState';
-import { sessionListState, type SessionSource } from '../../../widgets/chat/sessionPages';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface MessagesTabDeps {
   /** The shell's notice count, when the shell is there. */
   home(): { readonly unreadCount: number; refreshUnread(): Promise<void> } | undefined;
-  chat: SessionSource & { readonly loadingSessions: boolean };
+  chat: {
+    /** The chat state's own list: its rows change with every message. */
+    readonly sessionList: PagedListState<ChatSession>;
+    refreshSessions(): Promise<void>;
+  };
   isLoggedIn(): boolean;
   openSystemNotice(): Promise<unknown>;
   openChatDetail(args: ChatDetailArgs): Promise<unknown>;
@@ -21,7 +24,7 @@ export class MessagesTabPageState extends ScreenState {
 
   constructor(private readonly deps: MessagesTabDeps) {
     super();
-    this.list = sessionListState(deps.chat);
+    this.list = deps.chat.sessionList;
   }
 
   get noticeCount(): number {
@@ -30,10 +33,6 @@ export class MessagesTabPageState extends ScreenState {
 
   get loggedIn(): boolean {
     return this.deps.isLoggedIn();
-  }
-
-  get sessions(): readonly ChatSession[] {
-    return this.deps.chat.sessions;
   }
 
   override start(): void {
@@ -59,7 +58,7 @@ export class MessagesTabPageState extends ScreenState {
   }
 
   override dispose(): void {
+    // The list is the chat state's and outlives the tab.
     super.dispose();
-    this.list.dispose();
   }
 }

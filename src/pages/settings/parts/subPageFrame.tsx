@@ -24,6 +24,7 @@ export function SettingsScreen({
   children,
   testId,
   actions,
+  ownScroll = false,
 }: {
   title: string;
   loading?: boolean;
@@ -31,6 +32,8 @@ export function SettingsScreen({
   children?: ReactNode;
   testId?: string;
   actions?: ReactNode;
+  /** The children are the scrolling body themselves (a list with its own pull-down, given the body's class). */
+  ownScroll?: boolean;
 }) {
   return (
     <div className="st-screen" data-testid={testId}>
@@ -43,6 +46,8 @@ export function SettingsScreen({
         <div className="st-center">
           <SpinLoading color="primary" aria-label="加载中" />
         </div>
+      ) : ownScroll ? (
+        children
       ) : (
         // Focusable, so a keyboard can scroll it too.
         <div className="st-body" tabIndex={0}>

@@ -1,9 +1,9 @@
-import { PullToRefresh } from 'antd-mobile';
-import '../../../platform/antdRender';
 import { observer } from 'mobx-react-lite';
+import type { IndicatorMode, IndicatorState } from '../../../platform/refreshState';
 import { StorageService } from '../../../services/StorageService';
 import { SettingsService } from '../../../services/SettingsService';
 import { fontPx } from '../../../theme/textSize';
+import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { Card, SettingsScreen } from '../parts/subPageFrame';
 import { VersionLogPageState, logCard, type VersionLogDeps } from './VersionLogPageState';
@@ -32,22 +32,50 @@ function LogCard({ entry }: { entry: VersionLogEntry }) {
   );
 }
 
+const PULL_TEXTS: Partial<Record<IndicatorMode, string>> = {
+  drag: '下拉刷新',
+  armed: '释放立即刷新',
+  ready: '加载中...',
+  processing: '加载中...',
+  processed: '刷新成功',
+};
+/** The row's height while the log is asked again. */
+const HEAD_PX = 40;
+
+/** The plain pull-down head of this screen: a line of text that follows the pull, held while the log loads. */
+function PullHead({ s }: { s: IndicatorState }) {
+  const text = PULL_TEXTS[s.mode];
+  const height = s.mode === 'ready' || s.mode === 'processing' || s.mode === 'processed' ? HEAD_PX : Math.max(0, s.offset);
+  if (text === undefined || height <= 0) return <div style={{ height: 0 }} />;
+  return (
+    <div style={{ height, overflow: 'hidden', position: 'relative', flexShrink: 0 }}>
+      <div style={{ position: 'absolute', bottom: 0, left: 0, width: '100%', height: HEAD_PX, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--adm-color-weak)' }}>{text}</div>
+    </div>
+  );
+}
+
+const pullHead = { build: (s: IndicatorState) => <PullHead s={s} />, triggerOffset: 60, processedMs: 500 };
+
 const VersionLogPage = observer(function VersionLogPage() {
   const s = useScreenState(() => new VersionLogPageState(deps));
   return (
-    <SettingsScreen title="版本更新日志" loading={s.loading} testId="version-log-page">
-      <PullToRefresh onRefresh={() => s.load()}>
-        {s.entries.length === 0 ? (
-          <p style={{ textAlign: 'center', marginTop: 80, color: 'var(--app-text-hint)', fontSize: fontPx(14) }}>暂无更新日志</p>
-        ) : (
-          <div style={{ minHeight: '60vh' }}>
-            {s.fromCache ? <p style={{ margin: '0 2px 10px', fontSize: fontPx(12), color: 'var(--app-text-hint)' }}>当前无网络，展示的是上次缓存的日志</p> : null}
-            {s.entries.map((e, i) => (
-              <LogCard key={i} entry={e} />
-            ))}
+    <SettingsScreen title="版本更新日志" loading={s.loading} testId="version-log-page" ownScroll>
+      <PagedListView
+        state={s.list}
+        pageless
+        allRows
+        className="st-body"
+        focusLabel="版本更新日志"
+        pullHeader={pullHead}
+        header={s.fromCache ? <p style={{ margin: '0 2px 10px', fontSize: fontPx(12), color: 'var(--app-text-hint)' }}>当前无网络，展示的是上次缓存的日志</p> : undefined}
+        empty={<p style={{ textAlign: 'center', marginTop: 80, color: 'var(--app-text-hint)', fontSize: fontPx(14) }}>暂无更新日志</p>}
+        renderItem={(e) => (
+          // Holds the card's margin inside the row, so the rows are measured with it.
+          <div style={{ display: 'flow-root' }}>
+            <LogCard entry={e} />
           </div>
         )}
-      </PullToRefresh>
+      />
     </SettingsScreen>
   );
 });

@@ -23,18 +23,18 @@ describe('VersionLogPageState', () => {
     const { box, deps } = store();
     box.answer = { code: 1, data: [entry, 'skip'] };
     const online = new VersionLogPageState(deps);
-    await online.load();
-    expect([online.loading, online.fromCache, online.entries]).toEqual([false, false, [entry]]);
+    await online.list.load();
+    expect([online.loading, online.fromCache, online.list.items]).toEqual([false, false, [entry]]);
     // A forced flag sent as text shows no tag from the server's answer …
-    expect(logCard(online.entries[0]).forced).toBe(false);
+    expect(logCard(online.list.items[0]).forced).toBe(false);
 
     box.answer = { code: -1, msg: '网络请求异常，请检查网络后重试' };
     const offline = new VersionLogPageState(deps);
-    await offline.load();
+    await offline.list.load();
     expect(offline.fromCache).toBe(true);
-    expect(offline.entries).toEqual([{ ...entry, is_force: 1 }]);
+    expect(offline.list.items).toEqual([{ ...entry, is_force: 1 }]);
     // … but its stored copy, read back as the number 1, does.
-    expect(logCard(offline.entries[0])).toMatchObject({ version: 'v1.6|beta', forced: true, title: '星球\n页面', body: '新增\n星球' });
+    expect(logCard(offline.list.items[0])).toMatchObject({ version: 'v1.6|beta', forced: true, title: '星球\n页面', body: '新增\n星球' });
   });
 
   it.each([
@@ -45,16 +45,16 @@ describe('VersionLogPageState', () => {
     const { box, deps } = store(stored);
     box.answer = { code: 1, data: [] };
     const s = new VersionLogPageState(deps);
-    await s.load();
-    expect([s.loading, s.fromCache, s.entries.length]).toEqual([false, fromCache, count]);
+    await s.list.load();
+    expect([s.loading, s.fromCache, s.list.items.length]).toEqual([false, fromCache, count]);
   });
 
   it('a failed write keeps the former copy and still shows the list', async () => {
     const { box, deps } = store('1.0|旧|0|0|内容\n', { failWrite: true });
     box.answer = { code: 1, data: [entry] };
     const s = new VersionLogPageState(deps);
-    await s.load();
-    expect([s.entries.length, box.text]).toEqual([1, '1.0|旧|0|0|内容\n']);
+    await s.list.load();
+    expect([s.list.items.length, box.text]).toEqual([1, '1.0|旧|0|0|内容\n']);
   });
 
   it('stores the list even when the page closed while it was asked for', async () => {
@@ -62,12 +62,12 @@ describe('VersionLogPageState', () => {
     const answer = deferred<Record<string, unknown>>();
     deps.fetchLogs = () => answer.promise;
     const s = new VersionLogPageState(deps);
-    const run = s.load();
+    const run = s.list.load();
     s.dispose();
     answer.resolve({ code: 1, data: [entry] });
     await run;
     expect(box.text).not.toBeNull();
-    expect(s.entries).toEqual([]);
+    expect(s.list.items).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import type { ResultMap } from '../../../utils/httpRequest';
 import { asString, parseIntLiteral } from '../../../utils/jsonSafe';
+import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { htmlToPlain } from './htmlToPlain';
 import { formatMinute, objectsOf } from './subPageDeps';
 import { decodeVersionLogs, encodeVersionLogs, type VersionLogEntry } from './versionLogCache';
@@ -32,26 +33,45 @@ export function logCard(e: VersionLogEntry): LogCard {
   };
 }
 
+interface VersionLogAnswer extends PageAnswer<VersionLogEntry> {
+  fromCache: boolean;
+}
+
 /** The published versions; without a list from the server, the copy stored from the last one. */
 export class VersionLogPageState extends ScreenState {
-  loading = true;
   fromCache = false;
-  entries: VersionLogEntry[] = [];
-
-  private loads = 0;
+  /** One page, the whole log; a pull-down asks it again and the list shown stays until the new one replaces it. */
+  readonly list: PagedListState<VersionLogEntry, VersionLogAnswer>;
 
   constructor(private readonly deps: VersionLogDeps) {
     super();
-    makeObservable(this, { loading: observable, fromCache: observable, entries: observable.ref });
+    this.list = new PagedListState<VersionLogEntry, VersionLogAnswer>({
+      fetchPage: () => this.fetchLogs(),
+      keyOf: (e) => asString(e.version_name),
+      // Two entries may name the same version: both are shown.
+      keysByIndex: true,
+      onFirstPage: (answer) => {
+        this.fromCache = answer.fromCache;
+      },
+    });
+    makeObservable(this, { fromCache: observable });
+  }
+
+  /** Until the first answer is shown. */
+  get loading(): boolean {
+    return this.list.status === 'loading';
   }
 
   override start(): void {
-    void this.load();
+    void this.list.load();
   }
 
-  /** First load and pull-down refresh alike: the list shown stays until the new one replaces it. */
-  async load(): Promise<void> {
-    const n = ++this.loads;
+  override dispose(): void {
+    super.dispose();
+    this.list.dispose();
+  }
+
+  private async fetchLogs(): Promise<VersionLogAnswer> {
     const r = await this.deps.fetchLogs();
     const list = objectsOf(r.data);
     if (list.length > 0) {
@@ -61,13 +81,7 @@ export class VersionLogPageState extends ScreenState {
       } catch {
         // the former copy stays
       }
-      if (!this.alive || n !== this.loads) return;
-      runInAction(() => {
-        this.entries = list;
-        this.fromCache = false;
-        this.loading = false;
-      });
-      return;
+      return { items: list, fromCache: false };
     }
     let cached: VersionLogEntry[] = [];
     try {
@@ -75,11 +89,6 @@ export class VersionLogPageState extends ScreenState {
     } catch {
       cached = [];
     }
-    if (!this.alive || n !== this.loads) return;
-    runInAction(() => {
-      this.entries = cached;
-      this.fromCache = cached.length > 0;
-      this.loading = false;
-    });
+    return { items: cached, fromCache: cached.length > 0 };
   }
 }

@@ -39,8 +39,9 @@ export class MemberCenterPageState extends ScreenState {
     this.orders = new PagedListState<MemberOrder>({
       fetchPage: async (page) => {
         const items = await deps.fetchMemberOrders(page);
-        return { items, hasMore: items.length >= ORDERS_PAGE };
+        return { items };
       },
+      fullPage: ORDERS_PAGE,
       keyOf: (o) => String(o.id),
       onRefreshFailedWithItems: (e) => deps.showTip('刷新失败', defaultErrorText(e)),
       refreshErrorText: defaultErrorText,

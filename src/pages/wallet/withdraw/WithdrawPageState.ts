@@ -67,8 +67,9 @@ export class WithdrawPageState extends ScreenState {
     this.records = new PagedListState<WithdrawOrder>({
       fetchPage: async (page) => {
         const items = await deps.fetchWithdrawList(page);
-        return { items, hasMore: items.length >= RECORDS_PAGE };
+        return { items };
       },
+      fullPage: RECORDS_PAGE,
       keyOf: (r) => String(r.id),
       onRefreshFailedWithItems: (e) => deps.showTip('刷新失败', defaultErrorText(e)),
       refreshErrorText: defaultErrorText,
