@@ -1,6 +1,7 @@
 import type { ComponentType, CSSProperties } from 'react';
 import { AppColor } from '../constants/appColors';
-import { CloudOffIcon, type IconProps } from './icons';
+import { CloudOffIcon } from './icons/common';
+import type { IconProps } from './icons/icon';
 import { fontPx } from '../theme/textSize';
 
 export interface AppEmptyStateProps {

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Nav } from '../platform/navigator';
 import { fontPx } from '../theme/textSize';
-import { BackIcon } from './icons';
+import { BackIcon } from './icons/common';
 
 const TITLE_STYLE: CSSProperties = {
   minWidth: 0,

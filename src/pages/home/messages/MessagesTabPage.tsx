@@ -9,7 +9,7 @@ import { AppLoadFooter } from '../../../widgets/AppLoadFooter';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { HomeController } from '../shell/HomeController';
-import { TabIcon } from '../parts/icons';
+import { NotificationsGlyph } from '../../../widgets/icons/home';
 import { MessagesTabPageState } from './MessagesTabPageState';
 import { MessagesTitle } from './MessagesTitle';
 
@@ -29,7 +29,7 @@ const NoticeTile = observer(function NoticeTile({ state }: { state: MessagesTabP
     <MessageEntryTile
       leading={
         <span className="messages-entry-icon">
-          <TabIcon name="notifications" color="#fff" size={26} />
+          <NotificationsGlyph color="#fff" size={26} />
         </span>
       }
       title="系统通知"

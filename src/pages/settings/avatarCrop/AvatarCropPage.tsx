@@ -5,7 +5,7 @@ import { blobUrl, cropCircle } from '../../../platform/imageCrop';
 import { Nav, useRouteArgs } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { fontPx } from '../../../theme/textSize';
-import { CheckIcon } from '../../../widgets/icons';
+import { CheckIcon } from '../../../widgets/icons/common';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { AvatarCropPageState, type AvatarCropDeps } from './AvatarCropPageState';
 

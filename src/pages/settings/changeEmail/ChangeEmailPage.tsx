@@ -5,7 +5,7 @@ import { HttpRequest } from '../../../utils/httpRequest';
 import { fontPx } from '../../../theme/textSize';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { bearerHeader } from '../parts/settingsDeps';
-import { AtIcon, CodeCheckIcon, MailIcon } from '../parts/settingsIcons';
+import { AtIcon, CodeCheckIcon, MailIcon } from '../../../widgets/icons/settings';
 import { Card, PrimaryButton, SettingsScreen, TextField } from '../parts/subPageFrame';
 import { ChangeEmailPageState, type ChangeEmailDeps } from './ChangeEmailPageState';
 

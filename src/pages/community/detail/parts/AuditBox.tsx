@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { AppColor } from '../../../../constants/appColors';
-import { CheckIcon } from '../../../../widgets/icons';
+import { CheckIcon } from '../../../../widgets/icons/common';
+import { CloseIcon } from '../../../../widgets/icons/forum';
 import { GREEN, type ThreadActionsState } from '../threadActions';
-import { CloseIcon } from '../../parts/icons';
 import './threadActions.css';
 
 /** The moderator's decision on a thread awaiting review; the server says whether it is allowed. */

@@ -1,34 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { glyph, icon } from './icon';
 
-// Line icons drawn for the shared views (24-unit grid, stroked in the current colour).
-
-export interface IconProps {
-  size?: number;
-  color?: string;
-  style?: CSSProperties;
-}
-
-/** A line icon (or a filled one) of the given paths, on the 24-unit grid. */
-export function icon(paths: ReactNode, filled = false) {
-  return function Icon({ size = 24, color = 'currentColor', style }: IconProps) {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill={filled ? color : 'none'}
-        stroke={filled ? 'none' : color}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden="true"
-        style={{ display: 'block', flexShrink: 0, ...style }}
-      >
-        {paths}
-      </svg>
-    );
-  };
-}
+// The icons shared by the views of many areas: states, lists, the thread card, the title bar.
 
 export const MegaphoneIcon = icon(
   <>
@@ -131,4 +103,26 @@ export const PenIcon = icon(
     <path d="M4 20h4L19 9l-4-4L4 16z" />
     <path d="M13.5 6.5l4 4" />
   </>,
+);
+export const DownloadIcon = icon(<path d="M12 4v11M7 10.5l5 5 5-5M5 20h14" />);
+export const BrokenImageIcon = icon(
+  <>
+    <path d="M4 5h16v14H4z" />
+    <path d="M4 15l4-4 3 3M13 12l2-2 5 5M14 5l-3 6" />
+  </>,
+);
+/** The one right chevron of the app: rows that open a screen. */
+export const ChevronRightIcon = icon(<path d="M9.5 5.5L16 12l-6.5 6.5" />);
+export const AddIcon = icon(<path d="M12 5v14M5 12h14" />);
+export const CircleTuneIcon = icon(<path d="M4 7h10M18 7h2M4 17h4M12 17h8M16 5v4M10 15v4" />);
+
+// Filled Material glyphs that several areas draw.
+export const PersonGlyph = glyph(
+  'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
+);
+export const EyeOffGlyph = glyph(
+  'M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7zM2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3 2 4.27zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2z',
+);
+export const CloseGlyph = glyph(
+  'M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
 );

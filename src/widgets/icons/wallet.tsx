@@ -1,4 +1,4 @@
-import { icon } from '../../../widgets/icons';
+import { icon } from './icon';
 
 // Line icons of the wallet screens (24-unit grid).
 

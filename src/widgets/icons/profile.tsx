@@ -1,6 +1,6 @@
-import { icon } from './icons';
+import { icon } from './icon';
 
-// Line icons of the profile screens: another user's profile and the profile tab with its menu.
+// Line icons of the profile screens: another user's profile, the profile tab with its menu, the profile form.
 
 export const MoreHorizIcon = icon(
   <>
@@ -15,21 +15,21 @@ export const TimerIcon = icon(
     <path d="M12 10v3.5l2.5 1.5M10 3h4" />
   </>,
 );
-export const HistoryIcon = icon(
+export const ProfileHistoryIcon = icon(
   <>
     <path d="M4 12a8 8 0 1 0 2.3-5.7L4 8.6" />
     <path d="M4 4v4.6h4.6M12 8v4.5l3 1.8" />
   </>,
 );
 export const BoltIcon = icon(<path d="M13 2.5L5 13.5h6l-1 8 8-11h-6z" />);
-export const InboxIcon = icon(
+export const ProfileInboxIcon = icon(
   <>
     <path d="M4 13.5l2.5-8h11l2.5 8v5a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1z" />
     <path d="M4 13.5h4.5l1.2 2.5h4.6l1.2-2.5H20" />
   </>,
 );
-export const BookmarkIcon = icon(<path d="M6.5 3.5h11v17l-5.5-4-5.5 4z" />);
-export const FlagIcon = icon(<path d="M5.5 21V4M5.5 4.5h11l-2 4 2 4h-11" />);
+export const ProfileBookmarkIcon = icon(<path d="M6.5 3.5h11v17l-5.5-4-5.5 4z" />);
+export const ProfileFlagIcon = icon(<path d="M5.5 21V4M5.5 4.5h11l-2 4 2 4h-11" />);
 export const LockOpenIcon = icon(
   <>
     <rect x="4.5" y="10.5" width="15" height="10" rx="2" />
@@ -42,7 +42,7 @@ export const BlockIcon = icon(
     <path d="M6 6l12 12" />
   </>,
 );
-export const ArticleIcon = icon(
+export const ArticleLineIcon = icon(
   <>
     <rect x="4.5" y="3.5" width="15" height="17" rx="2" />
     <path d="M8 8h8M8 12h8M8 16h5" />
@@ -66,7 +66,7 @@ export const TaskAltIcon = icon(
     <path d="M8 11.5l3.5 3.5L21 5.5" />
   </>,
 );
-export const TrophyIcon = icon(
+export const ProfileTrophyIcon = icon(
   <>
     <path d="M7.5 4h9v5a4.5 4.5 0 0 1-9 0z" />
     <path d="M7.5 6H4.5a3 3 0 0 0 3 4M16.5 6h3a3 3 0 0 1-3 4M12 13.5V17M8.5 20.5h7M9.5 17h5v3.5h-5z" />
@@ -78,7 +78,7 @@ export const WalletIcon = icon(
     <path d="M16.5 13.5h.01" />
   </>,
 );
-export const DiamondIcon = icon(
+export const ProfileDiamondIcon = icon(
   <>
     <path d="M6.5 4h11l3.5 5-9 11-9-11z" />
     <path d="M3 9h18M9.5 4L8 9l4 11 4-11-1.5-5" />
@@ -106,7 +106,7 @@ export const AdminPanelIcon = icon(
     <path d="M17 12.3v1.5M17 18.2v1.5M13.8 14.2l1.3.7M18.9 17.1l1.3.7M13.8 17.8l1.3-.7M18.9 14.9l1.3-.7" />
   </>,
 );
-export const EditNoteIcon = icon(
+export const ProfileEditNoteIcon = icon(
   <>
     <path d="M4 6.5h10M4 11h10M4 15.5h6" />
     <path d="M13.5 20.5v-2.6l6-6 2.6 2.6-6 6z" />
@@ -118,11 +118,13 @@ export const SettingsIcon = icon(
     <path d="M12 2.5l2 2.3 3-.4.9 2.9 2.7 1.4-1 2.8 1 2.8-2.7 1.4-.9 2.9-3-.4-2 2.3-2-2.3-3 .4-.9-2.9-2.7-1.4 1-2.8-1-2.8 2.7-1.4.9-2.9 3 .4z" />
   </>,
 );
-export const MedalIcon = icon(
+export const ProfileMedalIcon = icon(
   <>
     <path d="M7 2.5h3.5l1.5 4 1.5-4H17l-3 7" />
     <circle cx="12" cy="15" r="6" />
     <path d="M12 12l.9 1.9 2 .3-1.4 1.4.3 2-1.8-1-1.8 1 .3-2-1.4-1.4 2-.3z" />
   </>,
 );
-export const ChevronRightIcon = icon(<path d="M9.5 5.5L16 12l-6.5 6.5" />);
+export const CakeIcon = icon(
+  <path d="M4 20.5h16M5 20.5v-7h14v7M5 16.5c2 0 2-1.5 3.5-1.5S10 16.5 12 16.5s2-1.5 3.5-1.5 1.5 1.5 3.5 1.5M12 13.5v-3M12 7.5c-1 0-1.5-.8-1.5-1.5S12 3.5 12 3.5s1.5 1.8 1.5 2.5-.5 1.5-1.5 1.5z" />,
+);
