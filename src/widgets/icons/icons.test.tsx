@@ -6,11 +6,9 @@ import * as home from './home';
 import type { IconComponent } from './icon';
 import * as login from './login';
 import * as moderation from './moderation';
-import * as profile from './profile';
 import * as settings from './settings';
-import * as wallet from './wallet';
 
-const modules = { common, composer, forum, home, login, moderation, profile, settings, wallet };
+const modules = { common, composer, forum, home, login, moderation, settings };
 const icons = Object.entries(modules).flatMap(([mod, exports]) => Object.entries(exports).map(([name, Icon]) => ({ mod, name, Icon: Icon as IconComponent })));
 
 function svgOf(node: ReturnType<typeof render>) {

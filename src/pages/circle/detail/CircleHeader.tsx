@@ -5,8 +5,7 @@ import { CircleButton } from '../parts/circleButtons';
 import { CircleCover } from '../parts/CircleCover';
 import { CircleOwnerBadge } from '../parts/CircleOwnerBadge';
 import { ownerLine } from '../parts/circleText';
-import { CircleTuneIcon, PersonIcon } from '../../../widgets/icons/common';
-import { GroupsIcon } from '../../../widgets/icons/profile';
+import { CircleTuneIcon, GroupsIcon, PersonIcon } from '../../../widgets/icons/common';
 import type { CircleDetailPageState } from './CircleDetailPageState';
 
 function MetaRow({ icon, text }: { icon: ReactNode; text: string }) {

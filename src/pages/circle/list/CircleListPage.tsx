@@ -11,8 +11,7 @@ import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import '../parts/circle.css';
 import { CircleTabStrip } from '../parts/CircleTabStrip';
-import { AddIcon } from '../../../widgets/icons/common';
-import { GroupsIcon } from '../../../widgets/icons/profile';
+import { AddIcon, GroupsIcon } from '../../../widgets/icons/common';
 import { CircleCard } from './CircleCard';
 import { CircleListPageState, type CircleListDeps, type CircleListTab } from './CircleListPageState';
 

@@ -4,7 +4,7 @@ import { Nav, useRouteArgs } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { SocialService } from '../../../services/SocialService';
 import { fontPx } from '../../../theme/textSize';
-import { ProfileFlagIcon } from '../../../widgets/icons/profile';
+import { ProfileFlagIcon } from '../../../widgets/icons/common';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { DESC_MAX, REPORT_REASONS, ReportPageState, type ReportDeps } from './ReportPageState';

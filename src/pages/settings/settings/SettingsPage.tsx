@@ -8,9 +8,8 @@ import { ThemeController, type ThemeMode } from '../../../controllers/ThemeContr
 import { UserController } from '../../../controllers/UserController';
 import { CacheManager } from '../../../utils/cacheManager';
 import { fontPx } from '../../../theme/textSize';
-import { ChatBubbleIcon, CheckIcon, ChevronRightIcon, ShieldIcon } from '../../../widgets/icons/common';
+import { ChatBubbleIcon, CheckIcon, ChevronRightIcon, ShieldIcon, WalletIcon } from '../../../widgets/icons/common';
 import type { IconProps } from '../../../widgets/icons/icon';
-import { WalletIcon } from '../../../widgets/icons/profile';
 import { AutoBrightnessIcon, BadgeIcon, BroomIcon, HeadsetIcon, LoginIcon, LogoutIcon, MailIcon, MoonIcon, PictureIcon, SettingsInfoIcon, SettingsLockIcon, SunIcon, SystemUpdateIcon, VerifiedUserIcon } from '../../../widgets/icons/settings';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { Card, SettingsScreen } from '../parts/subPageFrame';

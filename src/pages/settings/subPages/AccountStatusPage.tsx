@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { fontPx } from '../../../theme/textSize';
-import { BlockIcon } from '../../../widgets/icons/profile';
+import { BlockIcon } from '../../../widgets/icons/common';
 import { ClockIcon, VerifiedUserIcon } from '../../../widgets/icons/settings';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { Card, Heading, Note, SettingsScreen } from '../parts/subPageFrame';
