@@ -115,6 +115,7 @@ export const BrokenImageIcon = icon(
 /** The one right chevron of the app: rows that open a screen. */
 export const ChevronRightIcon = icon(<path d="M9.5 5.5L16 12l-6.5 6.5" />);
 export const AddIcon = icon(<path d="M12 5v14M5 12h14" />);
+export const CloseIcon = icon(<path d="M6 6l12 12M18 6L6 18" />);
 export const CircleTuneIcon = icon(<path d="M4 7h10M18 7h2M4 17h4M12 17h8M16 5v4M10 15v4" />);
 
 

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AppColor } from '../../../../constants/appColors';
-import { CheckIcon } from '../../../../widgets/icons/common';
-import { CloseIcon } from '../../../../widgets/icons/forum';
+import { CheckIcon, CloseIcon } from '../../../../widgets/icons/common';
 import { GREEN, type ThreadActionsState } from '../threadActions';
 import './threadActions.css';
 
