@@ -1,12 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { bindTokenDevice, cleanDeviceId, deviceName, devicesOf, isTokenOnline, markTokenOnline } from '../src/shared/devices.ts';
-import { multipartBody, testServer, SEED_PASSWORD } from './helpers.ts';
+import { multipartBody, seedEachTest, testServer, SEED_PASSWORD } from './helpers.ts';
 
 const srv = await testServer();
 afterAll(() => srv.app.close());
-beforeEach(async () => {
-  await srv.app.inject({ method: 'POST', url: '/__test/reset' });
-});
+seedEachTest(srv);
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36';
 

@@ -1,14 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { testServer } from './helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seedEachTest, testServer } from './helpers.ts';
 
 const srv = await testServer();
 afterAll(() => srv.app.close());
 
-let tokens: Record<'linxiao' | 'qingshan' | 'moderator', string>;
-beforeEach(async () => {
-  await srv.app.inject({ method: 'POST', url: '/__test/reset' });
-  tokens = { linxiao: await srv.tokenFor('linxiao'), qingshan: await srv.tokenFor('qingshan'), moderator: await srv.tokenFor('moderator') };
-});
+const tokens = seedEachTest(srv, ['linxiao', 'qingshan', 'moderator']);
 
 const db = () => srv.handle.db();
 const userId = (name: string) => (db().prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id;

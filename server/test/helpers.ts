@@ -1,7 +1,9 @@
-import { buildServer, defaultConfig } from '../src/app.ts';
 import { mkdtempSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { buildServer, defaultConfig } from '../src/app.ts';
 import { DEMO_USERS, SEED_PASSWORD } from '../src/areas/users.ts';
 import type { ServerConfig } from '../src/types.ts';
 
@@ -62,6 +64,30 @@ export async function testServer(overrides: Partial<ServerConfig> = {}) {
     return issueToken(db, row.id);
   };
   return { ...built, call, tokenFor };
+}
+
+export type TestServer = Awaited<ReturnType<typeof testServer>>;
+
+/** Has `srv` listen on a free port of this machine for the file's tests, and closes it after them. */
+export function listenForFile(srv: TestServer) {
+  let port = 0;
+  beforeAll(async () => {
+    await srv.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (srv.app.server.address() as AddressInfo).port;
+  });
+  afterAll(() => srv.app.close());
+  /** Where it listens, once the file's tests run: `origin('ws')` for the chat socket. */
+  return { origin: (scheme = 'http') => `${scheme}://127.0.0.1:${port}` };
+}
+
+/** Puts the database back to its seed before each test, then logs `names` in afresh: their tokens, by name. */
+export function seedEachTest<N extends string>(srv: TestServer, names: readonly N[] = []): Record<N, string> {
+  const tokens = {} as Record<N, string>;
+  beforeEach(async () => {
+    await srv.app.inject({ method: 'POST', url: '/__test/reset' });
+    for (const name of names) tokens[name] = await srv.tokenFor(name);
+  });
+  return tokens;
 }
 
 /** A multipart body of fields and files, with its content type. */

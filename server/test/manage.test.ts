@@ -1,22 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { testServer } from './helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seedEachTest, testServer } from './helpers.ts';
 
 const srv = await testServer();
 afterAll(() => srv.app.close());
 
 type Moderator = 'moderator' | 'auditor' | 'helpdesk' | 'commentmod';
-let tokens: Record<'linxiao' | 'qingshan' | Moderator, string>;
-beforeEach(async () => {
-  await srv.app.inject({ method: 'POST', url: '/__test/reset' });
-  tokens = {
-    linxiao: await srv.tokenFor('linxiao'),
-    qingshan: await srv.tokenFor('qingshan'),
-    moderator: await srv.tokenFor('moderator'),
-    auditor: await srv.tokenFor('auditor'),
-    helpdesk: await srv.tokenFor('helpdesk'),
-    commentmod: await srv.tokenFor('commentmod'),
-  };
-});
+const tokens = seedEachTest(srv, ['linxiao', 'qingshan', 'moderator', 'auditor', 'helpdesk', 'commentmod']);
 
 const db = () => srv.handle.db();
 const one = <T>(sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as T;

@@ -1,17 +1,13 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { publicOrigin } from '../src/protect.ts';
-import { testServer } from './helpers.ts';
+import { seedEachTest, testServer } from './helpers.ts';
 
 const srv = await testServer();
 afterAll(() => srv.app.close());
 
-let tokens: Record<'linxiao' | 'qingshan', string>;
-beforeEach(async () => {
-  await srv.app.inject({ method: 'POST', url: '/__test/reset' });
-  tokens = { linxiao: await srv.tokenFor('linxiao'), qingshan: await srv.tokenFor('qingshan') };
-});
+const tokens = seedEachTest(srv, ['linxiao', 'qingshan']);
 
 const db = () => srv.handle.db();
 const one = <T>(sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as T;

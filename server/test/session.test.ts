@@ -1,13 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { testServer, SEED_PASSWORD } from './helpers.ts';
+import { seedEachTest, testServer, SEED_PASSWORD } from './helpers.ts';
 
 const srv = await testServer();
 afterAll(() => srv.app.close());
-beforeEach(async () => {
-  await srv.app.inject({ method: 'POST', url: '/__test/reset' });
-});
+seedEachTest(srv);
 
 /** A multipart POST as the client sends it. */
 async function multipart(endpoint: string, action: string, fields: Record<string, string>, token?: string, file?: { name: string; type: string; data: Buffer }) {

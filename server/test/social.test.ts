@@ -1,15 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { blockRelation } from '../src/shared/blocks.ts';
-import { testServer } from './helpers.ts';
+import { seedEachTest, testServer } from './helpers.ts';
 
 const srv = await testServer();
 afterAll(() => srv.app.close());
 
-let tokens: Record<'linxiao' | 'qingshan', string>;
-beforeEach(async () => {
-  await srv.app.inject({ method: 'POST', url: '/__test/reset' });
-  tokens = { linxiao: await srv.tokenFor('linxiao'), qingshan: await srv.tokenFor('qingshan') };
-});
+const tokens = seedEachTest(srv, ['linxiao', 'qingshan']);
 
 const one = <T>(sql: string, ...args: unknown[]) => srv.handle.db().prepare(sql).get(...args) as T;
 const userId = (name: string) => one<{ id: number }>('SELECT id FROM users WHERE username = ?', name).id;

@@ -1,16 +1,12 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { MAX_REWARD, WITHDRAW_MIN_COIN } from '../src/areas/wallet/ledger.ts';
-import { testServer } from './helpers.ts';
+import { seedEachTest, testServer } from './helpers.ts';
 
 const srv = await testServer();
 afterAll(() => srv.app.close());
 
 type Name = 'linxiao' | 'qingshan' | 'moderator';
-let tokens: Record<Name, string>;
-beforeEach(async () => {
-  await srv.app.inject({ method: 'POST', url: '/__test/reset' });
-  tokens = { linxiao: await srv.tokenFor('linxiao'), qingshan: await srv.tokenFor('qingshan'), moderator: await srv.tokenFor('moderator') };
-});
+const tokens = seedEachTest(srv, ['linxiao', 'qingshan', 'moderator']);
 
 const db = () => srv.handle.db();
 const one = <T>(sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as T;

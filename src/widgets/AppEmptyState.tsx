@@ -1,7 +1,9 @@
 import type { ComponentType, CSSProperties } from 'react';
 import { AppColor } from '../constants/appColors';
-import { CloudOffIcon, type IconProps } from './icons';
+import { CloudOffIcon } from './icons/common';
+import type { IconProps } from './icons/icon';
 import { fontPx } from '../theme/textSize';
+import { STATE_ACTION } from './screenLook';
 
 export interface AppEmptyStateProps {
   title: string;
@@ -53,22 +55,7 @@ export function AppEmptyState({ title, subtitle, icon: Icon, iconColor, actionTe
           <div style={{ marginTop: 4, fontSize: fontPx(12.5), lineHeight: 1.5, color: 'var(--app-text-hint)' }}>{subtitle}</div>
         ) : null}
         {actionText && onAction ? (
-          <button
-            type="button"
-            onClick={onAction}
-            style={{
-              marginTop: 16,
-              minWidth: 120,
-              height: 38,
-              padding: '0 24px',
-              borderRadius: 19,
-              border: '1px solid var(--app-outlined-border, #3b82f6)',
-              background: 'transparent',
-              color: 'var(--app-primary-text)',
-              fontSize: fontPx(14),
-              cursor: 'pointer',
-            }}
-          >
+          <button type="button" onClick={onAction} style={STATE_ACTION}>
             {actionText}
           </button>
         ) : null}

@@ -1,5 +1,5 @@
 import { Lottie } from '../platform/Lottie';
-import { SyncProblemIcon } from './icons';
+import { SyncProblemIcon } from './icons/common';
 import { footerContent, type FooterState } from './loadFooterLayout';
 import './widgets.css';
 import { fontPx } from '../theme/textSize';

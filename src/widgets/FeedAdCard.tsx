@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { AdItem } from '../models/adItem';
-import { MegaphoneIcon } from './icons';
+import { MegaphoneIcon } from './icons/common';
 import { openAd } from './openAd';
 import { fontPx } from '../theme/textSize';
 

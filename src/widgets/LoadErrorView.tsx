@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppColor } from '../constants/appColors';
 import { fontPx } from '../theme/textSize';
-import { RefreshIcon, WifiOffIcon } from './icons';
+import { RefreshIcon, WifiOffIcon } from './icons/common';
 
 /** A failed load of the forum lists: the wifi-off mark, the message and a filled "重新加载" button. */
 export function LoadErrorView({ message, onRetry }: { message: string; onRetry: () => void }): ReactNode {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { SearchIcon } from './icons';
+import { SearchIcon } from './icons/common';
 import './widgets.css';
 import { fontPx } from '../theme/textSize';
 

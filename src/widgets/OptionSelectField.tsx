@@ -1,7 +1,7 @@
 import type { UserOption } from '../models/UserOption';
 import { Notice } from '../platform/notice';
 import { AppColor } from '../constants/appColors';
-import { ArrowDownIcon, CheckIcon, PeopleIcon } from './icons';
+import { ArrowDownIcon, CheckIcon, PeopleIcon } from './icons/common';
 import { fontPx } from '../theme/textSize';
 
 /** The labelled selector "属性" of the profile editor. */

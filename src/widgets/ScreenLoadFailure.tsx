@@ -1,37 +1,12 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Nav } from '../platform/navigator';
 import { fontPx } from '../theme/textSize';
+import { BAR_TITLE, STATE_ACTION } from './screenLook';
 
 export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络后重试';
 
-// Drawn like the title bar and the error form of the empty state, but with nothing of theirs: this view is part of
-// the entry script, which loads before the first screen and stays within its size.
-
-const TITLE: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  margin: 0,
-  textAlign: 'center',
-  fontSize: fontPx(18),
-  fontWeight: 600,
-  color: 'var(--app-text-primary)',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-const RETRY: CSSProperties = {
-  marginTop: 16,
-  minWidth: 120,
-  height: 38,
-  padding: '0 24px',
-  borderRadius: 19,
-  border: '1px solid var(--app-outlined-border, #3b82f6)',
-  background: 'transparent',
-  color: 'var(--app-primary-text)',
-  fontSize: fontPx(14),
-  cursor: 'pointer',
-};
+// Drawn like the title bar and the error form of the empty state, with their styles only: this view is part of the
+// entry script, which loads before the first screen and stays within its size.
 
 /** A screen whose code could not load: its title bar with back, the failure and "重新加载", which loads it again. */
 export function ScreenLoadFailure({ title, retry }: { title: string; retry: () => void }): ReactNode {
@@ -48,13 +23,13 @@ export function ScreenLoadFailure({ title, retry }: { title: string; retry: () =
             <path d="M15 5l-7 7 7 7" />
           </svg>
         </button>
-        <h1 style={TITLE}>{title}</h1>
+        <h1 style={{ ...BAR_TITLE, flex: 1 }}>{title}</h1>
         <div style={{ minWidth: 48 }} />
       </header>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: '32px 24px' }}>
         <div style={{ fontSize: fontPx(15), fontWeight: 600, color: 'var(--app-text-secondary)' }}>加载失败</div>
         <div style={{ marginTop: 4, fontSize: fontPx(12.5), lineHeight: 1.5, color: 'var(--app-text-hint)' }}>{SCREEN_LOAD_FAILED}</div>
-        <button type="button" onClick={retry} style={RETRY}>
+        <button type="button" onClick={retry} style={STATE_ACTION}>
           重新加载
         </button>
       </div>

@@ -1,19 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Nav } from '../platform/navigator';
-import { fontPx } from '../theme/textSize';
-import { BackIcon } from './icons';
-
-const TITLE_STYLE: CSSProperties = {
-  minWidth: 0,
-  margin: 0,
-  textAlign: 'center',
-  fontSize: fontPx(18),
-  fontWeight: 600,
-  color: 'var(--app-text-primary)',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
+import { BackIcon } from './icons/common';
+import { BAR_TITLE } from './screenLook';
 
 /**
  * The title bar of a pushed screen: the back arrow and the centred title, flat over the page's background (it
@@ -32,10 +20,10 @@ export function TitleBar({ title, actions, subtitle }: { title: string; actions?
         <BackIcon size={24} color="var(--app-text-primary)" />
       </button>
       {subtitle === undefined ? (
-        <h1 style={{ ...TITLE_STYLE, flex: 1 }}>{title}</h1>
+        <h1 style={{ ...BAR_TITLE, flex: 1 }}>{title}</h1>
       ) : (
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <h1 style={{ ...TITLE_STYLE, maxWidth: '100%' }}>{title}</h1>
+          <h1 style={{ ...BAR_TITLE, maxWidth: '100%' }}>{title}</h1>
           {subtitle}
         </div>
       )}

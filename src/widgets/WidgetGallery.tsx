@@ -15,7 +15,7 @@ import { GroupBadges } from './GroupBadges';
 import { HoverLift } from './HoverLift';
 import { NeuSearchBar } from './NeuSearchBar';
 import { OptionSelectField, OptionSheet } from './OptionSelectField';
-import { SearchIcon } from './icons';
+import { SearchIcon } from './icons/common';
 import { ThreadCard } from './threadItem/ThreadCard';
 import { AvatarWithFrame, HeadwearMedal, LevelTag, PayTag, VerifiedBadge, VipBadge, VipNameText } from './userBadges';
 import { fontPx } from '../theme/textSize';

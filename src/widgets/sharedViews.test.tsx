@@ -3,7 +3,7 @@ import { UserOption } from '../models/UserOption';
 // The overlays load on their first use; here they load with the file, outside the tests' own time.
 import '../platform/noticeOverlays';
 import { AppEmptyState } from './AppEmptyState';
-import { SearchIcon } from './icons';
+import { SearchIcon } from './icons/common';
 import { NeuSearchBar } from './NeuSearchBar';
 import { OptionSelectField, showOptionPickerSheet } from './OptionSelectField';
 

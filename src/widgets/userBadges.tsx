@@ -3,7 +3,7 @@ import { ForumService } from '../services/ForumService';
 import { levelFromExp, MAX_LEVEL } from '../utils/levelExp';
 import { AppNetworkImage } from './AppNetworkImage';
 import { alpha, parseHeadwearColor, readableChipColor } from './badgeColors';
-import { CheckIcon, PersonIcon } from './icons';
+import { CheckIcon, PersonIcon } from './icons/common';
 import { fontPx } from '../theme/textSize';
 import './userBadges.css';
 

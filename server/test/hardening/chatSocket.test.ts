@@ -1,18 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { testServer } from '../helpers.ts';
+import { listenForFile, seedEachTest, testServer } from '../helpers.ts';
 
 const srv = await testServer();
-let base = '';
-beforeAll(async () => {
-  await srv.app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = srv.app.server.address();
-  base = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/wss`;
-});
-afterAll(() => srv.app.close());
-beforeEach(async () => {
-  await srv.app.inject({ method: 'POST', url: '/__test/reset' });
-});
+const { origin } = listenForFile(srv);
+seedEachTest(srv);
 
 type Frame = Record<string, any>;
 const idOf = (username: string) => (srv.handle.db().prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
@@ -25,7 +17,7 @@ afterEach(() => {
 
 /** A socket: its frames, a wait for one that matches, and how it closed. */
 async function socket(query: Record<string, string> = {}) {
-  const ws = new WebSocket(`${base}?${new URLSearchParams(query)}`);
+  const ws = new WebSocket(`${origin('ws')}/wss?${new URLSearchParams(query)}`);
   opened.push(ws);
   const frames: Frame[] = [];
   const seen: Array<() => void> = [];

@@ -1,11 +1,9 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { multipartBody, png, testServer } from '../helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { multipartBody, png, seedEachTest, testServer } from '../helpers.ts';
 
 const srv = await testServer({ uploadQuotaBytes: 100 * 1024 });
 afterAll(() => srv.app.close());
-beforeEach(async () => {
-  await srv.app.inject({ method: 'POST', url: '/__test/reset' });
-});
+seedEachTest(srv);
 
 const db = () => srv.handle.db();
 const one = <T>(sql: string, ...args: unknown[]) => db().prepare(sql).get(...args) as T;

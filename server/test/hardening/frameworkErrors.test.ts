@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer } from '../helpers.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { listenForFile, testServer } from '../helpers.ts';
 
 const srv = await testServer();
+const { origin } = listenForFile(srv);
 let token: string;
-let base = '';
 beforeAll(async () => {
   token = await srv.tokenFor('linxiao');
-  await srv.app.listen({ port: 0, host: '127.0.0.1' });
-  const addr = srv.app.server.address();
-  base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
 });
-afterAll(() => srv.app.close());
 
 describe('requests the framework refuses are answered as every other failure', () => {
   it.each([
@@ -25,7 +21,7 @@ describe('requests the framework refuses are answered as every other failure', (
   });
 
   it('headers too large, refused before any route', async () => {
-    const res = await fetch(`${base}/Zr.php?action=getAllThread`, { headers: { 'x-big': 'a'.repeat(20_000) } });
+    const res = await fetch(`${origin()}/Zr.php?action=getAllThread`, { headers: { 'x-big': 'a'.repeat(20_000) } });
     expect(res.status).toBe(431);
     expect(await res.json()).toEqual({ code: 431, msg: '请求头过大', data: null });
   });

@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SEED_PASSWORD, testServer } from '../helpers.ts';
+import { SEED_PASSWORD, seedEachTest, testServer } from '../helpers.ts';
 
 const srv = await testServer();
 afterAll(() => srv.app.close());
-beforeEach(async () => {
-  await srv.app.inject({ method: 'POST', url: '/__test/reset' });
-});
+seedEachTest(srv);
 
 const login = (username: string, password: string, address = '127.0.0.2') =>
   srv.call('Auser', 'login', { body: { username, password }, address }).then((r) => r.json);

@@ -1,11 +1,9 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { testServer } from '../helpers.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import { seedEachTest, testServer } from '../helpers.ts';
 
 const srv = await testServer();
 afterAll(() => srv.app.close());
-beforeEach(async () => {
-  await srv.app.inject({ method: 'POST', url: '/__test/reset' });
-});
+seedEachTest(srv);
 
 const db = () => srv.handle.db();
 const userId = (name: string) => (db().prepare('SELECT id FROM users WHERE username = ?').get(name) as { id: number }).id;

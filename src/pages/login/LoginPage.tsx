@@ -2,14 +2,16 @@ import { observer } from 'mobx-react-lite';
 import type { HTMLInputTypeAttribute, InputHTMLAttributes, ReactNode } from 'react';
 import { useScreenState } from '../../widgets/useScreenState';
 import { LoginPageState, type TextField } from './LoginPageState';
-import { Icon, type IconName } from './icons';
+import { EyeOffGlyph, PersonGlyph } from '../../widgets/icons/common';
+import type { IconComponent } from '../../widgets/icons/icon';
+import { BadgeGlyph, EmailGlyph, EyeGlyph, LockGlyph, VerifiedGlyph } from '../../widgets/icons/login';
 import './login.css';
 
 interface FieldProps {
   id: string;
   label: string;
   hint: string;
-  icon: IconName;
+  icon: IconComponent;
   field: TextField;
   type?: HTMLInputTypeAttribute;
   inputMode?: InputHTMLAttributes<HTMLInputElement>['inputMode'];
@@ -17,14 +19,14 @@ interface FieldProps {
   trailing?: ReactNode;
 }
 
-const Field = observer(function Field({ id, label, hint, icon, field, type = 'text', inputMode, maxLength, trailing }: FieldProps) {
+const Field = observer(function Field({ id, label, hint, icon: Icon, field, type = 'text', inputMode, maxLength, trailing }: FieldProps) {
   return (
     <div className="login-field">
       <label className="login-label" htmlFor={id}>
         {label}
       </label>
       <div className="login-input-row">
-        <Icon name={icon} />
+        <Icon size={20} />
         <input
           id={id}
           type={type}
@@ -71,12 +73,12 @@ const LoginPage = observer(function LoginPage() {
           void c.login();
         }}
       >
-        <Field id="login-account" label="账号(6-12位)" hint="请输入账号" icon="person" field={c.accountController} inputMode="email" maxLength={12} />
+        <Field id="login-account" label="账号(6-12位)" hint="请输入账号" icon={PersonGlyph} field={c.accountController} inputMode="email" maxLength={12} />
         <Field
           id="login-password"
           label="密码(最低6位)"
           hint="请输入密码"
-          icon="lock"
+          icon={LockGlyph}
           field={c.passwordController}
           type={c.obscurePassword ? 'password' : 'text'}
           trailing={
@@ -86,19 +88,19 @@ const LoginPage = observer(function LoginPage() {
               aria-label={c.obscurePassword ? '显示密码' : '隐藏密码'}
               onClick={() => c.togglePasswordVisible()}
             >
-              <Icon name={c.obscurePassword ? 'eyeOff' : 'eye'} />
+              {c.obscurePassword ? <EyeOffGlyph size={20} /> : <EyeGlyph size={20} />}
             </button>
           }
         />
         <div className={`login-register-block${reg ? ' open' : ''}`} inert={!reg} data-testid="register-block">
           <div>
-            <Field id="login-nickname" label="昵称" hint="请输入昵称" icon="badge" field={c.nicknameController} />
-            <Field id="login-email" label="邮箱" hint="请输入邮箱" icon="email" field={c.emailController} type="email" inputMode="email" />
+            <Field id="login-nickname" label="昵称" hint="请输入昵称" icon={BadgeGlyph} field={c.nicknameController} />
+            <Field id="login-email" label="邮箱" hint="请输入邮箱" icon={EmailGlyph} field={c.emailController} type="email" inputMode="email" />
             <Field
               id="login-code"
               label="邮箱验证码"
               hint="请输入6位验证码"
-              icon="verified"
+              icon={VerifiedGlyph}
               field={c.codeController}
               inputMode="numeric"
               maxLength={6}

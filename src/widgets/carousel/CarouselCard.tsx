@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { fontPx } from '../../theme/textSize';
 import { AppNetworkImage } from '../AppNetworkImage';
-import { ImageIcon } from '../icons';
+import { ImageIcon } from '../icons/common';
 import { CarouselCardState, type CarouselItem, type CarouselPager } from './CarouselCardState';
 import './carousel.css';
 import { animationsOff } from '../../platform/display';

@@ -3,7 +3,7 @@ import type { ChatSession } from '../../models/chatModels';
 import { fullImageUrl } from '../../utils/imageUrl';
 import { formatRelativeTime } from '../../utils/timeFormat';
 import { AppNetworkImage } from '../AppNetworkImage';
-import { PersonIcon } from '../icons';
+import { PersonIcon } from '../icons/common';
 import { MessageEntryTile } from './MessageEntryTile';
 
 /** A round avatar of a chat peer: the picture, or a person on a grey disc. */

@@ -9,7 +9,7 @@ import { HttpRequest } from '../../utils/httpRequest';
 import { asString } from '../../utils/jsonSafe';
 import { AppNetworkImage } from '../AppNetworkImage';
 import { ImagePreviewState, type ImagePreviewDeps } from './ImagePreviewState';
-import { BrokenImageIcon, DownloadIcon } from './previewIcons';
+import { BrokenImageIcon, DownloadIcon } from '../icons/common';
 import './imagePreview.css';
 import { useScreenState } from '../useScreenState';
 

@@ -3,7 +3,7 @@ import type { SectionThread } from '../../models/threadModels';
 import { ForumService } from '../../services/ForumService';
 import { EssenceBadge } from '../EssenceBadge';
 import { HoverLift } from '../HoverLift';
-import { ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons';
+import { ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons/common';
 import { showImagePreview } from '../imagePreview/showImagePreview';
 import { AvatarWithFrame, HeadwearMedal, LevelTag, PayTag, VerifiedBadge, VipBadge, VipNameText } from '../userBadges';
 import { AvatarPlaceholder, CountItem, CoverImage, HotMark, ThreadImageArea } from './threadParts';

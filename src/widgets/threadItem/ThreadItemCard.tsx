@@ -3,7 +3,7 @@ import type { ListThread } from '../../models/threadModels';
 import { ForumService } from '../../services/ForumService';
 import { formatRelativeTime } from '../../utils/timeFormat';
 import { EssenceBadge } from '../EssenceBadge';
-import { BookmarkIcon, ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons';
+import { BookmarkIcon, ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons/common';
 import { showImagePreview } from '../imagePreview/showImagePreview';
 import { useLongPress } from '../useLongPress';
 import { HeadwearMedal, LevelTag } from '../userBadges';

@@ -2,7 +2,8 @@ import type { ComponentType, MouseEvent, ReactNode } from 'react';
 import { ForumService } from '../../services/ForumService';
 import { countText } from '../../utils/countText';
 import { AppNetworkImage } from '../AppNetworkImage';
-import { ImageIcon, PersonIcon, type IconProps } from '../icons';
+import { ImageIcon, PersonIcon } from '../icons/common';
+import type { IconProps } from '../icons/icon';
 import './threadItem.css';
 
 // The pieces of a thread's list card: placeholders, the hot mark, the image area and a count.

@@ -11,7 +11,7 @@ import { ChatService } from '../../../services/ChatService';
 import { fontPx } from '../../../theme/textSize';
 import { ChatAvatar } from '../../../widgets/chat/ChatSessionTile';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
-import { ArrowUpIcon, WifiOffIcon } from '../../../widgets/icons';
+import { ArrowUpIcon, WifiOffIcon } from '../../../widgets/icons/common';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';

@@ -5,7 +5,7 @@ import { fontPx } from '../../../theme/textSize';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { ChatSessionTile } from '../../../widgets/chat/ChatSessionTile';
 import { MessageDivider } from '../../../widgets/chat/MessageEntryTile';
-import { ChatBubbleIcon, WifiOffIcon } from '../../../widgets/icons';
+import { ChatBubbleIcon, WifiOffIcon } from '../../../widgets/icons/common';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';

@@ -14,7 +14,7 @@ import { useScreenState } from '../../../widgets/useScreenState';
 import '../parts/circle.css';
 import { confirmInRed } from '../parts/confirmInRed';
 import { CircleTabStrip } from '../parts/CircleTabStrip';
-import { ForumIcon, PersonIcon } from '../parts/icons';
+import { ForumIcon, PersonIcon } from '../../../widgets/icons/common';
 import { CircleHeader } from './CircleHeader';
 import { CircleDetailPageState, type CircleDetailDeps, type CircleDetailTab } from './CircleDetailPageState';
 import { MemberTile } from './MemberTile';

@@ -5,7 +5,7 @@ import { CircleButton } from '../parts/circleButtons';
 import { CircleCover } from '../parts/CircleCover';
 import { CircleOwnerBadge } from '../parts/CircleOwnerBadge';
 import { ownerLine } from '../parts/circleText';
-import { GroupsIcon, PersonIcon, TuneIcon } from '../parts/icons';
+import { CircleTuneIcon, GroupsIcon, PersonIcon } from '../../../widgets/icons/common';
 import type { CircleDetailPageState } from './CircleDetailPageState';
 
 function MetaRow({ icon, text }: { icon: ReactNode; text: string }) {
@@ -21,7 +21,7 @@ function MetaRow({ icon, text }: { icon: ReactNode; text: string }) {
 const ActionButton = observer(function ActionButton({ state }: { state: CircleDetailPageState }) {
   switch (state.action) {
     case 'manage':
-      return <CircleButton look="outlined" label="管理圈子" icon={<TuneIcon size={18} />} disabled={state.busy} onPress={() => void state.openManage()} />;
+      return <CircleButton look="outlined" label="管理圈子" icon={<CircleTuneIcon size={18} />} disabled={state.busy} onPress={() => void state.openManage()} />;
     case 'exit':
       return <CircleButton look="outlined" label="退出圈子" running={state.busy} onPress={() => void state.exit()} />;
     default:

@@ -4,7 +4,7 @@ import { fontPx } from '../../../theme/textSize';
 import { CircleCover } from '../parts/CircleCover';
 import { CircleOwnerBadge } from '../parts/CircleOwnerBadge';
 import { ownerLine } from '../parts/circleText';
-import { ChevronRightIcon } from '../parts/icons';
+import { ChevronRightIcon } from '../../../widgets/icons/common';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 

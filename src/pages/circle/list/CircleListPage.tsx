@@ -11,7 +11,7 @@ import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import '../parts/circle.css';
 import { CircleTabStrip } from '../parts/CircleTabStrip';
-import { AddIcon, GroupsIcon } from '../parts/icons';
+import { AddIcon, GroupsIcon } from '../../../widgets/icons/common';
 import { CircleCard } from './CircleCard';
 import { CircleListPageState, type CircleListDeps, type CircleListTab } from './CircleListPageState';
 

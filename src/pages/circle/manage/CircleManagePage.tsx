@@ -17,7 +17,7 @@ import { INTRO_MAX, NAME_MAX } from '../parts/circleText';
 import { CircleTextField } from '../parts/CircleTextField';
 import { confirmInRed } from '../parts/confirmInRed';
 import { CardTitle, FormCard } from '../parts/FormCard';
-import { PersonIcon } from '../parts/icons';
+import { PersonIcon } from '../../../widgets/icons/common';
 import { CircleManagePageState, closesAfterDismissal, type CircleManageDeps } from './CircleManagePageState';
 import { ManageMemberRow } from './ManageMemberRow';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ForumService } from '../../../services/ForumService';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
-import { PersonIcon } from './icons';
+import { PersonIcon } from '../../../widgets/icons/common';
 
 /** A circle's member avatar of `size`, with the person placeholder while it loads, when it fails or is missing. */
 export function MemberAvatar({ path, size }: { path: string; size: number }): ReactNode {

@@ -11,7 +11,7 @@ import { ForumCollectListPageState, type ForumCollectListDeps } from './ForumCol
 import { CollectGroupBar } from './parts/CollectGroupBar';
 import { CollectItemCard } from './parts/CollectItemCard';
 import { confirmDeleteGroup, pickGroupAction, pickMoveGroup, promptGroupName } from './parts/collectSheets';
-import { BookmarkIcon } from '../parts/icons';
+import { BookmarkIcon } from '../../../widgets/icons/common';
 import { openThreadDetail } from '../../../routes/routeArgs';
 
 const deps: ForumCollectListDeps = {

@@ -6,9 +6,10 @@ import { formatRelativeTime } from '../../../utils/timeFormat';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { TitleBar } from '../../../widgets/TitleBar';
-import type { IconProps } from '../../../widgets/icons';
+import { ImageOutlinedGlyph } from '../../../widgets/icons/composer';
+import { EditNoteGlyph } from '../../../widgets/icons/home';
+import type { IconProps } from '../../../widgets/icons/icon';
 import { DraftListPageState, type DraftListDeps } from './DraftListPageState';
-import { Glyph } from '../parts/icons';
 import './composer.css';
 import { openComposer } from '../../../routes/routeArgs';
 import { useScreenState } from '../../../widgets/useScreenState';
@@ -25,7 +26,7 @@ const deps: DraftListDeps = {
 };
 
 function NoteEditIcon({ size, color }: IconProps) {
-  return <Glyph name="noteEdit" size={size} color={color} />;
+  return <EditNoteGlyph size={size} color={color} />;
 }
 
 function DraftRow({ draft, state }: { draft: ThreadDraft; state: DraftListPageState }) {
@@ -53,7 +54,7 @@ function DraftRow({ draft, state }: { draft: ThreadDraft; state: DraftListPageSt
         <span className="draft-chip">{draft.sectionName || '未选板块'}</span>
         {draft.images.length > 0 ? (
           <span className="draft-images" aria-label={`${draft.images.length} 张图片`}>
-            <Glyph name="imageOutlined" size={15} color="var(--app-text-hint)" />
+            <ImageOutlinedGlyph size={15} color="var(--app-text-hint)" />
             {draft.images.length}
           </span>
         ) : null}

@@ -16,7 +16,8 @@ import { TitleBar } from '../../../widgets/TitleBar';
 import { ForumCreateThreadPageState, CONTENT_MAX, TITLE_MAX, type ComposerDeps } from './ForumCreateThreadPageState';
 import { ComposerImages } from './parts/ComposerImages';
 import { HiddenBlockCard, LinkCard, PaySettingsCard } from './parts/ComposerSettings';
-import { Glyph } from '../parts/icons';
+import { ChevronRightIcon, PersonGlyph } from '../../../widgets/icons/common';
+import { CheckGlyph } from '../../../widgets/icons/composer';
 import { RichTextEditor } from './parts/RichTextEditor';
 import { useTextField } from '../parts/useTextField';
 import '../../../widgets/pagedList/listStyles.css';
@@ -42,7 +43,7 @@ const deps: ComposerDeps = {
 const loadDraftImage = deps.loadDraftImage;
 
 function AvatarFallback() {
-  return <Glyph name="person" size={24} color={AppColor.primary} />;
+  return <PersonGlyph size={24} color={AppColor.primary} />;
 }
 
 const AuthorRow = observer(function AuthorRow() {
@@ -99,7 +100,7 @@ function showSectionPicker(state: ForumCreateThreadPageState): void {
             }}
           >
             <span>{s.name}</span>
-            {s.id === selected ? <Glyph name="check" size={20} color={AppColor.primary} /> : null}
+            {s.id === selected ? <CheckGlyph size={20} color={AppColor.primary} /> : null}
           </button>
         ))}
       </div>
@@ -118,7 +119,7 @@ const SectionCard = observer(function SectionCard({ state }: { state: ForumCreat
         <span className={`composer-section-value${section ? '' : ' empty'}`} data-testid="section-value">
           {section ? section.name : state.sectionPlaceholder}
         </span>
-        <Glyph name="chevronRight" size={20} color="var(--app-text-hint)" />
+        <ChevronRightIcon size={20} color="var(--app-text-hint)" />
       </button>
     </div>
   );

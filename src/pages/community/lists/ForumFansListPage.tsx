@@ -1,5 +1,5 @@
 import { ForumService } from '../../../services/ForumService';
-import { PeopleIcon } from '../../../widgets/icons';
+import { PeopleIcon } from '../../../widgets/icons/common';
 import { PeopleListPage } from './parts/PeopleListPage';
 
 export default function ForumFansListPage() {

@@ -1,5 +1,5 @@
 import { ForumService } from '../../../services/ForumService';
-import { PersonOffIcon } from '../parts/icons';
+import { PersonOffIcon } from '../../../widgets/icons/forum';
 import { PeopleListPage } from './parts/PeopleListPage';
 
 export default function ForumFollowListPage() {

@@ -5,7 +5,7 @@ import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { publishTimeText, ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import { ForumHistoryListPageState, type ForumHistoryListDeps } from './ForumHistoryListPageState';
-import { HistoryIcon } from '../parts/icons';
+import { HistoryIcon } from '../../../widgets/icons/forum';
 import { ListPageFrame } from '../parts/ListPageFrame';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { openThreadDetail } from '../../../routes/routeArgs';

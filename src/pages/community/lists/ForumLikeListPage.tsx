@@ -1,7 +1,7 @@
 import { Notice } from '../../../platform/notice';
 import { ForumService } from '../../../services/ForumService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
-import { HeartIcon } from '../../../widgets/icons';
+import { HeartIcon } from '../../../widgets/icons/common';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { ThreadCard } from '../../../widgets/threadItem/ThreadCard';
 import { asSectionThread } from '../../../widgets/threadItem/asSectionThread';

@@ -4,7 +4,7 @@ import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import { ForumMyThreadListPageState, type ForumMyThreadListDeps } from './ForumMyThreadListPageState';
-import { ArticleIcon } from '../parts/icons';
+import { ArticleIcon } from '../../../widgets/icons/forum';
 import { ListPageFrame } from '../parts/ListPageFrame';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { openThreadDetail } from '../../../routes/routeArgs';

@@ -5,7 +5,7 @@ import { ForumService } from '../../../services/ForumService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { AvatarPlaceholder, CoverImage } from '../../../widgets/threadItem/threadParts';
-import { GiftCardIcon, TrophyIcon } from '../parts/icons';
+import { GiftCardIcon, TrophyIcon } from '../../../widgets/icons/forum';
 import { ListPageFrame } from '../parts/ListPageFrame';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { formatMoney, maskQQ, SponsorRankListPageState, type SponsorRankListDeps } from './SponsorRankListPageState';

@@ -9,7 +9,7 @@ import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { DeleteIcon, NotificationsNoneIcon } from '../parts/icons';
+import { DeleteIcon, NotificationsNoneIcon } from '../../../widgets/icons/forum';
 import { NoticeItemCard } from './parts/NoticeItemCard';
 import { SystemNoticePageState, type SystemNoticeDeps } from './SystemNoticePageState';
 import { openThreadDetail } from '../../../routes/routeArgs';

@@ -3,7 +3,7 @@ import type { FollowUser } from '../../../models/forumModels';
 import { ForumService } from '../../../services/ForumService';
 import { AvatarPlaceholder, CoverImage } from '../../../widgets/threadItem/threadParts';
 import { publishTimeText } from '../../../widgets/threadItem/ThreadItemCard';
-import { ChevronRightIcon } from './icons';
+import { ChevronRightIcon } from '../../../widgets/icons/common';
 
 /** A time in seconds as text ("create_time", "follow_time"); "" when it is not a whole number above 0. */
 export const userTimeText = publishTimeText;

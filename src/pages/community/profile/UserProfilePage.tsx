@@ -13,11 +13,10 @@ import { openRoute, readUserProfileArgs } from '../../../routes/routeArgs';
 import { ToggleStates } from '../../../services/toggleStates';
 import { ForumService } from '../../../services/ForumService';
 import { SocialService } from '../../../services/SocialService';
-import type { IconProps } from '../../../widgets/icons';
-import { HeartIcon, RefreshIcon, WifiOffIcon } from '../../../widgets/icons';
+import { BlockIcon, HeartIcon, LockOpenIcon, ProfileBookmarkIcon, ProfileFlagIcon, ProfileInboxIcon, RefreshIcon, WifiOffIcon } from '../../../widgets/icons/common';
+import type { IconProps } from '../../../widgets/icons/icon';
 import type { PagedListState } from '../../../widgets/pagedList/PagedListState';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
-import { BlockIcon, BookmarkIcon, FlagIcon, InboxIcon, LockOpenIcon } from '../../../widgets/profileIcons';
 import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';
 import { setSystemBars } from '../../../platform/systemBars';
 import { ProfileHeader } from './parts/ProfileHero';
@@ -47,7 +46,7 @@ function MoreSheet({ status, actions, handle }: { status: BlockStatus; actions: 
   };
   return (
     <div className="profile-sheet">
-      <SheetItem icon={FlagIcon} title="举报该用户" onTap={then(actions.report)} />
+      <SheetItem icon={ProfileFlagIcon} title="举报该用户" onTap={then(actions.report)} />
       {status.isBlocked ? (
         <SheetItem icon={LockOpenIcon} title="解除黑名单" subtitle="解除后对方可重新给你发私信和评论" onTap={then(actions.toggleBlock)} />
       ) : (
@@ -91,8 +90,8 @@ function TabEmpty({ icon: Icon, text }: { icon: ComponentType<IconProps>; text: 
 }
 
 const EMPTY = [
-  <TabEmpty key="0" icon={InboxIcon} text="该用户还没有发布帖子" />,
-  <TabEmpty key="1" icon={BookmarkIcon} text="暂无收藏" />,
+  <TabEmpty key="0" icon={ProfileInboxIcon} text="该用户还没有发布帖子" />,
+  <TabEmpty key="1" icon={ProfileBookmarkIcon} text="暂无收藏" />,
   <TabEmpty key="2" icon={HeartIcon} text="暂无点赞" />,
 ];
 

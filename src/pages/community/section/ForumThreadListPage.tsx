@@ -11,7 +11,7 @@ import { ForumService } from '../../../services/ForumService';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { AppLoadFooter } from '../../../widgets/AppLoadFooter';
 import { FeedAdCard } from '../../../widgets/FeedAdCard';
-import { InboxIcon, PenIcon, SearchIcon } from '../../../widgets/icons';
+import { InboxIcon, PenIcon, SearchIcon } from '../../../widgets/icons/common';
 import { LoadErrorView } from '../../../widgets/LoadErrorView';
 import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { ThreadItemCard } from '../../../widgets/threadItem/ThreadItemCard';

@@ -11,7 +11,7 @@ import { PagedListView } from '../../../widgets/pagedList/PagedListView';
 import { useScreenState } from '../../../widgets/useScreenState';
 import type { HomePageState } from '../shell/HomePageState';
 import { HomeShell } from '../shell/useTabShown';
-import { TabIcon } from '../parts/icons';
+import { NotificationsGlyph } from '../../../widgets/icons/home';
 import { MessagesTabPageState } from './MessagesTabPageState';
 import { MessagesTitle } from './MessagesTitle';
 
@@ -31,7 +31,7 @@ const NoticeTile = observer(function NoticeTile({ state }: { state: MessagesTabP
     <MessageEntryTile
       leading={
         <span className="messages-entry-icon">
-          <TabIcon name="notifications" color="#fff" size={26} />
+          <NotificationsGlyph color="#fff" size={26} />
         </span>
       }
       title="系统通知"

@@ -10,7 +10,7 @@ import { fullImageUrl } from '../../../utils/imageUrl';
 import { loadCachedImage } from '../../../utils/imageSource';
 import { buttonGlow, CYCLE_MS, galaxyRadius, generateStars, NODE_WIDTH } from './parts/galaxy';
 import { paintGalaxy, placeNodes, type AvatarLookup, type GalaxyFrame } from './parts/galaxyPainter';
-import { Glyph } from '../parts/icons';
+import { AutoAwesomeGlyph } from '../../../widgets/icons/home';
 import { PlanetMeetPageState } from './PlanetMeetPageState';
 import { PlanetFrame } from './parts/PlanetFrame';
 import './planet.css';
@@ -133,7 +133,7 @@ const MeetButton = observer(function MeetButton({ state, glow }: { state: Planet
   return (
     <div ref={glow} className="planet-meet-glow">
       <button type="button" className={`planet-meet${busy ? ' busy' : ''}`} disabled={busy} onClick={() => void state.onMeetTap()}>
-        {busy ? <SpinLoading color="white" style={{ '--size': '18px' }} /> : <Glyph name="autoAwesome" size={18} color="#fff" />}
+        {busy ? <SpinLoading color="white" style={{ '--size': '18px' }} /> : <AutoAwesomeGlyph size={18} color="#fff" />}
         <span>{busy ? '正在星海寻找…' : '随缘遇见'}</span>
       </button>
     </div>

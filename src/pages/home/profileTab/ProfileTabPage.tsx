@@ -8,26 +8,8 @@ import { CommunityService } from '../../../services/CommunityService';
 import { ForumService } from '../../../services/ForumService';
 import { ManageService } from '../../../services/ManageService';
 import { GroupBadges } from '../../../widgets/GroupBadges';
-import { PersonIcon, type IconProps } from '../../../widgets/icons';
-import {
-  AdminPanelIcon,
-  ArticleIcon,
-  BlockIcon,
-  BookmarkIcon,
-  ChevronRightIcon,
-  DiamondIcon,
-  EditNoteIcon,
-  FactCheckIcon,
-  GroupsIcon,
-  HistoryIcon,
-  MedalIcon,
-  SettingsIcon,
-  SparkleIcon,
-  TaskAltIcon,
-  ThumbUpIcon,
-  TrophyIcon,
-  WalletIcon,
-} from '../../../widgets/profileIcons';
+import { AdminPanelIcon, ArticleLineIcon, BlockIcon, ChevronRightIcon, FactCheckIcon, GroupsIcon, PersonIcon, ProfileBookmarkIcon, ProfileDiamondIcon, ProfileEditNoteIcon, ProfileHistoryIcon, ProfileMedalIcon, ProfileTrophyIcon, SettingsIcon, SparkleIcon, TaskAltIcon, ThumbUpIcon, WalletIcon } from '../../../widgets/icons/common';
+import type { IconProps } from '../../../widgets/icons/icon';
 import { AvatarWithFrame, VerifiedBadge, VipBadge } from '../../../widgets/userBadges';
 import { ProfileTabPageState, tabCountText, type ProfileEntry, type ProfileTabDeps } from './ProfileTabPageState';
 import './profileTab.css';
@@ -43,22 +25,22 @@ interface Item {
 }
 
 const SHORTCUTS: Item[] = [
-  { entry: 'myThreads', label: '我的帖子', icon: ArticleIcon, color: '#3B82F6' },
-  { entry: 'collects', label: '帖子收藏', icon: BookmarkIcon, color: '#F59E0B' },
-  { entry: 'history', label: '历史浏览', icon: HistoryIcon, color: '#10B981' },
+  { entry: 'myThreads', label: '我的帖子', icon: ArticleLineIcon, color: '#3B82F6' },
+  { entry: 'collects', label: '帖子收藏', icon: ProfileBookmarkIcon, color: '#F59E0B' },
+  { entry: 'history', label: '历史浏览', icon: ProfileHistoryIcon, color: '#10B981' },
   { entry: 'likes', label: '我的点赞', icon: ThumbUpIcon, color: '#EF4444' },
 ];
 
 const MENU: Item[] = [
   { entry: 'audit', label: '帖子审核', icon: FactCheckIcon, color: '#0EA5E9' },
   { entry: 'dailyTask', label: '每日任务', icon: TaskAltIcon, color: '#10B981' },
-  { entry: 'sponsor', label: '赞助榜单', icon: TrophyIcon, color: '#F59E0B' },
+  { entry: 'sponsor', label: '赞助榜单', icon: ProfileTrophyIcon, color: '#F59E0B' },
   { entry: 'wallet', label: '我的钱包', icon: WalletIcon, color: '#F97316' },
-  { entry: 'member', label: '会员中心', icon: DiamondIcon, color: '#8B5CF6' },
+  { entry: 'member', label: '会员中心', icon: ProfileDiamondIcon, color: '#8B5CF6' },
   { entry: 'frameShop', label: '头像框商城', icon: SparkleIcon, color: '#EC4899' },
   { entry: 'circles', label: '圈子', icon: GroupsIcon, color: '#14B8A6' },
   { entry: 'manage', label: '管理中心', icon: AdminPanelIcon, color: '#6366F1' },
-  { entry: 'drafts', label: '草稿箱', icon: EditNoteIcon, color: '#64748B' },
+  { entry: 'drafts', label: '草稿箱', icon: ProfileEditNoteIcon, color: '#64748B' },
   { entry: 'blockList', label: '黑名单', icon: BlockIcon, color: '#EF4444' },
   { entry: 'settings', label: '设置', icon: SettingsIcon, color: '#6B7280' },
 ];
@@ -155,7 +137,7 @@ const LevelCard = observer(function LevelCard({ state }: { state: ProfileTabPage
   if (!info) return null;
   return (
     <button type="button" className="ptab-card ptab-level" data-testid="profile-level-card" onClick={() => showLevelDialog(info)}>
-      <MedalIcon size={30} color="#CD7F32" />
+      <ProfileMedalIcon size={30} color="#CD7F32" />
       <span className="ptab-level-body">
         <span className="ptab-level-head">
           <strong>Lv.{info.level}</strong>

@@ -14,7 +14,7 @@ import { AppLoadFooter } from '../../../widgets/AppLoadFooter';
 import { CarouselCard, CarouselItem, CarouselItemType } from '../../../widgets/carousel/CarouselCard';
 import { useTabShown } from '../shell/useTabShown';
 import { DeviceLayout, useElementWidth } from '../../../widgets/DeviceLayout';
-import { ArrowDownIcon, ArrowUpIcon, ForumIcon, InboxIcon } from '../../../widgets/icons';
+import { ArrowDownIcon, ArrowUpIcon, ForumIcon, InboxIcon } from '../../../widgets/icons/common';
 import { LoadErrorView } from '../../../widgets/LoadErrorView';
 import { openAd } from '../../../widgets/openAd';
 import { RefreshIndicatorRow } from '../../../widgets/pagedList/PagedListView';

@@ -16,7 +16,9 @@ import { useScreenState } from '../../../widgets/useScreenState';
 import { HomePageState, badgeText, messageBadgeTotal, type HomeDeps } from './HomePageState';
 import type { PagerState } from './PagerState';
 import { MessagesTabFrame } from '../messages/MessagesTitle';
-import { TabIcon, type TabIconName } from '../parts/icons';
+import { PersonGlyph } from '../../../widgets/icons/common';
+import { ExploreGlyph, ExploreOutlinedGlyph, NotificationsGlyph, NotificationsNoneGlyph, PersonOutlinedGlyph, WorkspacesGlyph, WorkspacesOutlinedGlyph } from '../../../widgets/icons/home';
+import type { IconComponent } from '../../../widgets/icons/icon';
 import { PlanetFrame } from '../planet/parts/PlanetFrame';
 import { ProfileTabFrame } from '../profileTab/ProfileTabTop';
 import { tabPage, whenLoaded, type TabPage } from './tabPage';
@@ -25,8 +27,8 @@ import './home.css';
 
 interface BottomTabItem {
   label: string;
-  icon: TabIconName | null;
-  activeIcon: TabIconName | null;
+  icon: IconComponent | null;
+  activeIcon: IconComponent | null;
   animation: string | null;
   showLabel: boolean;
   /** Built with the shell and kept while it lives, or built again on each visit. */
@@ -38,11 +40,11 @@ interface BottomTabItem {
 }
 
 const TABS: BottomTabItem[] = [
-  { label: '首页', icon: 'exploreOutlined', activeIcon: 'explore', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: tabPage(() => import('../feed/HomeTabPage').then((m) => m.default)), frame: null },
-  { label: '板块', icon: 'workspacesOutlined', activeIcon: 'workspaces', animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: tabPage(() => import('../sections/CommunityTabPage').then((m) => m.CommunityTabPage)), frame: null },
+  { label: '首页', icon: ExploreOutlinedGlyph, activeIcon: ExploreGlyph, animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: tabPage(() => import('../feed/HomeTabPage').then((m) => m.default)), frame: null },
+  { label: '板块', icon: WorkspacesOutlinedGlyph, activeIcon: WorkspacesGlyph, animation: null, showLabel: true, keepAlive: true, edgeToEdge: false, page: tabPage(() => import('../sections/CommunityTabPage').then((m) => m.CommunityTabPage)), frame: null },
   { label: '星球', icon: null, activeIcon: null, animation: 'globev3.json', showLabel: false, keepAlive: false, edgeToEdge: true, page: tabPage(() => import('../planet/PlanetMeetPage').then((m) => m.default)), frame: <PlanetFrame /> },
-  { label: '消息', icon: 'notificationsNone', activeIcon: 'notifications', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: tabPage(() => import('../messages/MessagesTabPage').then((m) => m.MessagesTabPage)), frame: <MessagesTabFrame /> },
-  { label: '我的', icon: 'personOutlined', activeIcon: 'person', animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: tabPage(() => import('../profileTab/ProfileTabPage').then((m) => m.ProfileTabPage)), frame: <ProfileTabFrame /> },
+  { label: '消息', icon: NotificationsNoneGlyph, activeIcon: NotificationsGlyph, animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: tabPage(() => import('../messages/MessagesTabPage').then((m) => m.MessagesTabPage)), frame: <MessagesTabFrame /> },
+  { label: '我的', icon: PersonOutlinedGlyph, activeIcon: PersonGlyph, animation: null, showLabel: true, keepAlive: false, edgeToEdge: false, page: tabPage(() => import('../profileTab/ProfileTabPage').then((m) => m.ProfileTabPage)), frame: <ProfileTabFrame /> },
 ];
 
 const PLANET = 2;
@@ -114,13 +116,13 @@ function BottomNavIcon({ active, tab, badge, activeColor, inactiveColor }: {
   activeColor: string;
   inactiveColor: string;
 }) {
-  const icon = active ? tab.activeIcon : tab.icon;
+  const Icon = active ? tab.activeIcon : tab.icon;
   return (
     <span className={`home-nav-icon${active ? ' active' : ''}`}>
       {tab.animation ? (
         <Lottie src={tab.animation} loop composited className="globe" />
       ) : (
-        icon && <TabIcon name={icon} color={active ? activeColor : inactiveColor} />
+        Icon && <Icon color={active ? activeColor : inactiveColor} />
       )}
       {badge !== undefined && badge > 0 && <UnreadBadge count={badge} />}
     </span>

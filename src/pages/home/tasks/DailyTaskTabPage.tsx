@@ -9,12 +9,14 @@ import { ProgressRing } from '../../../widgets/ProgressRing';
 import { ForumService } from '../../../services/ForumService';
 import { DAILY_TASKS, DailyTaskTabPageState, type DailyTask, type TaskKey } from './DailyTaskTabPageState';
 import { LuckyWheel } from './parts/LuckyWheel';
-import { Glyph, type GlyphName } from '../parts/icons';
+import { ChevronRightIcon } from '../../../widgets/icons/common';
+import { CalendarCheckGlyph, CelebrationGlyph, ChatBubbleGlyph, CheckCircleGlyph, EditNoteGlyph, ReplyGlyph } from '../../../widgets/icons/home';
+import type { IconComponent } from '../../../widgets/icons/icon';
 import './dailyTask.css';
 import { openLogin } from '../../../routes/routeArgs';
 import { useScreenState } from '../../../widgets/useScreenState';
 
-const TASK_ICONS: Record<TaskKey, GlyphName> = { sign: 'celebration', post: 'editNote', comment: 'chatBubble', reply: 'reply' };
+const TASK_ICONS: Record<TaskKey, IconComponent> = { sign: CelebrationGlyph, post: EditNoteGlyph, comment: ChatBubbleGlyph, reply: ReplyGlyph };
 
 const SignInCard = observer(function SignInCard({ state }: { state: DailyTaskTabPageState }) {
   const card = state.signCard;
@@ -22,13 +24,13 @@ const SignInCard = observer(function SignInCard({ state }: { state: DailyTaskTab
   const body = (
     <>
       <span className="task-sign-icon">
-        <Glyph name={signed ? 'calendarCheck' : 'celebration'} size={26} />
+        {signed ? <CalendarCheckGlyph size={26} /> : <CelebrationGlyph size={26} />}
       </span>
       <span className="task-sign-text">
         <span className="task-sign-title">{card.title}</span>
         <span className="task-sign-subtitle">{card.subtitle}</span>
       </span>
-      {signed ? <span className="task-sign-done">已完成</span> : <Glyph name="chevronRight" size={24} />}
+      {signed ? <span className="task-sign-done">已完成</span> : <ChevronRightIcon size={24} />}
     </>
   );
   if (signed) {
@@ -48,10 +50,11 @@ const SignInCard = observer(function SignInCard({ state }: { state: DailyTaskTab
 const TaskRow = observer(function TaskRow({ state, task }: { state: DailyTaskTabPageState; task: DailyTask }) {
   const done = state.isTaskDone(task.key);
   const tint = `color-mix(in srgb, ${task.color} 12%, transparent)`;
+  const Icon = TASK_ICONS[task.key];
   return (
     <div className="task-row" data-testid={`task-${task.key}`}>
       <span className="task-row-icon" style={{ color: task.color, background: tint }}>
-        <Glyph name={TASK_ICONS[task.key]} size={22} />
+        <Icon size={22} />
       </span>
       <span className="task-row-text">
         <span className="task-row-head">
@@ -64,7 +67,7 @@ const TaskRow = observer(function TaskRow({ state, task }: { state: DailyTaskTab
       </span>
       {done ? (
         <span role="img" aria-label="已完成">
-          <Glyph name="checkCircle" size={24} color="#10B981" />
+          <CheckCircleGlyph size={24} color="#10B981" />
         </span>
       ) : (
         <span className="task-row-pending">未完成</span>

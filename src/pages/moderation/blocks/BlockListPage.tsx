@@ -8,7 +8,7 @@ import { SocialService } from '../../../services/SocialService';
 import { fontPx } from '../../../theme/textSize';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { ListLoadingView, PagedListView } from '../../../widgets/pagedList/PagedListView';
-import { BlockIcon } from '../../../widgets/profileIcons';
+import { BlockIcon } from '../../../widgets/icons/common';
 import { AvatarPlaceholder, CoverImage } from '../../../widgets/threadItem/threadParts';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';

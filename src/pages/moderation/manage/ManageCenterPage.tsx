@@ -6,7 +6,7 @@ import { fontPx } from '../../../theme/textSize';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { LockIcon } from '../parts/moderationIcons';
+import { ManageLockIcon } from '../../../widgets/icons/moderation';
 import { ManageCenterPageState } from './ManageCenterPageState';
 import type { ManageDeps } from './manageDeps';
 import { AuditTab } from './parts/AuditTab';
@@ -90,7 +90,7 @@ const Tabs = observer(function Tabs({ state }: { state: ManageCenterPageState })
 const Body = observer(function Body({ state }: { state: ManageCenterPageState }): ReactNode {
   if (state.status === 'failure') return <AppEmptyState.error title="加载失败" subtitle={state.errorText} onRetry={() => void state.load()} />;
   if (state.status === 'loading') return <ManageSpinner />;
-  if (!state.visible) return <AppEmptyState icon={LockIcon} title="无管理中心权限" subtitle="当前账号没有管理权限，如需使用请联系管理员" />;
+  if (!state.visible) return <AppEmptyState icon={ManageLockIcon} title="无管理中心权限" subtitle="当前账号没有管理权限，如需使用请联系管理员" />;
   return <Tabs state={state} />;
 });
 

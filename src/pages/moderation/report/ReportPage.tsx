@@ -4,7 +4,7 @@ import { Nav, useRouteArgs } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { SocialService } from '../../../services/SocialService';
 import { fontPx } from '../../../theme/textSize';
-import { FlagIcon } from '../../../widgets/profileIcons';
+import { ProfileFlagIcon } from '../../../widgets/icons/common';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { DESC_MAX, REPORT_REASONS, ReportPageState, type ReportDeps } from './ReportPageState';
@@ -20,7 +20,7 @@ const Form = observer(function Form({ state }: { state: ReportPageState }): Reac
   return (
     <div className="report-form">
       <div className="moderation-card report-target">
-        <FlagIcon size={20} color="#EF4444" />
+        <ProfileFlagIcon size={20} color="#EF4444" />
         <span data-testid="report-target" style={{ fontSize: fontPx(14) }}>
           {state.targetText}
         </span>

@@ -5,7 +5,7 @@ import { blobUrl, cropCircle } from '../../../platform/imageCrop';
 import { Nav, useRouteArgs } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { fontPx } from '../../../theme/textSize';
-import { CheckIcon } from '../../../widgets/icons';
+import { CheckIcon, CloseIcon } from '../../../widgets/icons/common';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { AvatarCropPageState, type AvatarCropDeps } from './AvatarCropPageState';
 
@@ -19,14 +19,6 @@ const deps: AvatarCropDeps = {
 export async function openAvatarCrop(picture: Blob): Promise<Blob | null> {
   const r = await Nav.to(AvatarCropPage, { imageBytes: picture });
   return r?.bytes instanceof Blob ? r.bytes : null;
-}
-
-function CloseIcon({ color }: { color: string }): ReactNode {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" />
-    </svg>
-  );
 }
 
 const CropArea = observer(function CropArea({ state }: { state: AvatarCropPageState }): ReactNode {
@@ -95,7 +87,7 @@ export default function AvatarCropPage(): ReactNode {
           onClick={() => state.cancel()}
           style={{ width: 48, height: 48, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          <CloseIcon color="var(--app-text-primary)" />
+          <CloseIcon size={24} color="var(--app-text-primary)" />
         </button>
         <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: fontPx(18), fontWeight: 600, color: 'var(--app-text-primary)' }}>裁剪头像</h1>
         <ConfirmButton state={state} />

@@ -4,7 +4,7 @@ import { Notice } from '../../../platform/notice';
 import { SettingsService } from '../../../services/SettingsService';
 import { fontPx } from '../../../theme/textSize';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { AtIcon, CodeCheckIcon, MailIcon } from '../parts/settingsIcons';
+import { AtIcon, CodeCheckIcon, MailIcon } from '../../../widgets/icons/settings';
 import { Card, PrimaryButton, SettingsScreen, TextField } from '../parts/subPageFrame';
 import { ChangeEmailPageState, type ChangeEmailDeps } from './ChangeEmailPageState';
 

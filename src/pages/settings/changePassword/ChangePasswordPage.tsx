@@ -3,9 +3,10 @@ import type { ComponentType } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import { Nav } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
-import { EyeIcon, type IconProps } from '../../../widgets/icons';
+import { EyeIcon } from '../../../widgets/icons/common';
+import type { IconProps } from '../../../widgets/icons/icon';
+import { LockResetIcon, SettingsEyeOffIcon, SettingsLockIcon } from '../../../widgets/icons/settings';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { EyeOffIcon, LockIcon, LockResetIcon } from '../parts/settingsIcons';
 import { Card, PrimaryButton, SettingsScreen, TextField } from '../parts/subPageFrame';
 import { ChangePasswordPageState, type ChangePasswordDeps, type PasswordField } from './ChangePasswordPageState';
 
@@ -16,7 +17,7 @@ const deps: ChangePasswordDeps = {
 };
 
 const FIELDS: Array<{ field: PasswordField; label: string; hint: string; icon: ComponentType<IconProps>; autoComplete: string }> = [
-  { field: 'current', label: '原密码', hint: '请输入原密码', icon: LockIcon, autoComplete: 'current-password' },
+  { field: 'current', label: '原密码', hint: '请输入原密码', icon: SettingsLockIcon, autoComplete: 'current-password' },
   { field: 'next', label: '新密码', hint: '请输入新密码（至少6位）', icon: LockResetIcon, autoComplete: 'new-password' },
   { field: 'confirm', label: '确认新密码', hint: '请再次输入新密码', icon: LockResetIcon, autoComplete: 'new-password' },
 ];
@@ -28,7 +29,7 @@ const ChangePasswordPage = observer(function ChangePasswordPage() {
       <Card>
         {FIELDS.map((f) => {
           const hidden = s.hidden[f.field];
-          const Eye = hidden ? EyeOffIcon : EyeIcon;
+          const Eye = hidden ? SettingsEyeOffIcon : EyeIcon;
           return (
             <TextField
               key={f.field}

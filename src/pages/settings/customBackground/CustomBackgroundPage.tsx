@@ -8,7 +8,7 @@ import { Registry } from '../../../platform/registry';
 import { ForumService } from '../../../services/ForumService';
 import { fontPx } from '../../../theme/textSize';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
-import { ImageIcon } from '../../../widgets/icons';
+import { ImageIcon } from '../../../widgets/icons/common';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { CustomBackgroundPageState, type CustomBackgroundDeps } from './CustomBackgroundPageState';

@@ -9,9 +9,9 @@ import { Registry } from '../../../platform/registry';
 import { UserOptionService } from '../../../services/UserOptionService';
 import { fontPx } from '../../../theme/textSize';
 import { AppNetworkImage } from '../../../widgets/AppNetworkImage';
-import { PenIcon, PersonIcon, type IconProps } from '../../../widgets/icons';
+import { CakeIcon, PenIcon, PersonIcon, ProfileMedalIcon } from '../../../widgets/icons/common';
+import type { IconProps } from '../../../widgets/icons/icon';
 import { OptionSelectField, showOptionPickerSheet } from '../../../widgets/OptionSelectField';
-import { MedalIcon } from '../../../widgets/profileIcons';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import { openAvatarCrop } from '../avatarCrop/AvatarCropPage';
@@ -32,12 +32,6 @@ const deps: EditProfileDeps = {
   evictAvatarCachePair: (a, b) => session()?.evictAvatarCachePair(a, b) ?? Promise.resolve(),
   showTip: (title, message) => Notice.show(title, message, 1400, 'surface'),
 };
-
-const CakeIcon = ({ size = 20, color = 'currentColor' }: IconProps) => (
-  <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-    <path d="M4 20.5h16M5 20.5v-7h14v7M5 16.5c2 0 2-1.5 3.5-1.5S10 16.5 12 16.5s2-1.5 3.5-1.5 1.5 1.5 3.5 1.5M12 13.5v-3M12 7.5c-1 0-1.5-.8-1.5-1.5S12 3.5 12 3.5s1.5 1.8 1.5 2.5-.5 1.5-1.5 1.5z" />
-  </svg>
-);
 
 function Placeholder(): ReactNode {
   return (
@@ -116,7 +110,7 @@ function Field({
 export const EditProfileForm = observer(function EditProfileForm({ state }: { state: EditProfilePageState }): ReactNode {
   return (
     <div className="edit-card">
-      <Field id="edit-nickname" label="昵称" icon={MedalIcon}>
+      <Field id="edit-nickname" label="昵称" icon={ProfileMedalIcon}>
         <input id="edit-nickname" placeholder="请输入昵称" value={state.nickname} onChange={(e) => state.setNickname(e.target.value)} />
       </Field>
       <Field id="edit-signature" label="个性签名" icon={PenIcon}>

@@ -3,7 +3,7 @@ import type { ComponentType, InputHTMLAttributes, ReactNode } from 'react';
 import { Notice } from '../../../platform/notice';
 import { fontPx } from '../../../theme/textSize';
 import { AppEmptyState } from '../../../widgets/AppEmptyState';
-import type { IconProps } from '../../../widgets/icons';
+import type { IconProps } from '../../../widgets/icons/icon';
 import { TitleBar } from '../../../widgets/TitleBar';
 import './settingsUi.css';
 

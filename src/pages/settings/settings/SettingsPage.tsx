@@ -8,25 +8,10 @@ import { ThemeController, type ThemeMode } from '../../../controllers/ThemeContr
 import { UserController } from '../../../controllers/UserController';
 import { CacheManager } from '../../../utils/cacheManager';
 import { fontPx } from '../../../theme/textSize';
-import { ChatBubbleIcon, CheckIcon, ShieldIcon, type IconProps } from '../../../widgets/icons';
-import { ChevronRightIcon, WalletIcon } from '../../../widgets/profileIcons';
+import { ChatBubbleIcon, CheckIcon, ChevronRightIcon, ShieldIcon, WalletIcon } from '../../../widgets/icons/common';
+import type { IconProps } from '../../../widgets/icons/icon';
+import { AutoBrightnessIcon, BadgeIcon, BroomIcon, HeadsetIcon, LoginIcon, LogoutIcon, MailIcon, MoonIcon, PictureIcon, SettingsInfoIcon, SettingsLockIcon, SunIcon, SystemUpdateIcon, VerifiedUserIcon } from '../../../widgets/icons/settings';
 import { useScreenState } from '../../../widgets/useScreenState';
-import {
-  AutoBrightnessIcon,
-  BadgeIcon,
-  BroomIcon,
-  HeadsetIcon,
-  InfoIcon,
-  LockIcon,
-  LoginIcon,
-  LogoutIcon,
-  MailIcon,
-  MoonIcon,
-  PictureIcon,
-  SunIcon,
-  SystemUpdateIcon,
-  VerifiedUserIcon,
-} from '../parts/settingsIcons';
 import { Card, SettingsScreen } from '../parts/subPageFrame';
 import { SettingsPageState, type SettingsDeps, type SubPage } from './SettingsPageState';
 
@@ -139,7 +124,7 @@ const SettingsPage = observer(function SettingsPage() {
       <Card flush label="通用">
         <MenuRow icon={BadgeIcon} label="修改资料" onTap={() => void s.openAccountRoute(Routes.editProfile)} />
         <MenuRow icon={PictureIcon} label="自定义背景图" onTap={() => void s.openAccountRoute(Routes.customBackground)} />
-        <MenuRow icon={LockIcon} label="修改密码" onTap={() => void s.openAccountRoute(Routes.changePassword)} />
+        <MenuRow icon={SettingsLockIcon} label="修改密码" onTap={() => void s.openAccountRoute(Routes.changePassword)} />
         <MenuRow icon={MailIcon} label="修改邮箱" onTap={() => void s.openAccountRoute(Routes.changeEmail)} />
         <ThemeRow onTap={() => void s.pickThemeMode()} />
         <MenuRow icon={BroomIcon} label="清除缓存" onTap={() => void s.clearCache()} trailing={<span data-testid="cache-size">{s.cacheText}</span>} />
@@ -153,7 +138,7 @@ const SettingsPage = observer(function SettingsPage() {
         <MenuRow icon={ShieldIcon} label="账号安全" onTap={sub('accountSecurity')} />
         <MenuRow icon={ChatBubbleIcon} label="意见反馈" onTap={sub('feedback')} />
         <MenuRow icon={SystemUpdateIcon} label="检查更新" onTap={sub('checkUpdate')} />
-        <MenuRow icon={InfoIcon} label="关于我们" onTap={sub('about')} />
+        <MenuRow icon={SettingsInfoIcon} label="关于我们" onTap={sub('about')} />
         <MenuRow icon={HeadsetIcon} label="联系我们" onTap={sub('contact')} />
       </Card>
     </SettingsScreen>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { fontPx } from '../../../theme/textSize';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { DeviceIcon } from '../parts/settingsIcons';
+import { DeviceIcon } from '../../../widgets/icons/settings';
 import { Card, Heading, SettingsScreen } from '../parts/subPageFrame';
 import { subPageDeps } from '../parts/settingsDeps';
 import { AccountSecurityPageState, bindRow, deviceRow } from './AccountSecurityPageState';

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { fontPx } from '../../../theme/textSize';
-import { BlockIcon } from '../../../widgets/profileIcons';
+import { BlockIcon } from '../../../widgets/icons/common';
+import { ClockIcon, VerifiedUserIcon } from '../../../widgets/icons/settings';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { ClockIcon, VerifiedUserIcon } from '../parts/settingsIcons';
 import { Card, Heading, Note, SettingsScreen } from '../parts/subPageFrame';
 import { subPageDeps } from '../parts/settingsDeps';
 import { AccountStatusPageState } from './AccountStatusPageState';

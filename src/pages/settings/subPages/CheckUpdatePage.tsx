@@ -3,7 +3,7 @@ import { Nav } from '../../../platform/navigator';
 import { device } from '../../../platform/device';
 import { fontPx } from '../../../theme/textSize';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { UpdateIcon } from '../parts/settingsIcons';
+import { UpdateIcon } from '../../../widgets/icons/settings';
 import { Card, PrimaryButton, SettingsScreen } from '../parts/subPageFrame';
 import { CheckUpdatePageState, type CheckUpdateDeps } from './CheckUpdatePageState';
 import VersionLogPage from './VersionLogPage';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { fontPx } from '../../../theme/textSize';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { InfoIcon } from '../parts/settingsIcons';
+import { SettingsInfoIcon } from '../../../widgets/icons/settings';
 import { Card, Note, PrimaryButton, SettingsScreen, TextField } from '../parts/subPageFrame';
 import { subPageDeps } from '../parts/settingsDeps';
 import { ACCOUNT_TYPES, WithdrawAccountPageState } from './WithdrawAccountPageState';
@@ -15,7 +15,7 @@ const WithdrawAccountPage = observer(function WithdrawAccountPage() {
       {s.saved ? (
         <Card>
           <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', color: 'var(--app-text-hint)', fontSize: fontPx(13), lineHeight: 1.5 }}>
-            <InfoIcon size={18} color="var(--app-text-hint)" />
+            <SettingsInfoIcon size={18} color="var(--app-text-hint)" />
             <span>已保存过收款信息，重新填写会覆盖旧的（为保护隐私，旧值不显示原文）</span>
           </div>
         </Card>

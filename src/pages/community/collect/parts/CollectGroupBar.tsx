@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { ForumCollectListPageState } from '../ForumCollectListPageState';
-import { TuneIcon } from '../../parts/icons';
+import { TuneIcon } from '../../../../widgets/icons/forum';
 import './collect.css';
 
 function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }): ReactNode {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { CollectGroup } from '../../../../models/communityModels';
 import { Notice } from '../../../../platform/notice';
 import { NAME_MAX, type GroupManageChoice } from '../ForumCollectListPageState';
-import { FolderIcon, NewFolderIcon } from '../../parts/icons';
+import { FolderIcon, NewFolderIcon } from '../../../../widgets/icons/forum';
 import './collect.css';
 
 export const DANGER_RED = '#EF4444';

@@ -6,12 +6,13 @@ import { fullImageUrl } from '../../../../utils/imageUrl';
 import { AppNetworkImage } from '../../../../widgets/AppNetworkImage';
 import type { ComposerImage } from '../composerArgs';
 import type { ForumCreateThreadPageState } from '../ForumCreateThreadPageState';
-import { Glyph } from '../../parts/icons';
+import { CloseGlyph } from '../../../../widgets/icons/common';
+import { AddGlyph, BrokenImageGlyph } from '../../../../widgets/icons/composer';
 
 function Broken() {
   return (
     <div className="composer-tile-broken" data-testid="image-broken">
-      <Glyph name="brokenImage" size={28} color="var(--app-text-hint)" />
+      <BrokenImageGlyph size={28} color="var(--app-text-hint)" />
     </div>
   );
 }
@@ -77,13 +78,13 @@ export const ComposerImages = observer(function ComposerImages({ state, load }: 
         <div className="composer-tile" key={keys[index]} data-testid="image-tile">
           <Preview image={image} load={load} />
           <button type="button" className="composer-tile-remove" aria-label="移除图片" onClick={() => state.removeImage(index)}>
-            <Glyph name="close" size={14} color="#fff" />
+            <CloseGlyph size={14} color="#fff" />
           </button>
         </div>
       ))}
       <button type="button" className="composer-add-tile" onClick={() => void state.pickImages()}>
         <Dashes />
-        <Glyph name="add" size={32} color={AppColor.primary} />
+        <AddGlyph size={32} color={AppColor.primary} />
         添加图片
       </button>
     </div>

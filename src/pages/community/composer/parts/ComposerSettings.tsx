@@ -3,15 +3,17 @@ import type { ReactNode } from 'react';
 import { AppColor } from '../../../../constants/appColors';
 import type { ComposerSettings as Settings } from '../composerArgs';
 import { HIDDEN_CHOICES, LINK_CHOICES, type ForumCreateThreadPageState } from '../ForumCreateThreadPageState';
-import { Glyph, type GlyphName } from '../../parts/icons';
+import { EyeOffGlyph } from '../../../../widgets/icons/common';
+import { CoinGlyph, LinkGlyph } from '../../../../widgets/icons/composer';
+import type { IconComponent } from '../../../../widgets/icons/icon';
 
 type State = ForumCreateThreadPageState;
 type TextKey = { [K in keyof Settings]: Settings[K] extends string ? K : never }[keyof Settings];
 
-function CardTitle({ icon, children }: { icon: GlyphName; children: ReactNode }) {
+function CardTitle({ icon: Icon, children }: { icon: IconComponent; children: ReactNode }) {
   return (
     <div className="composer-settings-title">
-      <Glyph name={icon} size={18} color={AppColor.primary} />
+      <Icon size={18} color={AppColor.primary} />
       {children}
     </div>
   );
@@ -82,7 +84,7 @@ export const PaySettingsCard = observer(function PaySettingsCard({ state }: { st
   const s = state.settings;
   return (
     <div className="composer-card composer-settings">
-      <CardTitle icon="coin">内容设置</CardTitle>
+      <CardTitle icon={CoinGlyph}>内容设置</CardTitle>
       {gap(16)}
       <SwitchRow label="付费帖子" hint="开启后，其他人需用金币购买才能查看全文" value={s.isPay} onChange={(v) => state.setPay(v)} />
       {s.isPay ? (
@@ -106,7 +108,7 @@ export const HiddenBlockCard = observer(function HiddenBlockCard({ state }: { st
   const s = state.settings;
   return (
     <div className="composer-card composer-settings">
-      <CardTitle icon="eyeOff">隐藏内容区块</CardTitle>
+      <CardTitle icon={EyeOffGlyph}>隐藏内容区块</CardTitle>
       {gap(6)}
       <div className="composer-note">把想让别人「评论/开通会员/花金币」后才能看的那段内容填在这里；留空 = 无隐藏。正文只写公开部分。</div>
       {gap(8)}
@@ -127,7 +129,7 @@ export const LinkCard = observer(function LinkCard({ state }: { state: State }) 
   const s = state.settings;
   return (
     <div className="composer-card composer-settings">
-      <CardTitle icon="link">帖子内链接（可选）</CardTitle>
+      <CardTitle icon={LinkGlyph}>帖子内链接（可选）</CardTitle>
       {gap(8)}
       <Field state={state} name="linkTitle" label="链接标题" hint="例：资源下载" />
       {gap(8)}

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { device } from '../../../../platform/device';
 import { Notice } from '../../../../platform/notice';
-import { Glyph, type GlyphName } from '../../parts/icons';
+import { BoldGlyph, ImageGlyph, ItalicGlyph, LineBreakGlyph, LinkGlyph, PaletteGlyph, UnderlineGlyph } from '../../../../widgets/icons/composer';
+import type { IconComponent } from '../../../../widgets/icons/icon';
 import { RichTextEditorState } from './RichTextEditorState';
 import { swatchColor, TEXT_COLORS } from './threadMarkup';
 import type { TextFieldState } from '../../parts/TextFieldState';
@@ -64,7 +65,7 @@ async function pickLink(): Promise<string | null> {
   return yes ? value.trim() : null;
 }
 
-function ToolButton({ icon, tooltip, onPress }: { icon: GlyphName; tooltip: string; onPress: () => void }) {
+function ToolButton({ icon: Icon, tooltip, onPress }: { icon: IconComponent; tooltip: string; onPress: () => void }) {
   return (
     <button
       type="button"
@@ -75,7 +76,7 @@ function ToolButton({ icon, tooltip, onPress }: { icon: GlyphName; tooltip: stri
       onMouseDown={(e) => e.preventDefault()}
       onClick={onPress}
     >
-      <Glyph name={icon} size={19} color="var(--app-text-secondary)" />
+      <Icon size={19} color="var(--app-text-secondary)" />
     </button>
   );
 }
@@ -87,14 +88,14 @@ export const RichTextEditor = observer(function RichTextEditor({ controller, hin
   const [state] = useState(() => new RichTextEditorState(controller, { pickColor, pickLink, onPickImage: () => pick.current() }));
   const field = useTextField<HTMLTextAreaElement>(controller, maxLength);
 
-  const tools: Array<[GlyphName, string, () => void]> = [
-    ['bold', '加粗', state.bold],
-    ['italic', '斜体', state.italic],
-    ['underline', '下划线', state.underline],
-    ['palette', '文字颜色', () => void state.color()],
-    ['link', '超链接', () => void state.link()],
-    ['image', '插入图片', () => void state.image()],
-    ['lineBreak', '换行', state.lineBreak],
+  const tools: Array<[IconComponent, string, () => void]> = [
+    [BoldGlyph, '加粗', state.bold],
+    [ItalicGlyph, '斜体', state.italic],
+    [UnderlineGlyph, '下划线', state.underline],
+    [PaletteGlyph, '文字颜色', () => void state.color()],
+    [LinkGlyph, '超链接', () => void state.link()],
+    [ImageGlyph, '插入图片', () => void state.image()],
+    [LineBreakGlyph, '换行', state.lineBreak],
   ];
   return (
     <div className="composer-editor">

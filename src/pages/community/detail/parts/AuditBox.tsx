@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppColor } from '../../../../constants/appColors';
-import { CheckIcon } from '../../../../widgets/icons';
+import { CheckIcon, CloseIcon } from '../../../../widgets/icons/common';
 import { GREEN, type ThreadActionsState } from '../threadActions';
-import { CloseIcon } from '../../parts/icons';
 import './threadActions.css';
 
 /** The moderator's decision on a thread awaiting review; the server says whether it is allowed. */

@@ -6,7 +6,7 @@ import type { IndicatorState } from '../../../../platform/refreshState';
 import { ForumService } from '../../../../services/ForumService';
 import { fontPx } from '../../../../theme/textSize';
 import { countText } from '../../../../utils/countText';
-import { WifiOffIcon } from '../../../../widgets/icons';
+import { WifiOffIcon } from '../../../../widgets/icons/common';
 import { useLongPress } from '../../../../widgets/useLongPress';
 import { AvatarWithFrame, HeadwearMedal, VerifiedBadge, VipBadge, VipNameText } from '../../../../widgets/userBadges';
 import type { ThreadCommentsState } from '../ThreadCommentsState';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Nav } from '../../../../platform/navigator';
 import type { CommentInputState } from '../commentInput';
-import { CloseIcon } from '../../parts/icons';
+import { CloseIcon } from '../../../../widgets/icons/common';
 import './threadActions.css';
 
 const MAX_ROWS = 3;

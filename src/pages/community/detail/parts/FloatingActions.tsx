@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppColor } from '../../../../constants/appColors';
-import type { IconProps } from '../../../../widgets/icons';
-import { BookmarkFilledIcon, BookmarkIcon, ChatBubbleIcon, HeartFilledIcon, HeartIcon } from '../../parts/icons';
+import { BookmarkFilledIcon, BookmarkIcon, ChatBubbleIcon, HeartFilledIcon, HeartIcon } from '../../../../widgets/icons/common';
+import type { IconProps } from '../../../../widgets/icons/icon';
 import { ProgressRing } from '../../../../widgets/ProgressRing';
 
 export interface FloatingActionsProps {

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType, ReactNode } from 'react';
 import { AppColor } from '../../../../constants/appColors';
-import type { IconProps } from '../../../../widgets/icons';
+import { ChatBubbleIcon, ChevronRightIcon } from '../../../../widgets/icons/common';
+import { CartIcon, DiamondIcon, EyeOffIcon, GiftIcon, LinkIcon, LockIcon, MedalIcon } from '../../../../widgets/icons/forum';
+import type { IconProps } from '../../../../widgets/icons/icon';
 import { LinkText } from '../../../../widgets/LinkText';
 import type { ForumThreadDetailPageState } from '../ForumThreadDetailPageState';
 import { hiddenBlockView, linkCardView, ORANGE, PURPLE, payGateView, rewardSummary, type LockKind } from '../threadPay';
-import { CartIcon, ChatBubbleIcon, ChevronRightIcon, DiamondIcon, EyeOffIcon, GiftIcon, LinkIcon, LockIcon, MedalIcon } from '../../parts/icons';
 import './threadActions.css';
 
 type State = { state: ForumThreadDetailPageState };

@@ -5,11 +5,11 @@ import { fontPx } from '../../../../theme/textSize';
 import { countText } from '../../../../utils/countText';
 import { parseIntLiteral } from '../../../../utils/jsonSafe';
 import { formatRelativeTime } from '../../../../utils/timeFormat';
-import type { IconProps } from '../../../../widgets/icons';
+import { ChatBubbleIcon, EyeIcon, HeartIcon } from '../../../../widgets/icons/common';
+import type { IconProps } from '../../../../widgets/icons/icon';
 import { LinkText } from '../../../../widgets/LinkText';
 import { AvatarWithFrame, HeadwearMedal, VerifiedBadge, VipBadge, VipNameText } from '../../../../widgets/userBadges';
 import type { ForumThreadDetailPageState } from '../ForumThreadDetailPageState';
-import { ChatBubbleIcon, EyeIcon, HeartIcon } from '../../parts/icons';
 import { HiddenBlock, LinkCard, PayGateCard, RewardEntry } from './PaidParts';
 import { ThreadImageArea } from './ThreadImageArea';
 

@@ -6,7 +6,7 @@ import { fontPx } from '../../../../theme/textSize';
 import { AppNetworkImage } from '../../../../widgets/AppNetworkImage';
 import { showImagePreview } from '../../../../widgets/imagePreview/showImagePreview';
 import { clampedAspect, type ThreadImagesState } from '../threadImages';
-import { ImageIcon } from '../../parts/icons';
+import { ImageIcon } from '../../../../widgets/icons/common';
 
 const PAGER_HEIGHT = 340;
 const GAP = 8;

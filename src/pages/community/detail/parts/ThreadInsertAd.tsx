@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AdItem } from '../../../../models/adItem';
 import { fontPx } from '../../../../theme/textSize';
-import { MegaphoneIcon } from '../../../../widgets/icons';
+import { MegaphoneIcon } from '../../../../widgets/icons/common';
 import { openAd } from '../../../../widgets/openAd';
 
 /** The ad under the thread: a "广告" label and its picture across the width; gone when there is none or it fails. */

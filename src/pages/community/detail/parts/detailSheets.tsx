@@ -1,8 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Notice } from '../../../../platform/notice';
-import type { IconProps } from '../../../../widgets/icons';
+import { CopyIcon, DeleteIcon, FlagIcon } from '../../../../widgets/icons/forum';
+import type { IconProps } from '../../../../widgets/icons/icon';
 import type { CommentAction, CommentMenuRow } from '../commentInput';
-import { CopyIcon, DeleteIcon, FlagIcon } from '../../parts/icons';
 import './threadActions.css';
 
 /** A bottom sheet that answers with what its content picked, or null when it was dismissed. */

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { FollowUser } from '../../../../models/forumModels';
 import { Notice } from '../../../../platform/notice';
 import { AppEmptyState } from '../../../../widgets/AppEmptyState';
-import type { IconProps } from '../../../../widgets/icons';
+import type { IconProps } from '../../../../widgets/icons/icon';
 import { PagedListView } from '../../../../widgets/pagedList/PagedListView';
 import { ForumPeopleListPageState } from '../ForumPeopleListPageState';
 import { ListPageFrame } from '../../parts/ListPageFrame';

@@ -3,7 +3,7 @@ import type { NoticeItem } from '../../../../models/forumModels';
 import { ForumService } from '../../../../services/ForumService';
 import { formatRelativeTime } from '../../../../utils/timeFormat';
 import { AppNetworkImage } from '../../../../widgets/AppNetworkImage';
-import { ImageIcon } from '../../../../widgets/icons';
+import { ImageIcon } from '../../../../widgets/icons/common';
 import { AvatarPlaceholder, CoverImage } from '../../../../widgets/threadItem/threadParts';
 import { NOTICE_GREEN, NOTICE_RED, noticeTypeView, type NoticeStatusCard } from '../noticeTypes';
 import './notice.css';

@@ -5,8 +5,7 @@ import { useRefreshScroller } from '../../../../platform/RefreshList';
 import { ForumService } from '../../../../services/ForumService';
 import { formatDurationCn } from '../../../../utils/timeFormat';
 import { AppNetworkImage } from '../../../../widgets/AppNetworkImage';
-import { BackIcon, PersonIcon } from '../../../../widgets/icons';
-import { BoltIcon, HistoryIcon, MoreHorizIcon, TimerIcon } from '../../../../widgets/profileIcons';
+import { BackIcon, BoltIcon, MoreHorizIcon, PersonIcon, ProfileHistoryIcon, TimerIcon } from '../../../../widgets/icons/common';
 import { AvatarWithFrame, VerifiedBadge, VipBadge } from '../../../../widgets/userBadges';
 import { levelBarOf, offlineText, profileCountText, segmentFill } from '../profileText';
 import type { ProfileTab, UserProfilePageState } from '../UserProfilePageState';
@@ -128,7 +127,7 @@ const UserInfo = observer(function UserInfo({ state }: { state: UserProfilePageS
       <div className="profile-activity">
         <TimerIcon size={13} />
         <span>在线 {formatDurationCn(p.onlineTime)}</span>
-        <HistoryIcon size={13} />
+        <ProfileHistoryIcon size={13} />
         <span>{offlineText(p.lastActiveTime, Math.floor(Date.now() / 1000))}</span>
       </div>
       <div className="profile-counts">

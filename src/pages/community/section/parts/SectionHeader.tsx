@@ -3,7 +3,7 @@ import { Lottie } from '../../../../platform/Lottie';
 import type { ForumThreadsArgs } from '../../../../routes/routeArgs';
 import { ForumService } from '../../../../services/ForumService';
 import { countText } from '../../../../utils/countText';
-import { ForumIcon } from '../../../../widgets/icons';
+import { ForumIcon } from '../../../../widgets/icons/common';
 import { CoverImage } from '../../../../widgets/threadItem/threadParts';
 
 function IconPlaceholder({ onDark }: { onDark: boolean }): ReactNode {

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import type { SiteNotice } from '../../../../models/communityModels';
 import type { SectionThread } from '../../../../models/threadModels';
 import { Lottie } from '../../../../platform/Lottie';
-import { RefreshIcon, WifiOffIcon } from '../../../../widgets/icons';
+import { RefreshIcon, WifiOffIcon } from '../../../../widgets/icons/common';
+import { HomeInboxIcon } from '../../../../widgets/icons/home';
 import { ThreadCard } from '../../../../widgets/threadItem/ThreadCard';
 import type { HomeTabPageState } from '../HomeTabPageState';
-import { InboxIcon } from '../../parts/icons';
 import { SiteNoticeCard } from './SiteNoticeCard';
 import { ThreadEntrance } from './ThreadEntrance';
 
@@ -35,7 +35,7 @@ export function FeedLoading(): ReactNode {
 export function FeedEmpty({ text }: { text: string }): ReactNode {
   return (
     <div className="home-feed-state">
-      <InboxIcon size={48} color="var(--app-text-placeholder)" />
+      <HomeInboxIcon size={48} color="var(--app-text-placeholder)" />
       <span>{text}</span>
     </div>
   );

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 import { CarouselCard, CarouselItem, CarouselItemType } from '../../../../widgets/carousel/CarouselCard';
-import type { IconProps } from '../../../../widgets/icons';
-import { PeopleIcon } from '../../../../widgets/icons';
+import { PeopleIcon } from '../../../../widgets/icons/common';
+import { HomeEditNoteIcon } from '../../../../widgets/icons/home';
+import type { IconProps } from '../../../../widgets/icons/icon';
 import { NeuSearchBar } from '../../../../widgets/NeuSearchBar';
 import type { HomeTabPageState } from '../HomeTabPageState';
-import { EditNoteIcon } from '../../parts/icons';
 import { useTabShown } from '../../shell/useTabShown';
 
 const PLACEHOLDER = [new CarouselItem('', '', '', CarouselItemType.large)];
@@ -49,7 +49,7 @@ export const HomeTopBlock = observer(function HomeTopBlock({ state }: { state: H
         visible={shown}
       />
       <div className="home-stats" aria-label="社区数据">
-        <StatsItem icon={EditNoteIcon} value={state.todayThreads} label="今日发帖" />
+        <StatsItem icon={HomeEditNoteIcon} value={state.todayThreads} label="今日发帖" />
         <div className="home-stats-divider" />
         <StatsItem icon={PeopleIcon} value={state.totalUsers} label="注册用户" />
       </div>

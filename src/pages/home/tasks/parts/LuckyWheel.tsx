@@ -11,7 +11,8 @@ import { CommunityService } from '../../../../services/CommunityService';
 import { ForumService } from '../../../../services/ForumService';
 import { LuckyWheelState, PRIZE_ODDS, probabilityText, type LuckyWheelDeps } from './LuckyWheelState';
 import { paintWheel, WHEEL_SIZE } from './wheelPainter';
-import { Glyph } from '../../parts/icons';
+import { ChevronRightIcon, CloseGlyph } from '../../../../widgets/icons/common';
+import { ArrowDropDownGlyph, InfoGlyph } from '../../../../widgets/icons/home';
 import { pixelRatio } from '../../../../platform/display';
 import { useScreenState } from '../../../../widgets/useScreenState';
 
@@ -47,7 +48,7 @@ function showPrizeOdds(): void {
         <div className="wheel-dialog-heading">
           <span>抽奖概率</span>
           <button type="button" aria-label="关闭" className="wheel-dialog-close" onClick={() => handle.close()}>
-            <Glyph name="close" size={22} />
+            <CloseGlyph size={22} />
           </button>
         </div>
         <div className="wheel-divider" />
@@ -133,7 +134,7 @@ export const LuckyWheel = observer(function LuckyWheel() {
       <div className="wheel-heading">
         <span className="wheel-title">幸运转盘</span>
         <button type="button" className="wheel-chip" onClick={() => void state.showProbability()}>
-          <Glyph name="info" size={14} />
+          <InfoGlyph size={14} />
           概率
         </button>
         <span className="wheel-gap" />
@@ -156,7 +157,7 @@ export const LuckyWheel = observer(function LuckyWheel() {
         ) : (
           <>
             <span className="wheel-pointer">
-              <Glyph name="arrowDropDown" size={40} color="#F59E0B" />
+              <ArrowDropDownGlyph size={40} color="#F59E0B" />
             </span>
             <WheelCanvas state={state} />
             <CenterButton state={state} />
@@ -165,7 +166,7 @@ export const LuckyWheel = observer(function LuckyWheel() {
       </div>
       <button type="button" className="wheel-link" onClick={showPrizeOdds}>
         查看抽奖概率
-        <Glyph name="chevronRight" size={16} />
+        <ChevronRightIcon size={16} />
       </button>
     </div>
   );

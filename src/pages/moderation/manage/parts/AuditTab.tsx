@@ -5,9 +5,8 @@ import { fontPx } from '../../../../theme/textSize';
 import { asInt } from '../../../../utils/jsonSafe';
 import { formatRelativeTime } from '../../../../utils/timeFormat';
 import { AppEmptyState } from '../../../../widgets/AppEmptyState';
-import { PersonIcon } from '../../../../widgets/icons';
+import { FactCheckIcon, PersonIcon } from '../../../../widgets/icons/common';
 import { PagedListView } from '../../../../widgets/pagedList/PagedListView';
-import { FactCheckIcon } from '../../../../widgets/profileIcons';
 import { auditAuthor, auditPreview, auditTitle, type AuditTabState } from '../AuditTabState';
 import { ManageActionButton, ManageSpinner } from './manageParts';
 

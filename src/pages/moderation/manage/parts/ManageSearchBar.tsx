@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { fontPx } from '../../../../theme/textSize';
-import { SearchIcon } from '../../../../widgets/icons';
+import { SearchIcon } from '../../../../widgets/icons/common';
 
 /** A one-line field with the keyboard's search key, a clear button while it holds text, and "搜索". */
 export function ManageSearchBar({

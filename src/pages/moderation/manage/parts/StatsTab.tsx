@@ -3,9 +3,10 @@ import type { ComponentType, ReactNode } from 'react';
 import { RefreshList } from '../../../../platform/RefreshList';
 import { fontPx } from '../../../../theme/textSize';
 import { AppEmptyState } from '../../../../widgets/AppEmptyState';
-import type { IconProps } from '../../../../widgets/icons';
+import { ArticleLineIcon, ChatBubbleIcon } from '../../../../widgets/icons/common';
+import type { IconProps } from '../../../../widgets/icons/icon';
+import { CoinIcon, EditLineIcon, ManageGiftIcon, ManagePremiumIcon, PendingIcon, PeopleAltIcon, PersonAddIcon } from '../../../../widgets/icons/moderation';
 import { RefreshIndicatorRow } from '../../../../widgets/pagedList/PagedListView';
-import { ArticleLineIcon, CoinIcon, CommentIcon, EditLineIcon, GiftIcon, PeopleAltIcon, PendingIcon, PersonAddIcon, PremiumIcon } from '../../parts/moderationIcons';
 import { STAT_CARDS, type StatKey, type StatsTabState } from '../StatsTabState';
 import { ManageSpinner } from './manageParts';
 
@@ -15,10 +16,10 @@ const ICONS: Record<StatKey, ComponentType<IconProps>> = {
   total_threads: ArticleLineIcon,
   today_threads: EditLineIcon,
   pending_threads: PendingIcon,
-  total_comments: CommentIcon,
-  total_vip: PremiumIcon,
+  total_comments: ChatBubbleIcon,
+  total_vip: ManagePremiumIcon,
   total_recharge_coin: CoinIcon,
-  total_reward_coin: GiftIcon,
+  total_reward_coin: ManageGiftIcon,
 };
 
 function StatCard({ icon: Icon, label, value }: { icon: ComponentType<IconProps>; label: string; value: number }): ReactNode {

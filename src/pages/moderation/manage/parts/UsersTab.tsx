@@ -4,7 +4,7 @@ import type { ManageUser } from '../../../../models/manageModels';
 import { fontPx } from '../../../../theme/textSize';
 import { formatDurationCn } from '../../../../utils/timeFormat';
 import { AppEmptyState } from '../../../../widgets/AppEmptyState';
-import { PersonIcon } from '../../../../widgets/icons';
+import { PersonIcon } from '../../../../widgets/icons/common';
 import { PagedListView } from '../../../../widgets/pagedList/PagedListView';
 import { VerifiedBadge, VipBadge } from '../../../../widgets/userBadges';
 import { cardName, type UsersTabState } from '../UsersTabState';

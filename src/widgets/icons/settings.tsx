@@ -1,4 +1,4 @@
-import { icon } from '../../../widgets/icons';
+import { icon } from './icon';
 
 // Line icons of the settings screens (24-unit grid).
 
@@ -16,7 +16,7 @@ export const PictureIcon = icon(
     <path d="M4 17l5-4.5 4 3.5 3-2.5 4 3.5" />
   </>,
 );
-export const LockIcon = icon(
+export const SettingsLockIcon = icon(
   <>
     <rect x="5" y="10.5" width="14" height="10" rx="2" />
     <path d="M8 10.5V7.5a4 4 0 018 0v3M12 14.5v2.5" />
@@ -91,7 +91,7 @@ export const UpdateIcon = icon(
     <path d="M20 4.5v4h-4M12 8v4.5l3 1.8" />
   </>,
 );
-export const InfoIcon = icon(
+export const SettingsInfoIcon = icon(
   <>
     <circle cx="12" cy="12" r="8.5" />
     <path d="M12 11v5.5M12 7.6v.4" />
@@ -116,7 +116,7 @@ export const DeviceIcon = icon(
     <path d="M10.5 18.5h3" />
   </>,
 );
-export const EyeOffIcon = icon(
+export const SettingsEyeOffIcon = icon(
   <>
     <path d="M3 12s3.5-6 9-6c1.6 0 3 .5 4.2 1.2M21 12s-3.5 6-9 6c-1.6 0-3-.5-4.2-1.2" />
     <path d="M4 20L20 4M9.9 14.1a3 3 0 014.2-4.2" />

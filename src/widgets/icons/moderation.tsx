@@ -1,8 +1,8 @@
-import { icon } from '../../../widgets/icons';
+import { icon } from './icon';
 
 // Line icons of the moderation screens (24-unit grid, stroked in the current colour).
 
-export const LockIcon = icon(
+export const ManageLockIcon = icon(
   <>
     <rect x="4.5" y="10.5" width="15" height="10" rx="2" />
     <path d="M8 10.5V7a4 4 0 0 1 8 0v3.5" />
@@ -28,8 +28,7 @@ export const PendingIcon = icon(
     <path d="M17 15v2l1.3 1.3" />
   </>,
 );
-export const CommentIcon = icon(<path d="M4 5.5h16v10.5H9.5L5 19.5v-3.5H4z" />);
-export const PremiumIcon = icon(
+export const ManagePremiumIcon = icon(
   <>
     <circle cx="12" cy="9" r="5.5" />
     <path d="M8.5 13.5L7 21l5-2.5 5 2.5-1.5-7.5" />
@@ -41,16 +40,10 @@ export const CoinIcon = icon(
     <path d="M14.5 9.2c-.5-.9-1.5-1.4-2.6-1.4-1.5 0-2.6.8-2.6 2s1.1 1.7 2.7 2.1c1.6.4 2.7.9 2.7 2.2s-1.2 2.1-2.8 2.1c-1.2 0-2.2-.5-2.7-1.5M12 6.3v1.5M12 16.2v1.5" />
   </>,
 );
-export const GiftIcon = icon(
+export const ManageGiftIcon = icon(
   <>
     <rect x="3.5" y="8.5" width="17" height="4" rx="1" />
     <path d="M5 12.5v8h14v-8M12 8.5v12M12 8.5c-1.5-3.5-5-4-5.5-2s2 2 5.5 2c3.5 0 6-.1 5.5-2s-4-1.5-5.5 2" />
-  </>,
-);
-export const ArticleLineIcon = icon(
-  <>
-    <rect x="4.5" y="3.5" width="15" height="17" rx="2" />
-    <path d="M8 8h8M8 12h8M8 16h5" />
   </>,
 );
 export const EditLineIcon = icon(<path d="M4 7h10M4 11h7M4 15h5M13.5 19.5l1-3.5 5.5-5.5 2.5 2.5-5.5 5.5z" />);
