@@ -9,7 +9,7 @@ export class GroupBadgesState {
   member: BadgeMap | null = null;
   admin: BadgeMap | null = null;
   private userId = 0;
-  private disposed = false;
+  private alive = true;
 
   constructor() {
     makeObservable(this, { member: observable.ref, admin: observable.ref });
@@ -22,7 +22,7 @@ export class GroupBadgesState {
     // No login needed: badges are public.
     const r = await ForumService.fetchUserRecord(userId);
     // Lists reuse rows: an answer for a user no longer shown is dropped.
-    if (this.disposed || this.userId !== userId) return;
+    if (!this.alive || this.userId !== userId) return;
     const data = r.data;
     if (!isObject(data) || !isObject(data.badges)) return;
     const { member, admin } = data.badges;
@@ -33,6 +33,6 @@ export class GroupBadgesState {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.alive = false;
   }
 }

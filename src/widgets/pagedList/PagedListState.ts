@@ -148,7 +148,7 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
   private total = -1;
   private firstLoads = 0;
   private more: Promise<IndicatorResult> | null = null;
-  private disposed = false;
+  private alive = true;
   /** Rows removed here since the last page was loaded: the server's pages have moved up by as many. */
   private removed = 0;
   private largestPage = 0;
@@ -392,7 +392,7 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.alive = false;
     this.seq++;
   }
 
@@ -442,7 +442,7 @@ export class PagedListState<T, A extends PageAnswer<T> = PageAnswer<T>> {
   }
 
   private stale(seq: number): boolean {
-    return this.disposed || seq !== this.seq;
+    return !this.alive || seq !== this.seq;
   }
 }
 
