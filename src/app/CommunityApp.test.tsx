@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ThemeController } from '../controllers/ThemeController';
 import { UserController } from '../controllers/UserController';
 import { Nav } from '../platform/navigator';
-import { memoryBackend } from '../platform/preferences';
+import { memoryBackend } from '../platform/storage/preferences';
 import { Registry } from '../platform/registry';
 import { StorageService } from '../services/StorageService';
 import { CommunityApp, _resetStartedForTest } from './CommunityApp';

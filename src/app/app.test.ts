@@ -1,6 +1,6 @@
 import { ChatController } from '../controllers/ChatController';
 import { UserController } from '../controllers/UserController';
-import { memoryBackend } from '../platform/preferences';
+import { memoryBackend } from '../platform/storage/preferences';
 import { Registry } from '../platform/registry';
 import { StorageService } from '../services/StorageService';
 import { HttpRequest } from '../utils/httpRequest';

@@ -1,5 +1,5 @@
 import { AppPalette, AppPaletteData } from '../constants/appColors';
-import { memoryBackend, type KeyValueBackend } from '../platform/preferences';
+import { memoryBackend, type KeyValueBackend } from '../platform/storage/preferences';
 import { Registry } from '../platform/registry';
 import { StorageService } from '../services/StorageService';
 import type { Brightness } from '../theme/appTheme';

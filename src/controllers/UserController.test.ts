@@ -4,12 +4,12 @@ import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
 // The overlays load on their first use; here they load with the file, outside the tests' own time.
 import '../platform/noticeOverlays';
-import { memoryBackend } from '../platform/preferences';
+import { memoryBackend } from '../platform/storage/preferences';
 import { Registry } from '../platform/registry';
 import { StorageService } from '../services/StorageService';
 import { ApiSecurity, BaiduStatsService } from '../utils/apiSecurity';
 import { HttpRequest } from '../utils/httpRequest';
-import { imageCache } from '../platform/imageCache';
+import { imageCache } from '../platform/images/imageCache';
 import { ForumService } from '../services/ForumService';
 import { avatarFullUrl, UserController } from './UserController';
 

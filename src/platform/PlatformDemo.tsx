@@ -1,7 +1,7 @@
 // A page of the platform views for browser tests of test builds; no screen of the app links to it.
 import { useCallback, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
-import { Lottie } from './Lottie';
+import { Lottie } from './animation/Lottie';
 import { Nav } from './navigator';
 import { Notice } from './notice';
 import { RefreshList, useRefreshHeader, type IndicatorResult, type IndicatorState } from './RefreshList';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Lottie } from './Lottie';
+import { Lottie } from './animation/Lottie';
 import { RefreshList, useRefreshHeader } from './RefreshList';
 
 function Indicator() {

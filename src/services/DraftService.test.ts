@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { ThreadDraft } from '../models/ThreadDraft';
-import type { BlobStore } from '../platform/blobStore';
-import type { Preferences } from '../platform/preferences';
+import type { BlobStore } from '../platform/storage/blobStore';
+import type { Preferences } from '../platform/storage/preferences';
 import { DraftImagesNotKeptError, DraftService } from './DraftService';
 import { StorageService } from './StorageService';
 
@@ -148,7 +148,7 @@ describe('DraftService', () => {
   });
 
   it('keeps a picked file once across saves and reads it back with its name (IndexedDB)', async () => {
-    const { openBlobStore } = await import('../platform/blobStore');
+    const { openBlobStore } = await import('../platform/storage/blobStore');
     DraftService._setImageStoreForTest(openBlobStore(`drafts-${Math.random()}`));
     const file = new File(['png-bytes'], 'beach.png', { type: 'image/png' });
     const one = await DraftService.save({ ...base, images: [file] });

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../models/jsonObjects';
 import { ThreadDraft } from '../models/ThreadDraft';
-import { openBlobStore, type BlobStore } from '../platform/blobStore';
+import { openBlobStore, type BlobStore } from '../platform/storage/blobStore';
 import { StorageService } from './StorageService';
 
 const IDS_KEY = 'draft_thread_ids';

@@ -1,4 +1,4 @@
-import { memoryBackend } from '../platform/preferences';
+import { memoryBackend } from '../platform/storage/preferences';
 import { StorageService } from './StorageService';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { localStorageBackend, memoryBackend, Preferences, type KeyValueBackend } from '../platform/preferences';
+import { localStorageBackend, memoryBackend, Preferences, type KeyValueBackend } from '../platform/storage/preferences';
 import { maybeOpenedPreferences, openedPreferences, setOpenedPreferences } from '../utils/openedPreferences';
 
 /** Opens the store over the browser's storage. A second call raises: the store is already set. */

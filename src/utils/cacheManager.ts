@@ -1,4 +1,4 @@
-import { imageCache } from '../platform/imageCache';
+import { imageCache } from '../platform/images/imageCache';
 import { ImageMemoryCache } from './imageMemoryCache';
 import { tempDirectory, type TempDirectory } from './tempFiles';
 

@@ -1,4 +1,4 @@
-import { memoryBackend, type KeyValueBackend } from '../platform/preferences';
+import { memoryBackend, type KeyValueBackend } from '../platform/storage/preferences';
 import { runningApp } from '../platform/runningApp';
 import { StorageService } from '../services/StorageService';
 import { DeviceUtil } from './deviceUtil';

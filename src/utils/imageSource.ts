@@ -1,5 +1,5 @@
 // Where views get image bytes: the disk cache of downloaded images, kept in memory once read.
-import { imageCache } from '../platform/imageCache';
+import { imageCache } from '../platform/images/imageCache';
 import { ImageMemoryCache } from './imageMemoryCache';
 
 export function loadCachedImage(url: string): Promise<string> {

@@ -1,4 +1,4 @@
-import { memoryBackend } from '../platform/preferences';
+import { memoryBackend } from '../platform/storage/preferences';
 import { StorageService } from '../services/StorageService';
 import { LoginRemember } from './loginRemember';
 
@@ -17,7 +17,7 @@ const secure = vi.hoisted(() => {
     },
   };
 });
-vi.mock('../platform/secureStore', () => ({ secureStore: secure.store }));
+vi.mock('../platform/storage/secureStore', () => ({ secureStore: secure.store }));
 
 beforeEach(() => {
   secure.map.clear();

@@ -1,4 +1,4 @@
-import { secureStore } from '../platform/secureStore';
+import { secureStore } from '../platform/storage/secureStore';
 import { openedPreferences } from './openedPreferences';
 
 const ENABLED = 'remember_enabled';

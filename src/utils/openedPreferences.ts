@@ -1,4 +1,4 @@
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/storage/preferences';
 
 // The one opened preferences store of the process. It lives here, below the services, so that helpers such as the
 // device id and the remembered login can read it; `StorageService` is the face the rest of the app uses.

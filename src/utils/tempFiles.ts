@@ -1,4 +1,4 @@
-import { openBlobStore, type BlobStore } from '../platform/blobStore';
+import { openBlobStore, type BlobStore } from '../platform/storage/blobStore';
 
 /**
  * The app's temporary files, by path ("avatar_1712/crop.png"): a path's first segment before a "/" is its folder.

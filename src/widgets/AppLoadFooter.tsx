@@ -1,4 +1,4 @@
-import { Lottie } from '../platform/Lottie';
+import { Lottie } from '../platform/animation/Lottie';
 import { SyncProblemIcon } from './icons/common';
 import { footerContent, type FooterState } from './loadFooterLayout';
 import './widgets.css';

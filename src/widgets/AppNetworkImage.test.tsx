@@ -1,12 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { imageCache, memoryImageBackend } from '../platform/imageCache';
+import { imageCache, memoryImageBackend } from '../platform/images/imageCache';
 import { CacheManager } from '../utils/cacheManager';
 import { ImageMemoryCache } from '../utils/imageMemoryCache';
 import { evictCachedImage } from '../utils/imageSource';
 import { AppNetworkImage } from './AppNetworkImage';
-import { AvatarWithFrame } from './userBadges';
+import { AvatarWithFrame } from './badges/userBadges';
 
 const server = setupServer();
 let downloads: string[] = [];

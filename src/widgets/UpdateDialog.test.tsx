@@ -5,7 +5,7 @@ import { AppVersionInfo } from '../services/versionUpdate';
 import { _openDownloadInBrowser } from './UpdateDialog';
 
 vi.mock('../platform/device', () => ({ device: { launchUrl: vi.fn() } }));
-vi.mock('../platform/Lottie', () => ({ Lottie: () => null }));
+vi.mock('../platform/animation/Lottie', () => ({ Lottie: () => null }));
 
 beforeEach(() => {
   vi.clearAllMocks();

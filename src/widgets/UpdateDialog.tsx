@@ -2,7 +2,7 @@ import { Button, Dialog } from 'antd-mobile';
 import '../platform/antdRender';
 import { useState } from 'react';
 import { device } from '../platform/device';
-import { Lottie } from '../platform/Lottie';
+import { Lottie } from '../platform/animation/Lottie';
 import { Nav } from '../platform/navigator';
 import { Notice } from '../platform/notice';
 import type { AppVersionInfo } from '../services/versionUpdate';

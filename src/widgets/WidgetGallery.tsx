@@ -11,13 +11,13 @@ import { AppLoadFooter } from './AppLoadFooter';
 import { CarouselCard, CarouselItem } from './carousel/CarouselCard';
 import { FallingStars } from './fallingStars/FallingStars';
 import { FeedAdCard } from './FeedAdCard';
-import { GroupBadges } from './GroupBadges';
+import { GroupBadges } from './badges/GroupBadges';
 import { HoverLift } from './HoverLift';
 import { NeuSearchBar } from './NeuSearchBar';
 import { OptionSelectField, OptionSheet } from './OptionSelectField';
 import { SearchIcon } from './icons/common';
 import { ThreadCard } from './threadItem/ThreadCard';
-import { AvatarWithFrame, HeadwearMedal, LevelTag, PayTag, VerifiedBadge, VipBadge, VipNameText } from './userBadges';
+import { AvatarWithFrame, HeadwearMedal, LevelTag, PayTag, VerifiedBadge, VipBadge, VipNameText } from './badges/userBadges';
 import { fontPx } from '../theme/textSize';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {

@@ -1,6 +1,6 @@
 import type { AdItem } from '../models/adItem';
 import { openWebView } from '../routes/routeArgs';
-import { httpUrl, launchHttpUrl } from './launchHttpUrl';
+import { httpUrl, launchHttpUrl } from './links/launchHttpUrl';
 
 /**
  * What a tap on an ad does: nothing without a jump URL; jump type 2 opens it outside the app; any other type opens

@@ -7,7 +7,7 @@ import { Nav, useRouteArgs } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';
 import { pageOrigin } from '../../platform/channels';
 import { ApiSecurity } from '../../utils/apiSecurity';
-import { launchHttpUrl } from '../../widgets/launchHttpUrl';
+import { launchHttpUrl } from '../../widgets/links/launchHttpUrl';
 import { BackIcon, OpenInBrowserIcon, RefreshIcon, ShieldIcon, WifiOffIcon } from '../../widgets/icons/common';
 import type { IconProps } from '../../widgets/icons/icon';
 import '../../widgets/widgets.css';

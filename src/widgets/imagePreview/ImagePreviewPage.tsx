@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { imageCache } from '../../platform/imageCache';
+import { imageCache } from '../../platform/images/imageCache';
 import { device } from '../../platform/device';
 import { Nav, useRouteArgs } from '../../platform/navigator';
 import { Notice } from '../../platform/notice';

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { readBlobBytes } from '../../platform/blobStore';
+import { readBlobBytes } from '../../platform/storage/blobStore';
 import { ScreenState } from '../ScreenState';
 
 export const APP_ALBUM = '岚屿社区';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode, type RefObject } from 'react';
 import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
-import { Lottie } from '../../platform/Lottie';
+import { Lottie } from '../../platform/animation/Lottie';
 import { RefreshList, useRefreshHeader } from '../../platform/RefreshList';
 import type { IndicatorResult, IndicatorState, RefreshState } from '../../platform/refreshState';
 import { AppEmptyState } from '../AppEmptyState';

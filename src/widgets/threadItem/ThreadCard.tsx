@@ -1,11 +1,11 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { SectionThread } from '../../models/threadModels';
 import { ForumService } from '../../services/ForumService';
-import { EssenceBadge } from '../EssenceBadge';
+import { EssenceBadge } from '../badges/EssenceBadge';
 import { HoverLift } from '../HoverLift';
 import { ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons/common';
 import { showImagePreview } from '../imagePreview/showImagePreview';
-import { AvatarWithFrame, HeadwearMedal, LevelTag, PayTag, VerifiedBadge, VipBadge, VipNameText } from '../userBadges';
+import { AvatarWithFrame, HeadwearMedal, LevelTag, PayTag, VerifiedBadge, VipBadge, VipNameText } from '../badges/userBadges';
 import { AvatarPlaceholder, CountItem, CoverImage, HotMark, ThreadImageArea } from './threadParts';
 import { publishTimeText } from './ThreadItemCard';
 import './threadCard.css';

@@ -2,11 +2,11 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import type { ListThread } from '../../models/threadModels';
 import { ForumService } from '../../services/ForumService';
 import { formatRelativeTime } from '../../utils/timeFormat';
-import { EssenceBadge } from '../EssenceBadge';
+import { EssenceBadge } from '../badges/EssenceBadge';
 import { BookmarkIcon, ChatBubbleIcon, EyeIcon, HeartIcon } from '../icons/common';
 import { showImagePreview } from '../imagePreview/showImagePreview';
 import { useLongPress } from '../useLongPress';
-import { HeadwearMedal, LevelTag } from '../userBadges';
+import { HeadwearMedal, LevelTag } from '../badges/userBadges';
 import { AvatarPlaceholder, CountItem, CoverImage, HotMark, ThreadImageArea } from './threadParts';
 
 /** "create_time" as a relative time; "" when it is not a whole number of seconds. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { CircleMember } from '../../../models/communityModels';
 import { fontPx } from '../../../theme/textSize';
-import { HeadwearMedal } from '../../../widgets/userBadges';
+import { HeadwearMedal } from '../../../widgets/badges/userBadges';
 import { CircleOwnerBadge } from '../parts/CircleOwnerBadge';
 import { MemberAvatar } from '../parts/MemberAvatar';
 

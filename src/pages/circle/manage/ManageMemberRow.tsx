@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CircleMember } from '../../../models/communityModels';
 import { fontPx } from '../../../theme/textSize';
 import { ProgressRing } from '../../../widgets/ProgressRing';
-import { HeadwearMedal } from '../../../widgets/userBadges';
+import { HeadwearMedal } from '../../../widgets/badges/userBadges';
 import { CircleOwnerBadge } from '../parts/CircleOwnerBadge';
 import { MemberAvatar } from '../parts/MemberAvatar';
 import type { CircleManagePageState } from './CircleManagePageState';

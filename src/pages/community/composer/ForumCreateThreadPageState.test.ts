@@ -1,5 +1,5 @@
 import { AppLog } from '../../../utils/appLog';
-import type { BlobStore } from '../../../platform/blobStore';
+import type { BlobStore } from '../../../platform/storage/blobStore';
 import { DraftService } from '../../../services/DraftService';
 import { StorageService } from '../../../services/StorageService';
 import type { ResultMap } from '../../../utils/httpRequest';

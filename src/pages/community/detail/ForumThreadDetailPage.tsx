@@ -6,7 +6,7 @@ import { AppColor } from '../../../constants/appColors';
 import { UserController } from '../../../controllers/UserController';
 import { AdType } from '../../../models/adItem';
 import { device } from '../../../platform/device';
-import { measureImage } from '../../../platform/imageSize';
+import { measureImage } from '../../../platform/images/imageSize';
 import { Nav, useIsTopRoute, useRouteArgs } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';

@@ -3,7 +3,7 @@ import type { AdItem } from '../../../models/adItem';
 import type { ThreadComment } from '../../../models/forumModels';
 import { SectionThread, type JsonMap } from '../../../models/threadModels';
 import { ThreadPayGate } from '../../../models/walletModels';
-import type { ImageSize } from '../../../platform/imageSize';
+import type { ImageSize } from '../../../platform/images/imageSize';
 import { readThreadDetailArgs, type ThreadDetailArgs, Routes, type RouteName } from '../../../routes/routeArgs';
 import { parseIntLiteral } from '../../../utils/jsonSafe';
 import { CommentInputState, type CommentInputDeps } from './commentInput';

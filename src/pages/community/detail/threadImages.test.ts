@@ -1,4 +1,4 @@
-import type { ImageSize } from '../../../platform/imageSize';
+import type { ImageSize } from '../../../platform/images/imageSize';
 import { clampedAspect, DEFAULT_ASPECT, splitByOrientation, ThreadImagesState } from './threadImages';
 
 describe('thread images by orientation', () => {

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { ImageSize } from '../../../platform/imageSize';
+import type { ImageSize } from '../../../platform/images/imageSize';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 export const DEFAULT_ASPECT = 16 / 9;

@@ -5,7 +5,7 @@ import { ChatController } from '../../../controllers/ChatController';
 import { UserController } from '../../../controllers/UserController';
 import type { BlockStatus } from '../../../models/socialModels';
 import type { CollectThread, LikeThread, SectionThread } from '../../../models/threadModels';
-import { Lottie } from '../../../platform/Lottie';
+import { Lottie } from '../../../platform/animation/Lottie';
 import { useRouteArgs } from '../../../platform/navigator';
 import { Notice, type OverlayHandle } from '../../../platform/notice';
 import { Registry } from '../../../platform/registry';

@@ -1,7 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { createFrameTicker } from '../../../platform/frameTicker';
+import { createFrameTicker } from '../../../platform/animation/frameTicker';
 import { lifecycle } from '../../../platform/lifecycle';
 import { useIsTopRoute } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';

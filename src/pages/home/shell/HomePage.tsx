@@ -5,7 +5,7 @@ import { ChatController } from '../../../controllers/ChatController';
 import { NoticeBadgeController } from '../../../controllers/NoticeBadgeController';
 import { afterFrameWhenIdle } from '../../../platform/idle';
 import { lifecycle } from '../../../platform/lifecycle';
-import { Lottie } from '../../../platform/Lottie';
+import { Lottie } from '../../../platform/animation/Lottie';
 import { prefetchRoutes } from '../../../platform/prefetchRoutes';
 import { Registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/routeArgs';

@@ -12,7 +12,7 @@ import { BlockIcon } from '../../../widgets/icons/common';
 import { AvatarPlaceholder, CoverImage } from '../../../widgets/threadItem/threadParts';
 import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
-import { HeadwearMedal, LevelTag } from '../../../widgets/userBadges';
+import { HeadwearMedal, LevelTag } from '../../../widgets/badges/userBadges';
 import { BlockListPageState, blockTimeText, displayName, type BlockListDeps } from './BlockListPageState';
 import '../parts/moderation.css';
 

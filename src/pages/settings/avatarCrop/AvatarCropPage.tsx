@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import Cropper from 'react-easy-crop';
-import { blobUrl, cropCircle } from '../../../platform/imageCrop';
+import { blobUrl, cropCircle } from '../../../platform/images/imageCrop';
 import { Nav, useRouteArgs } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
 import { fontPx } from '../../../theme/textSize';

@@ -5,7 +5,7 @@ import { UserModel } from '../../../models/UserModel';
 import { EditProfileForm } from './EditProfilePage';
 import { EditProfilePageState, type EditProfileDeps } from './EditProfilePageState';
 
-vi.mock('../../../platform/Lottie', () => ({ Lottie: () => null }));
+vi.mock('../../../platform/animation/Lottie', () => ({ Lottie: () => null }));
 
 function setup() {
   const sent: UpdateUserInfoArgs[] = [];

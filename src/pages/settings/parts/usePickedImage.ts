@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { blobUrl } from '../../../platform/imageCrop';
+import { blobUrl } from '../../../platform/images/imageCrop';
 
 /**
  * A picked picture as an address for an <img>, released when the picture changes or the view leaves; null while

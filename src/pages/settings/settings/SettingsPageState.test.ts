@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StorageService } from '../../../services/StorageService';
-import { memoryBackend } from '../../../platform/preferences';
+import { memoryBackend } from '../../../platform/storage/preferences';
 import { ThemeController, type ThemeMode } from '../../../controllers/ThemeController';
 import { AppPalette, AppPaletteData } from '../../../constants/appColors';
 import { SettingsPageState, formatBytes, type ConfirmRequest, type SettingsDeps } from './SettingsPageState';

@@ -15,7 +15,7 @@ import { TitleBar } from '../../../widgets/TitleBar';
 import { useScreenState } from '../../../widgets/useScreenState';
 import '../parts/wallet.css';
 import { dateText, MemberCenterPageState, planHint, type MemberCenterDeps } from './MemberCenterPageState';
-import { Lottie } from '../../../platform/Lottie';
+import { Lottie } from '../../../platform/animation/Lottie';
 import { openLogin } from '../../../routes/routeArgs';
 
 const deps: MemberCenterDeps = {

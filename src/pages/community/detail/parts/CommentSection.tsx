@@ -8,7 +8,7 @@ import { fontPx } from '../../../../theme/textSize';
 import { countText } from '../../../../utils/countText';
 import { WifiOffIcon } from '../../../../widgets/icons/common';
 import { useLongPress } from '../../../../widgets/useLongPress';
-import { AvatarWithFrame, HeadwearMedal, VerifiedBadge, VipBadge, VipNameText } from '../../../../widgets/userBadges';
+import { AvatarWithFrame, HeadwearMedal, VerifiedBadge, VipBadge, VipNameText } from '../../../../widgets/badges/userBadges';
 import type { ThreadCommentsState } from '../ThreadCommentsState';
 import { ProgressRing } from '../../../../widgets/ProgressRing';
 import { relativeTimeOf } from './ThreadDetailCard';

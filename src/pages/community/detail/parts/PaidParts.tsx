@@ -4,7 +4,7 @@ import { AppColor } from '../../../../constants/appColors';
 import { ChatBubbleIcon, ChevronRightIcon } from '../../../../widgets/icons/common';
 import { CartIcon, DiamondIcon, EyeOffIcon, GiftIcon, LinkIcon, LockIcon, MedalIcon } from '../../../../widgets/icons/forum';
 import type { IconProps } from '../../../../widgets/icons/icon';
-import { LinkText } from '../../../../widgets/LinkText';
+import { LinkText } from '../../../../widgets/links/LinkText';
 import type { ForumThreadDetailPageState } from '../ForumThreadDetailPageState';
 import { hiddenBlockView, linkCardView, ORANGE, PURPLE, payGateView, rewardSummary, type LockKind } from '../threadPay';
 import './threadActions.css';

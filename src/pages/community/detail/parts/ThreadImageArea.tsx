@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { measureImage, peekImageSize } from '../../../../platform/imageSize';
+import { measureImage, peekImageSize } from '../../../../platform/images/imageSize';
 import { ForumService } from '../../../../services/ForumService';
 import { fontPx } from '../../../../theme/textSize';
 import { AppNetworkImage } from '../../../../widgets/AppNetworkImage';

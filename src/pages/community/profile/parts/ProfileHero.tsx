@@ -6,7 +6,7 @@ import { ForumService } from '../../../../services/ForumService';
 import { formatDurationCn } from '../../../../utils/timeFormat';
 import { AppNetworkImage } from '../../../../widgets/AppNetworkImage';
 import { BackIcon, BoltIcon, MoreHorizIcon, PersonIcon, ProfileHistoryIcon, TimerIcon } from '../../../../widgets/icons/common';
-import { AvatarWithFrame, VerifiedBadge, VipBadge } from '../../../../widgets/userBadges';
+import { AvatarWithFrame, VerifiedBadge, VipBadge } from '../../../../widgets/badges/userBadges';
 import { levelBarOf, offlineText, profileCountText, segmentFill } from '../profileText';
 import type { ProfileTab, UserProfilePageState } from '../UserProfilePageState';
 

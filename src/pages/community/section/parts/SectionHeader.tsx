@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Lottie } from '../../../../platform/Lottie';
+import { Lottie } from '../../../../platform/animation/Lottie';
 import type { ForumThreadsArgs } from '../../../../routes/routeArgs';
 import { ForumService } from '../../../../services/ForumService';
 import { countText } from '../../../../utils/countText';

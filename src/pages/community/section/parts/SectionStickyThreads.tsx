@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Lottie } from '../../../../platform/Lottie';
-import { EssenceBadge } from '../../../../widgets/EssenceBadge';
+import { Lottie } from '../../../../platform/animation/Lottie';
+import { EssenceBadge } from '../../../../widgets/badges/EssenceBadge';
 import type { ForumThreadListPageState } from '../ForumThreadListPageState';
 
 /** The section's sticky threads: one card each, tagged site-wide or section sticky; nothing when there are none. */

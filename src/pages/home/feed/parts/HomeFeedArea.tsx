@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { SiteNotice } from '../../../../models/communityModels';
 import type { SectionThread } from '../../../../models/threadModels';
-import { Lottie } from '../../../../platform/Lottie';
+import { Lottie } from '../../../../platform/animation/Lottie';
 import { RefreshIcon, WifiOffIcon } from '../../../../widgets/icons/common';
 import { HomeInboxIcon } from '../../../../widgets/icons/home';
 import { ThreadCard } from '../../../../widgets/threadItem/ThreadCard';

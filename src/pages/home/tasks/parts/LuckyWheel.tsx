@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { AppColor } from '../../../../constants/appColors';
 import { UserController } from '../../../../controllers/UserController';
 import type { TurntableProbabilityResult } from '../../../../models/communityModels';
-import { createFrameTicker } from '../../../../platform/frameTicker';
+import { createFrameTicker } from '../../../../platform/animation/frameTicker';
 import { Notice, type OverlayHandle } from '../../../../platform/notice';
 import { Registry } from '../../../../platform/registry';
 import { CommunityService } from '../../../../services/CommunityService';

@@ -6,7 +6,7 @@ import { formatDurationCn } from '../../../../utils/timeFormat';
 import { AppEmptyState } from '../../../../widgets/AppEmptyState';
 import { PersonIcon } from '../../../../widgets/icons/common';
 import { PagedListView } from '../../../../widgets/pagedList/PagedListView';
-import { VerifiedBadge, VipBadge } from '../../../../widgets/userBadges';
+import { VerifiedBadge, VipBadge } from '../../../../widgets/badges/userBadges';
 import { cardName, type UsersTabState } from '../UsersTabState';
 import { ManageActionButton, ManageSpinner } from './manageParts';
 import { ManageSearchBar } from './ManageSearchBar';

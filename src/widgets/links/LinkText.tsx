@@ -1,7 +1,7 @@
 import { useMemo, type CSSProperties } from 'react';
-import { AppColor } from '../constants/appColors';
+import { AppColor } from '../../constants/appColors';
 import { buildLinkSpans } from './linkSpans';
-import { openWebView } from '../routes/routeArgs';
+import { openWebView } from '../../routes/routeArgs';
 
 export interface LinkTextProps {
   text: string;

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { ForumService } from '../services/ForumService';
-import { levelFromExp, MAX_LEVEL } from '../utils/levelExp';
-import { AppNetworkImage } from './AppNetworkImage';
+import { ForumService } from '../../services/ForumService';
+import { levelFromExp, MAX_LEVEL } from '../../utils/levelExp';
+import { AppNetworkImage } from '../AppNetworkImage';
 import { alpha, parseHeadwearColor, readableChipColor } from './badgeColors';
-import { CheckIcon, PersonIcon } from './icons/common';
-import { fontPx } from '../theme/textSize';
+import { CheckIcon, PersonIcon } from '../icons/common';
+import { fontPx } from '../../theme/textSize';
 import './userBadges.css';
 
 // The small views that decorate a user wherever one is shown. They draw only what they are given.

@@ -1,6 +1,6 @@
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 export type AnimationItem = ReturnType<Player['loadAnimation']>;
-import { pixelRatio } from './display';
+import { pixelRatio } from '../display';
 
 // An icon's loop drawn once into a strip of frames and stepped through by the compositor (see Lottie's `composited`).
 

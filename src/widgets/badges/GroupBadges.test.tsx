@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { ApiSecurity } from '../utils/apiSecurity';
+import { ApiSecurity } from '../../utils/apiSecurity';
 import { contrast, over, readableOnTint } from './badgeColors';
 import { GroupBadges } from './GroupBadges';
 import { GroupBadgesState } from './GroupBadgesState';

@@ -1,6 +1,6 @@
 import { levelTagAsset } from './userBadges';
 import { contrast, DEFAULT_BADGE_COLOR, over, parseGroupColor, parseHeadwearColor, readableChipColor, readableOnTint, whiteTextContrast } from './badgeColors';
-import { DeviceLayout } from './DeviceLayout';
+import { DeviceLayout } from '../DeviceLayout';
 
 describe('readableChipColor', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { asString } from '../utils/jsonSafe';
-import { AppColor } from '../constants/appColors';
+import { asString } from '../../utils/jsonSafe';
+import { AppColor } from '../../constants/appColors';
 import { alpha, parseGroupColor, readableOnTint } from './badgeColors';
 import { GroupBadgesState } from './GroupBadgesState';
-import './widgets.css';
-import { fontPx } from '../theme/textSize';
+import '../widgets.css';
+import { fontPx } from '../../theme/textSize';
 
 const chip = { display: 'inline-block', padding: '2px 8px', borderRadius: 10, fontSize: fontPx(11), lineHeight: 1.4, whiteSpace: 'nowrap' } as const;
 

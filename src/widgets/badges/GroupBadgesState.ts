@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { isJsonObject as isObject } from '../models/jsonObjects';
-import { ForumService } from '../services/ForumService';
+import { isJsonObject as isObject } from '../../models/jsonObjects';
+import { ForumService } from '../../services/ForumService';
 
 export type BadgeMap = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { animationsOff } from './display';
-import { useIsCoveredRoute } from './navigator';
+import { animationsOff } from '../display';
+import { useIsCoveredRoute } from '../navigator';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 type AnimationItem = import('./lottieStrip').AnimationItem;

@@ -16,7 +16,7 @@ export async function launchHttpUrl(text: string): Promise<boolean> {
   const url = httpUrl(text);
   if (url === null) return false;
   try {
-    const { device } = await import('../platform/device');
+    const { device } = await import('../../platform/device');
     return await device.launchUrl(url);
   } catch {
     return false;
