@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { useLongPress } from './useLongPress';
 
 function Row({ onTap, onLong }: { onTap: () => void; onLong: () => void }) {
@@ -46,5 +46,24 @@ describe('useLongPress', () => {
     fireEvent.pointerDown(el, { button: 2 });
     fireEvent.contextMenu(el);
     expect(onLong).toHaveBeenCalledTimes(1);
+  });
+
+  it('a busy page that handles the lift before its late timer still counts the hold by the events\' times', () => {
+    const { el, onTap, onLong } = setup();
+    const at = (ev: Event, ms: number) => {
+      Object.defineProperty(ev, 'timeStamp', { value: ms });
+      fireEvent(el, ev);
+    };
+    // held 200 ms: a tap
+    at(createEvent.pointerDown(el, { button: 0, clientX: 10, clientY: 10 }), 1000);
+    at(createEvent.pointerUp(el), 1200);
+    fireEvent.click(el);
+    expect([onLong.mock.calls.length, onTap.mock.calls.length]).toEqual([0, 1]);
+    // held 700 ms while the timer had no turn to run: a long press, and its tap is swallowed
+    at(createEvent.pointerDown(el, { button: 0, clientX: 10, clientY: 10 }), 2000);
+    at(createEvent.pointerUp(el), 2700);
+    fireEvent.click(el);
+    act(() => void vi.advanceTimersByTime(600));
+    expect([onLong.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 1]);
   });
 });

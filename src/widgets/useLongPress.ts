@@ -10,6 +10,7 @@ const SLOP = 10;
 export function useLongPress(onLongPress?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef({ x: 0, y: 0 });
+  const downAt = useRef(0);
   const fired = useRef(false);
   if (!onLongPress) return {};
   const stop = () => {
@@ -26,13 +27,18 @@ export function useLongPress(onLongPress?: () => void) {
       fired.current = false;
       if (e.button !== 0) return;
       origin.current = { x: e.clientX, y: e.clientY };
+      downAt.current = e.timeStamp;
       stop();
       timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
     onPointerMove(e: PointerEvent) {
       if (Math.hypot(e.clientX - origin.current.x, e.clientY - origin.current.y) > SLOP) stop();
     },
-    onPointerUp: stop,
+    onPointerUp(e: PointerEvent) {
+      // On a busy page the finger's lift can be handled before the late timer: the hold counts by the events' times.
+      if (timer.current !== null && e.timeStamp - downAt.current >= LONG_PRESS_MS) fire();
+      else stop();
+    },
     onPointerCancel: stop,
     onPointerLeave: stop,
     onContextMenu(e: MouseEvent) {
