@@ -73,13 +73,13 @@ const LoginPage = observer(function LoginPage() {
           void c.login();
         }}
       >
-        <Field id="login-account" label="账号(6-12位)" hint="请输入账号" icon={PersonGlyph} field={c.accountController} inputMode="email" maxLength={12} />
+        <Field id="login-account" label="账号(6-12位)" hint="请输入账号" icon={PersonGlyph} field={c.accountField} inputMode="email" maxLength={12} />
         <Field
           id="login-password"
           label="密码(最低6位)"
           hint="请输入密码"
           icon={LockGlyph}
-          field={c.passwordController}
+          field={c.passwordField}
           type={c.obscurePassword ? 'password' : 'text'}
           trailing={
             <button
@@ -94,14 +94,14 @@ const LoginPage = observer(function LoginPage() {
         />
         <div className={`login-register-block${reg ? ' open' : ''}`} inert={!reg} data-testid="register-block">
           <div>
-            <Field id="login-nickname" label="昵称" hint="请输入昵称" icon={BadgeGlyph} field={c.nicknameController} />
-            <Field id="login-email" label="邮箱" hint="请输入邮箱" icon={EmailGlyph} field={c.emailController} type="email" inputMode="email" />
+            <Field id="login-nickname" label="昵称" hint="请输入昵称" icon={BadgeGlyph} field={c.nicknameField} />
+            <Field id="login-email" label="邮箱" hint="请输入邮箱" icon={EmailGlyph} field={c.emailField} type="email" inputMode="email" />
             <Field
               id="login-code"
               label="邮箱验证码"
               hint="请输入6位验证码"
               icon={VerifiedGlyph}
-              field={c.codeController}
+              field={c.codeField}
               inputMode="numeric"
               maxLength={6}
               trailing={<CodeButton c={c} />}

@@ -63,11 +63,11 @@ afterEach(() => {
 });
 
 function form(c: LoginPageState, v: Partial<Record<'account' | 'password' | 'nickname' | 'email' | 'code', string>>) {
-  if (v.account !== undefined) c.accountController.set(v.account);
-  if (v.password !== undefined) c.passwordController.set(v.password);
-  if (v.nickname !== undefined) c.nicknameController.set(v.nickname);
-  if (v.email !== undefined) c.emailController.set(v.email);
-  if (v.code !== undefined) c.codeController.set(v.code);
+  if (v.account !== undefined) c.accountField.set(v.account);
+  if (v.password !== undefined) c.passwordField.set(v.password);
+  if (v.nickname !== undefined) c.nicknameField.set(v.nickname);
+  if (v.email !== undefined) c.emailField.set(v.email);
+  if (v.code !== undefined) c.codeField.set(v.code);
 }
 
 const REG = { account: 'newuser1', password: '123456', nickname: '新朋友', email: 'a@b.cn', code: '123456' };
@@ -147,7 +147,7 @@ describe('login', () => {
     const c = new LoginPageState();
     c.start();
     await vi.waitFor(() => expect(c.remember).toBe(true));
-    expect([c.accountController.text, c.passwordController.text]).toEqual(['linxiao', 'secret1']);
+    expect([c.accountField.text, c.passwordField.text]).toEqual(['linxiao', 'secret1']);
     c.toggleRemember();
     expect(LoginRemember.clear).toHaveBeenCalledTimes(1);
   });
@@ -165,8 +165,8 @@ describe('registration', () => {
       fields: { username: 'newuser1', password: '123456', nickname: '新朋友', email: 'a@b.cn', code: '123456', device_id: 'dev-1' },
     });
     expect(c.isRegister).toBe(false);
-    expect([c.nicknameController.text, c.emailController.text, c.codeController.text]).toEqual(['', '', '']);
-    expect([c.accountController.text, c.passwordController.text]).toEqual(['newuser1', '123456']);
+    expect([c.nicknameField.text, c.emailField.text, c.codeField.text]).toEqual(['', '', '']);
+    expect([c.accountField.text, c.passwordField.text]).toEqual(['newuser1', '123456']);
     expect(shown).toEqual([['提示', '注册成功，请登录']]);
   });
 
@@ -241,7 +241,7 @@ describe('e-mail code', () => {
     c.toggleMode();
     vi.advanceTimersByTime(1000);
     expect(c.codeCountdown).toBe(59);
-    expect(c.accountController.text).toBe('abcdef');
+    expect(c.accountField.text).toBe('abcdef');
     c.dispose();
     vi.advanceTimersByTime(5000);
     expect(c.codeCountdown).toBe(59);

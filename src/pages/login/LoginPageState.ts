@@ -35,11 +35,11 @@ const msgText = (r: ResultMap): string | null => asOptionalString(r.msg);
 
 /** The login screen's state: both modes, the e-mail code and the password reset. */
 export class LoginPageState extends ScreenState {
-  readonly accountController = new TextField();
-  readonly passwordController = new TextField();
-  readonly nicknameController = new TextField();
-  readonly emailController = new TextField();
-  readonly codeController = new TextField();
+  readonly accountField = new TextField();
+  readonly passwordField = new TextField();
+  readonly nicknameField = new TextField();
+  readonly emailField = new TextField();
+  readonly codeField = new TextField();
 
   isRegister = false;
   remember = false;
@@ -76,8 +76,8 @@ export class LoginPageState extends ScreenState {
   async _loadRemembered(): Promise<void> {
     const stored = await LoginRemember.load();
     if (!stored || stored.length < 2) return;
-    this.accountController.set(stored[0]);
-    this.passwordController.set(stored[1]);
+    this.accountField.set(stored[0]);
+    this.passwordField.set(stored[1]);
     runInAction(() => {
       this.remember = true;
     });
@@ -107,12 +107,12 @@ export class LoginPageState extends ScreenState {
 
   /** The first failing check's message, or null. */
   validate(): string | null {
-    const account = this.accountController.text.trim();
-    const password = this.passwordController.text;
+    const account = this.accountField.text.trim();
+    const password = this.passwordField.text;
     if (this.isRegister) {
-      if (this.nicknameController.text.trim() === '') return '请输入昵称';
-      if (!EMAIL_RE.test(this.emailController.text.trim())) return '请输入正确的邮箱地址';
-      if (this.codeController.text.trim().length !== 6) return '请输入6位邮箱验证码';
+      if (this.nicknameField.text.trim() === '') return '请输入昵称';
+      if (!EMAIL_RE.test(this.emailField.text.trim())) return '请输入正确的邮箱地址';
+      if (this.codeField.text.trim().length !== 6) return '请输入6位邮箱验证码';
     }
     if (account.length < 6 || account.length > 12) return '账号长度需为 6-12 位';
     if (password.length < 6) return '密码长度至少 6 位';
@@ -120,9 +120,9 @@ export class LoginPageState extends ScreenState {
   }
 
   async login(): Promise<void> {
-    const account = this.accountController.text.trim();
-    const password = this.passwordController.text;
-    const nickname = this.nicknameController.text.trim();
+    const account = this.accountField.text.trim();
+    const password = this.passwordField.text;
+    const nickname = this.nicknameField.text.trim();
     const invalid = this.validate();
     if (invalid) {
       Notice.show('校验失败', invalid);
@@ -143,14 +143,14 @@ export class LoginPageState extends ScreenState {
   }
 
   private async register(account: string, password: string, nickname: string): Promise<void> {
-    const email = this.emailController.text.trim();
-    const code = this.codeController.text.trim();
+    const email = this.emailField.text.trim();
+    const code = this.codeField.text.trim();
     const deviceId = await DeviceUtil.getDeviceId();
     const r = await SignUpService.register({ username: account, password, nickname, email, code, deviceId });
     if (HttpRequest.isUserSuccess(r)) {
-      this.nicknameController.clear();
-      this.emailController.clear();
-      this.codeController.clear();
+      this.nicknameField.clear();
+      this.emailField.clear();
+      this.codeField.clear();
       this.cancelCountdown();
       this.set('codeCountdown', 0);
       this.set('isRegister', false);
@@ -176,7 +176,7 @@ export class LoginPageState extends ScreenState {
   }
 
   async sendEmailCode(): Promise<void> {
-    const email = this.emailController.text.trim();
+    const email = this.emailField.text.trim();
     if (!EMAIL_RE.test(email)) {
       Notice.show('校验失败', '请输入正确的邮箱地址');
       return;
@@ -212,7 +212,7 @@ export class LoginPageState extends ScreenState {
   }
 
   async forgetPassword(): Promise<void> {
-    const account = this.accountController.text.trim();
+    const account = this.accountField.text.trim();
     if (account === '') {
       Notice.show('提示', '请先输入账号');
       return;

@@ -68,7 +68,7 @@ const AuthorRow = observer(function AuthorRow() {
 });
 
 const TitleCard = observer(function TitleCard({ state }: { state: ForumCreateThreadPageState }) {
-  const field = useTextField<HTMLInputElement>(state.titleController, TITLE_MAX);
+  const field = useTextField<HTMLInputElement>(state.titleField, TITLE_MAX);
   return (
     <div className="composer-card composer-title-card">
       <input {...field} className="composer-title-input" aria-label="标题" placeholder="添加标题让更多人看见" enterKeyHint="next" />
@@ -147,7 +147,7 @@ export default function ForumCreateThreadPage() {
         <TitleCard state={state} />
         <div className="composer-card composer-body-card">
           <RichTextEditor
-            controller={state.contentController}
+            controller={state.contentField}
             hintText="分享此刻的想法、见闻或故事…（必填）"
             minLines={6}
             maxLines={14}

@@ -66,7 +66,7 @@ function setup(args: unknown = {}, over: Partial<ComposerDeps> = {}) {
 }
 
 const type = (s: ForumCreateThreadPageState, field: 'title' | 'content', text: string) => {
-  const c = field === 'title' ? s.titleController : s.contentController;
+  const c = field === 'title' ? s.titleField : s.contentField;
   c.typed(text, text.length, text.length);
 };
 const drafts = () => DraftService.loadAll();
@@ -84,7 +84,7 @@ describe('the ways in', () => {
     const { s } = setup(undefined);
     expect(s.isEditing).toBe(false);
     expect(s.sectionPlaceholder).toBe('板块加载中…');
-    expect([s.titleController.text, s.contentController.text, s.images, s.selectedSection]).toEqual(['', '', [], null]);
+    expect([s.titleField.text, s.contentField.text, s.images, s.selectedSection]).toEqual(['', '', [], null]);
     await vi.waitFor(() => expect(s.sections.map((x) => x.id)).toEqual([11, 12, 21]));
     expect(s.sectionPlaceholder).toBe('选择板块');
   });
@@ -263,7 +263,7 @@ describe('posting', () => {
     await s.submit();
     expect(snacks).toEqual([message]);
     expect(closed).toEqual([]);
-    expect(s.titleController.text).toBe('t');
+    expect(s.titleField.text).toBe('t');
   });
 
   it('a second tap while posting sends nothing more', async () => {
@@ -298,7 +298,7 @@ describe('editing', () => {
 
   it('sends the map in order with every image and returns the edit result', async () => {
     const { s, edits, closed, snacks } = setup(EDIT);
-    s.titleController.typed('新标题 ', 4, 4);
+    s.titleField.typed('新标题 ', 4, 4);
     await s.submit();
     expect(Object.keys(edits[0])).toEqual([
       'thread_id', 'app_forum_section_id', 'title', 'content', 'images', 'is_pay', 'price', 'member_discount', 'is_vip_only',
@@ -457,7 +457,7 @@ describe('the draft autosave', () => {
     s.selectSection(11);
     await vi.advanceTimersByTimeAsync(2000);
     expect(save).not.toHaveBeenCalled();
-    s.titleController.selected(1, 2);
+    s.titleField.selected(1, 2);
     await vi.advanceTimersByTimeAsync(1200);
     expect(save).toHaveBeenCalledTimes(1);
   });

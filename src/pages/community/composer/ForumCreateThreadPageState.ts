@@ -74,8 +74,8 @@ export function readSectionOptions(answer: ResultMap): SectionOption[] {
 
 /** The thread composer: a new thread, an edit of one's own, or a continued draft. */
 export class ForumCreateThreadPageState extends ScreenState {
-  readonly titleController = new TextFieldState();
-  readonly contentController = new TextFieldState();
+  readonly titleField = new TextFieldState();
+  readonly contentField = new TextFieldState();
   images: ComposerImage[] = [];
   sections: SectionOption[] = [];
   selectedSectionId: number | null = null;
@@ -105,8 +105,8 @@ export class ForumCreateThreadPageState extends ScreenState {
     this.initialSectionId = start.initialSectionId;
     this.editSectionName = start.editSectionName;
     this.draftId = start.draftId;
-    this.titleController.text = start.title;
-    this.contentController.text = start.content;
+    this.titleField.text = start.title;
+    this.contentField.text = start.content;
     this.images = start.images;
     this.settings = start.settings;
     // An edit keeps its thread's section even when the tree does not offer it (or fails to load).
@@ -132,12 +132,12 @@ export class ForumCreateThreadPageState extends ScreenState {
     void this.fetchCategoryTree();
     this.stopListening = reaction(
       () => [
-        this.titleController.text,
-        this.titleController.selectionStart,
-        this.titleController.selectionEnd,
-        this.contentController.text,
-        this.contentController.selectionStart,
-        this.contentController.selectionEnd,
+        this.titleField.text,
+        this.titleField.selectionStart,
+        this.titleField.selectionEnd,
+        this.contentField.text,
+        this.contentField.selectionStart,
+        this.contentField.selectionEnd,
       ],
       () => this.scheduleDraftSave(),
     );
@@ -164,7 +164,7 @@ export class ForumCreateThreadPageState extends ScreenState {
 
   /** The title's length as the field counts it: user-perceived characters. */
   get titleLength(): number {
-    return device.graphemeCount(this.titleController.text);
+    return device.graphemeCount(this.titleField.text);
   }
 
   get titleOverWarn(): boolean {
@@ -313,8 +313,8 @@ export class ForumCreateThreadPageState extends ScreenState {
 
   async submit(): Promise<void> {
     if (this.submitting || this.posted) return;
-    const title = this.titleController.text.trim();
-    const content = this.contentController.text.trim();
+    const title = this.titleField.text.trim();
+    const content = this.contentField.text.trim();
     const problem = this.validate(title, content);
     if (problem) {
       this.deps.snack(problem);
@@ -446,8 +446,8 @@ export class ForumCreateThreadPageState extends ScreenState {
     if (this.isEditing || this.posted) return this.saving;
     const section = this.selectedSection;
     const snapshot = {
-      title: this.titleController.text,
-      content: this.contentController.text,
+      title: this.titleField.text,
+      content: this.contentField.text,
       images: this.images.flatMap((i): DraftImage[] => (i.kind === 'file' ? [i.file] : i.kind === 'kept' ? [i.key] : [])),
       sectionId: section ? String(section.id) : '',
       sectionName: section?.name ?? '',
