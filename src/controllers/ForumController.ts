@@ -6,11 +6,6 @@ import type { LoadStatus } from '../models/loadStatus';
 import { ForumService } from '../services/ForumService';
 import { defaultErrorText, PagedListState } from '../widgets/pagedList/PagedListState';
 
-/** The text form of a load status, e.g. "ForumLoadStatus.success". */
-export function forumLoadStatusText(s: LoadStatus): string {
-  return `ForumLoadStatus.${s}`;
-}
-
 const REVEAL_STEP = 3;
 
 // Categories are rows by identity: two of one name are still two.
