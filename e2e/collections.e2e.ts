@@ -139,3 +139,24 @@ test('the group chips that do not fit fade out under "管理", and the last one 
   const box = (await row.boundingBox())!;
   expect(box.x + box.width).toBeLessThanOrEqual(manage.x);
 });
+
+test('a long press held while the list settles from a scroll still opens "移动到分组"', async ({ page }) => {
+  await loggedInAs(page, 'linxiao');
+  await openHomeTab(page, '我的');
+  await page.locator('section[data-tab="4"]').getByRole('button', { name: /(^| )帖子收藏$/ }).last().click();
+  await expect(page.getByRole('heading', { name: '帖子收藏' })).toBeVisible();
+  const title = cards(page).first().locator('.thread-title');
+  const box = (await title.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 5);
+  await page.mouse.down();
+  // While it scrolls the list takes the pointer from its rows for a moment; the finger has not moved.
+  await page.evaluate(() => {
+    const rows = document.querySelector('.thread-item-card')!.closest<HTMLElement>('[style*="contain"]')!;
+    rows.style.pointerEvents = 'none';
+    setTimeout(() => (rows.style.pointerEvents = ''), 150);
+  });
+  await page.mouse.move(box.x + 20, box.y + 5);
+  await expect(page.getByText('移动到分组')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByRole('heading', { name: '帖子收藏' })).toBeVisible();
+});

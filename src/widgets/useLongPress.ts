@@ -28,6 +28,15 @@ export function useLongPress(onLongPress?: () => void) {
       if (e.button !== 0) return;
       origin.current = { x: e.clientX, y: e.clientY };
       downAt.current = e.timeStamp;
+      // The press stays on this element while the page under the finger changes (a list settling from a scroll takes
+      // the pointer from its rows for a moment): only the finger's own moves and lift end it.
+      // Captured by the element pressed, not this one: the click that ends a tap still reaches the button under it.
+      const pressed = e.target as Partial<Element>;
+      try {
+        pressed.setPointerCapture?.(e.pointerId);
+      } catch {
+        // a pointer that is no longer down: nothing to keep
+      }
       stop();
       timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
