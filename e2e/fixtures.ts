@@ -180,7 +180,8 @@ export async function pageListToEnd(page: Page, action: string): Promise<string[
     if (u.searchParams.get('action') === action) pages.push(u.searchParams.get('page') ?? '');
   };
   page.on('request', onRequest);
-  const end = page.getByText('到底啦，没有更多了');
+  // The screens below the top one stay mounted (hidden), their own lists' footers with them.
+  const end = page.locator('.nav-page:not([aria-hidden="true"])').getByText('到底啦，没有更多了');
   for (let i = 0; i < 8 && !(await end.isVisible()); i++) {
     const next = page.waitForResponse((r) => r.url().includes(`action=${action}`), { timeout: 3000 }).catch(() => null);
     await scrollListToEnd(page);
