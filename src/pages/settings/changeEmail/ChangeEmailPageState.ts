@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { SettingsService } from '../../../services/SettingsService';
-import { isUserSuccess as userOk, messageOr as msgOr } from '../../../services/serviceReply';
+import { isUserSuccess, messageOr } from '../../../services/serviceReply';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface ChangeEmailDeps extends Pick<typeof SettingsService, 'sendChangeEmailCode' | 'changeEmail'> {
@@ -81,12 +81,12 @@ export class ChangeEmailPageState extends ScreenState {
     const r = await this.deps.sendChangeEmailCode(old);
     if (!this.alive) return;
     runInAction(() => (this.busy = false));
-    if (userOk(r)) {
+    if (isUserSuccess(r)) {
       runInAction(() => (this.sentFor = old));
       this.startCountdown();
       this.deps.notice('验证码已发送到原邮箱，请查收');
     } else {
-      this.deps.notice(msgOr(r, '验证码发送失败，请稍后重试'));
+      this.deps.notice(messageOr(r, '验证码发送失败，请稍后重试'));
     }
   }
 
@@ -121,11 +121,11 @@ export class ChangeEmailPageState extends ScreenState {
     const r = await this.deps.changeEmail(f.oldEmail, f.code, f.newEmail);
     if (!this.alive) return;
     runInAction(() => (this.busy = false));
-    if (userOk(r)) {
+    if (isUserSuccess(r)) {
       this.deps.close();
       this.deps.notice('邮箱修改成功');
     } else {
-      this.deps.notice(msgOr(r, '修改失败，请稍后重试'));
+      this.deps.notice(messageOr(r, '修改失败，请稍后重试'));
     }
   }
 }

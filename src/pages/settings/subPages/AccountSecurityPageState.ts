@@ -1,6 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { asString } from '../../../utils/jsonSafe';
-import { isOk, objectsOf, type SubPageDeps } from './subPageDeps';
+import { objectsOf } from '../../../models/jsonObjects';
+import { isSuccess } from '../../../services/serviceReply';
+import { type SubPageDeps } from './subPageDeps';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface BindRow {
@@ -68,7 +70,7 @@ export class AccountSecurityPageState extends ScreenState {
     runInAction(() => (this.loggingOut = true));
     const r = await this.deps.logoutOtherDevices();
     // The outcome is told even when the page has closed meanwhile: the other sessions may have ended.
-    this.deps.toast(isOk(r) ? '已处理' : '操作失败', r.msg == null ? '' : asString(r.msg));
+    this.deps.toast(isSuccess(r) ? '已处理' : '操作失败', r.msg == null ? '' : asString(r.msg));
     if (!this.alive) return;
     runInAction(() => (this.loggingOut = false));
     void this.load();

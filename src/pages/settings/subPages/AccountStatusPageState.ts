@@ -1,6 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { asString, parseIntLiteral } from '../../../utils/jsonSafe';
-import { formatMinute, isObject, isOk, msgOr, type SubPageDeps } from './subPageDeps';
+import { isJsonObject } from '../../../models/jsonObjects';
+import { isSuccess, messageOr } from '../../../services/serviceReply';
+import { formatMinute, type SubPageDeps } from './subPageDeps';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 export interface BanLook {
@@ -61,8 +63,8 @@ export class AccountStatusPageState extends ScreenState {
     runInAction(() => {
       this.loading = false;
       const data = r.data;
-      if (!isOk(r) || !isObject(data)) {
-        this.error = msgOr(r, '加载失败，请稍后重试') || '加载失败，请稍后重试';
+      if (!isSuccess(r) || !isJsonObject(data)) {
+        this.error = messageOr(r, '加载失败，请稍后重试') || '加载失败，请稍后重试';
         return;
       }
       let type = intOf(data.ban_type);

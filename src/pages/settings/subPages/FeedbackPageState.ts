@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { isOk, msgOr, type SubPageDeps } from './subPageDeps';
+import { isSuccess, messageOr } from '../../../services/serviceReply';
+import { type SubPageDeps } from './subPageDeps';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 export const FEEDBACK_MAX_LENGTH = 1000;
@@ -37,9 +38,9 @@ export class FeedbackPageState extends ScreenState {
     if (!this.alive) return;
     runInAction(() => {
       this.submitting = false;
-      if (isOk(r)) this.content = '';
+      if (isSuccess(r)) this.content = '';
     });
-    if (isOk(r)) this.deps.toast('提交成功', '感谢你的反馈！');
-    else this.deps.toast('提交失败', msgOr(r, '请稍后重试'));
+    if (isSuccess(r)) this.deps.toast('提交成功', '感谢你的反馈！');
+    else this.deps.toast('提交失败', messageOr(r, '请稍后重试'));
   }
 }

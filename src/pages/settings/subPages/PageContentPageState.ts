@@ -1,7 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { asString } from '../../../utils/jsonSafe';
 import { htmlToPlain } from './htmlToPlain';
-import { isObject, type SubPageDeps } from './subPageDeps';
+import { isJsonObject } from '../../../models/jsonObjects';
+import { type SubPageDeps } from './subPageDeps';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 export type PageKey = 'about' | 'contact' | string;
@@ -40,7 +41,7 @@ export class PageContentPageState extends ScreenState {
     if (!this.alive) return;
     runInAction(() => {
       const d = r.data;
-      if (isObject(d)) {
+      if (isJsonObject(d)) {
         this.title = d.title == null ? '' : asString(d.title);
         this.content = d.content == null ? '' : asString(d.content);
         this.extra = d.extra == null ? '' : asString(d.extra);

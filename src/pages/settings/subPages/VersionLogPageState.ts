@@ -3,7 +3,8 @@ import type { ResultMap } from '../../../utils/httpRequest';
 import { asString, parseIntLiteral } from '../../../utils/jsonSafe';
 import { PagedListState, type PageAnswer } from '../../../widgets/pagedList/PagedListState';
 import { htmlToPlain } from './htmlToPlain';
-import { formatMinute, objectsOf } from './subPageDeps';
+import { objectsOf } from '../../../models/jsonObjects';
+import { formatMinute } from './subPageDeps';
 import { decodeVersionLogs, encodeVersionLogs, type VersionLogEntry } from './versionLogCache';
 import { ScreenState } from '../../../widgets/ScreenState';
 

@@ -1,6 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { asString, parseIntLiteral } from '../../../utils/jsonSafe';
-import { isObject, isOk, msgOr, type SubPageDeps } from './subPageDeps';
+import { isJsonObject } from '../../../models/jsonObjects';
+import { isSuccess, messageOr } from '../../../services/serviceReply';
+import { type SubPageDeps } from './subPageDeps';
 import { ScreenState } from '../../../widgets/ScreenState';
 
 export const ACCOUNT_TYPES = [
@@ -54,7 +56,7 @@ export class WithdrawAccountPageState extends ScreenState {
     const r = await this.deps.fetchWithdrawAccount();
     if (!this.alive) return;
     runInAction(() => {
-      if (isOk(r) && isObject(r.data) && r.data.has_account === 1) {
+      if (isSuccess(r) && isJsonObject(r.data) && r.data.has_account === 1) {
         this.saved = true;
         this.accountType = knownType(r.data.account_type);
       }
@@ -79,9 +81,9 @@ export class WithdrawAccountPageState extends ScreenState {
     if (!this.alive) return;
     runInAction(() => {
       this.saving = false;
-      if (isOk(r)) this.saved = true;
+      if (isSuccess(r)) this.saved = true;
     });
-    if (isOk(r)) this.deps.toast('已保存', '提现收款信息已更新');
-    else this.deps.toast('保存失败', msgOr(r, '请稍后重试'));
+    if (isSuccess(r)) this.deps.toast('已保存', '提现收款信息已更新');
+    else this.deps.toast('保存失败', messageOr(r, '请稍后重试'));
   }
 }

@@ -1,8 +1,5 @@
 import type { SettingsService } from '../../../services/SettingsService';
 
-export { isJsonObject as isObject, objectsOf } from '../../../models/jsonObjects';
-export { isSuccess as isOk, messageOr as msgOr } from '../../../services/serviceReply';
-
 /** The server calls and notice of the settings' sub-pages; tests hand in their own notice. */
 export type SubPageDeps = typeof SettingsService & {
   /** The sub-pages' notice: title and message for 1,800 ms. */
