@@ -1,4 +1,5 @@
-import { clean, isObject, toInt } from './userReaders';
+import { isJsonObject } from './jsonObjects';
+import { clean, toInt } from './userReaders';
 
 /** One selectable value of a profile attribute. */
 export class UserOption {
@@ -8,7 +9,7 @@ export class UserOption {
   ) {}
 
   static fromJson(json: unknown): UserOption {
-    const m = isObject(json) ? json : {};
+    const m = isJsonObject(json) ? json : {};
     return new UserOption(toInt(m.id), clean(m.name));
   }
 

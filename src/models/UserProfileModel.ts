@@ -1,6 +1,6 @@
 import { levelMinExp, nextLevelExp } from '../utils/levelExp';
 import { UserFields, type UserKey } from './userFields';
-import { isObject } from './userReaders';
+import { isJsonObject } from './jsonObjects';
 
 const KEYS: readonly UserKey[] = [
   'id', 'username', 'nickname', 'avatar_image', 'avatar_frame', 'vip_expire_time', 'is_verified', 'online_time',
@@ -23,7 +23,7 @@ export class UserProfileModel extends UserFields {
 
   static fromJson(json: unknown): UserProfileModel {
     // Older answers carry the experience as "exp".
-    return new UserProfileModel(isObject(json) ? { ...json, level: json.level ?? json.exp } : json);
+    return new UserProfileModel(isJsonObject(json) ? { ...json, level: json.level ?? json.exp } : json);
   }
 
   toJson(): Record<string, unknown> {

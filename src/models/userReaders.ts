@@ -1,6 +1,5 @@
 // Lenient readers of the user models, on the text form of utils/jsonSafe: no input makes them throw.
 import { asString, parseIntLiteral } from '../utils/jsonSafe';
-import { isJsonObject } from './jsonObjects';
 
 /** An integer gives itself, another number is truncated; text parses as an integer literal, else 0. */
 export function toInt(v: unknown): number {
@@ -33,4 +32,3 @@ export function adminFlag(v: unknown): 'Y' | 'N' {
   return asString(v).toUpperCase() === 'Y' ? 'Y' : 'N';
 }
 
-export const isObject = isJsonObject;

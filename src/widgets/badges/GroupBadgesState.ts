@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { isJsonObject as isObject } from '../../models/jsonObjects';
+import { isJsonObject } from '../../models/jsonObjects';
 import { ForumService } from '../../services/ForumService';
 
 export type BadgeMap = Record<string, unknown>;
@@ -24,11 +24,11 @@ export class GroupBadgesState {
     // Lists reuse rows: an answer for a user no longer shown is dropped.
     if (!this.alive || this.userId !== userId) return;
     const data = r.data;
-    if (!isObject(data) || !isObject(data.badges)) return;
+    if (!isJsonObject(data) || !isJsonObject(data.badges)) return;
     const { member, admin } = data.badges;
     runInAction(() => {
-      this.member = isObject(member) ? { ...member } : null;
-      this.admin = isObject(admin) ? { ...admin } : null;
+      this.member = isJsonObject(member) ? { ...member } : null;
+      this.admin = isJsonObject(admin) ? { ...admin } : null;
     });
   }
 
