@@ -11,7 +11,12 @@
 //
 // A throttled run on a shared machine can differ by half from the next on the same build: with runs=N every row is
 // measured N times; each row shows the run of median frame rate, then min / median / max of the runs: the frame rate,
-// its ratio to the static page's in the same round, and (with `screen`) the frames the compositor dropped.
+// its ratio to the static page's in the same round, and (with `screen`) the frames the compositor dropped and those
+// it showed late.
+// A frame whose main-thread update is late is dropped only when the compositor has nothing of its own to draw in it:
+// with an animation of its own running (the bottom bar's globe, a card's entrance, a picture's fade) it shows the frame
+// without the update, counted late. So the home feed drops fewer frames than the thread of comments for as late a main
+// thread; dropped + late is the share that missed the page's own update, comparable between the lists.
 import type { Page } from '@playwright/test';
 import { type FrameFigures, type Motion, formatFrames, measureFrames, openReferencePage } from './frameRate.ts';
 import { HOME_LIST, fillOfficialFeed, openCommentThread, openHome, openHomeFeed, startFigureRun } from './scrollFigures.ts';
@@ -154,8 +159,11 @@ function spreadOf(r: Row): string {
   const parts = [`fps ${mmm(all.map((x) => x.f.fps), 1)}`];
   const ratios = r.list === 'static reference' ? [] : ratiosOf(r);
   if (ratios.length > 0) parts.push(`of the static page's ${mmm(ratios, 2)}`);
-  const screens = all.flatMap((x) => (x.f.screen ? [100 - x.f.screen.shownPct] : []));
-  if (screens.length > 0) parts.push(`dropped ${mmm(screens, 1)} %`);
+  const screens = all.flatMap((x) => (x.f.screen ? [x.f.screen] : []));
+  if (screens.length > 0) {
+    parts.push(`dropped ${mmm(screens.map((x) => 100 - x.shownPct), 1)} %`);
+    parts.push(`dropped or late ${mmm(screens.map((x) => 100 - x.shownPct + x.latePct), 1)} %`);
+  }
   parts.push(`long tasks ${mmm(all.map((x) => x.f.longTasks), 0)}`);
   return `min / median / max of ${all.length}: ${parts.join(', ')}`;
 }
