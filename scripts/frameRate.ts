@@ -31,8 +31,10 @@ export interface ScreenFrames {
   latePct: number;
   blank: number;
   /**
-   * Of those frames, the share whose scroll ran on the page's main thread rather than on the compositor: touch points
-   * sent through the browser's protocol are scrolled there (the static page's too), where a phone's finger is not.
+   * Of those frames, the share the compositor reports as scrolled on the main thread. The scroll itself runs on the
+   * compositor (the trace shows every scroll update handled there); the report says "main thread" for any frame of a
+   * scroll in which the page asks for animation frames, as the frame counter above does, so it reads 100 % here for
+   * every page, the static one too (without the counter the static page's frames read "compositor").
    */
   mainThreadScrollPct: number;
 }

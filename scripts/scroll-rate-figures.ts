@@ -99,8 +99,8 @@ try {
 console.log(`Scrolling at 390×844 in Chromium, ${DISTANCE} px in swipes of 600 px (fps: frames drawn per second on the page's main thread):`);
 if (SCREEN) {
   console.log(`On screen: of the frames the display asked for while the list moved, those the compositor showed; late: shown without`);
-  console.log(`the page's own update of that frame; blank: showing part of the list not drawn yet. Touch points sent by the browser's`);
-  console.log(`protocol are scrolled on the main thread, the static page's too, where a phone's finger scrolls on the compositor.`);
+  console.log(`the page's own update of that frame; blank: showing part of the list not drawn yet. A late frame is dropped instead`);
+  console.log(`when the compositor has no animation of its own to draw in it: compare the lists by "dropped or late".`);
 }
 const shown = medianRuns(rows);
 if (RUNS > 1) console.log(`(each row: the run of median frame rate of ${RUNS})`);
