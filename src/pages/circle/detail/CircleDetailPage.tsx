@@ -36,6 +36,9 @@ function depsFor(routeKey: string): CircleDetailDeps {
   };
 }
 
+/** About a thread card's height on a phone (they run from ~200 to ~420 px). */
+const THREAD_ROW_PX = 240;
+
 const TABS: ReadonlyArray<{ value: CircleDetailTab; label: string }> = [
   { value: 'threads', label: '帖子' },
   { value: 'members', label: '成员' },
@@ -56,6 +59,7 @@ const TabBody = observer(function TabBody({ state }: { state: CircleDetailPageSt
         <PagedListView
           key={`threads-${state.tabsKey}`}
           state={state.threads}
+          rowSize={THREAD_ROW_PX}
           empty={<AppEmptyState.empty icon={ForumIcon} title="暂无帖子" subtitle="圈子里还没有人发帖，等你的第一条" />}
           renderItem={(t) => (
             <div style={{ padding: '6px 12px' }}>
