@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dragList as drag, expect, scrollListToEnd, test, openHomeTab, shotPath } from './fixtures.ts';
+import { dragList as drag, expect, loggedInAs, scrollListTo, scrollListToEnd, test, openHomeTab, shotPath } from './fixtures.ts';
 
 async function toShell(page: Page) {
   await page.route('**/Zr.php?action=getAds*', (r) => r.fulfill({ json: { code: 1, msg: 'ok', data: [] } }));
@@ -27,6 +27,31 @@ test('the browser back button closes one route and the page below comes back as 
   await expect(page.getByRole('heading', { name: '账号登录' })).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('home-shell')).toBeVisible();
+});
+
+test('a page covered by another keeps its scroll offset and rows, and draws them again when it comes back', async ({ page }) => {
+  await loggedInAs(page, 'linxiao');
+  const feed = page.locator('[data-testid="home-tab"] [data-refresh-list]');
+  await expect(feed.locator('.thread-card').first()).toBeVisible();
+  const place = await scrollListTo(page, 1200);
+  expect(place).toBeGreaterThan(1000);
+  const onScreen = () =>
+    feed.evaluate((list) => {
+      const box = list.getBoundingClientRect();
+      const card = Array.from(list.querySelectorAll('.thread-card')).find((c) => c.getBoundingClientRect().bottom > box.top + 80);
+      return card?.querySelector('.thread-card-title')?.textContent ?? '';
+    });
+  const title = await onScreen();
+  await openHomeTab(page, '我的');
+  await page.getByRole('button', { name: /我的钱包$/ }).last().click();
+  await expect(page.getByText('当前金币')).toBeVisible();
+  await expect(page.getByTestId('home-shell')).toBeHidden();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await openHomeTab(page, '首页');
+  await expect(feed.getByText(title, { exact: true }).first()).toBeVisible();
+  expect(await feed.evaluate((el) => el.scrollTop)).toBe(place);
+  expect(await onScreen()).toBe(title);
 });
 
 test('a reload starts afresh at the first route', async ({ page }) => {

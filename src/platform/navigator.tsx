@@ -491,6 +491,9 @@ const pageStyle = (top: boolean): CSSProperties => ({
   overflow: 'hidden',
   // Hidden, not removed: a lower page keeps its state, layout and scroll offsets.
   visibility: top ? 'visible' : 'hidden',
+  // Its contents are skipped while covered: without this, hiding (and inerting) a page restyles every element in it,
+  // tens of milliseconds on a phone in the tap that opens the next one. Layout and scroll offsets are kept as they are.
+  contentVisibility: top ? 'visible' : 'hidden',
   pointerEvents: top ? 'auto' : 'none',
 });
 

@@ -114,7 +114,14 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
       stripAnim.current = playStrip(drawn.strip, Math.max(1, Math.round(a.totalFrames)), w, h, a.frameRate || 30);
       if (!playingRef.current) stripAnim.current.pause();
     };
-    Promise.all([loadPlayer(), loadFile(name)])
+    // The vector is built in a task after the frame that mounts it has been drawn: that frame (a screen's first, as a
+    // rule) does not wait for its elements, and a loading view that the answer replaces at once is never built.
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const drawn = new Promise<void>((done) => {
+      frame = requestAnimationFrame(() => (timer = setTimeout(done, 0)));
+    });
+    Promise.all([loadPlayer(), loadFile(name), drawn])
       .then(([lottie, data]) => {
         if (cancelled || !box.current) return;
         item = lottie.loadAnimation({
@@ -136,6 +143,8 @@ export function Lottie({ src, loop = true, playing: asked = true, className, sty
       });
     return () => {
       cancelled = true;
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
       stripAnim.current?.cancel();
       stripAnim.current = null;
       strip?.strip.remove();

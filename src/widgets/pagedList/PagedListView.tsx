@@ -107,6 +107,8 @@ export interface PagedListViewProps<T> {
   cache?: CacheSnapshot;
   /** Items side by side: each row holds `columns` of them (the last one possibly short), in a row and slot box. */
   grid?: { columns: number; rowClassName?: string; slotClassName?: string };
+  /** A row's usual height (px), for tall rows: the first page then mounts only the rows that fit, not a screenful of 40 px guesses. */
+  rowSize?: number;
 }
 
 /**
@@ -146,6 +148,7 @@ function PagedListViewImpl<T>({
   listKey,
   cache,
   grid,
+  rowSize,
 }: PagedListViewProps<T>): ReactNode {
   const classic = indicators === 'classic';
   const onRefresh = useCallback(() => (refreshTask ? refreshTask() : state.refresh()), [state, refreshTask]);
@@ -224,7 +227,7 @@ function PagedListViewImpl<T>({
             {body !== null ? <div key="__body">{body}</div> : rows()}
           </Virtualizer>
         ) : body === null ? (
-          <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={allRows ? firstRows(items.length) : undefined}>
+          <Virtualizer scrollRef={scroller} ref={listRef} keepMounted={allRows ? firstRows(items.length) : undefined} itemSize={rowSize}>
             {rows()}
           </Virtualizer>
         ) : (

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import { useRouteArgs, useRouteKey } from '../../../platform/navigator';
 import { Notice } from '../../../platform/notice';
@@ -35,13 +36,21 @@ function depsFor(routeKey: string): CircleDetailDeps {
   };
 }
 
+/** About a thread card's height on a phone (they run from ~200 to ~420 px). */
+const THREAD_ROW_PX = 240;
+
 const TABS: ReadonlyArray<{ value: CircleDetailTab; label: string }> = [
   { value: 'threads', label: '帖子' },
   { value: 'members', label: '成员' },
 ];
 
-/** Both tab lists stay mounted, the hidden one invisible, so each keeps its rows and scroll offset. */
+/**
+ * Both tab lists stay mounted once shown, the hidden one invisible, so each keeps its rows and scroll offset. The
+ * members' list is built when its tab is first shown: the screen's first frames have only the threads to draw.
+ */
 const TabBody = observer(function TabBody({ state }: { state: CircleDetailPageState }) {
+  const membersShown = useRef(false);
+  if (state.tab === 'members') membersShown.current = true;
   const layer = (shown: boolean) =>
     ({ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', pointerEvents: shown ? 'auto' : 'none' }) as const;
   return (
@@ -50,6 +59,7 @@ const TabBody = observer(function TabBody({ state }: { state: CircleDetailPageSt
         <PagedListView
           key={`threads-${state.tabsKey}`}
           state={state.threads}
+          rowSize={THREAD_ROW_PX}
           empty={<AppEmptyState.empty icon={ForumIcon} title="暂无帖子" subtitle="圈子里还没有人发帖，等你的第一条" />}
           renderItem={(t) => (
             <div style={{ padding: '6px 12px' }}>
@@ -59,13 +69,15 @@ const TabBody = observer(function TabBody({ state }: { state: CircleDetailPageSt
         />
       </div>
       <div style={layer(state.tab === 'members')} role="tabpanel" aria-label="成员" aria-hidden={state.tab !== 'members'}>
-        <PagedListView
-          key={`members-${~state.tabsKey}`}
-          state={state.members}
-          focusLabel="成员列表"
-          empty={<AppEmptyState.empty icon={PersonIcon} title="暂无成员" subtitle="圈子里还没有人" />}
-          renderItem={(m) => <MemberTile member={m} />}
-        />
+        {membersShown.current ? (
+          <PagedListView
+            key={`members-${~state.tabsKey}`}
+            state={state.members}
+            focusLabel="成员列表"
+            empty={<AppEmptyState.empty icon={PersonIcon} title="暂无成员" subtitle="圈子里还没有人" />}
+            renderItem={(m) => <MemberTile member={m} />}
+          />
+        ) : null}
       </div>
     </div>
   );
