@@ -1,3 +1,5 @@
+import { inTransaction, lazyDatabase } from './indexedDb';
+
 /**
  * Named blobs kept on the device in IndexedDB (one database per store name). Bytes, type and file name are kept, so
  * a picked file reads back as a File with its name.
@@ -17,13 +19,6 @@ interface StoredBlob {
 
 const OBJECT_STORE = 'blobs';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /** A blob's bytes, also where the runtime's Blob has no arrayBuffer(). */
 export function readBlobBytes(blob: Blob): Promise<ArrayBuffer> {
   if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
@@ -36,26 +31,13 @@ export function readBlobBytes(blob: Blob): Promise<ArrayBuffer> {
 }
 
 export function openBlobStore(name: string, factory: IDBFactory = indexedDB): BlobStore {
-  let opened: Promise<IDBDatabase> | null = null;
-  const db = (): Promise<IDBDatabase> => {
-    if (!opened) {
-      const req = factory.open(name, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(OBJECT_STORE);
-      opened = request(req);
-      opened.catch(() => (opened = null));
-    }
-    return opened;
-  };
-  const run = async <T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
-    const tx = (await db()).transaction(OBJECT_STORE, mode);
-    const result = request(fn(tx.objectStore(OBJECT_STORE)));
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
-    return result;
-  };
+  const db = lazyDatabase(() => {
+    const req = factory.open(name, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(OBJECT_STORE);
+    return req;
+  });
+  const run = async <T>(mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+    inTransaction(await db(), OBJECT_STORE, mode, fn);
   return {
     async put(key, blob) {
       const value: StoredBlob = { bytes: await readBlobBytes(blob), type: blob.type, name: (blob as File).name ?? '' };

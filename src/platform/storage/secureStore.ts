@@ -1,3 +1,5 @@
+import { inTransaction, lazyDatabase } from './indexedDb';
+
 /**
  * Texts kept encrypted on the device: AES-GCM under a key that WebCrypto generated as non-extractable, so the key
  * itself can be stored (in IndexedDB) and used, but never read back as bytes.
@@ -17,42 +19,21 @@ const KEYS = 'keys';
 const VALUES = 'values';
 const MASTER = 'master';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 export function createSecureStore(dbName: string, factory?: () => IDBFactory, subtle?: () => SubtleCrypto): SecureStore {
   const idb = factory ?? (() => indexedDB);
   const sc = subtle ?? (() => crypto.subtle);
-  let opened: Promise<IDBDatabase> | null = null;
   let keyPromise: Promise<CryptoKey> | null = null;
 
-  const db = (): Promise<IDBDatabase> => {
-    if (!opened) {
-      const req = idb().open(dbName, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEYS);
-        req.result.createObjectStore(VALUES);
-      };
-      opened = request(req);
-      opened.catch(() => (opened = null));
-    }
-    return opened;
-  };
-
-  const run = async <T>(store: string, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
-    const tx = (await db()).transaction(store, mode);
-    const result = request(fn(tx.objectStore(store)));
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error);
-    });
-    return result;
-  };
+  const db = lazyDatabase(() => {
+    const req = idb().open(dbName, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(VALUES);
+    };
+    return req;
+  });
+  const run = async <T>(store: string, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+    inTransaction(await db(), store, mode, fn);
 
   const masterKey = (): Promise<CryptoKey> => {
     if (!keyPromise) {
