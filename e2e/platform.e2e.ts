@@ -54,6 +54,32 @@ test('a page covered by another keeps its scroll offset and rows, and draws them
   expect(await onScreen()).toBe(title);
 });
 
+test('while a list scrolls its rows keep their styles, and a row answers a tap as soon as the list stops', async ({ page }) => {
+  await loggedInAs(page, 'linxiao');
+  const feed = page.locator('[data-testid="home-tab"] [data-refresh-list]');
+  await expect(feed.locator('.thread-card').first()).toBeVisible();
+  // What a drawn row inherits, read in the frame after each scroll event.
+  await feed.evaluate((list) => {
+    const seen: string[] = [];
+    (window as unknown as { __rowPointer: string[] }).__rowPointer = seen;
+    list.addEventListener('scroll', () =>
+      requestAnimationFrame(() => {
+        const row = list.querySelector('.thread-card');
+        if (row) seen.push(getComputedStyle(row).pointerEvents);
+      }),
+    );
+  });
+  const box = (await feed.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 300);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __rowPointer: string[] }).__rowPointer.length)).toBeGreaterThan(2);
+  expect(new Set(await page.evaluate(() => (window as unknown as { __rowPointer: string[] }).__rowPointer))).toEqual(new Set(['auto']));
+  const card = feed.locator('.thread-card').filter({ visible: true }).nth(1);
+  const title = (await card.locator('.thread-card-title').textContent()) ?? '';
+  await card.locator('.thread-card-title').click();
+  await expect(page.locator('.thread-detail-page').getByText(title, { exact: true }).first()).toBeVisible();
+});
+
 test('a reload starts afresh at the first route', async ({ page }) => {
   await toShell(page);
   await openLogin(page);
