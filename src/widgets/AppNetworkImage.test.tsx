@@ -1,4 +1,5 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { imageCache, memoryImageBackend } from '../platform/images/imageCache';
@@ -56,6 +57,34 @@ describe('AppNetworkImage', () => {
     expect(img.style.transition).toBe('');
     expect(img.style.opacity).toBe('0'); // still drawn only once decoded
     expect(downloads).toEqual(['fade.png']);
+  });
+
+  it('a picture this page has decoded shows opaque at once when drawn again, with no placeholder; one never decoded waits', async () => {
+    const placeholder = (image: ReactNode, progress: number | null) => (
+      <>
+        {progress !== null ? <span data-testid="placeholder" /> : null}
+        {image}
+      </>
+    );
+    const first = render(<AppNetworkImage url="https://img.test/seen.png" loadingBuilder={placeholder} />);
+    await waitFor(() => expect(first.container.querySelector('img')).not.toBeNull());
+    const shown = first.container.querySelector('img')!;
+    expect(first.queryByTestId('placeholder')).not.toBeNull();
+    fireEvent.load(shown);
+    expect(shown.style.opacity).toBe('1');
+    expect(first.queryByTestId('placeholder')).toBeNull();
+    first.unmount();
+    const again = render(<AppNetworkImage url="https://img.test/seen.png" loadingBuilder={placeholder} />);
+    expect(again.container.querySelector('img')!.style.opacity).toBe('1');
+    expect(again.queryByTestId('placeholder')).toBeNull();
+    again.unmount();
+    // Held in memory but never decoded here: still drawn only once it is.
+    const other = render(<AppNetworkImage url="https://img.test/unseen.png" loadingBuilder={placeholder} />);
+    await waitFor(() => expect(other.container.querySelector('img')).not.toBeNull());
+    other.unmount();
+    const heldOnly = render(<AppNetworkImage url="https://img.test/unseen.png" loadingBuilder={placeholder} />);
+    expect(heldOnly.container.querySelector('img')!.style.opacity).toBe('0');
+    expect(heldOnly.queryByTestId('placeholder')).not.toBeNull();
   });
 
   it('a broken image draws an empty 0 by 0 spot, or what the error builder gives', async () => {

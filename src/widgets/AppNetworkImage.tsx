@@ -18,6 +18,19 @@ export interface AppNetworkImageProps {
   alt?: string;
 }
 
+/**
+ * Sources this page has decoded once. A view drawn again with one (a row scrolled back into a list) shows it opaque at
+ * once, without a placeholder to mount and take away a frame later: that second pass is work in the frames of a scroll.
+ */
+const decodedOnce = new Set<string>();
+const DECODED_KEPT = 2000;
+
+function markDecoded(src: string): void {
+  decodedOnce.delete(src);
+  decodedOnce.add(src);
+  if (decodedOnce.size > DECODED_KEPT) decodedOnce.delete(decodedOnce.values().next().value!);
+}
+
 type Phase = { kind: 'loading' } | { kind: 'ready'; src: string } | { kind: 'failed'; error: unknown };
 
 function initialPhase(url: string): Phase {
@@ -28,7 +41,8 @@ function initialPhase(url: string): Phase {
 /**
  * An image drawn through the disk cache: fetched once, kept, shown from memory. Nothing is drawn while it
  * downloads; it fades in once there. One already held in memory (a row scrolled back into a list) shows as soon as
- * it is decoded, without fading again. When the URL changes the old picture stays until the new one is ready.
+ * it is decoded, without fading again, and at once when this page has decoded it before. When the URL changes the old
+ * picture stays until the new one is ready.
  */
 export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuilder, errorBuilder, style, className, alt = '' }: AppNetworkImageProps) {
   const [state, setState] = useState<{ url: string; phase: Phase; shown: string | null; held: boolean }>(() => {
@@ -77,7 +91,7 @@ export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuil
     return errorBuilder ? <>{errorBuilder(phase.error)}</> : <span data-image-error="" style={{ display: 'inline-block', width: 0, height: 0 }} />;
   }
   const src = state.shown;
-  const complete = src !== null && decoded === src;
+  const complete = src !== null && (decoded === src || decodedOnce.has(src));
   const box: CSSProperties = { width: width ?? '100%', height: height ?? (width !== undefined ? undefined : '100%'), display: 'block', ...style };
   const image =
     src === null ? (
@@ -90,7 +104,11 @@ export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuil
         decoding="async"
         loading="lazy"
         draggable={false}
-        onLoad={() => setDecoded(src)}
+        onLoad={() => {
+          if (complete) return;
+          markDecoded(src);
+          setDecoded(src);
+        }}
         onError={() => setState((s) => (s.url === url ? { ...s, phase: { kind: 'failed', error: new Error('image could not be decoded') }, shown: null } : s))}
         style={{
           ...box,
