@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { loadCachedImage, peekCachedImage, revalidateCachedImage } from '../utils/imageSource';
+import './appNetworkImage.css';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -92,15 +93,15 @@ export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuil
   }
   const src = state.shown;
   const complete = src !== null && (decoded === src || decodedOnce.has(src));
-  const box: CSSProperties = { width: width ?? '100%', height: height ?? (width !== undefined ? undefined : '100%'), display: 'block', ...style };
+  const box: CSSProperties = { width: width ?? '100%', height: height ?? (width !== undefined ? undefined : '100%'), ...style };
   const image =
     src === null ? (
-      <span style={{ ...box, display: 'inline-block' }} />
+      <span className="app-image-wait" style={box} />
     ) : (
       <img
         src={src}
         alt={alt}
-        className={className}
+        className={className === undefined ? `app-image fit-${fit}` : `app-image fit-${fit} ${className}`}
         decoding="async"
         loading="lazy"
         draggable={false}
@@ -112,9 +113,6 @@ export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuil
         onError={() => setState((s) => (s.url === url ? { ...s, phase: { kind: 'failed', error: new Error('image could not be decoded') }, shown: null } : s))}
         style={{
           ...box,
-          objectFit: fit,
-          objectPosition: 'center',
-          imageRendering: 'auto',
           opacity: complete ? 1 : 0,
           transition: state.held ? undefined : 'opacity 500ms ease',
         }}

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './icon.css';
 
 // The app's one icon set lives in this folder, a module a topic, each icon a named export (a screen's chunk takes just
 // the icons it draws). `…Icon` is a line drawing, `…Glyph` a filled Material one; a name with an area in front
@@ -29,7 +30,8 @@ export function icon(paths: ReactNode, filled = false): IconComponent {
         strokeLinecap="round"
         strokeLinejoin="round"
         aria-hidden="true"
-        style={{ display: 'block', flexShrink: 0, ...style }}
+        className="app-icon"
+        style={style}
       >
         {paths}
       </svg>

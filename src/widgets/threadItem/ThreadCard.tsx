@@ -48,7 +48,7 @@ export function ThreadCard({ thread: t, onTap, wide = false }: ThreadCardProps):
       <div className="thread-author">
         <AvatarWithFrame avatar={ForumService.imageUrl(t.avatarImage)} frame={ForumService.imageUrl(t.avatarFrame)} size={32} />
         <span className="thread-names">
-          <VipNameText name={t.nickname} isVip={vip} style={{ fontSize: 'calc(13px * var(--app-text-scale, 1))', fontWeight: 600, color: 'var(--app-text-secondary)' }} />
+          <VipNameText name={t.nickname} isVip={vip} className="thread-card-name" />
           {vip ? <VipBadge small /> : null}
           {t.isVerified === 1 ? <VerifiedBadge size={12} /> : null}
           <LevelTag exp={t.level} />

@@ -151,7 +151,7 @@ export function CommentItem({ c, target, onProfile, onTap, onLongPress }: Commen
         </span>
         <div className="comment-body">
           <div className="comment-head">
-            <VipNameText name={c.nickname} isVip={vip} style={{ fontSize: fontPx(13), fontWeight: 600, color: 'var(--app-text-secondary)', flexShrink: 1 }} />
+            <VipNameText name={c.nickname} isVip={vip} className="comment-name" />
             {vip ? <VipBadge small /> : null}
             {c.isVerified === 1 ? <VerifiedBadge size={12} /> : null}
             {c.level !== '' ? <LevelChip level={c.level} /> : null}
