@@ -58,22 +58,29 @@ test('while a list scrolls its rows keep their styles, and a row answers a tap a
   await loggedInAs(page, 'linxiao');
   const feed = page.locator('[data-testid="home-tab"] [data-refresh-list]');
   await expect(feed.locator('.thread-card').first()).toBeVisible();
-  // What a drawn row inherits, read in the frame after each scroll event.
+  // What each drawn row inherits, read at every frame while the list moves (rows mounted on the way among them):
+  // switching an inherited property restyles every element of a row.
   await feed.evaluate((list) => {
     const seen: string[] = [];
     (window as unknown as { __rowPointer: string[] }).__rowPointer = seen;
-    list.addEventListener('scroll', () =>
-      requestAnimationFrame(() => {
-        const row = list.querySelector('.thread-card');
-        if (row) seen.push(getComputedStyle(row).pointerEvents);
-      }),
-    );
+    let moved = 0;
+    list.addEventListener('scroll', () => (moved = performance.now()));
+    const read = () => {
+      if (moved > 0 && performance.now() - moved < 500) {
+        for (const row of list.querySelectorAll('.thread-card')) {
+          const style = getComputedStyle(row);
+          seen.push(`${style.pointerEvents} ${style.visibility}`);
+        }
+      }
+      requestAnimationFrame(read);
+    };
+    requestAnimationFrame(read);
   });
   const box = (await feed.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 4; i++) await page.mouse.wheel(0, 300);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __rowPointer: string[] }).__rowPointer.length)).toBeGreaterThan(2);
-  expect(new Set(await page.evaluate(() => (window as unknown as { __rowPointer: string[] }).__rowPointer))).toEqual(new Set(['auto']));
+  expect(new Set(await page.evaluate(() => (window as unknown as { __rowPointer: string[] }).__rowPointer))).toEqual(new Set(['auto visible']));
   const card = feed.locator('.thread-card').filter({ visible: true }).nth(1);
   const title = (await card.locator('.thread-card-title').textContent()) ?? '';
   await card.locator('.thread-card-title').click();
