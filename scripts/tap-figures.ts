@@ -76,16 +76,20 @@ const WATCH = `(() => {
 // Written as text: the script runner would wrap named functions in a helper the page does not have.
 const WAIT_FOR_CONTENT = `({ route, source, flags, selector }) => new Promise((done) => {
   const re = new RegExp(source, flags);
-  const check = () => {
+  // Called in a frame's animation callbacks, a check that finds the content has it in the frame being made: the task
+  // after that frame is the moment it is on screen, as for the reference page's own rAF → setTimeout. Waiting a frame
+  // more would count whatever the next frame does (another list's first mount) as the content's.
+  const check = (inFrame) => {
     const box = document.querySelector('.nav-page[data-route="' + route + '"]');
     const seen = (el) => el.getClientRects().length > 0;
     const shown = box && getComputedStyle(box).visibility === 'visible' && (selector
       ? [...box.querySelectorAll(selector)].some(seen)
       : [...box.querySelectorAll('*')].some((el) => el.childElementCount === 0 && re.test(el.textContent || '') && seen(el)));
-    if (shown) requestAnimationFrame(() => setTimeout(() => done(performance.now())));
-    else requestAnimationFrame(check);
+    const after = () => setTimeout(() => done(performance.now()));
+    if (shown) inFrame ? after() : requestAnimationFrame(after);
+    else requestAnimationFrame(() => check(true));
   };
-  check();
+  check(false);
 })`;
 
 function waitForContent(page: Page, route: string, content: Screen['content']): Promise<number> {
