@@ -67,7 +67,7 @@ test('while a list scrolls its rows keep their styles, and a row answers a tap a
     list.addEventListener('scroll', () => (moved = performance.now()));
     const read = () => {
       if (moved > 0 && performance.now() - moved < 500) {
-        for (const row of list.querySelectorAll('.thread-card')) {
+        for (const row of Array.from(list.querySelectorAll('.thread-card'))) {
           const style = getComputedStyle(row);
           seen.push(`${style.pointerEvents} ${style.visibility}`);
         }
