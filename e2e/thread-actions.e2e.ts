@@ -84,7 +84,7 @@ test('a comment on the thread and a reply to a comment', async ({ page }) => {
   await mine.getByText('我选秋天，海风最舒服。').click();
   await expect(page.getByText('不能回复自己的评论')).toBeVisible();
   const other = page.locator('[data-comment-id]').nth(1);
-  const nick = (await other.locator('.thread-comment span[style*="font-weight: 600"]').first().textContent())!;
+  const nick = (await other.locator('.thread-comment .comment-name').first().textContent())!;
   await other.locator('.thread-comment > div').last().click();
   await expect(page.getByText(`回复 @${nick}`)).toBeVisible();
   await field.fill('同意！');
