@@ -31,15 +31,20 @@ test('tabs whose code failed to load at start show 重新加载 in place, and lo
 });
 
 test('a screen whose code failed to load keeps its title and back; 重新加载 loads it without a page reload', async ({ page }) => {
+  // Cut from the start: the home shell fetches every screen's code in idle moments, so a cut made later may come after
+  // the wallet's code is already in. The screen's own opening then tries the code again after that failed fetch.
+  const cut = await cutChunks(page, /WalletPage/);
   await loggedInAs(page, 'linxiao');
   await openHomeTab(page, '我的');
   await expect(page.getByRole('heading', { name: '个人中心' })).toBeVisible();
-  const cut = await cutChunks(page, /WalletPage/);
+  await expect.poll(() => cut.asked.length).toBeGreaterThan(0);
+  const prefetched = cut.asked.length;
   await page.evaluate(() => ((window as unknown as { __reloadMark: number }).__reloadMark = 1));
 
   await page.getByRole('button', { name: '我的钱包' }).click();
   await expect(page.getByRole('heading', { name: '我的钱包' })).toBeVisible();
   await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
+  expect(cut.asked.length).toBeGreaterThan(prefetched);
   await page.screenshot({ path: 'test-results/screen-load-failed.png' });
   // Back closes it; opening it again tries the code again.
   await page.getByRole('button', { name: '返回' }).click();
