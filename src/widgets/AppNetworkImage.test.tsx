@@ -87,6 +87,21 @@ describe('AppNetworkImage', () => {
     expect(heldOnly.queryByTestId('placeholder')).not.toBeNull();
   });
 
+  it('a picture drawn again from the decoded ones stays opaque after the page has decoded many more since', async () => {
+    const url = 'https://img.test/kept.png';
+    const first = render(<AppNetworkImage url={url} width={40} height={40} />);
+    await waitFor(() => expect(first.container.querySelector('img')).not.toBeNull());
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+    const kept = render(<AppNetworkImage url={url} width={40} height={40} />);
+    fireEvent.load(kept.container.querySelector('img')!);
+    const many = render(<>{Array.from({ length: 2500 }, (_, i) => <AppNetworkImage key={i} url={`https://img.test/many-${i}.png`} width={4} height={4} />)}</>);
+    await waitFor(() => expect(many.container.querySelectorAll('img')).toHaveLength(2500), { timeout: 10_000 });
+    for (const img of many.container.querySelectorAll('img')) fireEvent.load(img);
+    kept.rerender(<AppNetworkImage url={url} width={48} height={48} />);
+    expect(kept.container.querySelector('img')!.style.opacity).toBe('1');
+  }, 20_000);
+
   it('a broken image draws an empty 0 by 0 spot, or what the error builder gives', async () => {
     const { container } = render(<AppNetworkImage url="https://img.test/broken.png" width={40} height={40} />);
     await waitFor(() => expect(container.querySelector('[data-image-error]')).not.toBeNull());

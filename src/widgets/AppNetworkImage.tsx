@@ -50,7 +50,8 @@ export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuil
     const phase = initialPhase(url);
     return { url, phase, shown: phase.kind === 'ready' ? phase.src : null, held: phase.kind === 'ready' };
   });
-  const [decoded, setDecoded] = useState<string | null>(null);
+  // Kept in state, not only read from the page's set: the set drops old sources, and a view on screen must stay opaque.
+  const [decoded, setDecoded] = useState<string | null>(() => (state.shown !== null && decodedOnce.has(state.shown) ? state.shown : null));
 
   if (state.url !== url) {
     // A new address: keep the old picture on screen (gapless) until the new one is ready.
@@ -106,7 +107,7 @@ export function AppNetworkImage({ url, fit = 'cover', width, height, loadingBuil
         loading="lazy"
         draggable={false}
         onLoad={() => {
-          if (complete) return;
+          if (decoded === src) return;
           markDecoded(src);
           setDecoded(src);
         }}
